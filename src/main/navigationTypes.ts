@@ -1,0 +1,54 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+// Named routes carry no params; pages pushed "by class" carry theirs.
+export type NamedRoute =
+  | '/Feedback'
+  | '/LandingScreen'
+  | '/'
+  | '/OrdersHistory'
+  | '/AddAddress'
+  | '/MyAddress'
+  | '/ForgotPass'
+  | '/MyCart'
+  | '/SignIn'
+  | '/Rewards'
+  | '/SignUp'
+  | '/ResetPassword'
+  | '/Terms'
+  | '/Privacy'
+  | '/WhyChooseUs'
+  | '/QualityMeasures'
+  | '/UserNotification';
+
+export type RootStackParamList = { [K in NamedRoute]: undefined } & {
+  Error: undefined;
+  MenuList: { id: string; initialIndex: number; length: number };
+  SelectAddress: undefined;
+  EditAddress: {
+    id: string;
+    name: string;
+    street: string;
+    landmark: string;
+    city: string;
+    state: string;
+    zipcode: string;
+    country: string;
+    contact: string;
+  };
+  OrderDetails: { orderId: number };
+  OrderSuccess: undefined;
+  Otp: { otp: string; token: string; mobile: string };
+  NewPassword: { token: string };
+};
+
+export type AppStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
