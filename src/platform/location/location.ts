@@ -1,0 +1,32 @@
+import * as Location from 'expo-location';
+
+import { type LocationService, type Place } from './types';
+
+function part(value: string | null): string | undefined {
+  return value ?? undefined;
+}
+
+export const location: LocationService = {
+  async getCurrentPosition() {
+    const permission = await Location.requestForegroundPermissionsAsync();
+    if (!permission.granted) throw new Error('Location permissions are denied');
+    const { coords } = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.High,
+    });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+  async placemarkFromCoordinates(latitude, longitude) {
+    const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
+    return addresses.map((address): Place => ({
+      name: part(address.name),
+      street: part(address.street),
+      subLocality: part(address.district),
+      locality: part(address.city),
+      subAdministrativeArea: part(address.subregion),
+      administrativeArea: part(address.region),
+      postalCode: part(address.postalCode),
+      country: part(address.country),
+      isoCountryCode: part(address.isoCountryCode),
+    }));
+  },
+};
