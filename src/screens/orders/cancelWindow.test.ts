@@ -1,0 +1,80 @@
+import {
+  type CancelTerms,
+  cancelPressDialog,
+  canOfferCancel,
+  confirmCancelDialog,
+  timeExceededDialog,
+} from './cancelWindow';
+
+const now = new Date('2026-03-01T12:00:00Z');
+const secondsAgo = (s: number) => new Date(now.getTime() - s * 1000);
+
+describe('cancel window', () => {
+  it.each([
+    ['4:59 into 300 s', 300, secondsAgo(299), 'confirm'],
+    ['5:00 into 300 s', 300, secondsAgo(300), 'exceeded'],
+    ['one millisecond short of 300 s', 300, new Date(now.getTime() - 299_999), 'confirm'],
+    ['an hour into 300 s', 300, secondsAgo(3600), 'exceeded'],
+    ['created ahead of the clock', 300, secondsAgo(-120), 'confirm'],
+    ['a zero window', 0, now, 'exceeded'],
+  ])('%s', (_, cancelDuartion, orderCreatedAt, expected) => {
+    const dialog = cancelPressDialog({ cancelOrder: true, cancelDuartion, orderCreatedAt }, now);
+    expect(dialog).toEqual(
+      expected === 'confirm' ? confirmCancelDialog : timeExceededDialog(cancelDuartion),
+    );
+  });
+
+  it.each([
+    [300, 'Cancel Time is Exceeded,\nWe allow cancel within 5 mins. '],
+    [90, 'Cancel Time is Exceeded,\nWe allow cancel within 1 mins. '],
+    [59, 'Cancel Time is Exceeded,\nWe allow cancel within 0 mins. '],
+    [undefined, 'Cancel Time is Exceeded'],
+  ])('the time-exceeded dialog for %p s', (duration, message) => {
+    expect(timeExceededDialog(duration)).toEqual({
+      title: 'Cancel Time Exceeded! ',
+      message,
+      dismissLabel: 'Close',
+    });
+  });
+
+  it('offers confirmation with Yes and No', () => {
+    expect(confirmCancelDialog).toEqual({
+      title: 'Cancel Order ? ',
+      message: 'Are you sure, want to Cancel Order?',
+      confirmLabel: 'Yes',
+      dismissLabel: 'No',
+    });
+  });
+
+  const exceeded = (minutes: number) =>
+    `Cancel Time is Exceeded,\nWe allow cancel within ${minutes} mins. `;
+  it.each([
+    ['cancellable', { cancelOrder: true, cancelDuartion: 300, orderCreatedAt: now }, true, null],
+    [
+      'refused',
+      { cancelOrder: false, cancelDuartion: 90, orderCreatedAt: now },
+      false,
+      exceeded(1),
+    ],
+    ['cancel_order absent', { cancelDuartion: 120, orderCreatedAt: now }, false, exceeded(2)],
+    [
+      'cancel_duartion absent',
+      { cancelOrder: true, orderCreatedAt: now },
+      false,
+      'Cancel Time is Exceeded',
+    ],
+    ['order_created_at absent', { cancelOrder: true, cancelDuartion: 300 }, false, exceeded(5)],
+    [
+      'an unreadable creation time',
+      { cancelOrder: true, cancelDuartion: 300, orderCreatedAt: new Date(NaN) },
+      false,
+      exceeded(5),
+    ],
+  ])('%s: red button %p, a press shows %p', (_, terms: CancelTerms, red, message) => {
+    expect(canOfferCancel(terms)).toBe(red);
+    const dialog = cancelPressDialog(terms, now);
+    if (message === null) expect(dialog).toBe(confirmCancelDialog);
+    else
+      expect(dialog).toEqual({ title: 'Cancel Time Exceeded! ', message, dismissLabel: 'Close' });
+  });
+});
