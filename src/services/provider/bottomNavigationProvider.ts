@@ -1,4 +1,11 @@
 import { ChangeNotifier } from './changeNotifier';
 
-// Placeholder until the holder is built.
-export class NavigationBarProvider extends ChangeNotifier {}
+/** The landing screen's selected tab: 0 Home, 1 My Cart, 2 Offer, 3 Profile. */
+export class NavigationBarProvider extends ChangeNotifier {
+  pageIndex = 0;
+
+  selectPageIndex(index: number): void {
+    this.pageIndex = index;
+    this.notifyListeners();
+  }
+}
