@@ -1,0 +1,44 @@
+// The payment sheet as the checkout uses it: open with an options map, hear one of three events.
+
+export interface PaymentOptions {
+  key: string | null;
+  /** In paise. */
+  amount: number;
+  name: string | null;
+  description: string;
+  prefill: { contact: string | null; email: string };
+  external: { wallets: string[] };
+}
+
+export interface PaymentSuccess {
+  paymentId: string;
+}
+
+export interface PaymentFailure {
+  code?: number;
+  message?: string;
+}
+
+export interface ExternalWallet {
+  walletName: string | null;
+}
+
+export interface PaymentEvents {
+  'payment.success': PaymentSuccess;
+  'payment.error': PaymentFailure;
+  'payment.external_wallet': ExternalWallet;
+}
+
+export type PaymentEventName = keyof PaymentEvents;
+
+export interface PaymentSheet {
+  on<E extends PaymentEventName>(event: E, handler: (data: PaymentEvents[E]) => void): void;
+  /** Shows the sheet; rejects when it cannot be opened at all. */
+  open(options: PaymentOptions): Promise<void>;
+  /** Drops every handler; later events reach nobody. */
+  clear(): void;
+}
+
+export interface PaymentGateway {
+  create(): PaymentSheet;
+}
