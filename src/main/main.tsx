@@ -1,10 +1,45 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
 
-function MyApp() {
-  return <Text>Velmora</Text>;
+import { deviceInfo } from '../platform/deviceInfo/deviceInfo';
+import { pushMessaging } from '../platform/pushMessaging/pushMessaging';
+import { systemUi } from '../platform/systemUi/systemUi';
+import { registerBackgroundHandler } from '../services/pushNotification/pushNotification';
+import { openPreferenceStore } from '../services/sharedPrefService/shared_services';
+import { latoFaces } from '../utils/app_theme';
+
+import { MyApp } from './myApp';
+import { startUp, type StartUpServices } from './startUp';
+
+const platformServices: StartUpServices = {
+  loadFonts: () => Font.loadAsync(latoFaces),
+  initializeFirebase: () => pushMessaging.initializeApp(),
+  openPreferenceStore: () => openPreferenceStore(),
+  deviceInfo,
+  systemUi,
+};
+
+/** Shows `MyApp` once start-up has completed; if start-up fails, the root is never shown. */
+function Root({ started }: { started: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    started.then(
+      () => setReady(true),
+      (error: unknown) => console.log(`Start-up failed: ${String(error)}`),
+    );
+    started
+      .finally(() => systemUi.releaseLaunchScreen().catch(() => undefined))
+      .catch(() => undefined);
+  }, [started]);
+  return ready ? <MyApp /> : null;
 }
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  systemUi.holdLaunchScreen();
+  // A push message that wakes a closed app runs this bundle without any screen.
+  registerBackgroundHandler();
+  const started = startUp(platformServices);
+  // The platform needs the root registered while the bundle loads; it waits for start-up itself.
+  registerRootComponent(() => <Root started={started} />);
 }

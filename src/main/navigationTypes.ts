@@ -21,7 +21,8 @@ export type NamedRoute =
   | '/UserNotification';
 
 export type RootStackParamList = { [K in NamedRoute]: undefined } & {
-  Error: undefined;
+  /** `path` keeps the unknown web address in the URL bar. */
+  Error: { path?: string } | undefined;
   MenuList: { id: string; initialIndex: number; length: number };
   SelectAddress: undefined;
   EditAddress: {
@@ -35,7 +36,8 @@ export type RootStackParamList = { [K in NamedRoute]: undefined } & {
     country: string;
     contact: string;
   };
-  OrderDetails: { orderId: number };
+  // The record itself waits in the details handoff under requestId; the URL keeps the ids only.
+  OrderDetails: { orderId: number; requestId?: string };
   OrderSuccess: undefined;
   Otp: { otp: string; token: string; mobile: string };
   NewPassword: { token: string };

@@ -1,0 +1,96 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigationBarProvider } from '../services/provider/bottomNavigationProvider';
+import { ConnectivityProvider } from '../services/provider/connetivityProvider';
+import { FutureDataProvider } from '../services/provider/futureAPIDataProvider';
+import { type HolderFactory, HolderScope } from '../services/provider/holders';
+import {
+  FirebaseNotifcation,
+  initializeAndStoreToken,
+} from '../services/pushNotification/pushNotification';
+import { AppTheme, palette } from '../utils/app_theme';
+import { OverlayHost } from '../utils/dialogs';
+import { SnackBarHost } from '../utils/helper';
+import { navigationRef } from '../utils/navigation';
+import { AppNavigator, linking } from '../utils/routes';
+import { SizeConfig } from '../utils/sizeConfig';
+
+import { deviceInfoLine } from './startUp';
+
+/** Outermost first; each is created when a screen first reads it and disposed with the root. */
+export const holderFactories: readonly HolderFactory[] = [
+  [ConnectivityProvider, () => new ConnectivityProvider()],
+  [FutureDataProvider, () => new FutureDataProvider()],
+  [NavigationBarProvider, () => new NavigationBarProvider()],
+];
+
+export const appTitle = 'Velmora';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.lightTheme.colors.primary,
+    background: AppTheme.lightTheme.colors.background,
+    card: AppTheme.lightTheme.appBar.backgroundColor,
+  },
+};
+
+// A wide browser window shows the app as a phone-sized column.
+const webFrameWidth = 520;
+
+/** Records the screen size before anything below it is laid out, on every layout pass. */
+function SizedHome({ children }: { children: ReactNode }) {
+  const window = useWindowDimensions();
+  const width = Platform.OS === 'web' ? Math.min(window.width, webFrameWidth) : window.width;
+  const height = window.height;
+  SizeConfig.init(
+    { maxWidth: width, maxHeight: height },
+    width > height ? 'landscape' : 'portrait',
+  );
+  return <View style={[styles.frame, { width }]}>{children}</View>;
+}
+
+export async function handleAsync(firebase: FirebaseNotifcation, os: string = Platform.OS) {
+  if (!(await initializeAndStoreToken(firebase, os))) return;
+  const line = deviceInfoLine(os);
+  if (line !== undefined) console.log(line);
+}
+
+export function MyApp({ factories = holderFactories }: { factories?: readonly HolderFactory[] }) {
+  const [firebase] = useState(() => new FirebaseNotifcation());
+  useEffect(() => {
+    // Nobody waits for these; a failure must not reach the screens.
+    firebase.subscribeToTopic().catch(() => undefined);
+    handleAsync(firebase).catch(() => undefined);
+  }, [firebase]);
+
+  return (
+    <SafeAreaProvider>
+      <HolderScope factories={factories}>
+        <View style={styles.page}>
+          <SizedHome>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => appTitle }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <SnackBarHost />
+          </SizedHome>
+        </View>
+        <OverlayHost />
+      </HolderScope>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: palette.lightGrey },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
+});

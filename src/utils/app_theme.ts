@@ -1,0 +1,73 @@
+import { type TextStyle } from 'react-native';
+
+// Lato ships as one face per weight; a style picks its face by family name, so a weight change
+// must go through `lato()` rather than fontWeight alone.
+export const latoFaces = {
+  'Lato-Light': require('@expo-google-fonts/lato/300Light/Lato_300Light.ttf'),
+  'Lato-Regular': require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
+  'Lato-Bold': require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'),
+  'Lato-Black': require('@expo-google-fonts/lato/900Black/Lato_900Black.ttf'),
+} as const;
+
+export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** The Lato face for a weight; Lato has no 500 or 600 face, so those take the nearest one. */
+export function lato(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
+  if (weight <= 300) return { fontFamily: 'Lato-Light' };
+  if (weight <= 500) return { fontFamily: 'Lato-Regular' };
+  if (weight <= 700) return { fontFamily: 'Lato-Bold' };
+  return { fontFamily: 'Lato-Black' };
+}
+
+/** The colours the screens share (Material's standard shades). */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  red: '#F44336',
+  redAccent: '#FF5252',
+  green: '#4CAF50',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  grey: '#6D6D6D',
+  grey500: '#9E9E9E',
+  lightGrey: '#EEEEEE',
+  splashBackground: '#252528',
+} as const;
+
+const textTheme = {
+  displayLarge: { ...lato(500), color: palette.white, fontSize: 20 },
+  displayMedium: { ...lato(500), color: palette.grey, fontSize: 16 },
+  headlineSmall: { ...lato(500), color: palette.white, fontSize: 17 },
+  bodyLarge: { ...lato(400), color: palette.white, fontSize: 14 },
+  bodyMedium: { ...lato(400), color: palette.grey500, fontSize: 12 },
+} satisfies Record<string, TextStyle>;
+
+export const AppTheme = {
+  lightTheme: {
+    fontFamily: 'Lato',
+    colors: {
+      primary: palette.white,
+      lightPrimaryVarientColor: palette.white,
+      secondary: palette.white,
+      background: palette.white,
+    },
+    textTheme: {
+      ...textTheme,
+      // The same five styles under their older names.
+      headline1: textTheme.displayLarge,
+      headline2: textTheme.displayMedium,
+      headline5: textTheme.headlineSmall,
+      bodyText1: textTheme.bodyLarge,
+      bodyText2: textTheme.bodyMedium,
+    },
+    textSelection: {
+      cursorColor: palette.white,
+      selectionColor: 'rgba(255, 255, 255, 0.5)',
+      selectionHandleColor: palette.blue,
+    },
+    appBar: { backgroundColor: palette.white, iconColor: palette.white },
+    icon: { color: palette.white, size: 30 },
+  },
+} as const;
+
+export type AppThemeData = typeof AppTheme.lightTheme;

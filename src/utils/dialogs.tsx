@@ -1,0 +1,136 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThreeBounce } from '../widgets/mycustomLoader';
+
+import { lato, palette } from './app_theme';
+import { SnackBarHost } from './helper';
+import { type OverlayEntry, type OverlayOptions, overlays } from './overlays';
+
+export type { OverlayOptions as ModalOptions } from './overlays';
+
+export interface AlertAction {
+  label: string;
+  color?: string;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  title: string;
+  content: ReactNode;
+  actions: AlertAction[];
+  dismissible?: boolean;
+}
+
+/** Opens a custom dialog (or a bottom sheet with placement "bottom"); resolves with what `close` got. */
+export function showModal(
+  render: (close: (result?: unknown) => void) => ReactNode,
+  options?: OverlayOptions,
+): Promise<unknown> {
+  return overlays.openDialog(render, options);
+}
+
+/** A titled dialog with a row of text actions; resolves with the pressed label, or undefined. */
+export async function showAlert({
+  title,
+  content,
+  actions,
+  dismissible,
+}: AlertOptions): Promise<string | undefined> {
+  const result = await showModal(
+    (close) => (
+      <View style={styles.alert} accessibilityRole="alert" aria-label={title}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              style={styles.action}
+              onPress={() => {
+                close(action.label);
+                action.onPress?.();
+              }}
+            >
+              <Text style={[styles.actionText, { color: action.color ?? palette.red }]}>
+                {action.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    ),
+    { dismissible },
+  );
+  return typeof result === 'string' ? result : undefined;
+}
+
+function Layer({ entry }: { entry: OverlayEntry }) {
+  if (entry.kind === 'loader') {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.barrier, styles.center]}>
+        <ThreeBounce />
+      </View>
+    );
+  }
+  const dismissible = entry.options.dismissible !== false;
+  const bottom = entry.options.placement === 'bottom';
+  return (
+    <View style={[StyleSheet.absoluteFill, bottom ? styles.bottom : styles.center]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        accessibilityLabel={dismissible ? 'Close' : undefined}
+        onPress={dismissible ? () => entry.close() : undefined}
+      />
+      <View role="dialog" aria-modal style={bottom ? styles.sheet : styles.dialog}>
+        {entry.render(entry.close) as ReactNode}
+      </View>
+    </View>
+  );
+}
+
+/** Shows the open dialogs and loaders; mounted once, at the root. */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(
+    (onChange) => overlays.addListener(onChange),
+    () => overlays.entries,
+  );
+  return (
+    <Modal
+      visible={entries.length > 0}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => overlays.back()}
+    >
+      {entries.map((entry) => (
+        <Layer key={entry.id} entry={entry} />
+      ))}
+      <SnackBarHost overOverlays />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  dialog: { maxWidth: '90%' },
+  sheet: { width: '100%' },
+  alert: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+  },
+  title: { ...lato(700), fontSize: 20, color: palette.black, marginBottom: 12 },
+  content: { ...lato(400), fontSize: 16, color: palette.black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  actionText: { ...lato(700), fontSize: 15 },
+});

@@ -1,0 +1,31 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { type RootStackParamList } from '../main/navigationTypes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type RouteName = keyof RootStackParamList;
+type ParamArgs<K extends RouteName> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K]]
+  : [params: RootStackParamList[K]];
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+}
+
+/** Navigation from outside React components, or by route name. */
+export const Navigation = {
+  push<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
+    dispatch(StackActions.push(name, params));
+  },
+  replace<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
+    dispatch(StackActions.replace(name, params));
+  },
+  /** Removes the current page and opens `name` in one step, so back never returns to it. */
+  popAndPush<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
+    dispatch(StackActions.replace(name, params));
+  },
+  pop(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+};

@@ -1,0 +1,141 @@
+import { ChangeNotifier } from '../services/provider/changeNotifier';
+
+import { palette } from './app_theme';
+
+/** Background colour of a snack bar; kinds compare exactly, anything unknown is a warning. */
+export function snackBarColor(kind: string): string {
+  switch (kind) {
+    case 'error':
+      return palette.red;
+    case 'success':
+      return palette.green;
+    case 'info':
+      return palette.blue;
+    default:
+      return palette.orange;
+  }
+}
+
+export interface SnackBarEntry {
+  id: number;
+  message: string;
+  kind: string;
+  color: string;
+}
+
+interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** One snack bar at a time, each for `durationMs`; later ones wait their turn. */
+export class SnackBarQueue extends ChangeNotifier {
+  current: SnackBarEntry | undefined;
+  private readonly waiting: SnackBarEntry[] = [];
+  private timer: unknown;
+  private nextId = 1;
+
+  constructor(
+    private readonly durationMs = 3000,
+    private readonly timers: Timers = realTimers,
+  ) {
+    super();
+  }
+
+  get pending(): readonly SnackBarEntry[] {
+    return this.waiting;
+  }
+
+  show(message: string, kind: string): void {
+    this.waiting.push({ id: this.nextId++, message, kind, color: snackBarColor(kind) });
+    if (!this.current) this.advance();
+  }
+
+  hideCurrent(): void {
+    if (!this.current) return;
+    this.timers.clearTimeout(this.timer);
+    this.current = undefined;
+    this.advance();
+  }
+
+  private advance(): void {
+    this.current = this.waiting.shift();
+    if (this.current) {
+      this.timer = this.timers.setTimeout(() => this.hideCurrent(), this.durationMs);
+    }
+    this.notifyListeners();
+  }
+}
+
+export interface OverlayOptions {
+  /** Closed by a tap outside and by the back action; true unless set. */
+  dismissible?: boolean;
+  /** "bottom" lays the content along the bottom edge, as a sheet. */
+  placement?: 'center' | 'bottom';
+}
+
+export type OverlayEntry =
+  | {
+      id: number;
+      kind: 'dialog';
+      render: (close: (result?: unknown) => void) => unknown;
+      options: OverlayOptions;
+      close: (result?: unknown) => void;
+    }
+  | { id: number; kind: 'loader'; close: () => void };
+
+/** Dialogs, sheets and loaders over the current page, the last opened on top. */
+export class OverlayStack extends ChangeNotifier {
+  entries: readonly OverlayEntry[] = [];
+  private nextId = 1;
+
+  openDialog(
+    render: (close: (result?: unknown) => void) => unknown,
+    options: OverlayOptions = {},
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: unknown) => {
+        if (this.remove(id)) resolve(result);
+      };
+      this.push({ id, kind: 'dialog', render, options, close });
+    });
+  }
+
+  openLoader(): () => void {
+    const id = this.nextId++;
+    const close = () => {
+      this.remove(id);
+    };
+    this.push({ id, kind: 'loader', close });
+    return close;
+  }
+
+  /** The platform's back action: closes the top entry unless it refuses dismissal. */
+  back(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    if (top.kind === 'dialog' && top.options.dismissible === false) return;
+    top.close();
+  }
+
+  private push(entry: OverlayEntry): void {
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+  }
+
+  private remove(id: number): boolean {
+    if (!this.entries.some((entry) => entry.id === id)) return false;
+    this.entries = this.entries.filter((entry) => entry.id !== id);
+    this.notifyListeners();
+    return true;
+  }
+}
+
+export const snackBars = new SnackBarQueue();
+export const overlays = new OverlayStack();
