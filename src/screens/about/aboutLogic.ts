@@ -1,7 +1,9 @@
 // Fixed lists and texts of the profile tab.
 import { type NamedRoute } from '../../main/navigationTypes';
 
-export const accountRows: readonly { title: string; icon: string; route: NamedRoute }[] = [
+export type RowIcon = 'note' | 'pin' | 'gift' | 'lock' | 'review';
+
+export const accountRows: readonly { title: string; icon: RowIcon; route: NamedRoute }[] = [
   { title: 'My Orders', icon: 'note', route: '/OrdersHistory' },
   { title: 'My Addresses', icon: 'pin', route: '/MyAddress' },
   { title: 'My Rewards', icon: 'gift', route: '/Rewards' },
