@@ -1,6 +1,44 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { type ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 const env = process.env;
+
+// The store identifier is the package name on both stores, so the update check and the build
+// cannot disagree.
+const applicationId = env.EXPO_PUBLIC_STORE_IDENTIFIER || 'com.velmora.customer';
+const buildNumber = env.APP_BUILD_NUMBER || '1';
+const background = '#252528';
+
+// The Firebase files belong to the Firebase project, not to the repository. Without them (a
+// web-only machine, CI) the Firebase plugins are left out and the phone projects still generate.
+function presentFile(path: string): string | undefined {
+  return existsSync(resolve(__dirname, path)) ? path : undefined;
+}
+const googleServicesJson = presentFile(env.GOOGLE_SERVICES_JSON || './google-services.json');
+const googleServicesPlist = presentFile(env.GOOGLE_SERVICES_PLIST || './GoogleService-Info.plist');
+const firebasePlugins: ExpoConfig['plugins'] =
+  googleServicesJson || googleServicesPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
+// Android 11 and later answer "can this be opened" only for schemes the manifest declares.
+const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const [queries = {}] = manifest.queries ?? [];
+    queries.intent = [
+      ...(queries.intent ?? []),
+      ...schemes.map((scheme) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      })),
+    ];
+    manifest.queries = [queries, ...(manifest.queries ?? []).slice(1)];
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Velmora',
@@ -8,8 +46,56 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'velmora',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  backgroundColor: background,
+  android: {
+    package: applicationId,
+    versionCode: Number(buildNumber),
+    googleServicesFile: googleServicesJson,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: background },
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  ios: {
+    bundleIdentifier: applicationId,
+    buildNumber,
+    supportsTablet: false,
+    requireFullScreen: true,
+    googleServicesFile: googleServicesPlist,
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      // The customer-care call and chat links, and the UPI apps the payment sheet offers.
+      LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'tez', 'phonepe', 'paytmmp'],
+    },
+  },
   web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: background,
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Velmora uses your location to fill in a delivery address.' },
+    ],
+    // No icon of its own: notifications carry the launcher icon.
+    ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
+    'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // Firebase's Apple SDK comes as Swift packages that link only into dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ...firebasePlugins,
+  ],
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN,
     shopEmail: env.EXPO_PUBLIC_SHOP_EMAIL,
@@ -26,4 +112,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withLinkQueries(config, ['tel', 'whatsapp']);
