@@ -1,6 +1,32 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { lato, palette } from '../../utils/app_theme';
+import { Icon } from '../../widgets/itemTile/icons';
+import { useScreenSize } from '../../widgets/itemTile/screenSize';
+
+/** Shown in place of a screen's content while the device is offline. */
 export function NoInternet() {
-  return <Text>NoInternet</Text>;
+  const { width } = useScreenSize();
+  return (
+    <View style={styles.page} role="alert">
+      <View style={{ width, height: width }}>
+        <Icon name="wifiOff" size={width} color="#E0E0E0" />
+        <View style={styles.texts}>
+          <Text style={[styles.heading, { maxWidth: width * 0.65 }]} accessibilityRole="header">
+            No internet Connection
+          </Text>
+          <Text style={[styles.text, { maxWidth: width * 0.65 }]}>
+            You are not connected to the internet. Make sure Wi-Fi is on.
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
+  texts: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  heading: { ...lato(700), fontSize: 20, color: palette.black, textAlign: 'center' },
+  text: { ...lato(400), fontSize: 15, color: palette.grey, textAlign: 'center', marginTop: 8 },
+});

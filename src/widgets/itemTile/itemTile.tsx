@@ -1,0 +1,192 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lato, palette } from '../../utils/app_theme';
+import { DiscountContainer } from '../discountContainer';
+
+import { Icon } from './icons';
+import { VegMark } from './vegMark';
+
+/** The fields of a menu item record that a tile shows. */
+export interface TileItem {
+  id?: number;
+  name?: string;
+  description?: string;
+  image?: string;
+  menuType?: string;
+  rating?: string;
+  price?: string;
+  isDiscounted?: boolean;
+  discountedPrice?: string;
+  discount?: string;
+  cartQnty?: number;
+}
+
+/** "home" draws the picture on a card; the menu list and offers draw it with rounded corners. */
+export type TileVariant = 'home' | 'menu' | 'offer';
+
+export interface ItemTileProps<T extends TileItem> {
+  item: T;
+  position: number;
+  /** Passed apart from the item so that a tile redraws when the record's quantity changes. */
+  quantity: number | undefined;
+  variant: TileVariant;
+  width: number;
+  onQuantity: (item: T, position: number, change: 1 | -1) => void;
+  onDetails: (item: T) => void;
+}
+
+export const darkGreen = '#1B5E20';
+
+function PriceGroup({ item, variant }: { item: TileItem; variant: TileVariant }) {
+  const offer = variant === 'offer';
+  if (item.isDiscounted === true) {
+    return (
+      <View style={styles.prices}>
+        <Text style={[styles.struck, offer && styles.offerPrice]}>{item.price}</Text>
+        <Text style={[styles.price, offer && styles.offerDiscounted]}>{item.discountedPrice}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.prices}>
+      <Text style={[styles.price, offer && [styles.offerPrice, styles.green]]}>{item.price}</Text>
+    </View>
+  );
+}
+
+function ItemTileView<T extends TileItem>({
+  item,
+  position,
+  quantity,
+  variant,
+  width,
+  onQuantity,
+  onDetails,
+}: ItemTileProps<T>) {
+  const pictureWidth = width * 0.34;
+  const name = item.name ?? '';
+  return (
+    <View style={styles.tile} role="group" aria-label={name}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Details of ${name}`}
+        onPress={() => onDetails(item)}
+        style={[
+          { width: pictureWidth, height: pictureWidth },
+          variant === 'home' ? styles.card : styles.rounded,
+        ]}
+      >
+        <Image
+          source={item.image}
+          style={[styles.picture, variant === 'home' ? styles.cardPicture : styles.rounded]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={item.image}
+          transition={150}
+          accessible={false}
+        />
+      </Pressable>
+      <View style={styles.column}>
+        <View style={styles.markRow}>
+          <VegMark menuType={item.menuType} size={18} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Rating ${item.rating ?? 'none'}, show reviews`}
+            onPress={() => onDetails(item)}
+            style={styles.chip}
+          >
+            <Icon name="star" size={14} color={palette.orange} />
+            <Text style={styles.chipText}>{item.rating ?? '–'}</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.description}>{item.description}</Text>
+        <View style={styles.bottomRow}>
+          <PriceGroup item={item} variant={variant} />
+          <View style={styles.quantityGroup}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Decrease quantity"
+              hitSlop={6}
+              onPress={() => onQuantity(item, position, -1)}
+            >
+              <Icon name="minus" size={26} color={palette.black} />
+            </Pressable>
+            <Text style={styles.quantity} aria-label="Quantity">
+              {quantity ?? 0}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Increase quantity"
+              hitSlop={6}
+              onPress={() => onQuantity(item, position, 1)}
+            >
+              <Icon name="plus" size={26} color={palette.black} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      {item.isDiscounted === true ? <DiscountContainer discount={item.discount ?? ''} /> : null}
+    </View>
+  );
+}
+
+/** One menu item: picture, veg mark, rating chip, name, description, price and quantity. */
+export const ItemTile = memo(ItemTileView) as typeof ItemTileView;
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+  },
+  card: {
+    borderRadius: 8,
+    backgroundColor: palette.white,
+    elevation: 3,
+    shadowColor: palette.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardPicture: { borderRadius: 8 },
+  rounded: { borderRadius: 6, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  column: { flex: 1, paddingLeft: 12 },
+  markRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.grey500,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    columnGap: 3,
+  },
+  chipText: { ...lato(700), fontSize: 13, color: palette.black },
+  name: { ...lato(700), fontSize: 16, color: palette.black, marginTop: 6 },
+  description: { ...lato(400), fontSize: 13, color: palette.grey, marginTop: 4 },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  prices: { flexDirection: 'row', alignItems: 'baseline', columnGap: 6, flexShrink: 1 },
+  struck: {
+    ...lato(400),
+    fontSize: 14,
+    color: palette.grey,
+    textDecorationLine: 'line-through',
+  },
+  price: { ...lato(700), fontSize: 16, color: darkGreen },
+  offerPrice: { ...lato(500), fontSize: 13, color: palette.black },
+  green: { color: darkGreen },
+  offerDiscounted: { ...lato(700), fontSize: 14, color: darkGreen },
+  quantityGroup: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  quantity: { ...lato(700), fontSize: 16, color: palette.black, minWidth: 18, textAlign: 'center' },
+});
