@@ -1,6 +1,19 @@
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
+const picture = require('../../../assets/images/svg/noData.svg');
+
+/** Nothing to show, told by a picture alone. */
 export function EmptyScreen() {
-  return <Text>EmptyScreen</Text>;
+  return (
+    <SafeAreaView style={styles.page}>
+      <Image source={picture} style={styles.picture} accessibilityLabel="Nothing to show" />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 240, height: 220 },
+});

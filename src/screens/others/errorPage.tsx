@@ -1,6 +1,22 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { lato, palette } from '../../utils/app_theme';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+
+/** Shown for any route name or web address the app does not know. */
 export function ErrorPage() {
-  return <Text>ErrorPage</Text>;
+  return (
+    <View style={styles.page}>
+      <AppBarHelper title="Error" backShown />
+      <View style={styles.body}>
+        <Text style={styles.text}>Page Not Found</Text>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { ...lato(400), color: palette.black, fontSize: 18 },
+});

@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { InfoPage } from './infoPage';
+import { privacyPolicyText } from './pageTexts';
 
-// Placeholder until the screen is built.
 export function PrivacyPolicy() {
-  return <Text>PrivacyPolicy</Text>;
+  return <InfoPage title="Privacy Policy" text={privacyPolicyText} scrolls={true} />;
 }

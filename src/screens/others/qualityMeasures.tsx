@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { InfoPage } from './infoPage';
+import { qualityMeasuresText } from './pageTexts';
 
-// Placeholder until the screen is built.
 export function QualityMeasures() {
-  return <Text>QualityMeasures</Text>;
+  return <InfoPage title="Quality Measures" text={qualityMeasuresText} scrolls={false} />;
 }

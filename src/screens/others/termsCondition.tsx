@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { InfoPage } from './infoPage';
+import { termsConditionText } from './pageTexts';
 
-// Placeholder until the screen is built.
 export function TermsCondition() {
-  return <Text>TermsCondition</Text>;
+  return <InfoPage title="Terms and Condition" text={termsConditionText} scrolls={true} />;
 }

@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { InfoPage } from './infoPage';
+import { faqText } from './pageTexts';
 
-// Placeholder until the screen is built.
 export function UserNotification() {
-  return <Text>UserNotification</Text>;
+  return <InfoPage title="FAQs" text={faqText} scrolls={true} />;
 }

@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { InfoPage } from './infoPage';
+import { whyChooseUsText } from './pageTexts';
 
-// Placeholder until the screen is built.
 export function WhyChooseUs() {
-  return <Text>WhyChooseUs</Text>;
+  return <InfoPage title="Why Choose Us" text={whyChooseUsText} scrolls={false} innerMargin />;
 }

@@ -1,6 +1,79 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function SplashScreen() {
-  return <Text>SplashScreen</Text>;
+import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { lato, palette } from '../../utils/app_theme';
+import { Navigation } from '../../utils/navigation';
+import { settings } from '../../utils/settings';
+
+import { splashDelayMs, splashDestination, typewriterFrame } from './splashLogic';
+
+const logo = require('../../../assets/images/logo.png');
+const background = require('../../../assets/images/Untitled-1.png');
+
+function TypedCredit({ text }: { text: string }) {
+  const [start] = useState(() => Date.now());
+  const [elapsed, setElapsed] = useState(0);
+  const frame = typewriterFrame(text, elapsed);
+  useEffect(() => {
+    if (frame.done) return undefined;
+    const timer = setTimeout(() => setElapsed(Date.now() - start), 100);
+    return () => clearTimeout(timer);
+  }, [frame.done, elapsed, start]);
+  return (
+    <Text style={styles.credit} accessibilityLabel={text}>
+      {frame.text}
+      <Text style={frame.cursor ? null : styles.hiddenCursor}>{frame.done ? '' : '_'}</Text>
+    </Text>
+  );
 }
+
+export function SplashScreen() {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    // Deliberately not cancelled: the session decides once the delay is over.
+    setTimeout(() => {
+      Navigation.popAndPush(splashDestination(preferenceStore.getString(PrefKeys.authToken)));
+    }, splashDelayMs);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <View style={[styles.brand, { top: height * 0.3 }]}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velmora"
+        />
+        <Text style={styles.website}>{settings.shopWebsite}</Text>
+      </View>
+      <View style={[styles.footer, { bottom: insets.bottom }]}>
+        <Text style={styles.small}>Developed by</Text>
+        <TypedCredit text={settings.developerCredit} />
+        <Text style={styles.small}>{settings.developerWebsite}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.splashBackground },
+  brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  logo: { width: 250, height: 150 },
+  website: { ...lato(400), color: palette.white, fontSize: 20, marginTop: 20 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  small: { ...lato(400), color: palette.white, fontSize: 13 },
+  credit: { ...lato(700), color: palette.white, fontSize: 15, marginVertical: 3 },
+  hiddenCursor: { opacity: 0 },
+});

@@ -1,0 +1,41 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { lato, palette } from '../../utils/app_theme';
+import { SizeConfig } from '../../utils/sizeConfig';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+
+export interface InfoPageProps {
+  title: string;
+  text: string;
+  scrolls: boolean;
+  /** The 12 of space sits inside the box instead of around it. */
+  innerMargin?: boolean;
+}
+
+/** A title bar over one fixed text, in a box the size of the screen. */
+export function InfoPage({ title, text, scrolls, innerMargin = false }: InfoPageProps) {
+  const body = <Text style={styles.text}>{text}</Text>;
+  return (
+    <View style={styles.page}>
+      <AppBarHelper title={title} backShown />
+      <View
+        style={[
+          styles.box,
+          { maxWidth: SizeConfig.screenWidth, maxHeight: SizeConfig.screenHeight },
+          innerMargin ? styles.inner : styles.outer,
+        ]}
+      >
+        {scrolls ? <ScrollView>{body}</ScrollView> : body}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
+  // Bounded by the page, so a scrolling text can be read to its last line.
+  box: { flex: 1, overflow: 'hidden' },
+  outer: { margin: 12 },
+  inner: { padding: 12 },
+  text: { ...lato(400), color: palette.black, fontSize: 18, textAlign: 'justify' },
+});
