@@ -1,4 +1,18 @@
+import { type ViewCart } from '../../models/viewCart';
 import { type PaymentOptions } from '../../platform/payment/types';
+
+// The cart the checkout opens with, as the cart screen displayed it. Navigation params stay
+// plain (they become the web address), so the model waits here.
+let handedCart: ViewCart | undefined;
+
+export function handOffCart(cart: ViewCart): void {
+  handedCart = cart;
+}
+
+/** The cart handed over, or nothing when the page was opened another way (a web reload). */
+export function handedOffCart(): ViewCart | undefined {
+  return handedCart;
+}
 
 // Values the checkout shares with placing and redemption; they outlive a single checkout page.
 export interface CheckoutValues {

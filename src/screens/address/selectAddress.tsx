@@ -1,6 +1,440 @@
-import { Text } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function SelectAddress() {
-  return <Text>SelectAddress</Text>;
+import { allAddressFromJson, type Item as Address } from '../../models/allAddress';
+import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
+import { useHolder } from '../../services/provider/holders';
+import { lato, palette } from '../../utils/app_theme';
+import { showModal } from '../../utils/dialogs';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { useFuture } from '../../utils/useFuture';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { NoInternet } from '../noInternet/noInternet';
+
+import { handedOffCart, orderButton, realText, rupees, SELECT_ADDRESS_ERROR } from './checkout';
+import { CheckoutController } from './checkoutController';
+
+const green = palette.green;
+const darkGreen = '#1B5E20';
+const shade = '#F1F1F1';
+
+function paymentFailureDialog(): Promise<unknown> {
+  return showModal((close) => (
+    <View style={styles.dialog} accessibilityRole="alert" aria-label="Payment Failure!">
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        Payment Failure!
+      </Text>
+      <View style={styles.dialogActions}>
+        <Pressable accessibilityRole="button" style={styles.dialogAction} onPress={() => close()}>
+          <Text style={styles.dialogActionText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.dialogAction}
+          onPress={() => close('retry')}
+        >
+          <Text style={styles.dialogActionText}>Try again</Text>
+        </Pressable>
+      </View>
+    </View>
+  ));
 }
+
+function addressMenu(name: string): Promise<unknown> {
+  return showModal((close) => (
+    <View style={styles.menu} aria-label={`Options for ${name}`}>
+      {(['Edit', 'Delete'] as const).map((label) => (
+        <Pressable
+          key={label}
+          accessibilityRole="menuitem"
+          style={styles.menuItem}
+          onPress={() => close(label.toLowerCase())}
+        >
+          <Text style={styles.menuText}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  ));
+}
+
+function Radio({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.radio, on && styles.radioOn]}>
+      {on ? <View style={styles.radioDot} /> : null}
+    </View>
+  );
+}
+
+function AddressCard({
+  address,
+  selected,
+  onSelect,
+  onMenu,
+}: {
+  address: Address;
+  selected: boolean;
+  onSelect: () => void;
+  onMenu: () => void;
+}) {
+  const name = address.name ?? '';
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Pressable
+          accessibilityRole="radio"
+          accessibilityState={{ checked: selected }}
+          aria-checked={selected}
+          accessibilityLabel={name}
+          style={styles.radioRow}
+          onPress={onSelect}
+        >
+          <Radio on={selected} />
+          <Text style={styles.cardName}>{name}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`More options for ${name}`}
+          hitSlop={8}
+          style={styles.dots}
+          onPress={onMenu}
+        >
+          {[0, 1, 2].map((dot) => (
+            <View key={dot} style={styles.dot} />
+          ))}
+        </Pressable>
+      </View>
+      <Text style={styles.cardLine}>{`${address.landmark ?? ''},  ${address.street ?? ''}`}</Text>
+      <Text style={styles.cardLine}>
+        {`${address.city ?? ''},  ${address.state ?? ''},  ${address.country ?? ''}`}
+      </Text>
+      <Text style={styles.cardLine}>{address.zipcode}</Text>
+      <Text style={styles.cardLine}>{address.contact}</Text>
+    </View>
+  );
+}
+
+function BillRow({ label, amount, strong }: { label: string; amount: string; strong?: boolean }) {
+  return (
+    <View style={styles.billRow}>
+      <Text style={strong ? styles.billStrong : styles.billLabel}>{label}</Text>
+      <Text style={strong ? styles.billStrong : styles.billLabel}>{rupees(amount)}</Text>
+    </View>
+  );
+}
+
+function useController(provider: FutureDataProvider): CheckoutController {
+  const [controller] = useState(
+    () =>
+      new CheckoutController(handedOffCart() ?? provider.cart, {
+        paymentFailed: async () => (await paymentFailureDialog()) === 'retry',
+      }),
+  );
+  useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.version,
+  );
+  useEffect(() => {
+    controller.start();
+    // Every change the data provider reports asks for the coin figures again.
+    const unsubscribe = provider.addListener(() => controller.requestCoins());
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [controller, provider]);
+  return controller;
+}
+
+/** Checkout: delivery type, address, bill, coins, and the order placed from the bottom sheet. */
+export function SelectAddress() {
+  const provider = useHolder(FutureDataProvider);
+  const connectivity = useHolder(ConnectivityProvider);
+  const controller = useController(provider);
+  const addresses = useFuture(provider.addressRequest);
+
+  let list: Address[] | undefined;
+  try {
+    if (addresses.status === 'done') list = allAddressFromJson(addresses.data).data?.item ?? [];
+  } catch {
+    list = undefined;
+  }
+  const ids = list?.map((address) => String(address.id));
+  useEffect(() => {
+    if (ids) controller.keepSelectionWithin(ids);
+  });
+
+  const onAddressMenu = async (address: Address) => {
+    const choice = await addressMenu(address.name ?? '');
+    const id = String(address.id);
+    if (choice === 'edit') {
+      Navigation.push('EditAddress', {
+        id,
+        name: address.name ?? '',
+        street: address.street ?? '',
+        landmark: address.landmark ?? '',
+        city: address.city ?? '',
+        state: address.state ?? '',
+        zipcode: address.zipcode ?? '',
+        country: address.country ?? '',
+        contact: address.contact ?? '',
+      });
+    } else if (choice === 'delete') {
+      await controller.deleteAddress(id, () => provider.getMyAddress());
+    }
+  };
+
+  const appBar = <AppBarHelper title="Payment" backShown height={60} />;
+  if (!connectivity.isOnline) {
+    return (
+      <View style={styles.screen}>
+        {appBar}
+        <NoInternet />
+      </View>
+    );
+  }
+
+  const { cart, grandTotal, coinFigures, coinState } = controller;
+  const noData = <Text style={styles.noData}>No Data Found</Text>;
+  let placeholder;
+  if (addresses.status === 'none' || addresses.status === 'waiting') {
+    placeholder = linearCustomeLoader();
+  } else if (!list || coinState === 'failed' || grandTotal === undefined || !cart.data) {
+    placeholder = noData;
+  } else if (!coinFigures) {
+    placeholder = linearCustomeLoader();
+  }
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={() => provider.getMyAddress()} />;
+  if (placeholder || !list || !cart.data || grandTotal === undefined) {
+    return (
+      <View style={styles.screen}>
+        {appBar}
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+          {placeholder}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  const bill = cart.data;
+  const home = provider.isHomeDelivery;
+  const selectedId = controller.selectedAddressId;
+  const button = orderButton(home, list.length, selectedId);
+  const onOrder = () => {
+    if (button.action === 'addAddress') Navigation.push('/AddAddress');
+    else if (button.action === 'selectAddress')
+      Helper.displaySnackBar(SELECT_ADDRESS_ERROR, 'error');
+    else controller.placeFromButton(button.deliveryType);
+  };
+  const payOnline = controller.onlinePayment && home && button.action === 'place';
+
+  return (
+    <View style={styles.screen}>
+      {appBar}
+      {coinState === 'waiting' ? linearCustomeLoader() : null}
+      <ScrollView contentContainerStyle={styles.page} refreshControl={refresh}>
+        <View style={styles.box}>
+          <Text style={styles.boxLabel}>Delivery Type </Text>
+          <View style={styles.toggles}>
+            {([false, true] as const).map((value) => {
+              const on = home === value;
+              return (
+                <Pressable
+                  key={String(value)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
+                  onPress={() => provider.setDeliveryType(value)}
+                >
+                  <Text style={[styles.toggleText, { color: on ? palette.white : palette.grey }]}>
+                    {value ? '   Home Delivery   ' : '   Dine in   '}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        <View style={styles.bill}>
+          <BillRow label="Item Total" amount={String(bill.itemTotal)} />
+          <BillRow label="CGST" amount={String(bill.cgst)} />
+          <BillRow label="SGST" amount={String(bill.sgst)} />
+          <BillRow label="IGST" amount={String(bill.igst)} />
+          <BillRow
+            label="Delivery Charge"
+            amount={bill.deliveryCharge === undefined ? 'null' : realText(bill.deliveryCharge)}
+          />
+          <View style={styles.gap} />
+          <BillRow label="Grand Total" amount={realText(grandTotal)} strong />
+        </View>
+
+        <View style={[styles.box, styles.shaded]}>
+          <Text style={styles.boxLabel}>Your total savings</Text>
+          <Text style={styles.savings}>{rupees(String(bill.savings))}</Text>
+        </View>
+
+        <View style={[styles.box, styles.shaded, styles.coins]}>
+          <Text style={styles.boxLabel}>
+            {`You have ${String(coinFigures?.data?.totalCoin)} coins`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.redeem}
+            onPress={() => void controller.redeem()}
+          >
+            <Text style={styles.redeemText}>Redeem Now</Text>
+          </Pressable>
+        </View>
+
+        {home && list.length === 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.box, styles.shaded, styles.addCard]}
+            onPress={() => Navigation.push('/AddAddress')}
+          >
+            <Text style={styles.addText}>+ Add a New Address</Text>
+          </Pressable>
+        ) : null}
+        {home && list.length > 0 ? (
+          <View accessibilityRole="radiogroup" style={styles.cards}>
+            {list.map((address, position) => (
+              <AddressCard
+                key={`${address.id ?? 'address'}-${position}`}
+                address={address}
+                selected={selectedId !== null && String(address.id) === selectedId}
+                onSelect={() => controller.chooseAddress(String(address.id))}
+                onMenu={() => void onAddressMenu(address)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.sheet}>
+        <View>
+          <Text style={styles.sheetLabel}>Grand Total </Text>
+          <Text style={styles.sheetTotal}>{rupees(realText(grandTotal))}</Text>
+        </View>
+        <View style={styles.sheetButtons}>
+          {payOnline ? (
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.orderButton, styles.payOnline]}
+              onPress={() => controller.payOnline()}
+            >
+              <Text style={styles.orderText}>Pay Online</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            style={[
+              styles.orderButton,
+              { backgroundColor: button.colour === 'green' ? green : palette.red },
+            ]}
+            onPress={onOrder}
+          >
+            <Text style={styles.orderText}>{button.caption}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  grow: { flexGrow: 1 },
+  noData: { ...lato(400), textAlign: 'center', marginTop: 40, fontSize: 16 },
+  page: { padding: 12, gap: 12, paddingBottom: 90 },
+  box: {
+    borderRadius: 6,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: palette.lightGrey,
+    gap: 10,
+  },
+  shaded: { backgroundColor: shade, borderColor: shade },
+  boxLabel: { ...lato(700), fontSize: 15, color: palette.black },
+  toggles: { flexDirection: 'row', gap: 12 },
+  toggle: { borderRadius: 18, borderWidth: 1.5, paddingVertical: 8 },
+  toggleOn: { backgroundColor: green, borderColor: darkGreen },
+  toggleOff: { backgroundColor: palette.white, borderColor: palette.grey500 },
+  toggleText: { ...lato(700), fontSize: 14 },
+  bill: { paddingHorizontal: 4, gap: 8 },
+  billRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  billLabel: { ...lato(400), fontSize: 15, color: palette.black },
+  billStrong: { ...lato(700), fontSize: 17, color: palette.black },
+  gap: { height: 6 },
+  savings: { ...lato(700), fontSize: 16, color: darkGreen },
+  coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
+  redeemText: { ...lato(700), color: palette.white, fontSize: 14 },
+  addCard: { alignItems: 'center', paddingVertical: 22 },
+  addText: { ...lato(700), fontSize: 16, color: palette.red },
+  cards: { gap: 1 },
+  card: { backgroundColor: shade, padding: 12, gap: 3 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 },
+  radio: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2.5,
+    borderColor: palette.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: green },
+  radioDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: green },
+  cardName: { ...lato(700), fontSize: 16, color: palette.black },
+  dots: { padding: 6, gap: 3, alignItems: 'center' },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.grey },
+  cardLine: { ...lato(400), fontSize: 14, color: palette.grey, marginLeft: 38 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 65,
+    backgroundColor: palette.lightGrey,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    shadowColor: palette.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  sheetLabel: { ...lato(400), fontSize: 12, color: palette.grey },
+  sheetTotal: { ...lato(700), fontSize: 18, color: palette.black },
+  sheetButtons: { flexDirection: 'row', gap: 8 },
+  orderButton: {
+    height: 50,
+    borderRadius: 6,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payOnline: { backgroundColor: palette.blue },
+  orderText: { ...lato(700), color: palette.white, fontSize: 16 },
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+  },
+  failureTitle: { ...lato(700), fontSize: 20, color: palette.red },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogAction: { paddingHorizontal: 12, paddingVertical: 10 },
+  dialogActionText: { ...lato(700), fontSize: 15, color: palette.red },
+  menu: { backgroundColor: palette.white, borderRadius: 6, paddingVertical: 6, minWidth: 180 },
+  menuItem: { paddingHorizontal: 20, paddingVertical: 12 },
+  menuText: { ...lato(400), fontSize: 16, color: palette.black },
+});

@@ -1,6 +1,169 @@
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function MyRewards() {
-  return <Text>MyRewards</Text>;
+import { type Item, type MyRewards as Rewards, myRewardsFromJson } from '../../models/myRewards';
+import { RewardsService } from '../../services/apiServices/rewarsService/rewardsService';
+import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { useHolder } from '../../services/provider/holders';
+import { lato, palette } from '../../utils/app_theme';
+import { useFuture } from '../../utils/useFuture';
+import { BackHelper } from '../../widgets/backIcon';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { EmptyScreen } from '../emptyData/emptyScreen';
+import { NoInternet } from '../noInternet/noInternet';
+
+const rupee = require('../../../assets/images/rupee.png');
+
+function RewardsBar({ balance }: { balance?: number }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <View style={styles.barSide}>
+          <BackHelper />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          My Rewards
+        </Text>
+        <View style={[styles.barSide, styles.barEnd]}>
+          {balance === undefined ? null : (
+            <View style={styles.pill} aria-label={`${balance} coins`}>
+              <View style={styles.rupeeCircle}>
+                <Image source={rupee} style={styles.rupee} tintColor={palette.green} />
+              </View>
+              <Text style={styles.balance}>{balance}</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
 }
+
+function RewardCard({ reward }: { reward: Item }) {
+  return (
+    <View style={styles.card}>
+      <Image
+        source={reward.image ? { uri: reward.image } : undefined}
+        style={styles.picture}
+        contentFit="cover"
+      />
+      <Text style={styles.amount}>{reward.amount}</Text>
+      <View style={styles.coinPill}>
+        <Text style={styles.coinText}>{reward.coin}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The customer's reward coins: balance in the title bar, one card per reward. */
+export function MyRewards() {
+  const connectivity = useHolder(ConnectivityProvider);
+  const online = connectivity.isOnline;
+  // A fresh request each time the screen is shown or comes back online.
+  const request = useMemo(
+    () => (online ? RewardsService.rewardsData().then(myRewardsFromJson) : undefined),
+    [online],
+  );
+  const snapshot = useFuture<Rewards>(request);
+
+  if (!online) {
+    return (
+      <View style={styles.screen}>
+        <RewardsBar />
+        <NoInternet />
+      </View>
+    );
+  }
+
+  let body;
+  let balance: number | undefined;
+  if (snapshot.status === 'done') {
+    const rewards = snapshot.data.data?.item ?? [];
+    balance = snapshot.data.data?.totalCoin;
+    body =
+      rewards.length === 0 ? (
+        <EmptyScreen />
+      ) : (
+        <FlatList
+          data={rewards}
+          numColumns={2}
+          keyExtractor={(reward, index) => `${reward.id ?? 'reward'}-${index}`}
+          renderItem={({ item }) => <RewardCard reward={item} />}
+          contentContainerStyle={styles.grid}
+          columnWrapperStyle={styles.gridRow}
+        />
+      );
+  } else if (snapshot.status === 'error') {
+    body = <Text style={styles.noData}>No Data Found</Text>;
+  } else {
+    body = linearCustomeLoader();
+  }
+
+  return (
+    <View style={styles.screen}>
+      <RewardsBar balance={balance} />
+      <View style={styles.screen}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.red },
+  barRow: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  barSide: { width: 96, paddingHorizontal: 4 },
+  barEnd: { alignItems: 'flex-end', paddingRight: 10 },
+  title: {
+    ...lato(700),
+    flex: 1,
+    textAlign: 'center',
+    color: palette.white,
+    fontSize: 18,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 15,
+    backgroundColor: '#212121',
+    borderRadius: 16,
+    paddingVertical: 5,
+    paddingLeft: 6,
+    paddingRight: 12,
+  },
+  rupeeCircle: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rupee: { width: 12, height: 12 },
+  balance: { ...lato(700), color: palette.white, fontSize: 14 },
+  noData: { ...lato(400), textAlign: 'center', marginTop: 40, fontSize: 16 },
+  grid: { padding: 10, gap: 10 },
+  gridRow: { gap: 10 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 16,
+    borderRadius: 8,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.lightGrey,
+    elevation: 2,
+  },
+  picture: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.lightGrey },
+  amount: { ...lato(700), fontSize: 16, color: palette.black },
+  coinPill: {
+    backgroundColor: palette.red,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  coinText: { ...lato(700), color: palette.white, fontSize: 12 },
+});
