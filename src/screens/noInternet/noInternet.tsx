@@ -1,16 +1,24 @@
+import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lato, palette } from '../../utils/app_theme';
-import { Icon } from '../../widgets/itemTile/icons';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
+
+const picture = require('../../../assets/images/noInternet.png');
 
 /** Shown in place of a screen's content while the device is offline. */
 export function NoInternet() {
   const { width } = useScreenSize();
   return (
     <View style={styles.page} role="alert">
-      <View style={{ width, height: width }}>
-        <Icon name="wifiOff" size={width} color="#E0E0E0" />
+      <View style={{ width, height: width * 0.625 }}>
+        <Image
+          source={picture}
+          style={{ width, height: width * 0.625 }}
+          tintColor="#E0E0E0"
+          contentFit="contain"
+          accessible={false}
+        />
         <View style={styles.texts}>
           <Text style={[styles.heading, { maxWidth: width * 0.65 }]} accessibilityRole="header">
             No internet Connection
