@@ -1,0 +1,43 @@
+export type PaymentMode = 'demo' | 'razorpay';
+
+export interface ServerOptions {
+  databaseUrl: string;
+  /** The web build served at "/", or null for the API alone. */
+  webDir: string | null;
+  /** Scheme and host put in front of picture paths; the request's own origin when absent. */
+  publicOrigin?: string;
+  paymentMode: PaymentMode;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+  demoMobile: string;
+  demoPassword: string;
+  /** The shop's clock for order dates and opening hours. */
+  timeZone: string;
+  /** Extra items in one more category, for load tests; 0 for none. */
+  seedBigCategory: number;
+  logLevel: string;
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const paymentMode = env.PAYMENT_MODE ?? 'demo';
+  if (paymentMode !== 'demo' && paymentMode !== 'razorpay') {
+    throw new Error(`PAYMENT_MODE must be "demo" or "razorpay", not "${paymentMode}"`);
+  }
+  const big = Number(env.SEED_BIG_CATEGORY ?? '0');
+  if (!Number.isInteger(big) || big < 0 || big > 100000) {
+    throw new Error('SEED_BIG_CATEGORY must be a whole number of items');
+  }
+  return {
+    databaseUrl: env.DATABASE_URL ?? 'file:data/velmora.db',
+    webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
+    publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined,
+    paymentMode,
+    razorpayKeyId: env.RAZORPAY_KEY_ID ?? 'rzp_test_velmora_demo',
+    razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
+    demoMobile: env.DEMO_MOBILE ?? '9000000001',
+    demoPassword: env.DEMO_PASSWORD ?? 'velmora123',
+    timeZone: env.SHOP_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    seedBigCategory: big,
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

@@ -1,0 +1,183 @@
+import type { Generated } from 'kysely';
+
+// Money is kept in paise (integers) and times as ISO 8601 UTC text, so the same schema
+// serves SQLite and PostgreSQL alike. Flags are 0/1 integers for the same reason.
+
+export interface RestaurantTable {
+  id: Generated<number>;
+  name: string;
+  slug: string;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  role_id: number;
+  created_at: string;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  device_token: string | null;
+  device_type: string | null;
+  created_at: string;
+}
+
+export interface CategoryTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  name: string;
+  slug: string;
+  description: string;
+  image: string;
+  status: string;
+  position: number;
+}
+
+export interface MenuItemTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  category_id: number;
+  name: string;
+  slug: string;
+  menu_type: string;
+  description: string;
+  image: string;
+  price: number;
+  discount_type: string | null;
+  discount_value: number;
+  status: string;
+  popular: number;
+  position: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  placement: string;
+  image: string;
+  position: number;
+}
+
+export interface SettingTable {
+  restaurant_id: number;
+  key: string;
+  value: string;
+}
+
+export interface CartLineTable {
+  id: Generated<number>;
+  customer_id: number;
+  menu_id: number;
+  quantity: number;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  customer_id: number;
+  name: string;
+  street: string;
+  landmark: string;
+  city: string;
+  state: string;
+  zipcode: string;
+  country: string;
+  contact: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  customer_id: number;
+  restaurant_id: number;
+  status: string;
+  delivery_type: string;
+  delivery_address: string | null;
+  payment_mode: string;
+  txn_id: string | null;
+  txn_status: string;
+  item_total: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  delivery_charge: number;
+  savings: number;
+  coin_discount: number;
+  coins_redeemed: number;
+  total_amount: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  order_id: number;
+  menu_id: number;
+  menu_name: string;
+  description: string;
+  menu_type: string;
+  image: string;
+  quantity: number;
+  rate: number;
+  unit_price: number;
+  is_discounted: number;
+  discount: string;
+  discount_type: string | null;
+}
+
+export interface RewardTable {
+  id: Generated<number>;
+  customer_id: number;
+  restaurant_id: number;
+  order_id: number | null;
+  coins: number;
+  amount: number;
+  status: string;
+  created_at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  order_id: number;
+  customer_id: number;
+  rating: number;
+  feedback: string;
+  created_at: string;
+}
+
+export interface FeedbackItemTable {
+  feedback_id: number;
+  menu_id: number;
+}
+
+export interface RecoveryTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface Database {
+  restaurants: RestaurantTable;
+  customers: CustomerTable;
+  sessions: SessionTable;
+  categories: CategoryTable;
+  menu_items: MenuItemTable;
+  banners: BannerTable;
+  settings: SettingTable;
+  cart_lines: CartLineTable;
+  addresses: AddressTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  rewards: RewardTable;
+  feedbacks: FeedbackTable;
+  feedback_items: FeedbackItemTable;
+  recoveries: RecoveryTable;
+}

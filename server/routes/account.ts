@@ -1,0 +1,136 @@
+import { type FastifyInstance } from 'fastify';
+
+import { customerOf } from '../auth/guard';
+import { hashPassword, passwordMatches } from '../auth/passwords';
+import { newToken, tokenHash } from '../auth/tokens';
+import { type AppContext } from '../context';
+import { badRequest, conflict, HttpError } from '../http/errors';
+import { objectBody, queryText, text } from '../http/validate';
+import {
+  changePassword,
+  createCustomer,
+  createSession,
+  type Customer,
+  CUSTOMER_ROLE_ID,
+  CUSTOMER_ROLE_NAME,
+  findCustomerByMobile,
+  revokeSession,
+} from '../store/customers';
+import { readSettings, RESTAURANT_ID } from '../store/settings';
+
+export const MOBILE = /^\d{10}$/;
+export const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+
+export function customerRecord(customer: Customer, origin: string, accessToken: string | null) {
+  const letter = /^[a-z]$/i.test(customer.name[0] ?? '') ? customer.name[0].toLowerCase() : 'v';
+  return {
+    id: customer.id,
+    name: customer.name,
+    mobile: customer.mobile,
+    role_id: customer.role_id,
+    role_name: CUSTOMER_ROLE_NAME,
+    photo: `${origin}/images/avatar/${letter}.svg`,
+    access_token: accessToken,
+  };
+}
+
+export function newPassword(body: Record<string, unknown>, key: string): string {
+  const password = text(body, key, MAX_PASSWORD);
+  if (password.length < MIN_PASSWORD) {
+    throw badRequest(`Password must have at least ${MIN_PASSWORD} characters`);
+  }
+  return password;
+}
+
+function optionalText(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > 4096) throw badRequest(`"${key}" must be a text`);
+  return value;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/login', { config: { public: true } }, async (request) => {
+    const body = objectBody(request.body);
+    const mobile = text(body, 'mobile', 20);
+    const password = text(body, 'password', MAX_PASSWORD);
+    const device = {
+      token: optionalText(body, 'device_token'),
+      type: optionalText(body, 'device_type'),
+    };
+    const customer = await findCustomerByMobile(ctx.db, mobile);
+    if (!customer || !(await passwordMatches(customer.password_hash, password))) {
+      throw new HttpError(401, 'Invalid mobile number or password');
+    }
+    const token = newToken();
+    await createSession(ctx.db, customer.id, tokenHash(token), device);
+    return {
+      success: true,
+      data: customerRecord(customer, ctx.originOf(request), token),
+      message: 'Login successful',
+    };
+  });
+
+  app.post('/registration', { config: { public: true } }, async (request) => {
+    const body = objectBody(request.body);
+    const name = text(body, 'name', 60).trim();
+    const mobile = text(body, 'mobile', 20);
+    if (name === '') throw badRequest('Please enter your name');
+    if (!MOBILE.test(mobile)) throw badRequest('Mobile number must have 10 digits');
+    const password = newPassword(body, 'password');
+    if (await findCustomerByMobile(ctx.db, mobile)) {
+      throw conflict('This mobile number is already registered');
+    }
+    const id = await createCustomer(ctx.db, {
+      name,
+      mobile,
+      passwordHash: await hashPassword(password),
+    });
+    if (id === undefined) throw conflict('This mobile number is already registered');
+    const customer = { id, name, mobile, role_id: CUSTOMER_ROLE_ID };
+    return {
+      success: true,
+      data: customerRecord(customer, ctx.originOf(request), null),
+      message: 'You have successfully signed up',
+    };
+  });
+
+  app.post('/logout', async (request) => {
+    await revokeSession(ctx.db, customerOf(request).session_id);
+    return { success: true, data: [], message: 'You have been logged out' };
+  });
+
+  app.put('/edit-password', async (request) => {
+    const customer = customerOf(request);
+    const body = objectBody(request.body);
+    const password = newPassword(body, 'password');
+    const confirmation = text(body, 'confirm_password', MAX_PASSWORD);
+    if (password !== confirmation) throw badRequest('Password and confirmation differ');
+    await changePassword(ctx.db, customer.id, await hashPassword(password));
+    return {
+      success: true,
+      data: customerRecord(customer, ctx.originOf(request), null),
+      message: 'Password changed, please sign in again',
+    };
+  });
+
+  app.get('/dashboard', async (request) => {
+    const restaurant = queryText(request.query, 'restaurant_id');
+    if (restaurant !== undefined && restaurant !== String(RESTAURANT_ID)) {
+      throw new HttpError(404, 'Restaurant not found');
+    }
+    const settings = await readSettings(ctx.db);
+    return {
+      success: true,
+      data: {
+        ...customerRecord(customerOf(request), ctx.originOf(request), request.bearer),
+        shop_opening_time: settings.openingTime,
+        shop_closing_time: settings.closingTime,
+        shop_close_from_date: settings.closeFrom,
+        shop_close_to_date: settings.closeTo,
+      },
+      message: 'Dashboard',
+    };
+  });
+}

@@ -1,0 +1,83 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { customerOf } from '../auth/guard';
+import { type AppContext } from '../context';
+import { forbidden } from '../http/errors';
+import { idText, objectBody, optionalInt } from '../http/validate';
+import { addUnit, type CartLine, cartLines, removeUnit } from '../store/cart';
+import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
+import { readSettings, type ShopSettings } from '../store/settings';
+import { rupees, rupeesShow } from '../util/money';
+
+import { checkQueryUser } from './catalogue';
+
+export function cartAnswer(lines: CartLine[], settings: ShopSettings, origin: string) {
+  const bill = billOf(
+    lines.map((line) => ({ rate: line.price, unit: unitPrice(line), quantity: line.quantity })),
+    settings,
+    true,
+  );
+  return {
+    success: true,
+    data: {
+      items: lines.map((line) => ({
+        id: line.id,
+        user_id: line.user_id,
+        menu_id: line.menu_id,
+        menu_name: line.name,
+        description: line.description,
+        menu_type: line.menu_type,
+        image: origin + line.image,
+        quantity: line.quantity,
+        rate: rupees(line.price),
+        is_discounted: isDiscounted(line),
+        discounted_price: rupees(unitPrice(line)),
+        discount: discountText(line),
+        discount_type: line.discount_type,
+        total: rupees(unitPrice(line) * line.quantity),
+      })),
+      cart_total: rupees(bill.total),
+      cart_total_show: rupeesShow(bill.total),
+      item_count: bill.units,
+      cgst: rupees(bill.cgst),
+      sgst: rupees(bill.sgst),
+      igst: rupees(bill.igst),
+      savings: rupees(bill.savings),
+      item_total: rupees(bill.itemTotal),
+      delivery_charge: bill.deliveryCharge / 100,
+    },
+    message: lines.length === 0 ? 'Your cart is empty' : 'Your cart',
+  };
+}
+
+function changeTarget(request: FastifyRequest): number {
+  const body = objectBody(request.body);
+  const menuId = idText(body, 'menu_id');
+  const userId = optionalInt(body, 'user_id');
+  if (userId !== undefined && userId !== customerOf(request).id) {
+    throw forbidden('You can only change your own cart');
+  }
+  return menuId;
+}
+
+export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const answer = async (request: FastifyRequest) => {
+    const lines = await cartLines(ctx.db, customerOf(request).id);
+    return cartAnswer(lines, await readSettings(ctx.db), ctx.originOf(request));
+  };
+
+  app.get('/carts', async (request) => {
+    checkQueryUser(request);
+    return answer(request);
+  });
+
+  app.post('/carts', async (request) => {
+    await addUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    return { ...(await answer(request)), message: 'Item added to your cart' };
+  });
+
+  app.put('/update-cart', async (request) => {
+    await removeUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    return { ...(await answer(request)), message: 'Cart updated' };
+  });
+}

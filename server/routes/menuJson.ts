@@ -1,0 +1,123 @@
+import { type Db } from '../db/database';
+import {
+  countCategoryItems,
+  type FeedbackRow,
+  feedbacksOf,
+  type MenuRow,
+  type MenuSelection,
+  menuItems,
+} from '../store/catalogue';
+import { discountText, isDiscounted, unitPrice } from '../store/pricing';
+import { rupees } from '../util/money';
+import { displayDate } from '../util/time';
+
+/** One item's JSON split around "cart_qnty", the only per-customer value. */
+interface Fragment {
+  id: number;
+  head: string;
+  tail: string;
+}
+
+interface Entry {
+  fragments: Fragment[];
+  total: number;
+}
+
+const MAX_ENTRIES = 256;
+
+export function ratingText(ratings: number[]): string {
+  if (ratings.length === 0) return '0.0';
+  const sum = ratings.reduce((a, b) => a + b, 0);
+  return (Math.round((sum / ratings.length) * 10) / 10).toFixed(1);
+}
+
+function fragmentOf(row: MenuRow, feedbacks: FeedbackRow[], origin: string, timeZone: string) {
+  const head = JSON.stringify({
+    id: row.id,
+    category_id: row.category_id,
+    category_name: row.category_name,
+    restaurant_id: row.restaurant_id,
+  });
+  const tail = JSON.stringify({
+    name: row.name,
+    slug: row.slug,
+    menu_type: row.menu_type,
+    description: row.description,
+    image: origin + row.image,
+    is_discounted: isDiscounted(row),
+    price: rupees(row.price),
+    discount: discountText(row),
+    discounted_price: rupees(unitPrice(row)),
+    discount_type: row.discount_type,
+    status: row.status,
+    rating: ratingText(feedbacks.map((f) => f.rating)),
+    feedbacks: feedbacks.map((f) => ({
+      user_id: f.user_id,
+      name: f.name,
+      rating: f.rating.toFixed(1),
+      feedback: f.feedback,
+      created_at: displayDate(new Date(f.created_at), timeZone),
+    })),
+  });
+  return { id: row.id, head: `${head.slice(0, -1)},"cart_qnty":`, tail: `,${tail.slice(1)}` };
+}
+
+/**
+ * Menu answers are the same for every customer except "cart_qnty", so the item JSON is
+ * built once per origin and selection and only the quantities are spliced in per request.
+ */
+export class MenuCache {
+  private entries = new Map<string, Entry>();
+  private version = 0;
+
+  constructor(private readonly timeZone: string) {}
+
+  /** Called whenever items, prices or feedback change. */
+  invalidate(): void {
+    this.version += 1;
+    this.entries.clear();
+  }
+
+  async entry(db: Db, origin: string, selection: MenuSelection): Promise<Entry> {
+    const key = `${origin}\n${JSON.stringify(selection)}`;
+    const cached = this.entries.get(key);
+    if (cached) return cached;
+    const version = this.version;
+    const rows = await menuItems(db, selection);
+    const feedbacks = await feedbacksOf(
+      db,
+      rows.map((row) => row.id),
+    );
+    const byItem = new Map<number, FeedbackRow[]>();
+    for (const feedback of feedbacks) {
+      const list = byItem.get(feedback.menu_id) ?? [];
+      list.push(feedback);
+      byItem.set(feedback.menu_id, list);
+    }
+    const total =
+      selection.kind === 'category'
+        ? await countCategoryItems(db, selection.categoryId)
+        : rows.length;
+    const entry: Entry = {
+      fragments: rows.map((row) =>
+        fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
+      ),
+      total,
+    };
+    if (version === this.version) {
+      if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+}
+
+export function itemsJson(fragments: Fragment[], quantities: Map<number, number>): string {
+  let out = '[';
+  for (let i = 0; i < fragments.length; i++) {
+    const fragment = fragments[i];
+    if (i > 0) out += ',';
+    out += fragment.head + (quantities.get(fragment.id) ?? 0) + fragment.tail;
+  }
+  return `${out}]`;
+}

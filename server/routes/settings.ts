@@ -1,0 +1,35 @@
+import { type FastifyInstance } from 'fastify';
+
+import { type AppContext } from '../context';
+import { notFound } from '../http/errors';
+import { readSettings, RESTAURANT_ID } from '../store/settings';
+
+export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/settings/:restaurantId', async (request) => {
+    if ((request.params as { restaurantId: string }).restaurantId !== String(RESTAURANT_ID)) {
+      throw notFound('Restaurant not found');
+    }
+    const s = await readSettings(ctx.db);
+    return {
+      success: true,
+      data: {
+        key_id: s.keyId,
+        // The gateway secret never leaves the server.
+        key_secret: null,
+        online_payment: s.onlinePayment,
+        cash_payment: s.cashPayment,
+        reward_coin_value: s.rewardCoins,
+        minimum_coin_value_to_redeem: String(s.minimumCoinValue),
+        minimum_amount_for_free_delivery: s.freeDeliveryMinimum > 0,
+        delivery_charge: s.deliveryCharge > 0,
+        sms_otp_balance: true,
+        sms_transactional_balance: true,
+        shop_opening_time: s.openingTime,
+        shop_closing_time: s.closingTime,
+        shop_close_from_date: s.closeFrom,
+        shop_close_to_date: s.closeTo,
+      },
+      message: 'Settings',
+    };
+  });
+}

@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import { type FastifyInstance } from 'fastify';
+
+import { renderImage } from '../seed/images';
+
+export function imageRoutes(app: FastifyInstance): void {
+  app.get('/images/:group/:file', async (request, reply) => {
+    const { group, file } = request.params as { group: string; file: string };
+    const svg = renderImage(group, file);
+    if (!svg) return reply.code(404).send({ success: false, message: 'Picture not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+}
+
+/** The web build at "/", with index.html for the app's own paths such as "/SignIn". */
+export async function webRoutes(app: FastifyInstance, webDir: string | null): Promise<void> {
+  const root = webDir ? resolve(webDir) : null;
+  if (root !== null && existsSync(root)) await app.register(fastifyStatic, { root });
+  const hasApp = () => root !== null && existsSync(resolve(root, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage =
+      request.method === 'GET' &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/images/') &&
+      !/\.[A-Za-z0-9]+$/.test(path);
+    if (isPage && hasApp()) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send({ success: false, message: 'Not found' });
+  });
+}

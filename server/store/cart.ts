@@ -1,0 +1,101 @@
+import { type Db } from '../db/database';
+import { conflict, notFound } from '../http/errors';
+
+import { RESTAURANT_ID } from './settings';
+
+/** A sensible ceiling for one line; the app adds one unit per tap. */
+export const MAX_LINE_QUANTITY = 50;
+
+export interface CartLine {
+  id: number;
+  user_id: number;
+  menu_id: number;
+  quantity: number;
+  name: string;
+  description: string;
+  menu_type: string;
+  image: string;
+  price: number;
+  discount_type: string | null;
+  discount_value: number;
+  status: string;
+}
+
+export function cartLines(db: Db, customerId: number): Promise<CartLine[]> {
+  return db
+    .selectFrom('cart_lines')
+    .innerJoin('menu_items', 'menu_items.id', 'cart_lines.menu_id')
+    .select([
+      'cart_lines.id',
+      'cart_lines.customer_id as user_id',
+      'cart_lines.menu_id',
+      'cart_lines.quantity',
+      'menu_items.name',
+      'menu_items.description',
+      'menu_items.menu_type',
+      'menu_items.image',
+      'menu_items.price',
+      'menu_items.discount_type',
+      'menu_items.discount_value',
+      'menu_items.status',
+    ])
+    .where('cart_lines.customer_id', '=', customerId)
+    .orderBy('cart_lines.id')
+    .execute();
+}
+
+export async function addUnit(db: Db, customerId: number, menuId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const item = await trx
+      .selectFrom('menu_items')
+      .select(['status'])
+      .where('id', '=', menuId)
+      .where('restaurant_id', '=', RESTAURANT_ID)
+      .executeTakeFirst();
+    if (!item) throw notFound('Menu item not found');
+    if (item.status !== 'active') throw conflict('This item is not available now');
+    const line = await trx
+      .selectFrom('cart_lines')
+      .select(['id', 'quantity'])
+      .where('customer_id', '=', customerId)
+      .where('menu_id', '=', menuId)
+      .executeTakeFirst();
+    if (!line) {
+      await trx
+        .insertInto('cart_lines')
+        .values({ customer_id: customerId, menu_id: menuId, quantity: 1 })
+        .execute();
+      return;
+    }
+    if (line.quantity >= MAX_LINE_QUANTITY) {
+      throw conflict(`At most ${MAX_LINE_QUANTITY} of one item per order`);
+    }
+    await trx
+      .updateTable('cart_lines')
+      .set({ quantity: line.quantity + 1 })
+      .where('id', '=', line.id)
+      .execute();
+  });
+}
+
+/** Takes one unit away; the line goes when none is left. */
+export async function removeUnit(db: Db, customerId: number, menuId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const line = await trx
+      .selectFrom('cart_lines')
+      .select(['id', 'quantity'])
+      .where('customer_id', '=', customerId)
+      .where('menu_id', '=', menuId)
+      .executeTakeFirst();
+    if (!line) throw notFound('This item is not in your cart');
+    if (line.quantity <= 1) {
+      await trx.deleteFrom('cart_lines').where('id', '=', line.id).execute();
+    } else {
+      await trx
+        .updateTable('cart_lines')
+        .set({ quantity: line.quantity - 1 })
+        .where('id', '=', line.id)
+        .execute();
+    }
+  });
+}

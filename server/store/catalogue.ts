@@ -1,0 +1,163 @@
+import { type Db } from '../db/database';
+
+import { RESTAURANT_ID } from './settings';
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  slug: string;
+  description: string;
+  image: string;
+  status: string;
+}
+
+export interface MenuRow {
+  id: number;
+  category_id: number;
+  category_name: string;
+  restaurant_id: number;
+  name: string;
+  slug: string;
+  menu_type: string;
+  description: string;
+  image: string;
+  price: number;
+  discount_type: string | null;
+  discount_value: number;
+  status: string;
+}
+
+export interface FeedbackRow {
+  menu_id: number;
+  user_id: number;
+  name: string;
+  rating: number;
+  feedback: string;
+  created_at: string;
+}
+
+export type MenuSelection =
+  | { kind: 'category'; categoryId: number; offset: number; limit: number }
+  | { kind: 'popular' }
+  | { kind: 'offers' };
+
+export async function listCategories(db: Db): Promise<CategoryRow[]> {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'name', 'slug', 'description', 'image', 'status'])
+    .where('restaurant_id', '=', RESTAURANT_ID)
+    .where('status', '=', 'active')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function categoryExists(db: Db, categoryId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('categories')
+    .select('id')
+    .where('id', '=', categoryId)
+    .where('restaurant_id', '=', RESTAURANT_ID)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+function menuQuery(db: Db) {
+  return db
+    .selectFrom('menu_items')
+    .innerJoin('categories', 'categories.id', 'menu_items.category_id')
+    .select([
+      'menu_items.id',
+      'menu_items.category_id',
+      'categories.name as category_name',
+      'menu_items.restaurant_id',
+      'menu_items.name',
+      'menu_items.slug',
+      'menu_items.menu_type',
+      'menu_items.description',
+      'menu_items.image',
+      'menu_items.price',
+      'menu_items.discount_type',
+      'menu_items.discount_value',
+      'menu_items.status',
+    ])
+    .where('menu_items.restaurant_id', '=', RESTAURANT_ID)
+    .where('menu_items.status', '=', 'active')
+    .where('categories.status', '=', 'active');
+}
+
+export async function menuItems(db: Db, selection: MenuSelection): Promise<MenuRow[]> {
+  let query = menuQuery(db);
+  if (selection.kind === 'category') {
+    query = query
+      .where('menu_items.category_id', '=', selection.categoryId)
+      .orderBy('menu_items.position')
+      .orderBy('menu_items.id')
+      .limit(selection.limit)
+      .offset(selection.offset);
+  } else if (selection.kind === 'popular') {
+    query = query.where('menu_items.popular', '=', 1).orderBy('menu_items.id');
+  } else {
+    query = query
+      .where('menu_items.discount_type', 'is not', null)
+      .where('menu_items.discount_value', '>', 0)
+      .orderBy('menu_items.id');
+  }
+  return query.execute();
+}
+
+export async function countCategoryItems(db: Db, categoryId: number): Promise<number> {
+  const row = await db
+    .selectFrom('menu_items')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('category_id', '=', categoryId)
+    .where('status', '=', 'active')
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** Feedback on the given items, newest first. */
+export async function feedbacksOf(db: Db, menuIds: number[]): Promise<FeedbackRow[]> {
+  if (menuIds.length === 0) return [];
+  return db
+    .selectFrom('feedback_items')
+    .innerJoin('feedbacks', 'feedbacks.id', 'feedback_items.feedback_id')
+    .innerJoin('customers', 'customers.id', 'feedbacks.customer_id')
+    .select([
+      'feedback_items.menu_id',
+      'feedbacks.customer_id as user_id',
+      'customers.name',
+      'feedbacks.rating',
+      'feedbacks.feedback',
+      'feedbacks.created_at',
+    ])
+    .where('feedback_items.menu_id', 'in', menuIds)
+    .orderBy('feedbacks.id', 'desc')
+    .execute();
+}
+
+export async function cartQuantities(db: Db, customerId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('cart_lines')
+    .select(['menu_id', 'quantity'])
+    .where('customer_id', '=', customerId)
+    .execute();
+  return new Map(rows.map((row) => [row.menu_id, row.quantity]));
+}
+
+export async function bannersOf(db: Db, placement: string) {
+  return db
+    .selectFrom('banners')
+    .innerJoin('restaurants', 'restaurants.id', 'banners.restaurant_id')
+    .select([
+      'banners.id',
+      'banners.restaurant_id',
+      'restaurants.name as restaurant_name',
+      'banners.image',
+    ])
+    .where('banners.restaurant_id', '=', RESTAURANT_ID)
+    .where('banners.placement', '=', placement)
+    .orderBy('banners.position')
+    .execute();
+}

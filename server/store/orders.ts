@@ -1,0 +1,180 @@
+import { type Transaction } from 'kysely';
+
+import { type Db } from '../db/database';
+import { type Database } from '../db/schema';
+import { HttpError } from '../http/errors';
+
+import { type CartLine } from './cart';
+import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing';
+import { RESTAURANT_ID, type ShopSettings } from './settings';
+
+export const ORDER_STATUSES = ['Pending', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+type Trx = Transaction<Database>;
+
+export interface NewOrder {
+  customerId: number;
+  lines: CartLine[];
+  settings: ShopSettings;
+  deliveryType: 'dine_in' | 'home_delivery';
+  address: Record<string, unknown> | null;
+  paymentMode: 'cash_payment' | 'online_payment';
+  txnId: string | null;
+  txnStatus: string;
+  coinDiscount: number;
+  coinsRedeemed: number;
+  status: OrderStatus;
+  createdAt: Date;
+}
+
+export function rewardStatus(status: OrderStatus): string {
+  if (status === 'Delivered') return 'Credited';
+  if (status === 'Cancelled') return 'Cancelled';
+  return 'Pending';
+}
+
+/** Amount an order of these lines comes to, before and after the coin discount (paise). */
+export function orderTotals(
+  lines: CartLine[],
+  settings: ShopSettings,
+  deliveryType: NewOrder['deliveryType'],
+) {
+  const bill = billOf(
+    lines.map((line) => ({ rate: line.price, unit: unitPrice(line), quantity: line.quantity })),
+    settings,
+    deliveryType === 'home_delivery',
+  );
+  return bill;
+}
+
+/** Writes the order, its lines and its reward; the caller owns the transaction. */
+export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
+  const bill = orderTotals(order.lines, order.settings, order.deliveryType);
+  const total = bill.total - order.coinDiscount * 100;
+  if (total < 0) throw new HttpError(200, 'The coin discount is larger than the order');
+  const at = order.createdAt.toISOString();
+  const { id } = await trx
+    .insertInto('orders')
+    .values({
+      customer_id: order.customerId,
+      restaurant_id: RESTAURANT_ID,
+      status: order.status,
+      delivery_type: order.deliveryType,
+      delivery_address: order.address ? JSON.stringify(order.address) : null,
+      payment_mode: order.paymentMode,
+      txn_id: order.txnId,
+      txn_status: order.txnStatus,
+      item_total: bill.itemTotal,
+      cgst: bill.cgst,
+      sgst: bill.sgst,
+      igst: bill.igst,
+      delivery_charge: bill.deliveryCharge,
+      savings: bill.savings,
+      coin_discount: order.coinDiscount * 100,
+      coins_redeemed: order.coinsRedeemed,
+      total_amount: total,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('order_items')
+    .values(
+      order.lines.map((line) => ({
+        order_id: id,
+        menu_id: line.menu_id,
+        menu_name: line.name,
+        description: line.description,
+        menu_type: line.menu_type,
+        image: line.image,
+        quantity: line.quantity,
+        rate: line.price,
+        unit_price: unitPrice(line),
+        is_discounted: isDiscounted(line) ? 1 : 0,
+        discount: discountText(line),
+        discount_type: line.discount_type,
+      })),
+    )
+    .execute();
+  const coins = coinsEarned(total, order.settings);
+  if (coins > 0) {
+    await trx
+      .insertInto('rewards')
+      .values({
+        customer_id: order.customerId,
+        restaurant_id: RESTAURANT_ID,
+        order_id: id,
+        coins,
+        amount: coins * order.settings.perCoinValue * 100,
+        status: rewardStatus(order.status),
+        created_at: at,
+      })
+      .execute();
+  }
+  return id;
+}
+
+export function orderRows(db: Db, customerId: number, deliveredOnly: boolean) {
+  let query = db
+    .selectFrom('orders')
+    .innerJoin('customers', 'customers.id', 'orders.customer_id')
+    .selectAll('orders')
+    .select('customers.name as user_name')
+    .where('orders.customer_id', '=', customerId);
+  if (deliveredOnly) query = query.where('orders.status', '=', 'Delivered');
+  return query.orderBy('orders.id', 'desc').execute();
+}
+
+export type OrderRow = Awaited<ReturnType<typeof orderRows>>[number];
+
+export function orderRow(db: Db, orderId: number) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('customers', 'customers.id', 'orders.customer_id')
+    .selectAll('orders')
+    .select('customers.name as user_name')
+    .where('orders.id', '=', orderId)
+    .executeTakeFirst();
+}
+
+export function itemsOfOrders(db: Db, orderIds: number[]) {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('order_items')
+    .selectAll()
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute();
+}
+
+export type OrderItemRow = Awaited<ReturnType<typeof itemsOfOrders>>[number];
+
+export function feedbackOfOrders(db: Db, orderIds: number[]) {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('feedbacks')
+    .select(['order_id', 'rating', 'feedback'])
+    .where('order_id', 'in', orderIds)
+    .execute();
+}
+
+/** Moves an order on; its reward follows (credited once delivered, void once cancelled). */
+export async function setOrderStatus(
+  trx: Trx,
+  orderId: number,
+  status: OrderStatus,
+  at: Date,
+): Promise<void> {
+  await trx
+    .updateTable('orders')
+    .set({ status, updated_at: at.toISOString() })
+    .where('id', '=', orderId)
+    .execute();
+  await trx
+    .updateTable('rewards')
+    .set({ status: rewardStatus(status) })
+    .where('order_id', '=', orderId)
+    .execute();
+}

@@ -1,0 +1,22 @@
+import { localParts } from '../util/time';
+
+import { type ShopSettings } from './settings';
+
+/**
+ * The app's own rule, on the shop's clock: closed on every day of a closed period (both
+ * ends included), otherwise open strictly after the opening minute begins and before the
+ * closing minute begins.
+ */
+export function shopIsOpen(now: Date, settings: ShopSettings, timeZone: string): boolean {
+  const p = localParts(now, timeZone);
+  const today = `${p.year}-${p.month}-${p.day}`;
+  if (settings.closeFrom !== '' && settings.closeTo !== '') {
+    if (settings.closeFrom <= today && today <= settings.closeTo) return false;
+  }
+  const minutes = (hm: string) => Number(hm.slice(0, 2)) * 60 + Number(hm.slice(3, 5));
+  const seconds =
+    Number(p.hour) * 3600 + Number(p.minute) * 60 + Number(p.second) + now.getMilliseconds() / 1000;
+  return (
+    seconds > minutes(settings.openingTime) * 60 && seconds < minutes(settings.closingTime) * 60
+  );
+}

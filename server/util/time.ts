@@ -1,0 +1,71 @@
+const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+const displayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function offsetFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = offsetFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      timeZoneName: 'longOffset',
+    });
+    offsetFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+export interface LocalParts {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+  offset: string;
+}
+
+export function localParts(date: Date, timeZone: string): LocalParts {
+  const parts: Record<string, string> = {};
+  for (const part of offsetFormat(timeZone).formatToParts(date)) parts[part.type] = part.value;
+  const zone = parts.timeZoneName ?? 'GMT';
+  const offset = zone === 'GMT' ? '+00:00' : zone.slice('GMT'.length);
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+    offset,
+  };
+}
+
+/** ISO 8601 in the shop's zone with its offset, e.g. "2026-03-01T18:30:00+05:30". */
+export function isoWithOffset(date: Date, timeZone: string): string {
+  const p = localParts(date, timeZone);
+  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}${p.offset}`;
+}
+
+/** The order date as customers read it, e.g. "01 Mar 2026, 06:30 PM". */
+export function displayDate(date: Date, timeZone: string): string {
+  let format = displayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    });
+    displayFormats.set(timeZone, format);
+  }
+  return format.format(date).replace(/\b(am|pm)\b/, (m) => m.toUpperCase());
+}
