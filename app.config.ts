@@ -10,7 +10,9 @@ const env = process.env;
 // cannot disagree.
 const applicationId = env.EXPO_PUBLIC_STORE_IDENTIFIER || 'com.velmora.customer';
 const buildNumber = env.APP_BUILD_NUMBER || '1';
+// The splash page's near-black, so the launch screen hands over to it without a flash.
 const background = '#252528';
+const brandRed = '#F44336';
 
 // The Firebase files belong to the Firebase project, not to the repository. Without them (a
 // web-only machine, CI) the Firebase plugins are left out and the phone projects still generate.
@@ -48,12 +50,12 @@ const config: ExpoConfig = {
   scheme: 'velmora',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: background,
+  backgroundColor: '#FFFFFF',
   android: {
     package: applicationId,
     versionCode: Number(buildNumber),
     googleServicesFile: googleServicesJson,
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: background },
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brandRed },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -78,7 +80,7 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       {
-        image: './assets/splash.png',
+        image: './assets/splash-icon.png',
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: background,
