@@ -1,0 +1,13 @@
+import { decoder, envelope, int, list, record } from './codec';
+import { Feedback, menuItemFields } from './records';
+
+export { Feedback };
+
+export class Item extends record(menuItemFields) {}
+
+export class Data extends record({ item: list(Item), total: int }) {}
+
+/** The items of one menu category. */
+export class MenuCategoryById extends envelope(Data) {}
+
+export const menuCategoryByIdFromJson = decoder(MenuCategoryById);

@@ -1,0 +1,43 @@
+import { any, bool, dateTime, decoder, envelope, int, list, record, text } from './codec';
+import { addressFields, fullOrderedItemFields } from './records';
+
+export class DeliveryAddress extends record(addressFields) {}
+
+export class OrderedItem extends record(fullOrderedItemFields) {}
+
+/** An order of the history, with what the details screen and the cancel window need. */
+export class Item extends record({
+  id: int,
+  user_id: int,
+  invoice_id: int,
+  restaurant_id: int,
+  order_no: text,
+  user_name: text,
+  total_amount: text,
+  order_date: text,
+  delivery_address: DeliveryAddress,
+  delivery_boy_id: any,
+  delivery_boy_name: text,
+  order_created_at: dateTime,
+  ordered_items: list(OrderedItem),
+  savings: text,
+  txn_id: text,
+  txn_status: text,
+  status: text,
+  is_completed: bool,
+  is_feedback: bool,
+  rating: any,
+  feedback: text,
+  delivery_charge: text,
+  cgst: text,
+  sgst: text,
+  igst: text,
+  cancel_order: bool,
+  cancel_duartion: int,
+}) {}
+
+export class Data extends record({ items: list(Item) }) {}
+
+export class OrderHistory extends envelope(Data) {}
+
+export const orderHistoryFromJson = decoder(OrderHistory);
