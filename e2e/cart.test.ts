@@ -1,0 +1,253 @@
+import { type Page } from 'playwright-core';
+
+import { type App, startApp } from './harness';
+
+// A customer of its own (no address, no coins) and the seeded demo customer (100 coins).
+let app: App;
+let page: Page;
+let token: string;
+const mobile = `7${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+const password = 'cart-pass';
+
+async function api(
+  method: string,
+  path: string,
+  body?: Record<string, unknown>,
+  bearer = token,
+): Promise<{ success?: boolean; data?: any; message?: string }> {
+  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+    body: body && JSON.stringify(body),
+  });
+  const json = (await response.json()) as { success?: boolean; data?: any; message?: string };
+  if (response.status !== 200)
+    throw new Error(`${method} ${path}: ${response.status} ${json.message}`);
+  return json;
+}
+
+async function login(number: string, secret: string): Promise<string> {
+  const answer = await api('POST', 'login', {
+    mobile: number,
+    password: secret,
+    device_token: '',
+    device_type: 'web',
+  });
+  return answer.data.access_token as string;
+}
+
+async function addPopularItem(bearer = token): Promise<void> {
+  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null', undefined, bearer);
+  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null }, bearer);
+}
+
+async function orders(bearer = token): Promise<any[]> {
+  return (await api('GET', 'order-history', undefined, bearer)).data.items;
+}
+
+/** Opens the app fresh (so the data provider reads the server's cart) and proceeds to checkout. */
+async function openCheckout(on = page): Promise<void> {
+  await on.goto(`${app.baseUrl}/LandingScreen`);
+  await on.getByRole('tab', { name: 'My Cart' }).click();
+  await on.getByRole('button', { name: 'Proceed To Order' }).click();
+  await on.getByRole('heading', { name: 'Payment' }).waitFor();
+  await on.getByText('Redeem Now').waitFor();
+}
+
+const snackBar = (on = page) => on.getByTestId('snack-bar');
+
+/** Waits until `check` holds, for up to five seconds. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await check()); waited += 100) {
+    if (waited > 5000) throw new Error('The condition did not hold in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await api('POST', 'registration', { name: 'Meera Iyer', mobile, password }, '');
+  token = await login(mobile, password);
+  page = await app.newPage();
+  await app.signIn(page, mobile, password);
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe('cart and checkout', () => {
+  it('places a dine-in order from the cart and returns home with the badge gone', async () => {
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    const cartTab = page.getByRole('tab', { name: 'My Cart' });
+    await page.getByRole('button', { name: 'Increase quantity' }).first().click();
+    await cartTab.getByText('1', { exact: true }).waitFor();
+
+    await cartTab.click();
+    await page.getByRole('heading', { name: 'My  Cart' }).waitFor();
+    await page.getByRole('button', { name: 'Proceed To Order' }).click();
+    await page.getByRole('heading', { name: 'Payment' }).waitFor();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+
+    await page.getByText('Your order has been placed!', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await cartTab.getByText(/^\d+$/).waitFor({ state: 'detached' });
+    const placed = await orders();
+    expect(placed).toHaveLength(1);
+    expect(placed[0]).toMatchObject({ delivery_type: 'dine_in', payment_mode: 'cash_payment' });
+  });
+
+  it('home delivery asks for an address: to add one, then to select one', async () => {
+    await addPopularItem();
+    await openCheckout();
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await page.getByText('+ Add a New Address').waitFor();
+    await page.getByRole('button', { name: '+ Add New Address', exact: true }).waitFor();
+
+    await api('POST', 'addresses', {
+      user_id: 0,
+      name: 'Meera Iyer',
+      street: '4 Lake View Road',
+      landmark: 'Opposite the park',
+      city: 'Kochi',
+      state: 'Kerala',
+      zipcode: '682001',
+      country: 'India',
+      contact: mobile,
+    });
+    await openCheckout();
+    // The delivery type lives in the provider, which the reload created anew.
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await page.getByRole('radio', { name: 'Meera Iyer' }).waitFor();
+    await page.getByRole('button', { name: 'Select Address' }).click();
+    await expect(snackBar().innerText()).resolves.toBe('Plesae select an address to Place Order');
+  });
+
+  it('a double tap on the order button places one order', async () => {
+    const before = (await orders()).length;
+    await page.getByRole('radio', { name: 'Meera Iyer' }).click();
+    await page.getByRole('button', { name: 'Place Order' }).dblclick();
+    await page.getByText('Your order has been placed!', { exact: false }).waitFor();
+    await until(async () => (await orders()).length > before);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await orders()).toHaveLength(before + 1);
+    expect((await orders())[0]).toMatchObject({ delivery_type: 'home_delivery' });
+  });
+
+  it('the payment simulator: a failure offers to try again, a success places an online order', async () => {
+    await addPopularItem();
+    await openCheckout();
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await page.getByRole('radio', { name: 'Meera Iyer' }).click();
+    await page.getByRole('button', { name: 'Pay Online' }).click();
+    await page.getByRole('button', { name: 'Fail payment' }).click();
+    await page.getByText('Payment Failure!').waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: /^Pay ₹/ }).click();
+    await page.getByText('Your order has been placed!', { exact: false }).waitFor();
+    const [latest] = await orders();
+    expect(latest).toMatchObject({
+      payment_mode: 'online_payment',
+      delivery_type: 'home_delivery',
+    });
+  });
+
+  it('"Cancel" after a failed payment places nothing', async () => {
+    await addPopularItem();
+    const before = (await orders()).length;
+    await openCheckout();
+    await page.getByRole('button', { name: 'Home Delivery' }).click();
+    await page.getByRole('radio', { name: 'Meera Iyer' }).click();
+    await page.getByRole('button', { name: 'Pay Online' }).click();
+    await page.getByRole('button', { name: 'Fail payment' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Place Order' }).waitFor();
+    expect(await orders()).toHaveLength(before);
+  });
+
+  it('redeeming enough coins changes the grand total', async () => {
+    const demoToken = await login('9000000001', 'velmora123');
+    await addPopularItem(demoToken);
+    await addPopularItem(demoToken);
+    const demoPage = await app.newPage();
+    await app.signIn(demoPage, '9000000001', 'velmora123');
+    await openCheckout(demoPage);
+    await demoPage.getByText('You have 100 coins').waitFor();
+    const sheetTotal = demoPage.getByText(/^₹ \d+(\.\d+)?$/).last();
+    const before = await sheetTotal.innerText();
+    await demoPage.getByRole('button', { name: 'Redeem Now' }).click();
+    await until(async () => (await sheetTotal.innerText()) !== before);
+    await expect(snackBar(demoPage).innerText()).resolves.toMatch(/^You save/);
+    await demoPage.close();
+  });
+
+  describe('when the shop is closed', () => {
+    const day = (offset: number) => {
+      const date = new Date();
+      date.setDate(date.getDate() + offset);
+      return date;
+    };
+    const iso = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const shown = (date: Date) =>
+      new Intl.DateTimeFormat('en-US', {
+        weekday: 'short',
+        month: 'short',
+        day: 'numeric',
+        year: 'numeric',
+      }).format(date);
+
+    beforeAll(async () => {
+      await addPopularItem();
+    });
+
+    afterAll(async () => {
+      await app.staff('set-closed', 'none');
+      await app.staff('set-hours', '00:00', '23:59');
+    });
+
+    async function proceedToDialog(): Promise<string> {
+      await page.goto(`${app.baseUrl}/LandingScreen`);
+      await page.getByRole('tab', { name: 'My Cart' }).click();
+      await page.getByRole('button', { name: 'Proceed To Order' }).click();
+      const dialog = page.getByRole('alert', { name: 'Shop Closed!' });
+      await dialog.waitFor();
+      const text = await dialog.innerText();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      return text;
+    }
+
+    it('outside the hours shows the opening and closing times', async () => {
+      const hour = (new Date().getHours() + 2) % 24;
+      const open = `${String(hour).padStart(2, '0')}:30`;
+      const close = `${String((hour + 1) % 24).padStart(2, '0')}:00`;
+      await app.staff('set-hours', open, close);
+      const clock = (h: number, m: number) =>
+        new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' })
+          .format(new Date(2024, 0, 1, h, m))
+          .replace(/\s/g, ' ');
+      const text = await proceedToDialog();
+      expect(text).toContain('Please order between');
+      expect(text.replace(/\s+/g, ' ')).toContain(
+        `${clock(hour, 30)} to ${clock((hour + 1) % 24, 0)}`,
+      );
+      await app.staff('set-hours', '00:00', '23:59');
+    });
+
+    it('in a closed period shows its first and last day', async () => {
+      await app.staff('set-closed', iso(day(-1)), iso(day(1)));
+      const text = await proceedToDialog();
+      expect(text).toContain('We are closed');
+      expect(text).toMatch(new RegExp(`${shown(day(-1))}\\s+to\\s+${shown(day(1))}`));
+    });
+
+    it('closed for today only says "Today"', async () => {
+      await app.staff('set-closed', iso(day(0)), iso(day(0)));
+      const text = await proceedToDialog();
+      expect(text).toContain('We are closed');
+      expect(text).toContain('Today');
+    });
+  });
+});

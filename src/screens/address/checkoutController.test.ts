@@ -1,0 +1,260 @@
+import { type CheckoutValues } from './checkout';
+import { type CheckoutDeps, CheckoutController } from './checkoutController';
+import { viewCartFromJson } from '../../models/viewCart';
+import { FakePaymentGateway } from '../../platform/payment/fake';
+
+const cart = viewCartFromJson(
+  JSON.stringify({
+    success: true,
+    data: {
+      items: [],
+      cart_total: '250.00',
+      cart_total_show: '250.00',
+      item_count: 2,
+      cgst: '6.00',
+      sgst: '6.00',
+      igst: '0.00',
+      savings: '20.00',
+      item_total: '238.00',
+      delivery_charge: 0,
+    },
+    message: 'Cart',
+  }),
+);
+
+const coins = (total: number, per = 2, minimum = 100) =>
+  JSON.stringify({
+    success: true,
+    data: { total_coin: total, per_coin_value: per, minimum_value: minimum },
+    message: '',
+  });
+
+const settingsBody = JSON.stringify({
+  success: true,
+  data: { key_id: 'rzp_test_key', key_secret: 'secret', online_payment: true, cash_payment: true },
+  message: '',
+});
+
+const placed = JSON.stringify({ success: true, data: null, message: 'Order placed' });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(over: Partial<CheckoutDeps> = {}, values?: Partial<CheckoutValues>) {
+  const gateway = new FakePaymentGateway();
+  const store = new Map<string, string>([
+    ['_userName', 'Asha'],
+    ['_userPhone', '9000000001'],
+  ]);
+  const deps = {
+    settingsData: jest.fn(async () => settingsBody),
+    redeemCoin: jest.fn(async () => coins(50)),
+    applyCoin: jest.fn(async () =>
+      JSON.stringify({
+        success: true,
+        data: {
+          sub_total: '250.00',
+          discount_amt: 50,
+          cart_total: '200.00',
+          item_count: 2,
+          total_coin: 0,
+          coin_value: 2,
+          delivery_charge: 0,
+        },
+        message: 'Coins applied',
+      }),
+    ),
+    placeOrder: jest.fn(async (..._fields: string[]) => placed),
+    deleteAddress: jest.fn(async () => ({ statusCode: 200, body: '{}' })),
+    getString: (key: string) => store.get(key),
+    setString: (key: string, value: string) => void store.set(key, value),
+    shopEmail: 'hello@velmora.example',
+    gateway,
+    snackBar: jest.fn(),
+    orderPlaced: jest.fn(),
+    paymentFailed: jest.fn(async () => false),
+    log: jest.fn(),
+    ...over,
+  };
+  const shared: CheckoutValues = {
+    selectedAddressId: '3',
+    redeemValue: '75',
+    paymentId: 'pay_old',
+    ...values,
+  };
+  const controller = new CheckoutController(cart, deps, shared);
+  controller.start();
+  return { controller, deps, gateway, store, shared };
+}
+
+describe('CheckoutController', () => {
+  it('opens clean: the grand total from the cart, no stale address, coins or payment id', async () => {
+    const { controller, shared, store } = setUp();
+    await settle();
+    expect(controller.grandTotal).toBe(250);
+    expect(shared).toEqual({ selectedAddressId: null, redeemValue: '', paymentId: null });
+    expect(store.get('_paymentKey')).toBe('rzp_test_key');
+    expect(controller.onlinePayment).toBe(true);
+  });
+
+  it('places one order for a double tap', async () => {
+    const reply = deferred<string>();
+    const { controller, deps } = setUp({ placeOrder: jest.fn(() => reply.promise) });
+    controller.placeFromButton('dine_in');
+    controller.placeFromButton('dine_in');
+    reply.resolve(placed);
+    await settle();
+    expect(deps.placeOrder).toHaveBeenCalledTimes(1);
+    expect(deps.placeOrder).toHaveBeenCalledWith('', 'dine_in', 'cash_payment', '', '', 'Pending');
+    expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the customer tap again after a failed request', async () => {
+    const placeOrder = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Error While Retrieving Data API'))
+      .mockResolvedValueOnce(placed);
+    const { controller, deps } = setUp({ placeOrder });
+    controller.placeFromButton('dine_in');
+    await settle();
+    expect(deps.orderPlaced).not.toHaveBeenCalled();
+    controller.placeFromButton('dine_in');
+    await settle();
+    expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ success: false, message: 'Cart is empty' }, 'Cart is empty'],
+    [{ success: false }, 'null'],
+  ])('shows a refusal %p in the error snack bar', async (reply, message) => {
+    const { controller, deps } = setUp({ placeOrder: jest.fn(async () => JSON.stringify(reply)) });
+    controller.placeFromButton('dine_in');
+    await settle();
+    expect(deps.snackBar).toHaveBeenCalledWith(message, 'error');
+    expect(deps.orderPlaced).not.toHaveBeenCalled();
+  });
+
+  it('redeems: the redeem value and grand total change and the next order carries them', async () => {
+    const { controller, deps, shared } = setUp();
+    await settle();
+    controller.chooseAddress('7');
+    await settle();
+    await controller.redeem();
+    expect(shared.redeemValue).toBe('50');
+    expect(controller.grandTotal).toBe(200);
+    expect(deps.snackBar).toHaveBeenCalledWith('Coins applied', 'success');
+    controller.placeFromButton('home_delivery');
+    await settle();
+    expect(deps.placeOrder).toHaveBeenCalledWith(
+      '7',
+      'home_delivery',
+      'cash_payment',
+      '50',
+      '',
+      'Pending',
+    );
+  });
+
+  it('refuses a redemption below the minimum without asking the server', async () => {
+    const { controller, deps, shared } = setUp({ redeemCoin: jest.fn(async () => coins(40)) });
+    await settle();
+    await controller.redeem();
+    expect(deps.applyCoin).not.toHaveBeenCalled();
+    expect(shared.redeemValue).toBe('');
+    expect(deps.snackBar).toHaveBeenCalledWith(
+      'Sorry, you are not eligible to redeem coins now',
+      'error',
+    );
+  });
+
+  it('keeps the grand total when the apply-coin reply has no cart total', async () => {
+    const applyCoin = jest.fn(async () =>
+      JSON.stringify({ success: true, data: {}, message: 'x' }),
+    );
+    const { controller, deps } = setUp({ applyCoin });
+    await settle();
+    await controller.redeem();
+    expect(controller.grandTotal).toBe(250);
+    expect(deps.snackBar).not.toHaveBeenCalled();
+  });
+
+  it('follows the latest coin request only', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const redeemCoin = jest
+      .fn()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    const { controller } = setUp({ redeemCoin });
+    controller.requestCoins();
+    second.resolve(coins(90));
+    first.resolve(coins(10));
+    await settle();
+    expect(controller.coinFigures?.data?.totalCoin).toBe(90);
+    expect(controller.coinState).toBe('done');
+  });
+
+  it('pays online: the sheet gets the amount in paise and success places the online order', async () => {
+    const { controller, deps, gateway, shared } = setUp();
+    await settle();
+    controller.chooseAddress('7');
+    controller.payOnline();
+    await settle();
+    const sheet = gateway.last!;
+    expect(sheet.opened[0]).toMatchObject({ key: 'rzp_test_key', amount: 25000, name: 'Asha' });
+    sheet.succeed('pay_sim_abc');
+    await settle();
+    expect(shared.paymentId).toBe('pay_sim_abc');
+    expect(deps.placeOrder).toHaveBeenCalledWith(
+      '7',
+      'home_delivery',
+      'online_payment',
+      '',
+      'pay_sim_abc',
+      'Success',
+    );
+    expect(deps.orderPlaced).toHaveBeenCalled();
+  });
+
+  it('"Try again" after a failed payment reopens the sheet; "Cancel" places nothing', async () => {
+    const paymentFailed = jest.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    const { controller, deps, gateway } = setUp({ paymentFailed });
+    controller.payOnline();
+    await settle();
+    gateway.last!.fail();
+    await settle();
+    expect(gateway.last!.opened).toHaveLength(2);
+    gateway.last!.fail();
+    await settle();
+    expect(gateway.last!.opened).toHaveLength(2);
+    expect(deps.placeOrder).not.toHaveBeenCalled();
+  });
+
+  it('logs a sheet that cannot open and drops its events once the page is gone', async () => {
+    const { controller, deps, gateway } = setUp();
+    gateway.openError = new Error('no module');
+    controller.payOnline();
+    await settle();
+    expect(deps.log).toHaveBeenCalledWith('Error: e');
+    controller.dispose();
+    expect(gateway.last!.cleared).toBe(true);
+    gateway.last!.succeed('pay_late');
+    await settle();
+    expect(deps.placeOrder).not.toHaveBeenCalled();
+  });
+
+  it('forgets a chosen address that left the list', () => {
+    const { controller, shared } = setUp();
+    controller.chooseAddress('7');
+    controller.keepSelectionWithin(['7', '8']);
+    expect(shared.selectedAddressId).toBe('7');
+    controller.keepSelectionWithin(['8']);
+    expect(controller.selectedAddressId).toBeNull();
+    expect(shared.selectedAddressId).toBeNull();
+  });
+});
