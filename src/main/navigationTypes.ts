@@ -36,8 +36,8 @@ export type RootStackParamList = { [K in NamedRoute]: undefined } & {
     country: string;
     contact: string;
   };
-  // The record itself waits in the details handoff under requestId; the URL keeps the ids only.
-  OrderDetails: { orderId: number; requestId?: string };
+  // The order record waits in the details handoff under this id, so the params stay plain.
+  OrderDetails: { requestId: string };
   OrderSuccess: undefined;
   Otp: { otp: string; token: string; mobile: string };
   NewPassword: { token: string };

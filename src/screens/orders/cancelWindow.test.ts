@@ -1,3 +1,5 @@
+import { orderHistoryFromJson } from '../../models/orderHistory';
+
 import {
   type CancelTerms,
   cancelPressDialog,
@@ -76,5 +78,34 @@ describe('cancel window', () => {
     if (message === null) expect(dialog).toBe(confirmCancelDialog);
     else
       expect(dialog).toEqual({ title: 'Cancel Time Exceeded! ', message, dismissLabel: 'Close' });
+  });
+});
+
+describe('cancel window of a decoded order', () => {
+  const decoded = (createdAt: string) =>
+    orderHistoryFromJson(
+      JSON.stringify({
+        data: {
+          items: [{ cancel_order: true, cancel_duartion: 300, order_created_at: createdAt }],
+        },
+      }),
+    ).data!.items![0];
+  // Without a zone the creation time is the device's local time.
+  const local = (h: number, m: number, s: number) => new Date(2026, 2, 1, h, m, s);
+
+  it.each([
+    ['2026-03-01T12:00:00Z', new Date('2026-03-01T12:04:59Z'), 'confirm'],
+    ['2026-03-01T12:00:00Z', new Date('2026-03-01T12:05:00Z'), 'exceeded'],
+    ['2026-03-01T17:30:00+05:30', new Date('2026-03-01T12:04:59Z'), 'confirm'],
+    ['2026-03-01T17:30:00+05:30', new Date('2026-03-01T12:05:00Z'), 'exceeded'],
+    ['2026-03-01T12:00:00.500Z', new Date('2026-03-01T12:05:00.400Z'), 'confirm'],
+    ['2026-03-01T12:00:00', local(12, 4, 59), 'confirm'],
+    ['2026-03-01 12:00:00', local(12, 5, 0), 'exceeded'],
+    ['2026-03-01 12:00:00', local(11, 0, 0), 'confirm'],
+  ])('created %s, now %s: %s', (createdAt, now, expected) => {
+    const dialog = cancelPressDialog(decoded(createdAt), now);
+    expect(dialog.title).toBe(
+      expected === 'confirm' ? 'Cancel Order ? ' : 'Cancel Time Exceeded! ',
+    );
   });
 });

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+const amber = '#FFC107';
+const unpicked = '#E0E0E0';
+const starPath =
+  'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+
+function Star({ colour, size }: { colour: string; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={starPath} fill={colour} />
+    </Svg>
+  );
+}
+
+const starsLabel = (n: number) => `${n} ${n === 1 ? 'star' : 'stars'}`;
+
+/** A given rating: one amber star per point. */
+export function RatingStars({ rating }: { rating: number }) {
+  // The row is meant for ratings of one to five; a bad value must not draw thousands.
+  const count = Math.max(0, Math.min(5, Math.trunc(rating)));
+  return (
+    <View style={styles.row} role="img" aria-label={`Rated ${starsLabel(count)}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <Star key={i} colour={amber} size={22} />
+      ))}
+    </View>
+  );
+}
+
+/** Five stars to pick from; the n-th star sets the rating to n. */
+export function RatingControl({
+  rating,
+  onRate,
+}: {
+  rating: number;
+  onRate: (rating: number) => void;
+}) {
+  return (
+    <View style={styles.row} role="radiogroup" aria-label="Rating">
+      {[1, 2, 3, 4, 5].map((n) => (
+        <Pressable
+          key={n}
+          role="radio"
+          aria-label={starsLabel(n)}
+          aria-checked={n === rating}
+          hitSlop={4}
+          onPress={() => onRate(n)}
+        >
+          <Star colour={n <= rating ? amber : unpicked} size={36} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2, marginVertical: 6 },
+});
