@@ -1,4 +1,5 @@
 import { menuCategoryByIdFromJson } from '../src/models/menuCategoryById';
+
 import { type Row } from './run';
 
 /** A menu-by-category answer of `count` items, shaped like the restaurant server's. */

@@ -1,0 +1,13 @@
+import { PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
+
+/** The restaurant this app belongs to, as every request names it. */
+export const restaurantId = '1';
+
+/** The stored customer id: in queries written in decimal or "null", in bodies a number or null. */
+export function customerId(): number | null {
+  return preferenceStore.getInt(PrefKeys.id) ?? null;
+}
+
+export function customerIdText(): string {
+  return String(customerId());
+}
