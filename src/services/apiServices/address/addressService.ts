@@ -3,17 +3,18 @@ import { okBody, okResponse } from '../serviceError';
 
 const addresses = '/api/app/customer/addresses';
 
-/** The eight texts of an address as entered. */
-export interface AddressTexts {
-  name: string;
-  street: string;
-  landmark: string;
-  city: string;
-  state: string;
-  zipcode: string;
-  country: string;
-  contact: string;
-}
+/** The eight texts of an address as entered, in body order, then the stored "_userId". */
+export type AddressArgs = [
+  name: string,
+  street: string,
+  landmark: string,
+  city: string,
+  state: string,
+  zipcode: string,
+  country: string,
+  contact: string,
+  userId: number | undefined,
+];
 
 export class AddressService {
   static async allAddress(): Promise<string> {
@@ -21,18 +22,12 @@ export class AddressService {
   }
 
   /** The body whatever the status; the caller decides by its "success". */
-  static async storeAddress(texts: AddressTexts, userId: number | undefined): Promise<string> {
-    return (await ApiBase.postRequest(addressBody(texts, userId), addresses, true)).body;
+  static async storeAddress(...args: AddressArgs): Promise<string> {
+    return (await ApiBase.postRequest(addressBody(args), addresses, true)).body;
   }
 
-  static async editAddress(
-    addressId: string,
-    texts: AddressTexts,
-    userId: number | undefined,
-  ): Promise<RawResponse> {
-    return okResponse(
-      await ApiBase.putRequest(addressBody(texts, userId), `${addresses}/${addressId}`),
-    );
+  static async editAddress(addressId: string, ...args: AddressArgs): Promise<RawResponse> {
+    return okResponse(await ApiBase.putRequest(addressBody(args), `${addresses}/${addressId}`));
   }
 
   static async deleteAddress(addressId: string): Promise<RawResponse> {
@@ -40,9 +35,8 @@ export class AddressService {
   }
 }
 
-// Fixed key order, whatever the order of the caller's object.
-function addressBody(texts: AddressTexts, userId: number | undefined) {
-  const { name, street, landmark, city, state, zipcode, country, contact } = texts;
+function addressBody(args: AddressArgs) {
+  const [name, street, landmark, city, state, zipcode, country, contact, userId] = args;
   return {
     user_id: userId ?? null,
     name,
