@@ -1,6 +1,224 @@
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function Home() {
-  return <Text>Home</Text>;
+import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
+import { viewSlidersFromJson } from '../../models/viewSliders';
+import { CartService } from '../../services/apiServices/cartService/cartService';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
+import { useHolder } from '../../services/provider/holders';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { type Snapshot, useFuture } from '../../utils/useFuture';
+import { Icon } from '../../widgets/itemTile/icons';
+import { ItemTile } from '../../widgets/itemTile/itemTile';
+import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
+import { useScreenSize } from '../../widgets/itemTile/screenSize';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import {
+  categoryShimmer,
+  sliderShimmer,
+  topSellerShimmer,
+} from '../../widgets/shimmer/homePageShimmer';
+import { EmptyScreen } from '../emptyData/emptyScreen';
+
+import { BannerCarousel } from './bannerCarousel';
+import { CartButton } from './cartButton';
+import { changePopularQuantity } from './quantityChange';
+
+const cartChanges = { cart: CartService, loader: Helper.loader };
+
+function shimmerHomeScreen() {
+  return (
+    <ScrollView>
+      {categoryShimmer()}
+      {sliderShimmer()}
+      {topSellerShimmer()}
+    </ScrollView>
+  );
 }
+
+/** Decodes a completed body; a body that does not decode counts as a failed request. */
+function decoded<T>(snapshot: Snapshot<string>, decode: (body: string) => T): Snapshot<T> {
+  if (snapshot.status !== 'done') return snapshot;
+  if (!snapshot.data) return { status: 'none' };
+  try {
+    return { status: 'done', data: decode(snapshot.data) };
+  } catch (error) {
+    return { status: 'error', error };
+  }
+}
+
+function openMenuList(id: string, initialIndex: number, length: number) {
+  Navigation.push('MenuList', { id, initialIndex, length });
+}
+
+function TopBar({ categoryCount }: { categoryCount: number }) {
+  const data = useHolder(FutureDataProvider);
+  const bar = useHolder(NavigationBarProvider);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <View style={styles.topRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Locate address"
+          hitSlop={6}
+          style={styles.barButton}
+          onPress={() => void data.locatePosition()}
+        >
+          <Icon name="pin" size={26} color={palette.white} />
+        </Pressable>
+        <Text style={styles.address} numberOfLines={1}>
+          {data.currentAddress ?? 'Locate address'}
+        </Text>
+        <CartButton onPress={() => bar.selectPageIndex(1)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          hitSlop={6}
+          style={styles.barButton}
+          onPress={() => openMenuList('1', 0, categoryCount)}
+        >
+          <Icon name="search" size={26} color={palette.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function CategoryStrip({ categories }: { categories: Category[] }) {
+  return (
+    <FlatList
+      horizontal
+      data={categories}
+      keyExtractor={(category, index) => `${category.id ?? index}`}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      renderItem={({ item: category, index }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={category.name}
+          style={styles.category}
+          onPress={() => openMenuList(String(category.id), index, categories.length)}
+        >
+          <Image
+            source={category.image}
+            style={styles.categoryPicture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessible={false}
+          />
+          <Text style={styles.categoryName} numberOfLines={1}>
+            {(category.name ?? '').toUpperCase()}
+          </Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <View style={styles.message}>
+      <Text style={styles.messageText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The first tab: location, categories, banners and the popular items. */
+export function Home() {
+  const data = useHolder(FutureDataProvider);
+  const screen = useScreenSize();
+  const categories = decoded(useFuture(data.categoryRequest), menuCategoriesFromJson);
+  const sliders = decoded(useFuture(data.sliderRequest), viewSlidersFromJson);
+  const popular = useFuture(data.popularRequest);
+  const categoryList = categories.status === 'done' ? (categories.data.data?.item ?? []) : [];
+
+  const onQuantity = useCallback(
+    (item: MenuItem, _position: number, change: 1 | -1) =>
+      void changePopularQuantity(data, { item, change }, cartChanges),
+    [data],
+  );
+  const onDetails = useCallback(
+    (item: MenuItem) => RatingAlert.showRatingDialogNew(item, screen),
+    [screen],
+  );
+  const banners = useMemo(
+    () => (sliders.status === 'done' ? (sliders.data.data?.top ?? []).map((top) => top.image) : []),
+    [sliders],
+  );
+
+  const body = (() => {
+    if (categories.status === 'waiting') return shimmerHomeScreen();
+    if (categories.status === 'error') return <EmptyScreen />;
+    if (categories.status === 'none') return linearCustomeLoader();
+    if (sliders.status === 'waiting') return shimmerHomeScreen();
+    if (sliders.status === 'error') return <Message text="No Data Found" />;
+    if (sliders.status === 'none') return linearCustomeLoader();
+    if (popular.status === 'waiting') return shimmerHomeScreen();
+    if (popular.status === 'error') return <Message text="No Data Found" />;
+    if (popular.status === 'none' || !popular.data) return linearCustomeLoader();
+    const items = data.popularMenus.data?.items;
+    return (
+      <FlatList
+        data={items ?? []}
+        extraData={data.version}
+        keyExtractor={(item, index) => `${item.id ?? 'item'}-${index}`}
+        ItemSeparatorComponent={Divider}
+        ListHeaderComponent={
+          <View>
+            <CategoryStrip categories={categoryList} />
+            <BannerCarousel images={banners} width={screen.width} height={screen.height * 0.2} />
+            <Text style={styles.section} accessibilityRole="header">
+              Velmora Favourites
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={items ? null : <Message text="No Data Found" />}
+        renderItem={({ item, index }) => (
+          <ItemTile
+            item={item}
+            position={index}
+            quantity={item.cartQnty}
+            variant="home"
+            width={screen.width}
+            onQuantity={onQuantity}
+            onDetails={onDetails}
+          />
+        )}
+      />
+    );
+  })();
+
+  return (
+    <View style={styles.screen}>
+      <TopBar categoryCount={categoryList.length} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1 },
+  topBar: { backgroundColor: palette.red },
+  topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  barButton: { padding: 8 },
+  address: { ...lato(600), flex: 1, fontSize: 16, color: palette.white },
+  strip: { paddingHorizontal: 6, paddingVertical: 12, columnGap: 12 },
+  category: { width: 80, alignItems: 'center' },
+  categoryPicture: { width: 70, height: 70, borderRadius: 35, backgroundColor: palette.lightGrey },
+  categoryName: { ...lato(700), fontSize: 12, color: palette.black, marginTop: 6, maxWidth: 80 },
+  section: { ...lato(900), fontSize: 20, color: palette.black, margin: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageText: { ...lato(600), fontSize: 16, color: palette.black },
+});

@@ -73,14 +73,13 @@ describe('ConnectivityProvider', () => {
   });
 
   it('changes nothing when the look-up fails with another error', async () => {
-    const { connectivity, provider, notified, log } = await started('none');
+    const { connectivity, provider, notified } = await started('none');
     notified.mockClear();
     connectivity.emit('wifi');
     connectivity.lookups[0].reject(new RangeError('bad host'));
     await flush();
     expect(provider.isOnline).toBe(false);
     expect(notified).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('RangeError: bad host');
   });
 
   it('lets only the latest change decide: a slow look-up never overrides a later "none"', async () => {

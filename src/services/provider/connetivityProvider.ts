@@ -65,8 +65,7 @@ export class ConnectivityProvider extends ChangeNotifier {
     }
     try {
       await this._updateConnectionStatus();
-    } catch (error) {
-      this.log(String(error));
+    } catch {
       return;
     }
     // A slow look-up must not override what a later change reported.

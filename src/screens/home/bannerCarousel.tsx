@@ -1,0 +1,179 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+
+import { palette } from '../../utils/app_theme';
+
+const advanceEveryMs = 5000;
+const animationMs = 800;
+const pageFraction = 1.1;
+// Material's fast-out-slow-in curve.
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** Position of page `index` moved by `step` in a ring of `count` pages. */
+export function ringIndex(index: number, step: number, count: number): number {
+  return (((index + step) % count) + count) % count;
+}
+
+// Mutable across renders: the slide under way must finish before another starts.
+class Motion {
+  readonly offset = new Animated.Value(0);
+  private moving = false;
+
+  get busy(): boolean {
+    return this.moving;
+  }
+
+  /** False while a slide is under way. */
+  begin(): boolean {
+    if (this.moving) return false;
+    this.moving = true;
+    return true;
+  }
+
+  end(): void {
+    this.offset.setValue(0);
+    this.moving = false;
+  }
+}
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} pointerEvents="none">
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          style={[styles.dot, { backgroundColor: index === current ? palette.red : '#9E9E9E' }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The banner pages, endless in both directions: advances every 5 s, pauses while the screen is
+ * not the current route or while it is touched.
+ */
+export function BannerCarousel({
+  images,
+  width,
+  height,
+}: {
+  images: readonly (string | undefined)[];
+  width: number;
+  height: number;
+}) {
+  const count = images.length;
+  const pageWidth = width * pageFraction;
+  const focused = useIsFocused();
+  const [current, setCurrent] = useState(0);
+  const [touched, setTouched] = useState(false);
+  const [motion] = useState(() => new Motion());
+  const offset = motion.offset;
+
+  const step = useCallback(
+    (direction: 1 | -1) => {
+      if (count < 2 || !motion.begin()) return;
+      Animated.timing(offset, {
+        toValue: -direction * pageWidth,
+        duration: animationMs,
+        easing: fastOutSlowIn,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(() => {
+        setCurrent((index) => ringIndex(index, direction, count));
+      });
+    },
+    [count, motion, offset, pageWidth],
+  );
+
+  // The new pages are in place before the offset returns to 0, so nothing jumps back.
+  useLayoutEffect(() => motion.end(), [current, motion]);
+
+  useEffect(() => {
+    if (!focused || touched || count < 2) return undefined;
+    const timer = setInterval(() => step(1), advanceEveryMs);
+    return () => clearInterval(timer);
+  }, [focused, touched, count, step]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dx) > 8,
+        onPanResponderTerminationRequest: () => true,
+        onPanResponderGrant: () => setTouched(true),
+        onPanResponderMove: (_, gesture) => {
+          if (!motion.busy) offset.setValue(gesture.dx);
+        },
+        onPanResponderRelease: (_, gesture) => {
+          setTouched(false);
+          if (Math.abs(gesture.dx) > pageWidth / 5) step(gesture.dx < 0 ? 1 : -1);
+          else
+            Animated.timing(offset, {
+              toValue: 0,
+              duration: 200,
+              useNativeDriver: Platform.OS !== 'web',
+            }).start();
+        },
+        onPanResponderTerminate: () => {
+          setTouched(false);
+          offset.setValue(0);
+        },
+      }),
+    [motion, offset, pageWidth, step],
+  );
+
+  if (count === 0) return null;
+  const shown = count === 1 ? [0] : [-1, 0, 1];
+  return (
+    <View
+      style={[styles.viewport, { width, height }]}
+      accessibilityLabel="Offers banner"
+      {...responder.panHandlers}
+    >
+      {shown.map((place) => {
+        const index = ringIndex(current, place, count);
+        return (
+          <Animated.View
+            key={`${current}:${place}`}
+            style={[
+              styles.page,
+              {
+                width: pageWidth,
+                height,
+                left: (width - pageWidth) / 2 + place * pageWidth,
+                transform: [{ translateX: offset }],
+              },
+            ]}
+          >
+            <Image
+              source={images[index]}
+              style={styles.picture}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessible={false}
+            />
+            <Dots count={count} current={index} />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { overflow: 'hidden' },
+  page: { position: 'absolute', top: 0 },
+  picture: { width: '100%', height: '100%' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 10,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    columnGap: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});
