@@ -9,6 +9,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
+    files: ['e2e/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'import/no-duplicates': ['error', { 'prefer-inline': true }],

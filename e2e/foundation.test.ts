@@ -1,0 +1,88 @@
+import { type Page } from 'playwright-core';
+
+import { type App, startApp } from './harness';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+async function snackBarColour(page: Page, message: string): Promise<string> {
+  const bar = page.getByRole('alert').filter({ hasText: message });
+  await bar.waitFor();
+  return bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+describe('start-up', () => {
+  it('shows the splash, then the sign-in screen after 3 s, and back leaves the app', async () => {
+    const page = await app.newPage();
+    await page.goto(`${app.baseUrl}/`);
+    await page.getByText('Developed by').waitFor();
+    const shownAt = Date.now();
+    expect(await page.title()).toBe('Velmora');
+
+    await page.waitForURL(`${app.baseUrl}/SignIn`, { timeout: 10_000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    await page.getByText('Login Velmora').waitFor();
+
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(app.errors(page)).toEqual([]);
+  });
+
+  it('goes from the splash to the landing screen when a session is stored', async () => {
+    const page = await app.newPage();
+    await app.signIn(page);
+    await page.goto(`${app.baseUrl}/`);
+    await page.getByText('Developed by').waitFor();
+    await page.waitForURL(`${app.baseUrl}/LandingScreen`, { timeout: 10_000 });
+    expect(app.errors(page)).toEqual([]);
+  });
+});
+
+describe('web addresses', () => {
+  it.each(['/Nowhere', '/signin', '/SignIn/', '/Terms/extra'])(
+    '%s shows the error page',
+    async (address) => {
+      const page = await app.newPage();
+      await page.goto(`${app.baseUrl}${address}`);
+      await page.getByText('Page Not Found').waitFor();
+      await expect(page.getByRole('heading', { name: 'Error' }).count()).resolves.toBe(1);
+      expect(new URL(page.url()).pathname).toBe(address);
+    },
+  );
+
+  it('opens a named route at its own path, and its back arrow returns', async () => {
+    const page = await app.newPage();
+    await page.goto(`${app.baseUrl}/Terms`);
+    await page.getByRole('heading', { name: 'Terms and Condition' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Developed by').waitFor();
+    expect(app.errors(page)).toEqual([]);
+  });
+});
+
+describe('snack bars', () => {
+  it('shows an error in red when sign-in is pressed with empty fields', async () => {
+    const page = await app.newPage();
+    await page.goto(`${app.baseUrl}/SignIn`);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect(await snackBarColour(page, 'Please fill correctly')).toBe('rgb(244, 67, 54)');
+  });
+
+  it('shows a success in green after signing up', async () => {
+    const page = await app.newPage();
+    await page.goto(`${app.baseUrl}/SignUp`);
+    const mobile = `8${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+    await page.getByLabel('Name', { exact: true }).fill('Meera Iyer');
+    await page.getByLabel('Mobile No', { exact: true }).fill(mobile);
+    await page.getByLabel('Password', { exact: true }).fill('tasty-pass');
+    await page.getByRole('button', { name: 'Signup', exact: true }).click();
+    expect(await snackBarColour(page, 'You have successfully signed up')).toBe('rgb(76, 175, 80)');
+  });
+});
