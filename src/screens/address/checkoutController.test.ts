@@ -1,7 +1,8 @@
-import { type CheckoutValues } from './checkout';
-import { type CheckoutDeps, CheckoutController } from './checkoutController';
 import { viewCartFromJson } from '../../models/viewCart';
 import { FakePaymentGateway } from '../../platform/payment/fake';
+
+import { type CheckoutValues } from './checkout';
+import { type CheckoutDeps, CheckoutController } from './checkoutController';
 
 const cart = viewCartFromJson(
   JSON.stringify({
@@ -241,7 +242,7 @@ describe('CheckoutController', () => {
     controller.payOnline();
     await settle();
     expect(deps.log).toHaveBeenCalledWith('Error: e');
-    controller.dispose();
+    controller.stop();
     expect(gateway.last!.cleared).toBe(true);
     gateway.last!.succeed('pay_late');
     await settle();

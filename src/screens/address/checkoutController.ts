@@ -78,6 +78,7 @@ export class CheckoutController extends ChangeNotifier {
   coinState: CoinState = 'waiting';
   private latestCoinRequest: Promise<unknown> | undefined;
   private placing = false;
+  private open = false;
   private sheet: PaymentSheet | undefined;
   private readonly deps: CheckoutDeps;
   private readonly values: CheckoutValues;
@@ -92,6 +93,7 @@ export class CheckoutController extends ChangeNotifier {
 
   /** The page opened: keep the payment key, start clean, register the payment sheet. */
   start(): void {
+    this.open = true;
     this.deps
       .settingsData()
       .then((body) => {
@@ -111,15 +113,16 @@ export class CheckoutController extends ChangeNotifier {
     this.requestCoins();
   }
 
-  override dispose(): void {
+  /** The page closed: events of the payment sheet reach nobody from now on. */
+  stop(): void {
+    this.open = false;
     this.sheet?.clear();
     this.sheet = undefined;
-    super.dispose();
   }
 
   /** Asks for the coin figures again; the page follows the latest request only. */
   requestCoins(): void {
-    if (this.isDisposed) return;
+    if (!this.open) return;
     const request = this.deps.redeemCoin().then(redeemCoinFromJson);
     this.latestCoinRequest = request;
     this.coinState = 'waiting';
@@ -169,7 +172,7 @@ export class CheckoutController extends ChangeNotifier {
       return;
     }
     const cartTotal = reply.data?.cartTotal;
-    if (cartTotal === undefined || this.isDisposed) return;
+    if (cartTotal === undefined || !this.open) return;
     this.values.redeemValue = String(reply.data?.discountAmt ?? null);
     this.grandTotal = cartTotal;
     this.requestCoins();
@@ -217,7 +220,7 @@ export class CheckoutController extends ChangeNotifier {
         request.txn_status,
       );
       const reply = placeOrderFromJson(body);
-      if (this.isDisposed) return;
+      if (!this.open) return;
       if (reply.success === true) this.deps.orderPlaced();
       else if (reply.success === false) this.deps.snackBar(String(reply.message ?? null), 'error');
     } catch {
@@ -245,7 +248,7 @@ export class CheckoutController extends ChangeNotifier {
 
   _handlePaymentError(): void {
     void this.deps.paymentFailed().then((again) => {
-      if (again && !this.isDisposed) this.openCheckout();
+      if (again && this.open) this.openCheckout();
     });
   }
 

@@ -142,7 +142,7 @@ function useController(provider: FutureDataProvider): CheckoutController {
     const unsubscribe = provider.addListener(() => controller.requestCoins());
     return () => {
       unsubscribe();
-      controller.dispose();
+      controller.stop();
     };
   }, [controller, provider]);
   return controller;

@@ -1,5 +1,6 @@
-import { type CartActionDeps, changeQuantity, proceed } from './myCartActions';
 import { type Item } from '../../models/viewCart';
+
+import { type CartActionDeps, changeQuantity, proceed } from './myCartActions';
 
 const settingsBody = (data: Record<string, unknown>) =>
   JSON.stringify({
@@ -91,7 +92,10 @@ describe('proceed', () => {
   it.each([
     ['the request fails', async () => Promise.reject(new Error('Error While Retrieving Data API'))],
     ['the body is not settings', async () => '<html>'],
-    ['a closing date is null', async () => settingsBody({ shop_close_to_date: null })],
+    [
+      'a closing date is null',
+      async () => settingsBody({ shop_close_from_date: '2024-03-01', shop_close_to_date: null }),
+    ],
     ['there is no data', async () => JSON.stringify({ success: false, message: 'x' })],
   ])('does nothing when %s, closing the loader once', async (_name, settingsData) => {
     const { deps, provider, close } = setUp({ settingsData });
