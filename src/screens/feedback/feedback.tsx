@@ -1,6 +1,174 @@
-import { Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function FeedbackFood() {
-  return <Text>FeedbackFood</Text>;
+import { completedListFromJson, type Item } from '../../models/completedList';
+import { FeddbackService } from '../../services/apiServices/feedbackService/feedbackService';
+import { OrderService } from '../../services/apiServices/orderService/orderService';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { SizeConfig } from '../../utils/sizeConfig';
+import { useFuture } from '../../utils/useFuture';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { PositionText } from '../../widgets/positionText';
+import { TextFieldController, TextFild } from '../../widgets/textField';
+import { EmptyScreen } from '../emptyData/emptyScreen';
+
+import {
+  feedbackArgs,
+  feedbackFailed,
+  feedbackThanks,
+  missingRatingOrComment,
+} from './feedbackSubmission';
+import { feedbackView } from './feedbackView';
+import { RatingControl, RatingStars } from './stars';
+
+/**
+ * Comment inputs by list position: what was typed stays put when the list is fetched again.
+ * They hold only text and go with the screen.
+ */
+function useCommentInputs() {
+  const inputs = useRef<TextFieldController[]>([]);
+  return (position: number): TextFieldController => {
+    while (inputs.current.length <= position) inputs.current.push(new TextFieldController());
+    return inputs.current[position];
+  };
 }
+
+export function FeedbackFood() {
+  const [request, setRequest] = useState(() => OrderService.completedHistory());
+  const view = feedbackView(useFuture(request), completedListFromJson);
+  const commentAt = useCommentInputs();
+  const [ratings, setRatings] = useState<readonly number[]>([]);
+
+  const rate = (position: number, rating: number) =>
+    setRatings((current) => {
+      const next = [...current];
+      next[position] = rating;
+      return next;
+    });
+
+  const submit = async (order: Item, position: number) => {
+    const args = feedbackArgs(order, ratings[position] ?? 0, commentAt(position).text);
+    if (!args) {
+      Helper.displaySnackBar(missingRatingOrComment, 'error');
+      return;
+    }
+    try {
+      await FeddbackService.feedbackData(args.menuIds, args.comment, args.orderId, args.rating);
+    } catch {
+      Helper.displaySnackBar(feedbackFailed, 'error');
+      return;
+    }
+    setRequest(OrderService.completedHistory());
+    Helper.displaySnackBar(feedbackThanks, 'success');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title="Feedback Food" backShown height={60} />
+      {view.kind === 'loading' && linearCustomeLoader()}
+      {view.kind === 'failed' && (
+        <View style={styles.centre}>
+          <Text style={styles.noData}>No Data Found</Text>
+        </View>
+      )}
+      {view.kind === 'noData' && <EmptyScreen />}
+      {view.kind === 'list' && (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {view.orders.map((order, position) => (
+            <View
+              key={position}
+              style={styles.card}
+              role="group"
+              aria-label={`Order ${order.orderNo ?? ''}`}
+            >
+              <View style={styles.spread}>
+                <Caption label="Order No." value={order.orderNo} />
+                <Caption label="Date" value={order.orderDate} />
+              </View>
+              <View style={styles.chips}>
+                {(order.orderedItems ?? []).map((item, index) => (
+                  <Text key={index} style={styles.chip}>
+                    {`${item.menuName ?? ''}  `}
+                  </Text>
+                ))}
+              </View>
+              {order.isFeedback === true ? (
+                <>
+                  <RatingStars rating={order.rating ?? 0} />
+                  <Text style={styles.feedback}>{order.feedback ?? ''}</Text>
+                </>
+              ) : (
+                <>
+                  <RatingControl
+                    rating={ratings[position] ?? 0}
+                    onRate={(rating) => rate(position, rating)}
+                  />
+                  <TextFild
+                    controller={commentAt(position)}
+                    hint=""
+                    label="Comment here"
+                    width={SizeConfig.screenWidth * 0.9}
+                  />
+                  <View style={styles.submit}>
+                    <PositionText
+                      text="Submit"
+                      height={35}
+                      width={100}
+                      onPress={() => void submit(order, position)}
+                    />
+                  </View>
+                </>
+              )}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Caption({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <View style={styles.caption}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={1}>
+        {value ?? '-'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { ...lato(400), color: palette.black, fontSize: 16 },
+  card: {
+    margin: 6,
+    padding: 8,
+    borderRadius: 5,
+    backgroundColor: palette.white,
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+  },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  caption: { flexShrink: 1 },
+  label: { ...lato(400), color: palette.grey, fontSize: 13 },
+  value: { ...lato(600), color: palette.black, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 8 },
+  chip: {
+    ...lato(300),
+    color: palette.black,
+    fontSize: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.red,
+    backgroundColor: 'rgba(244, 67, 54, 0.08)',
+    overflow: 'hidden',
+  },
+  feedback: { ...lato(400), color: palette.black, fontSize: 15, marginTop: 4 },
+  submit: { alignItems: 'center', marginVertical: 10 },
+});

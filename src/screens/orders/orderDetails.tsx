@@ -1,6 +1,248 @@
-import { Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function OrderDetails() {
-  return <Text>OrderDetails</Text>;
+import { type AppStackScreenProps } from '../../main/navigationTypes';
+import { type Item, type OrderedItem } from '../../models/orderHistory';
+import { OrderService } from '../../services/apiServices/orderService/orderService';
+import { lato, palette } from '../../utils/app_theme';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+
+import { cancelConfirmationDialog } from './cancelConfirmationDialog';
+import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
+import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
+import {
+  addressLine,
+  billRows,
+  noValue,
+  paymentKind,
+  struckSubTotal,
+  withRupee,
+} from './orderDetailsText';
+import { statusHeadline } from './orderStatus';
+
+export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDetails'>) {
+  const { requestId } = route.params;
+  const [handoff] = useState(() => peekHandoff<Item>(requestId));
+  useEffect(() => () => releaseHandoff(requestId), [requestId]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCancelled = () => {
+    // The list refetches even if the customer left before the answer came.
+    handoff?.onClose(true);
+    if (!mounted.current) return;
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title="Order Details" backShown height={60} />
+      {handoff ? (
+        <DetailsBody order={handoff.order} onCancelled={onCancelled} />
+      ) : (
+        // Nothing was handed over: the page was reached without the list.
+        <Text style={styles.noData}>No Data Found</Text>
+      )}
+    </View>
+  );
 }
+
+function DetailsBody({ order, onCancelled }: { order: Item; onCancelled: () => void }) {
+  const onCancelPress = async () => {
+    const dialog = cancelPressDialog(order, new Date());
+    const asking = dialog === confirmCancelDialog;
+    if (asking) console.log('Cancled');
+    const confirmed = await cancelConfirmationDialog(
+      dialog.title,
+      dialog.message,
+      dialog.confirmLabel ?? dialog.dismissLabel,
+      dialog.dismissLabel,
+      asking,
+    );
+    if (!asking || confirmed !== true) return;
+    try {
+      await OrderService.cancelOrder(String(order.id));
+    } catch {
+      // The page stays as it is; the customer may press again.
+      return;
+    }
+    onCancelled();
+  };
+
+  const address = order.deliveryAddress;
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.headline}>{statusHeadline(order.status)}</Text>
+        <Divider />
+        <View style={styles.spread}>
+          <Text style={styles.heading}>Your Order</Text>
+          <Pressable
+            role="button"
+            aria-label="Cancel Order"
+            onPress={() => void onCancelPress()}
+            style={[
+              styles.cancel,
+              { backgroundColor: canOfferCancel(order) ? palette.red : palette.grey500 },
+            ]}
+          >
+            <Text style={styles.cancelText}>Cancel Order</Text>
+          </Pressable>
+        </View>
+        <View style={styles.card}>
+          {(order.orderedItems ?? []).map((line, index) => (
+            <View key={index}>
+              {index > 0 && <Divider />}
+              <OrderLine line={line} />
+            </View>
+          ))}
+          <Divider />
+          {billRows(order).map((row, index) => (
+            <View key={row.label}>
+              {row.label === 'Grand Total' && <Divider height={25} />}
+              <View
+                style={[styles.spread, index === 1 && styles.firstTax, index > 1 && styles.billGap]}
+              >
+                <Text style={styles.bill}>{row.label}</Text>
+                <Text style={styles.bill}>{row.value}</Text>
+              </View>
+            </View>
+          ))}
+          <View style={[styles.spread, styles.savings]}>
+            <Text style={styles.savingsText}>Your total savings</Text>
+            <Text style={styles.savingsText}>{withRupee(order.savings)}</Text>
+          </View>
+        </View>
+        <Text style={[styles.heading, styles.detailsHeading]}>Order Details</Text>
+        <Divider />
+        <View style={[styles.spread, styles.top]}>
+          <View>
+            <Field label="Order Number" value={`#${order.id ?? ''}`} />
+            <Field label="Payment" value={paymentKind(order.txnId)} />
+          </View>
+          <View style={styles.right}>
+            <Field label="Date" value={order.orderDate ?? noValue} />
+            {address && (
+              <View style={styles.mobile}>
+                <Field label="Mobile Number" value={address.contact ?? noValue} />
+              </View>
+            )}
+          </View>
+        </View>
+        {address ? (
+          <Field label="Deliver to" value={addressLine(address)} />
+        ) : (
+          <Field label="Delivery Type " value="Dine in" />
+        )}
+        <View style={styles.end} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function OrderLine({ line }: { line: OrderedItem }) {
+  const struck = struckSubTotal(line.subTotal, line.total);
+  return (
+    <View style={styles.line}>
+      <Text style={styles.menuName}>{line.menuName ?? ''}</Text>
+      <View style={styles.spread}>
+        <View style={styles.row}>
+          <View style={styles.quantity}>
+            <Text style={styles.quantityText}>{line.quantity ?? noValue}</Text>
+          </View>
+          <Text style={styles.lineText}> X </Text>
+          <Text style={[styles.lineText, styles.rate]}>{line.rate ?? noValue}</Text>
+        </View>
+        <View style={styles.row}>
+          {struck !== undefined && (
+            <Text style={[styles.lineText, styles.struck]} aria-label={`was ${struck}`}>
+              {struck}
+            </Text>
+          )}
+          <Text style={styles.lineText}>{line.total ?? noValue}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Field({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <Text style={styles.fieldValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Divider({ height = 16 }: { height?: number }) {
+  return (
+    <View style={{ height, justifyContent: 'center' }}>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  noData: { ...lato(400), margin: 'auto', fontSize: 16 },
+  body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
+  headline: { ...lato(700), color: palette.black, fontSize: 18 },
+  heading: { ...lato(700), color: palette.black, fontSize: 17 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  top: { alignItems: 'flex-start' },
+  cancel: {
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 4,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  cancelText: { ...lato(700), color: palette.white, fontSize: 14 },
+  card: {
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: palette.lightGrey,
+  },
+  line: { paddingVertical: 4 },
+  menuName: { ...lato(700), color: palette.black, fontSize: 16, marginBottom: 6 },
+  quantity: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantityText: { ...lato(700), color: palette.black, fontSize: 14 },
+  lineText: { ...lato(400), color: palette.black, fontSize: 15 },
+  rate: { marginLeft: 8 },
+  struck: { textDecorationLine: 'line-through', color: palette.grey, marginRight: 10 },
+  bill: { ...lato(600), color: palette.black, fontSize: 16 },
+  firstTax: { marginTop: 12 },
+  billGap: { marginTop: 8 },
+  savings: {
+    marginVertical: 10,
+    padding: 7,
+    borderRadius: 5,
+    backgroundColor: palette.grey500,
+  },
+  savingsText: { ...lato(700), color: palette.white, fontSize: 15 },
+  detailsHeading: { marginTop: 16 },
+  right: { alignItems: 'flex-end' },
+  mobile: { marginTop: 8 },
+  field: { marginTop: 8 },
+  fieldLabel: { ...lato(400), color: palette.grey, fontSize: 14 },
+  fieldValue: { ...lato(700), color: palette.black, fontSize: 15, marginTop: 2 },
+  divider: { height: 1, backgroundColor: palette.black },
+  end: { height: 10 },
+});

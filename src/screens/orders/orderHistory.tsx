@@ -1,6 +1,117 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function OrderHistory() {
-  return <Text>OrderHistory</Text>;
+import { type AppStackScreenProps } from '../../main/navigationTypes';
+import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
+import { OrderService } from '../../services/apiServices/orderService/orderService';
+import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { useHolder } from '../../services/provider/holders';
+import { lato, palette } from '../../utils/app_theme';
+import { useFuture } from '../../utils/useFuture';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { EmptyScreen } from '../emptyData/emptyScreen';
+import { NoInternet } from '../noInternet/noInternet';
+
+import { handOffOrder } from './orderDetailsHandoff';
+import { historyView } from './orderHistoryView';
+import { statusColour } from './orderStatus';
+
+export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory'>) {
+  const connectivity = useHolder(ConnectivityProvider);
+  // A new request when the screen opens, when the connection changes and after a cancellation.
+  const [request, setRequest] = useState(() => OrderService.orderHistory());
+  useEffect(
+    () => connectivity.addListener(() => setRequest(OrderService.orderHistory())),
+    [connectivity],
+  );
+  const view = historyView(useFuture(request), connectivity.isOnline, orderHistoryFromJson);
+
+  const openDetails = (order: Item) => {
+    const requestId = handOffOrder(order, (cancelled) => {
+      if (cancelled) setRequest(OrderService.orderHistory());
+    });
+    navigation.push('OrderDetails', { requestId });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title="Order History" backShown height={60} />
+      {view.kind === 'loading' && linearCustomeLoader()}
+      {view.kind === 'failed' && <Text style={styles.noData}>No Data Found</Text>}
+      {view.kind === 'offline' && <NoInternet />}
+      {view.kind === 'noData' && <EmptyScreen />}
+      {view.kind === 'list' && (
+        <ScrollView>
+          {view.orders.map((order, position) => (
+            <OrderCard key={position} order={order} onPress={() => openDetails(order)} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+function OrderCard({ order, onPress }: { order: Item; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Order ${order.orderNo ?? ''}`}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <View style={styles.column}>
+        <Text style={styles.label}>Order No</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {order.orderNo ?? '-'}
+        </Text>
+        <Text style={[styles.label, styles.gap]}>Amount</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {order.totalAmount ?? '-'}
+        </Text>
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.label}>Date</Text>
+        <Text style={styles.value}>{order.orderDate ?? '-'}</Text>
+        <View style={[styles.status, { backgroundColor: statusColour(order.status) }]}>
+          <Text style={styles.statusText}>{order.status ?? '-'}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  noData: { ...lato(400), flex: 1, textAlign: 'center', textAlignVertical: 'center', fontSize: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    margin: 6,
+    padding: 8,
+    borderRadius: 5,
+    backgroundColor: palette.lightGrey,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  column: { flex: 1 },
+  label: { ...lato(400), color: palette.grey, fontSize: 13 },
+  value: { ...lato(600), color: palette.black, fontSize: 14 },
+  gap: { marginTop: 15 },
+  status: {
+    alignSelf: 'flex-end',
+    width: 120,
+    marginTop: 25,
+    margin: 4,
+    paddingVertical: 4,
+    borderRadius: 5,
+  },
+  statusText: {
+    ...lato(600),
+    color: palette.white,
+    fontSize: 13,
+    letterSpacing: 0.8,
+    textAlign: 'center',
+  },
+});
