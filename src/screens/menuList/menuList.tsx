@@ -1,6 +1,274 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function MenuList() {
-  return <Text>MenuList</Text>;
+import { type AppStackScreenProps } from '../../main/navigationTypes';
+import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
+import { CartService } from '../../services/apiServices/cartService/cartService';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
+import { useHolder } from '../../services/provider/holders';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { useFuture } from '../../utils/useFuture';
+import { BackHelper } from '../../widgets/backIcon';
+import { Icon } from '../../widgets/itemTile/icons';
+import { ItemTile } from '../../widgets/itemTile/itemTile';
+import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
+import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSize';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { EmptyScreen } from '../emptyData/emptyScreen';
+import { CartButton } from '../home/cartButton';
+import { changeMenuQuantity } from '../home/quantityChange';
+import { NoInternet } from '../noInternet/noInternet';
+
+import { filterByName, initialTab, searchHint } from './menuFilter';
+
+const cartChanges = { cart: CartService, loader: Helper.loader };
+
+function decodeCategories(body: string): Category[] | undefined {
+  try {
+    return menuCategoriesFromJson(body).data?.item ?? [];
+  } catch {
+    return undefined;
+  }
 }
+
+function TabRow({
+  categories,
+  selected,
+  onSelect,
+}: {
+  categories: Category[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const scroller = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabRow}
+      contentContainerStyle={styles.tabContent}
+      role="tablist"
+    >
+      {categories.map((category, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={`${category.id ?? index}`}
+            role="tab"
+            aria-selected={active}
+            style={[styles.tab, active && styles.activeTab]}
+            onLayout={(event) => {
+              // Opened on a later tab: bring it into view.
+              const x = event.nativeEvent.layout.x;
+              if (active) scroller.current?.scrollTo({ x: Math.max(0, x - 40), animated: false });
+            }}
+            onPress={() => onSelect(index)}
+          >
+            <Text style={[styles.tabLabel, !active && styles.idleLabel]}>{category.name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function ItemList({
+  data,
+  request,
+  screen,
+}: {
+  data: FutureDataProvider;
+  request: Promise<string> | undefined;
+  screen: ScreenSize;
+}) {
+  const snapshot = useFuture(request);
+  const onQuantity = useCallback(
+    (item: MenuItem, position: number, change: 1 | -1) =>
+      void changeMenuQuantity(data, { item, change, position }, cartChanges),
+    [data],
+  );
+  const onDetails = useCallback(
+    (item: MenuItem) => RatingAlert.showRatingDialogNew(item, screen),
+    [screen],
+  );
+  if (snapshot.status === 'error') return <EmptyScreen />;
+  if (snapshot.status !== 'done' || !snapshot.data) return linearCustomeLoader();
+  if (data.menuItems.length === 0) return <EmptyScreen />;
+  return (
+    <FlatList
+      data={data.menuItems}
+      extraData={data.version}
+      keyExtractor={(item, index) => `${item.id ?? 'item'}-${index}`}
+      ItemSeparatorComponent={Divider}
+      bounces
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      aria-label="Menu items"
+      renderItem={({ item, index }) => (
+        <ItemTile
+          item={item}
+          position={index}
+          quantity={item.cartQnty}
+          variant="menu"
+          width={screen.width}
+          onQuantity={onQuantity}
+          onDetails={onDetails}
+        />
+      )}
+    />
+  );
+}
+
+/** The full menu, one category per tab, with a name search over the shown category. */
+export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
+  const { id, initialIndex, length } = route.params;
+  const data = useHolder(FutureDataProvider);
+  const bar = useHolder(NavigationBarProvider);
+  const { isOnline } = useHolder(ConnectivityProvider);
+  const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(() => initialTab(initialIndex, length));
+  const [search, setSearch] = useState('');
+  const categories = useFuture(data.categoryRequest);
+  // Started before the first build, so the list never shows an earlier category's answer.
+  useState(() => data.getItemsByCategoryId(id));
+
+  // A category that arrives while a search text is present is shown filtered at once.
+  const searchRef = useRef(search);
+  useEffect(() => {
+    searchRef.current = search;
+  }, [search]);
+  useEffect(() => {
+    let filteredFrom = data.allMenuItems;
+    return data.addListener(() => {
+      const loaded = data.allMenuItems;
+      if (loaded === filteredFrom) return;
+      filteredFrom = loaded;
+      if (searchRef.current !== '') data.showMenuItems(filterByName(loaded, searchRef.current));
+    });
+  }, [data]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    searchRef.current = text;
+    data.showMenuItems(filterByName(data.allMenuItems, text));
+  };
+
+  const categoryList =
+    categories.status === 'done' && categories.data ? decodeCategories(categories.data) : null;
+
+  const onSelectTab = (index: number) => {
+    const category = categoryList?.[index];
+    if (!category) return;
+    data.showMenuItems([]);
+    setTab(index);
+    data.getItemsByCategoryId(String(category.id));
+  };
+
+  const body = (() => {
+    if (!isOnline) return <NoInternet />;
+    if (categories.status === 'error' || categoryList === undefined) return <EmptyScreen />;
+    if (categoryList === null) return linearCustomeLoader();
+    return (
+      <View style={styles.body}>
+        <TabRow categories={categoryList} selected={tab} onSelect={onSelectTab} />
+        <ItemList data={data} request={data.menuRequest} screen={screen} />
+      </View>
+    );
+  })();
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <View style={styles.bar}>
+          <BackHelper />
+          <Text style={styles.title} accessibilityRole="header">
+            Menus
+          </Text>
+          <View style={styles.cart}>
+            <CartButton
+              onPress={() => {
+                bar.selectPageIndex(1);
+                Navigation.pop();
+              }}
+            />
+          </View>
+        </View>
+        <View style={styles.search}>
+          <Icon name="search" size={22} color={palette.black} />
+          <TextInput
+            value={search}
+            onChangeText={onSearch}
+            placeholder={searchHint}
+            placeholderTextColor={palette.grey500}
+            accessibilityLabel="Search items"
+            autoCorrect={false}
+            style={styles.input}
+          />
+        </View>
+      </View>
+      <View style={styles.body} onTouchStart={() => Keyboard.dismiss()}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  header: { backgroundColor: palette.red, paddingBottom: 10 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: {
+    ...lato(600),
+    position: 'absolute',
+    left: 60,
+    right: 60,
+    textAlign: 'center',
+    fontSize: 18,
+    color: palette.white,
+  },
+  cart: { marginLeft: 'auto', marginRight: 5 },
+  search: {
+    height: 40,
+    marginHorizontal: 15,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: palette.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  input: { ...lato(400), flex: 1, fontSize: 14, color: palette.black, height: 40 },
+  body: { flex: 1 },
+  tabRow: { flexGrow: 0, height: 50, backgroundColor: palette.red },
+  tabContent: { alignItems: 'stretch' },
+  tab: {
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  activeTab: { borderBottomColor: palette.black },
+  tabLabel: { ...lato(700), fontSize: 15, color: palette.white },
+  idleLabel: { color: 'rgba(255, 255, 255, 0.6)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey500 },
+});

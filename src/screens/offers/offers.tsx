@@ -1,6 +1,171 @@
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { Animated, FlatList, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
+import { CartService } from '../../services/apiServices/cartService/cartService';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
+import { useHolder } from '../../services/provider/holders';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { useFuture } from '../../utils/useFuture';
+import { Icon } from '../../widgets/itemTile/icons';
+import { ItemTile } from '../../widgets/itemTile/itemTile';
+import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
+import { useScreenSize } from '../../widgets/itemTile/screenSize';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
+import { EmptyScreen } from '../emptyData/emptyScreen';
+import { changeOfferQuantity } from '../home/quantityChange';
+import { filterByName, searchHint } from '../menuList/menuFilter';
+
+const cartChanges = { cart: CartService, loader: Helper.loader };
+const headerHeight = 260;
+const bannerHeight = 220;
+const pinnedHeight = 70;
+const collapsible = headerHeight - pinnedHeight;
+
+const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<MenuItem>);
+
+/** The third tab: the offer banner, a pinned search field and the discounted items. */
 export function Offers() {
-  return <Text>Offers</Text>;
+  const data = useHolder(FutureDataProvider);
+  useHolder(NavigationBarProvider);
+  const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
+  const offers = useFuture(data.offerRequest);
+  const [search, setSearch] = useState('');
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    data.showOfferItems(filterByName(data.allOfferItems, text));
+  };
+  const onQuantity = useCallback(
+    (item: MenuItem, position: number, change: 1 | -1) =>
+      void changeOfferQuantity(data, { item, change, position }, cartChanges),
+    [data],
+  );
+  const onDetails = useCallback(
+    (item: MenuItem) => RatingAlert.showRatingDialogNew(item, screen),
+    [screen],
+  );
+
+  const state = (() => {
+    if (offers.status === 'waiting') return topSellerShimmer();
+    if (offers.status === 'error') return <EmptyScreen />;
+    if (offers.status === 'none' || !offers.data) return linearCustomeLoader();
+    return data.offerItems.length === 0 ? <EmptyScreen /> : null;
+  })();
+  const translateY = scrollY.interpolate({
+    inputRange: [0, collapsible],
+    outputRange: [0, -collapsible],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <AnimatedFlatList
+        data={state ? [] : data.offerItems}
+        extraData={data.version}
+        keyExtractor={(item, index) => `${item.id ?? 'item'}-${index}`}
+        ItemSeparatorComponent={Divider}
+        ListEmptyComponent={<View style={styles.state}>{state}</View>}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onTouchStart={() => Keyboard.dismiss()}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+        aria-label="Offer items"
+        renderItem={({ item, index }) => (
+          <ItemTile
+            item={item}
+            position={index}
+            quantity={item.cartQnty}
+            variant="offer"
+            width={screen.width}
+            onQuantity={onQuantity}
+            onDetails={onDetails}
+          />
+        )}
+      />
+      <Animated.View
+        style={[styles.header, { top: insets.top, transform: [{ translateY }] }]}
+        pointerEvents="box-none"
+      >
+        {data.offerBanner ? (
+          <Image
+            source={data.offerBanner}
+            style={styles.banner}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessibilityLabel="Offers"
+          />
+        ) : (
+          <View style={[styles.banner, styles.noBanner]} />
+        )}
+        <View style={styles.pinned}>
+          <View style={styles.search}>
+            <Icon name="search" size={22} color={palette.black} />
+            <TextInput
+              value={search}
+              onChangeText={onSearch}
+              placeholder={searchHint}
+              placeholderTextColor={palette.grey500}
+              accessibilityLabel="Search offers"
+              autoCorrect={false}
+              style={styles.input}
+            />
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
 }
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { paddingTop: headerHeight, paddingBottom: 20 },
+  state: { minHeight: 300 },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: headerHeight,
+    backgroundColor: palette.white,
+  },
+  banner: { width: '100%', height: bannerHeight },
+  noBanner: { backgroundColor: palette.lightGrey },
+  pinned: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: pinnedHeight,
+    backgroundColor: palette.white,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingBottom: 10,
+  },
+  search: {
+    height: 48,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: palette.redAccent,
+    backgroundColor: palette.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  input: { ...lato(400), flex: 1, fontSize: 14, color: palette.black, height: 46 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
+});
