@@ -1,6 +1,45 @@
-import { Text } from 'react-native';
+import { addAddressFromJson } from '../../models/addAddress';
+import { AddressService } from '../../services/apiServices/address/addressService';
+import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
+import { useReadHolder } from '../../services/provider/holders';
+import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { type FormState } from '../../widgets/textField';
 
-// Placeholder until the screen is built.
+import { AddressFormScreen, checkedTexts, useAddressControllers } from './addressForm';
+import { addFormStart, addressArgs, storeOutcome } from './addressLogic';
+
 export function AddAddress() {
-  return <Text>AddAddress</Text>;
+  const provider = useReadHolder(FutureDataProvider);
+  const controllers = useAddressControllers(() =>
+    addFormStart(
+      preferenceStore.getString(PrefKeys.userName),
+      preferenceStore.getString(PrefKeys.userPhone),
+      provider.places[0],
+    ),
+  );
+
+  const save = async (form: FormState) => {
+    const texts = checkedTexts(form, controllers);
+    if (!texts) return;
+    let body;
+    try {
+      body = await AddressService.storeAddress(
+        ...addressArgs(texts),
+        preferenceStore.getInt(PrefKeys.userId),
+      );
+    } catch {
+      return;
+    }
+    const outcome = storeOutcome(body, addAddressFromJson);
+    if (outcome.kind === 'ignore') return;
+    Helper.displaySnackBar(outcome.message, outcome.kind);
+    if (outcome.kind === 'success') {
+      provider.getMyAddress();
+      Navigation.pop();
+    }
+  };
+
+  return <AddressFormScreen title="Add new address" controllers={controllers} onSave={save} />;
 }

@@ -33,6 +33,13 @@ export const emptyAddress: AddressTexts = {
   contact: '',
 };
 
+/** The eight texts in the order the address service takes them. */
+export function addressArgs(
+  t: AddressTexts,
+): [string, string, string, string, string, string, string, string] {
+  return [t.name, t.street, t.landmark, t.city, t.state, t.zipcode, t.country, t.contact];
+}
+
 /** "Save" on either form: the message of the first failed check, or undefined. */
 export function addressCheck(texts: AddressTexts): string | undefined {
   if (addressFields.some(({ key }) => texts[key] === '')) return FILL_ABOVE;

@@ -1,6 +1,87 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
+import { resetPassFromJson } from '../../models/resetPass';
+import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { useHolder } from '../../services/provider/holders';
+import { preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { SizeConfig } from '../../utils/sizeConfig';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+import { PositionText } from '../../widgets/positionText';
+import { useFormState, useTextController } from '../../widgets/textField';
+import { LockIcon } from '../about/accountIcons';
+import { PasswordPair } from '../password/passwordPair';
+import { statusOutcome } from '../signIn/answers';
+
+import { changePasswordCheck } from './changePasswordLogic';
+
+/** The change of password; on success the customer signs in again with the new one. */
 export function ForgotPassword() {
-  return <Text>ForgotPassword</Text>;
+  const navigationBar = useHolder(NavigationBarProvider);
+  const form = useFormState();
+  const password = useTextController();
+  const confirm = useTextController();
+  const width = SizeConfig.screenWidth * 0.8;
+
+  const reset = async () => {
+    form.validate();
+    const failed = changePasswordCheck(password.text, confirm.text);
+    if (failed) {
+      Helper.displaySnackBar(failed, 'error');
+      return;
+    }
+    let response;
+    try {
+      response = await SignUpLogIn.resetPass(confirm.text, password.text);
+    } catch {
+      return;
+    }
+    const outcome = statusOutcome(response.statusCode, response.body, resetPassFromJson);
+    if (outcome.kind === 'ignore') return;
+    if (outcome.kind === 'error') {
+      Helper.displaySnackBar(outcome.message, 'error');
+      return;
+    }
+    Helper.displaySnackBar(outcome.message, 'success');
+    preferenceStore.clear();
+    Navigation.replace('/SignIn');
+    navigationBar.selectPageIndex(0);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title="Change Password" backShown height={60} />
+      <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <LockIcon color={palette.black} size={32} />
+          <Text style={styles.heading}>Reset Your Password</Text>
+          <View style={styles.inputs}>
+            <PasswordPair
+              form={form}
+              password={password}
+              confirm={confirm}
+              passwordHint="Enter your Password"
+              confirmHint="Enter Confirm Password"
+              width={width}
+            />
+          </View>
+          <View style={styles.button}>
+            <PositionText text="RESET" onPress={reset} height={45} width={width} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  column: { paddingTop: 10, paddingBottom: 30, alignItems: 'center' },
+  heading: { ...lato(400), color: palette.black, fontSize: 17, marginTop: 8 },
+  inputs: { marginTop: 5 },
+  button: { marginTop: 25 },
+});

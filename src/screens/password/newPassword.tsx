@@ -1,6 +1,67 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function NewPassword() {
-  return <Text>NewPassword</Text>;
+import { type AppStackScreenProps } from '../../main/navigationTypes';
+import { setNewPassFromJson } from '../../models/setNewPass';
+import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { SizeConfig } from '../../utils/sizeConfig';
+import { PositionText } from '../../widgets/positionText';
+import { useFormState, useTextController } from '../../widgets/textField';
+
+import { newPassOutcome, newPasswordCheck } from './passwordLogic';
+import { PasswordPair } from './passwordPair';
+import { RecoveryFrame } from './recoveryFrame';
+
+export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
+  const { token } = route.params;
+  const form = useFormState();
+  const password = useTextController();
+  const confirm = useTextController();
+  const width = SizeConfig.screenWidth * 0.8;
+
+  const next = async () => {
+    form.validate();
+    const failed = newPasswordCheck(password.text, confirm.text);
+    if (failed) {
+      Helper.displaySnackBar(failed, 'error');
+      return;
+    }
+    let body;
+    try {
+      body = await PasswordServices.resetPass(password.text, token);
+    } catch {
+      return;
+    }
+    const snack = newPassOutcome(body, setNewPassFromJson);
+    if (!snack) return;
+    Helper.displaySnackBar(snack.message, snack.kind);
+    if (snack.kind === 'success') Navigation.replace('/SignIn');
+  };
+
+  return (
+    <RecoveryFrame>
+      <Text style={styles.prompt}>Please enter a new Password</Text>
+      <View style={styles.inputs}>
+        <PasswordPair
+          form={form}
+          password={password}
+          confirm={confirm}
+          passwordHint="Enter Confirm Password"
+          confirmHint="Enter your Password"
+          width={width}
+        />
+      </View>
+      <View style={styles.button}>
+        <PositionText text="NEXT" onPress={next} height={45} width={width} />
+      </View>
+    </RecoveryFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  prompt: { ...lato(400), color: palette.black, fontSize: 15, marginTop: 10 },
+  inputs: { marginTop: 5 },
+  button: { marginTop: 25 },
+});

@@ -58,8 +58,13 @@ export function otpMatches(typed: string, expected: string): boolean {
   return typed !== '' && typed.length === 4 && expected !== 'null' && typed === expected;
 }
 
+/** Both texts given and equal, character for character. */
+export function passwordsMatch(password: string, confirm: string): boolean {
+  return password !== '' && confirm !== '' && password === confirm;
+}
+
 export function newPasswordCheck(password: string, confirm: string): string | undefined {
-  return password !== '' && confirm !== '' && password === confirm ? undefined : PASSWORDS_DIFFER;
+  return passwordsMatch(password, confirm) ? undefined : PASSWORDS_DIFFER;
 }
 
 export interface NewPassAnswer {

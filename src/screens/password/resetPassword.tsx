@@ -1,6 +1,58 @@
-import { Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { sendOtpFromJson } from '../../models/sendOtp';
+import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { SizeConfig } from '../../utils/sizeConfig';
+import { PositionText } from '../../widgets/positionText';
+import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
+
+import { codeOutcome, resetPasswordCheck } from './passwordLogic';
+import { RecoveryFrame } from './recoveryFrame';
+import { Explanation, Prompt } from './recoveryText';
+
 export function ResetPassword() {
-  return <Text>ResetPassword</Text>;
+  const form = useFormState();
+  const mobile = useTextController();
+  const width = SizeConfig.screenWidth * 0.8;
+
+  const next = async () => {
+    form.validate();
+    const failed = resetPasswordCheck(mobile.text);
+    if (failed) {
+      Helper.displaySnackBar(failed, 'error');
+      return;
+    }
+    const sentTo = mobile.text;
+    let body;
+    try {
+      body = await PasswordServices.sentOtp(sentTo);
+    } catch {
+      return;
+    }
+    const outcome = codeOutcome(body, sendOtpFromJson);
+    if (outcome.kind === 'ignore') return;
+    Helper.displaySnackBar(outcome.message, outcome.kind === 'openOtp' ? 'success' : 'error');
+    if (outcome.kind === 'openOtp') {
+      Navigation.push('Otp', { otp: outcome.otp, token: outcome.token, mobile: sentTo });
+    }
+  };
+
+  return (
+    <RecoveryFrame>
+      <Prompt text="Please enter your registered Mobile No" />
+      <Explanation text="We will send a verification code to your registered Mobile No" />
+      <Form form={form}>
+        <TextFild controller={mobile} hint="" label="Mobile No" width={width} />
+      </Form>
+      <View style={styles.button}>
+        <PositionText text="NEXT" onPress={next} height={45} width={width} />
+      </View>
+    </RecoveryFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  button: { marginTop: 25 },
+});

@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { useHolder } from '../../services/provider/holders';
+import { palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { SizeConfig } from '../../utils/sizeConfig';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+import { PositionText } from '../../widgets/positionText';
+import {
+  Form,
+  type FormState,
+  TextFieldController,
+  TextFild,
+  useFormState,
+} from '../../widgets/textField';
+import { NoInternet } from '../noInternet/noInternet';
+
+import { addressCheck, addressFields, type AddressKey, type AddressTexts } from './addressLogic';
+
+export type AddressControllers = Record<AddressKey, TextFieldController>;
+
+/** The eight inputs of a form, filled once when the screen is created. */
+export function useAddressControllers(initial: () => AddressTexts): AddressControllers {
+  const [controllers] = useState(() => {
+    const start = initial();
+    return Object.fromEntries(
+      addressFields.map(({ key }) => [key, new TextFieldController(start[key])]),
+    ) as AddressControllers;
+  });
+  useEffect(
+    () => () => Object.values(controllers).forEach((controller) => controller.dispose()),
+    [controllers],
+  );
+  return controllers;
+}
+
+/** "Save" up to the request: recolours the borders, then the texts, or undefined after a refusal. */
+export function checkedTexts(
+  form: FormState,
+  controllers: AddressControllers,
+): AddressTexts | undefined {
+  form.validate();
+  const texts = Object.fromEntries(
+    addressFields.map(({ key }) => [key, controllers[key].text]),
+  ) as AddressTexts;
+  const failed = addressCheck(texts);
+  if (failed) {
+    Helper.displaySnackBar(failed, 'error');
+    return undefined;
+  }
+  return texts;
+}
+
+/**
+ * The frame both address forms share: title bar, the eight inputs and "Save". Offline, the body
+ * gives way to NoInternet while the texts stay with the screen.
+ */
+export function AddressFormScreen({
+  title,
+  controllers,
+  onSave,
+}: {
+  title: string;
+  controllers: AddressControllers;
+  onSave: (form: FormState) => void;
+}) {
+  const { isOnline } = useHolder(ConnectivityProvider);
+  const form = useFormState();
+  const inputWidth = SizeConfig.screenWidth * 0.9;
+  const buttonWidth = SizeConfig.screenWidth * 0.8;
+
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title={title} backShown height={60} />
+      {isOnline ? (
+        <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Pressable accessible={false} style={styles.column} onPress={Keyboard.dismiss}>
+              <Form form={form}>
+                {addressFields.map(({ key, label }) => (
+                  <TextFild
+                    key={key}
+                    controller={controllers[key]}
+                    hint=""
+                    label={label}
+                    width={inputWidth}
+                  />
+                ))}
+              </Form>
+              <View style={styles.button}>
+                <PositionText
+                  text="Save"
+                  onPress={() => onSave(form)}
+                  height={45}
+                  width={buttonWidth}
+                />
+              </View>
+            </Pressable>
+          </ScrollView>
+        </SafeAreaView>
+      ) : (
+        <NoInternet />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  column: { alignItems: 'center', paddingBottom: 30 },
+  button: { marginTop: 30 },
+});

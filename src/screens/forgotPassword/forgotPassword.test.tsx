@@ -1,0 +1,106 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { HolderScope } from '../../services/provider/holders';
+import {
+  openPreferenceStore,
+  PrefKeys,
+  preferenceStore,
+} from '../../services/sharedPrefService/shared_services';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { ScreenTestRoot } from '../signIn/screenTestRoot';
+
+import { ForgotPassword } from './forgotPassword';
+
+jest.mock('../../services/apiServices/signUpLogin/signUpLogIn', () => ({
+  SignUpLogIn: { resetPass: jest.fn() },
+}));
+jest.mock('../../utils/navigation', () => ({
+  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
+}));
+
+const resetPass = jest.mocked(SignUpLogIn.resetPass);
+const calls: string[] = [];
+let navigationBar: NavigationBarProvider;
+
+async function reset(password: string, confirm: string) {
+  navigationBar = new NavigationBarProvider();
+  navigationBar.pageIndex = 3;
+  jest
+    .spyOn(navigationBar, 'selectPageIndex')
+    .mockImplementation((index) => void calls.push(`tab ${index}`));
+  await render(
+    <ScreenTestRoot>
+      <HolderScope factories={[[NavigationBarProvider, () => navigationBar]]}>
+        <ForgotPassword />
+      </HolderScope>
+    </ScreenTestRoot>,
+  );
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
+  await fireEvent.press(screen.getByRole('button', { name: 'RESET' }));
+}
+
+beforeEach(async () => {
+  calls.length = 0;
+  resetPass.mockReset();
+  jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
+  jest.spyOn(Helper, 'displaySnackBar').mockImplementation((message, kind) => {
+    calls.push(
+      `${kind}: ${message}, token stored: ${preferenceStore.getString(PrefKeys.authToken)}`,
+    );
+  });
+  await openPreferenceStore(new FakePreferences(), new FakeSecureStorage());
+  preferenceStore.setString(PrefKeys.authToken, 'Bearer tok');
+  preferenceStore.setString('7', '{"cached":"menu"}');
+  preferenceStore.setString(PrefKeys.paymentKey, 'rzp_key');
+});
+
+describe('change of password', () => {
+  it('on 200: message, whole store cleared, sign-in in its place, Home tab', async () => {
+    resetPass.mockResolvedValue({
+      statusCode: 200,
+      body: JSON.stringify({ success: true, data: { id: 7 }, message: 'Password updated' }),
+    });
+    await reset('new-pass', 'new-pass');
+    expect(resetPass).toHaveBeenCalledWith('new-pass', 'new-pass');
+    expect(calls).toEqual([
+      'success: Password updated, token stored: Bearer tok',
+      'replace /SignIn',
+      'tab 0',
+    ]);
+    expect(preferenceStore.getString(PrefKeys.authToken)).toBeUndefined();
+    expect(preferenceStore.getString('7')).toBeUndefined();
+    expect(preferenceStore.getString(PrefKeys.paymentKey)).toBeUndefined();
+  });
+
+  it.each([
+    ['different texts', 'new-pass', 'other-pass'],
+    ['an empty confirmation', 'new-pass', ''],
+  ])('refuses %s without a request', async (_, password, confirm) => {
+    await reset(password, confirm);
+    expect(resetPass).not.toHaveBeenCalled();
+    expect(calls).toEqual([
+      'error: Please fill the above field correctly, token stored: Bearer tok',
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      async () => ({ statusCode: 401, body: '{"message":"Unauthenticated."}' }),
+      ['error: Sorry something went wrong, token stored: Bearer tok'],
+    ],
+    ['a 200 that is not JSON', async () => ({ statusCode: 200, body: '<html>' }), []],
+    ['no answer', async () => Promise.reject(new TypeError('offline')), []],
+  ])('keeps the session after %s', async (_, answer, expected) => {
+    resetPass.mockImplementation(answer);
+    await reset('new-pass', 'new-pass');
+    expect(calls).toEqual(expected);
+    expect(preferenceStore.getString(PrefKeys.authToken)).toBe('Bearer tok');
+  });
+});
