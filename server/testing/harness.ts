@@ -1,0 +1,178 @@
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import SQLite from 'better-sqlite3';
+
+const ROOT = resolve(__dirname, '../..');
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+
+export interface Answer {
+  status: number;
+  text: string;
+  json: any;
+}
+
+export interface RequestOptions {
+  method?: string;
+  token?: string | null;
+  body?: unknown;
+  /** sent as is, with the JSON content type */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  origin: string;
+  dir: string;
+  databaseUrl: string;
+  api(path: string, options?: RequestOptions): Promise<Answer>;
+  signIn(mobile?: string, password?: string): Promise<string>;
+  /** Registers a new customer and signs in; answers the token and the customer id. */
+  newCustomer(mobile: string, name?: string): Promise<{ token: string; id: number }>;
+  staff(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
+  /** The database, for looking behind the answers and for arranging cases. */
+  sql(): SQLite.Database;
+  log(): string;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export const DEMO_MOBILE = '9000000001';
+export const DEMO_PASSWORD = 'velmora123';
+
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
+  const databaseUrl = `file:${join(dir, 'velmora.db')}`;
+  const baseEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: databaseUrl,
+    WEB_DIR: '',
+    SHOP_TIME_ZONE: 'UTC',
+    ...env,
+  };
+  let child: ChildProcess | undefined;
+  let output = '';
+  let origin = '';
+  let db: SQLite.Database | undefined;
+
+  const launch = () =>
+    new Promise<void>((ok, fail) => {
+      const proc = spawn(TSX, ['server/main.ts'], { cwd: ROOT, env: baseEnv });
+      const from = output.length;
+      child = proc;
+      const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 30000);
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /serving at (http:\/\/\S+)/.exec(output.slice(from));
+        if (match && !origin) {
+          origin = match[1].replace('localhost', '127.0.0.1');
+          clearTimeout(timer);
+          ok();
+        }
+      };
+      proc.stdout.on('data', onData);
+      proc.stderr.on('data', onData);
+      proc.on('exit', (code) => {
+        if (!origin) {
+          clearTimeout(timer);
+          fail(new Error(`server exited with ${code}:\n${output}`));
+        }
+      });
+    });
+
+  const exited = () =>
+    new Promise<void>((ok) => {
+      if (!child || child.exitCode !== null || child.signalCode !== null) return ok();
+      child.once('exit', () => ok());
+    });
+
+  await launch();
+
+  const server: TestServer = {
+    get origin() {
+      return origin;
+    },
+    dir,
+    databaseUrl,
+    async api(path, options = {}) {
+      const headers: Record<string, string> = { ...options.headers };
+      if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+      let body: string | undefined;
+      if (options.raw !== undefined) body = options.raw;
+      else if (options.body !== undefined) body = JSON.stringify(options.body);
+      if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+      const response = await fetch(origin + path, {
+        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+        headers,
+        body,
+      });
+      const text = await response.text();
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      return { status: response.status, text, json };
+    },
+    async signIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+      const answer = await server.api('/api/app/customer/login', {
+        body: { mobile, password, device_token: 'test-device', device_type: 'android' },
+      });
+      if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.text}`);
+      return answer.json.data.access_token as string;
+    },
+    async newCustomer(mobile, name = 'Test Customer') {
+      const answer = await server.api('/api/app/customer/registration', {
+        body: { name, mobile, password: 'secret123' },
+      });
+      if (answer.status !== 200) throw new Error(`registration failed: ${answer.text}`);
+      return { token: await server.signIn(mobile, 'secret123'), id: answer.json.data.id as number };
+    },
+    staff(...args) {
+      return new Promise((ok) => {
+        execFile(
+          TSX,
+          ['server/staff.ts', ...args],
+          { cwd: ROOT, env: baseEnv },
+          (error, stdout, stderr) =>
+            ok({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+        );
+      });
+    },
+    sql() {
+      db ??= new SQLite(databaseUrl.slice('file:'.length));
+      return db;
+    },
+    log: () => output,
+    async kill(signal = 'SIGKILL') {
+      child?.kill(signal);
+      await exited();
+    },
+    async restart() {
+      origin = '';
+      await launch();
+    },
+    async stop() {
+      db?.close();
+      child?.kill('SIGTERM');
+      await exited();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+export const path = (name: string) => `/api/app/customer/${name}`;
+
+let mobiles = 0;
+/** A fresh 10-digit mobile number for each customer a test registers. */
+export function nextMobile(): string {
+  mobiles += 1;
+  return `8${String(process.pid % 10000).padStart(4, '0')}${String(mobiles).padStart(5, '0')}`;
+}
