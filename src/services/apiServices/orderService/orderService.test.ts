@@ -1,0 +1,54 @@
+import { describeServiceCases } from '../testing/serviceCases';
+
+import { OrderService } from './orderService';
+
+describeServiceCases([
+  {
+    name: 'placeOrder, dine-in cash',
+    call: () => OrderService.placeOrder('', 'dine_in', 'cash_payment', '', '', 'Pending'),
+    method: 'POST',
+    path: '/api/app/customer/place-order',
+    body:
+      '{"delivery_address_id":"","txn_id":"","txn_status":"Pending","payment_mode":"cash_payment",' +
+      '"redeem_coin":"","delivery_type":"dine_in"}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
+    name: 'placeOrder, paid online to address 7 with coins',
+    call: () =>
+      OrderService.placeOrder('7', 'home_delivery', 'online_payment', '50', 'pay_sim_1', 'Success'),
+    method: 'POST',
+    path: '/api/app/customer/place-order',
+    body:
+      '{"delivery_address_id":"7","txn_id":"pay_sim_1","txn_status":"Success",' +
+      '"payment_mode":"online_payment","redeem_coin":"50","delivery_type":"home_delivery"}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
+    name: 'orderHistory',
+    call: () => OrderService.orderHistory(),
+    method: 'GET',
+    path: '/api/app/customer/order-history',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
+    name: 'completedHistory',
+    call: () => OrderService.completedHistory(),
+    method: 'GET',
+    path: '/api/app/customer/order-history?type=delivered',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
+    name: 'cancelOrder',
+    call: () => OrderService.cancelOrder('88'),
+    method: 'POST',
+    path: '/api/app/customer/cancel-order',
+    body: '{"order_id":"88"}',
+    result: 'response',
+    otherStatus: 'error',
+  },
+]);

@@ -1,0 +1,15 @@
+import { describeServiceCases } from '../testing/serviceCases';
+
+import { RewardsService } from './rewardsService';
+
+describeServiceCases([
+  {
+    name: 'rewardsData',
+    call: () => RewardsService.rewardsData(),
+    method: 'POST',
+    path: '/api/app/customer/my-rewards',
+    body: '{}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+]);
