@@ -42,6 +42,7 @@ export function SnackBarHost({ overOverlays = false }: { overOverlays?: boolean 
   return (
     <View
       key={current.id}
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="snack-bar"

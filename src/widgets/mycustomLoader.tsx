@@ -65,7 +65,7 @@ export function ThreeBounce({
     >
       {[0, 0.16, 0.32].map((delay) => {
         const scale = progress.interpolate({
-          inputRange: [0, delay, delay + 0.4, delay + 0.8, 1],
+          inputRange: [0, delay, delay + 0.3, delay + 0.6, 1],
           outputRange: [0, 0, 1, 0, 0],
           extrapolate: 'clamp',
         });

@@ -1,0 +1,94 @@
+import { OverlayStack, snackBarColor, SnackBarQueue } from './overlays';
+
+describe('snackBarColor', () => {
+  it.each([
+    ['error', '#F44336'],
+    ['success', '#4CAF50'],
+    ['info', '#2196F3'],
+    ['warning', '#FF9800'],
+    ['Error', '#FF9800'],
+    ['', '#FF9800'],
+  ])('%j is %s', (kind, colour) => {
+    expect(snackBarColor(kind)).toBe(colour);
+  });
+});
+
+describe('SnackBarQueue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each snack bar for 3 s, one after another', () => {
+    const queue = new SnackBarQueue();
+    queue.show('first', 'error');
+    queue.show('second', 'success');
+    expect(queue.current).toMatchObject({ message: 'first', color: '#F44336' });
+    jest.advanceTimersByTime(2999);
+    expect(queue.current?.message).toBe('first');
+    jest.advanceTimersByTime(1);
+    expect(queue.current).toMatchObject({ message: 'second', color: '#4CAF50' });
+    jest.advanceTimersByTime(3000);
+    expect(queue.current).toBeUndefined();
+  });
+
+  it('shows the next one at once when the current one is hidden, with its own full 3 s', () => {
+    const queue = new SnackBarQueue();
+    queue.show('old', 'info');
+    jest.advanceTimersByTime(2000);
+    queue.hideCurrent();
+    queue.show('new', 'warning');
+    expect(queue.current?.message).toBe('new');
+    jest.advanceTimersByTime(2500);
+    expect(queue.current?.message).toBe('new');
+    jest.advanceTimersByTime(500);
+    expect(queue.current).toBeUndefined();
+  });
+
+  it('notifies observers on every change', () => {
+    const queue = new SnackBarQueue();
+    const seen: (string | undefined)[] = [];
+    queue.addListener(() => seen.push(queue.current?.message));
+    queue.show('a', 'error');
+    queue.show('b', 'error');
+    queue.hideCurrent();
+    queue.hideCurrent();
+    queue.hideCurrent();
+    expect(seen).toEqual(['a', 'b', undefined]);
+  });
+});
+
+describe('OverlayStack', () => {
+  it('closes a loader only through its own close function, once', () => {
+    const stack = new OverlayStack();
+    const closeFirst = stack.openLoader();
+    const closeSecond = stack.openLoader();
+    closeFirst();
+    closeFirst();
+    expect(stack.entries).toHaveLength(1);
+    closeSecond();
+    expect(stack.entries).toHaveLength(0);
+  });
+
+  it('resolves a dialog with what it was closed with', async () => {
+    const stack = new OverlayStack();
+    const result = stack.openDialog(() => null);
+    const entry = stack.entries[0];
+    entry.close('Yes');
+    entry.close('No');
+    await expect(result).resolves.toBe('Yes');
+  });
+
+  it('lets the back action close the top entry unless it refuses dismissal', async () => {
+    const stack = new OverlayStack();
+    const dismissible = stack.openDialog(() => null);
+    const fixed = stack.openDialog(() => null, { dismissible: false });
+    stack.back();
+    expect(stack.entries).toHaveLength(2);
+    stack.entries[1].close('done');
+    await expect(fixed).resolves.toBe('done');
+    stack.openLoader();
+    stack.back();
+    stack.back();
+    await expect(dismissible).resolves.toBeUndefined();
+    expect(stack.entries).toHaveLength(0);
+  });
+});
