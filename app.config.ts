@@ -10,12 +10,15 @@ const env = process.env;
 // cannot disagree.
 const applicationId = env.EXPO_PUBLIC_STORE_IDENTIFIER || 'com.velmora.customer';
 const buildNumber = env.APP_BUILD_NUMBER || '1';
+if (!/^[1-9]\d*$/.test(buildNumber)) {
+  throw new Error(`APP_BUILD_NUMBER must be a positive whole number, not "${buildNumber}"`);
+}
 // The splash page's near-black, so the launch screen hands over to it without a flash.
 const background = '#252528';
 const brandRed = '#F44336';
 
-// The Firebase files belong to the Firebase project, not to the repository. Without them (a
-// web-only machine, CI) the Firebase plugins are left out and the phone projects still generate.
+// The Firebase files belong to the Firebase project, not to the repository. Without them the
+// Firebase plugins are left out, so a machine that has none still generates the phone projects.
 function presentFile(path: string): string | undefined {
   return existsSync(resolve(__dirname, path)) ? path : undefined;
 }
