@@ -21,7 +21,7 @@ export function RatingStars({ rating }: { rating: number }) {
   // The row is meant for ratings of one to five; a bad value must not draw thousands.
   const count = Math.max(0, Math.min(5, Math.trunc(rating)));
   return (
-    <View style={styles.row} role="img" aria-label={`Rated ${starsLabel(count)}`}>
+    <View style={styles.row} accessible role="img" aria-label={`Rated ${starsLabel(count)}`}>
       {Array.from({ length: count }, (_, i) => (
         <Star key={i} colour={amber} size={22} />
       ))}

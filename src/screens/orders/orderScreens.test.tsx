@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { type AppStackScreenProps } from '../../main/navigationTypes';
+import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
+import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
+import { ChangeNotifier } from '../../services/provider/changeNotifier';
+import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { HolderScope } from '../../services/provider/holders';
+import { overlays } from '../../utils/overlays';
+import { ScreenTestRoot } from '../signIn/screenTestRoot';
+
+import { OrderDetails } from './orderDetails';
+import { handOffOrder, peekHandoff } from './orderDetailsHandoff';
+import { OrderHistory } from './orderHistory';
+
+class OnlineDouble extends ChangeNotifier {
+  isOnline = true;
+}
+
+let connectivity: OnlineDouble;
+const navigation = { push: jest.fn(), goBack: jest.fn() };
+
+function order(id: number, status: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    order_no: `VEL${id}`,
+    total_amount: '544.00',
+    order_date: '19 Dec 2026, 10:54 PM',
+    status,
+    cancel_order: true,
+    cancel_duartion: 300,
+    order_created_at: new Date(Date.now() - 60_000).toISOString(),
+    ordered_items: [],
+    ...extra,
+  };
+}
+
+const answer = (items: unknown[]): RawResponse => ({
+  statusCode: 200,
+  body: JSON.stringify({ success: true, data: { items }, message: 'Order history' }),
+});
+
+function deferred() {
+  let resolve!: (response: RawResponse) => void;
+  const promise = new Promise<RawResponse>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  for (const entry of overlays.entries) entry.close();
+  connectivity = new OnlineDouble();
+  jest.restoreAllMocks();
+  navigation.push.mockReset();
+  navigation.goBack.mockReset();
+});
+
+async function showHistory() {
+  const props = { navigation, route: {} } as unknown as AppStackScreenProps<'/OrdersHistory'>;
+  await render(
+    <ScreenTestRoot>
+      <HolderScope
+        factories={[[ConnectivityProvider, () => connectivity as unknown as ConnectivityProvider]]}
+      >
+        <OrderHistory {...props} />
+      </HolderScope>
+    </ScreenTestRoot>,
+  );
+}
+
+describe('order history', () => {
+  it('refetches only when the details page closes with true', async () => {
+    const get = jest
+      .spyOn(ApiBase, 'getRequest')
+      .mockResolvedValueOnce(answer([order(7, 'Pending')]))
+      .mockResolvedValueOnce(answer([order(7, 'Cancelled')]));
+    await showHistory();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Order VEL7' }));
+    expect(get).toHaveBeenCalledWith('/api/app/customer/order-history');
+    const [, params] = navigation.push.mock.calls[0];
+    const handoff = peekHandoff<Item>(params.requestId);
+    expect(handoff?.order.orderNo).toBe('VEL7');
+
+    await act(async () => handoff!.onClose(false));
+    expect(get).toHaveBeenCalledTimes(1);
+    await act(async () => handoff!.onClose(true));
+    expect(await screen.findByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByText('Pending')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('never shows the late answer of an earlier request', async () => {
+    const first = deferred();
+    jest
+      .spyOn(ApiBase, 'getRequest')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(answer([order(2, 'Delivered')]));
+    await showHistory();
+    await act(async () => connectivity.notifyListeners());
+    expect(await screen.findByText('Delivered')).toBeTruthy();
+    await act(async () => first.resolve(answer([order(1, 'Pending')])));
+    expect(screen.queryByText('Pending')).toBeNull();
+    expect(screen.getByText('VEL2')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', { statusCode: 500, body: '' }, true, 'No Data Found'],
+    ['an answer while offline', answer([]), false, 'No internet Connection'],
+  ])('shows %s', async (_, response, online, text) => {
+    connectivity.isOnline = online;
+    jest.spyOn(ApiBase, 'getRequest').mockResolvedValue(response);
+    await showHistory();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+async function showDetails(record: Record<string, unknown>, onClose = jest.fn()) {
+  const body = JSON.stringify({ data: { items: [record] } });
+  const item = orderHistoryFromJson(body).data!.items![0];
+  const requestId = handOffOrder(item, onClose);
+  const props = { navigation, route: { params: { requestId } } };
+  await render(
+    <ScreenTestRoot>
+      <OrderDetails {...(props as unknown as AppStackScreenProps<'OrderDetails'>)} />
+    </ScreenTestRoot>,
+  );
+  return onClose;
+}
+
+const pressCancel = async () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
+
+describe('order details', () => {
+  it('sends the cancel after "Yes" and closes with true', async () => {
+    const post = jest
+      .spyOn(ApiBase, 'postRequest')
+      .mockResolvedValue({ statusCode: 200, body: '{}' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const onClose = await showDetails(order(7, 'Pending'));
+    await pressCancel();
+    expect(screen.getByText('CANCEL ORDER ? ')).toBeTruthy();
+    expect(screen.getByText('Are you sure, want to Cancel Order?')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Cancled');
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(post).toHaveBeenCalledWith({ order_id: '7' }, '/api/app/customer/cancel-order', true);
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
+
+  it('stays as it is when the server refuses the cancel', async () => {
+    const post = jest
+      .spyOn(ApiBase, 'postRequest')
+      .mockResolvedValue({ statusCode: 409, body: '{}' });
+    const onClose = await showDetails(order(7, 'Pending'));
+    await pressCancel();
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    await pressCancel();
+    expect(screen.getByText('CANCEL ORDER ? ')).toBeTruthy();
+  });
+
+  it.each([
+    ['"No"', () => screen.getByRole('button', { name: 'No' })],
+    ['a tap outside', () => screen.getByLabelText('Close', { includeHiddenElements: true })],
+  ])('sends nothing after %s', async (_, target) => {
+    const post = jest.spyOn(ApiBase, 'postRequest');
+    await showDetails(order(7, 'Pending'));
+    await pressCancel();
+    await fireEvent.press(target());
+    expect(overlays.entries).toHaveLength(0);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('tells when the window has passed', async () => {
+    const post = jest.spyOn(ApiBase, 'postRequest');
+    await showDetails(
+      order(7, 'Pending', { order_created_at: new Date(Date.now() - 301_000).toISOString() }),
+    );
+    await pressCancel();
+    expect(screen.getByText('CANCEL TIME EXCEEDED! ')).toBeTruthy();
+    expect(
+      screen.getByText('Cancel Time is Exceeded,\nWe allow cancel within 5 mins. '),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Yes' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('shows a delivered order with its address and lines', async () => {
+    await showDetails(
+      order(9, 'Delivered', {
+        txn_id: 'pay_sim_1',
+        delivery_address: {
+          landmark: 'Near Park',
+          zipcode: '411001',
+          state: 'MH',
+          country: 'India',
+          contact: '9000000001',
+        },
+        ordered_items: [
+          {
+            menu_name: 'Paneer Tikka',
+            quantity: 2,
+            rate: '249.00',
+            sub_total: '498.00',
+            total: '498.00',
+          },
+          {
+            menu_name: 'Chicken Tikka',
+            quantity: 1,
+            rate: '299.00',
+            sub_total: '299.00',
+            total: '269.10',
+          },
+        ],
+      }),
+    );
+    expect(screen.getByText('This order was delivered')).toBeTruthy();
+    expect(screen.getByText('Online Payment')).toBeTruthy();
+    expect(screen.getByText('Near Park ,411001 ,MH ,India')).toBeTruthy();
+    expect(screen.getByText('9000000001')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^was /).map((node) => node.props.children)).toEqual([
+      '299.00',
+    ]);
+    expect(screen.queryByText('Dine in')).toBeNull();
+  });
+
+  it('shows a cancelled dine-in cash order', async () => {
+    await showDetails(order(3, 'Cancelled', { txn_id: 'null' }));
+    expect(screen.getByText('This order is cancelled')).toBeTruthy();
+    expect(screen.getByText('Cash')).toBeTruthy();
+    expect(screen.getByText('Delivery Type ')).toBeTruthy();
+    expect(screen.getByText('Dine in')).toBeTruthy();
+    expect(screen.queryByText('Mobile Number')).toBeNull();
+    expect(screen.getByText('#3')).toBeTruthy();
+  });
+});
