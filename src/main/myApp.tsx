@@ -7,10 +7,7 @@ import { NavigationBarProvider } from '../services/provider/bottomNavigationProv
 import { ConnectivityProvider } from '../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../services/provider/futureAPIDataProvider';
 import { type HolderFactory, HolderScope } from '../services/provider/holders';
-import {
-  FirebaseNotifcation,
-  initializeAndStoreToken,
-} from '../services/pushNotification/pushNotification';
+import { FirebaseNotifcation } from '../services/pushNotification/pushNotification';
 import { AppTheme, palette } from '../utils/app_theme';
 import { OverlayHost } from '../utils/dialogs';
 import { SnackBarHost } from '../utils/helper';
@@ -18,7 +15,7 @@ import { navigationRef } from '../utils/navigation';
 import { AppNavigator, linking } from '../utils/routes';
 import { SizeConfig } from '../utils/sizeConfig';
 
-import { deviceInfoLine } from './startUp';
+import { handleAsync } from './startUp';
 
 /** Outermost first; each is created when a screen first reads it and disposed with the root. */
 export const holderFactories: readonly HolderFactory[] = [
@@ -52,12 +49,6 @@ function SizedHome({ children }: { children: ReactNode }) {
     width > height ? 'landscape' : 'portrait',
   );
   return <View style={[styles.frame, { width }]}>{children}</View>;
-}
-
-export async function handleAsync(firebase: FirebaseNotifcation, os: string = Platform.OS) {
-  if (!(await initializeAndStoreToken(firebase, os))) return;
-  const line = deviceInfoLine(os);
-  if (line !== undefined) console.log(line);
 }
 
 export function MyApp({ factories = holderFactories }: { factories?: readonly HolderFactory[] }) {

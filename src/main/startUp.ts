@@ -1,9 +1,15 @@
+import { Platform } from 'react-native';
+
 import {
   type AndroidDeviceDetails,
   type DeviceInfo,
   type IosDeviceDetails,
 } from '../platform/deviceInfo/types';
 import { type SystemUi } from '../platform/systemUi/types';
+import {
+  type FirebaseNotifcation,
+  initializeAndStoreToken,
+} from '../services/pushNotification/pushNotification';
 
 /** The device description read at start-up, for the debug log. */
 export const deviceDetails: {
@@ -51,4 +57,15 @@ export function deviceInfoLine(os: string): string | undefined {
     return `Device Info: \n${[ios.model, ios.name, ios.isPhysicalDevice, ios.kernelVersion].join('\n')}`;
   }
   return undefined;
+}
+
+/** The root's background set-up: notifications, then the push token, then the device line. */
+export async function handleAsync(
+  firebase: FirebaseNotifcation,
+  os: string = Platform.OS,
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<void> {
+  if (!(await initializeAndStoreToken(firebase, os))) return;
+  const line = deviceInfoLine(os);
+  if (line !== undefined) log(line);
 }
