@@ -70,7 +70,14 @@ describe('TextFild', () => {
   it('shows and hides a hidden text with the toggle', async () => {
     const controller = new TextFieldController('secret');
     await render(
-      <TextFild controller={controller} hint="" label="Password" obscureText showToggle width={300} />,
+      <TextFild
+        controller={controller}
+        hint=""
+        label="Password"
+        obscureText
+        showToggle
+        width={300}
+      />,
     );
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
@@ -81,7 +88,13 @@ describe('TextFild', () => {
 
   it('has no toggle unless asked for one', async () => {
     await render(
-      <TextFild controller={new TextFieldController()} hint="" label="Password" obscureText width={300} />,
+      <TextFild
+        controller={new TextFieldController()}
+        hint=""
+        label="Password"
+        obscureText
+        width={300}
+      />,
     );
     expect(screen.queryByRole('button')).toBeNull();
   });

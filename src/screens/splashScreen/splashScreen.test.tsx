@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SplashScreen } from './splashScreen';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import {
@@ -11,6 +10,8 @@ import {
 } from '../../services/sharedPrefService/shared_services';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
+
+import { SplashScreen } from './splashScreen';
 
 jest.mock('../../utils/navigation', () => ({
   Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
