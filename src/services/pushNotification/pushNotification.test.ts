@@ -202,3 +202,10 @@ it('registers a background handler that works without the root', async () => {
     { title: 'Hello', body: undefined },
   ]);
 });
+
+it('lets the bundle load when there is no messaging to register with', () => {
+  jest.spyOn(platformMessaging, 'setBackgroundMessageHandler').mockImplementationOnce(() => {
+    throw new Error("No Firebase App '[DEFAULT]' has been created");
+  });
+  expect(() => registerBackgroundHandler()).not.toThrow();
+});

@@ -106,7 +106,12 @@ export const firebaseMessagingBackgroundHandler = createBackgroundHandler(platfo
  * loads, before any screen: a message that wakes a closed app runs the bundle without the root.
  */
 export function registerBackgroundHandler(): void {
-  pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  try {
+    pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  } catch {
+    // A build without its Firebase files has no messaging to register with; start-up then
+    // fails at Firebase and says so, rather than the bundle failing as it loads.
+  }
 }
 
 export class FirebaseNotifcation {
