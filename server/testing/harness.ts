@@ -35,6 +35,8 @@ export interface TestServer {
   /** The database, for looking behind the answers and for arranging cases. */
   sql(): SQLite.Database;
   log(): string;
+  /** Waits up to five seconds for the server to write a text to its log. */
+  waitForLog(text: string): Promise<boolean>;
   kill(signal?: NodeJS.Signals): Promise<void>;
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -150,6 +152,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       return db;
     },
     log: () => output,
+    async waitForLog(text) {
+      for (let i = 0; i < 50 && !output.includes(text); i++) {
+        await new Promise((ok) => setTimeout(ok, 100));
+      }
+      return output.includes(text);
+    },
     async kill(signal = 'SIGKILL') {
       child?.kill(signal);
       await exited();

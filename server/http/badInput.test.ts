@@ -1,0 +1,121 @@
+import { DEMO_PASSWORD, nextMobile, path, startServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  ({ token } = await server.newCustomer(nextMobile()));
+  await server.api(path('carts'), { token, body: { menu_id: '1', user_id: null } });
+});
+afterAll(() => server.stop());
+
+const writes: [string, string][] = [
+  ['POST', 'carts'],
+  ['PUT', 'update-cart'],
+  ['POST', 'place-order'],
+  ['POST', 'apply-coin'],
+  ['POST', 'cancel-order'],
+  ['POST', 'create-feedback'],
+  ['PUT', 'edit-password'],
+  ['POST', 'addresses'],
+  ['PUT', 'addresses/1'],
+  ['POST', 'login'],
+  ['POST', 'registration'],
+  ['POST', 'send-otp'],
+  ['POST', 'reset-password'],
+];
+
+const bodies: [string, string][] = [
+  ['malformed JSON', '{"menu_id": "1",'],
+  ['a JSON array', '["menu_id"]'],
+  ['a JSON number', '42'],
+  ['a JSON text', '"menu_id"'],
+  [
+    'the wrong types',
+    '{"menu_id":1,"user_id":"x","mobile":9,"password":true,"order_id":1,"rating":5,"delivery_type":1}',
+  ],
+  ['an oversized body', JSON.stringify({ menu_id: '1', filler: 'x'.repeat(70 * 1024) })],
+];
+
+function state() {
+  const sql = server.sql();
+  const count = (table: string) =>
+    (sql.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+  return {
+    carts: sql.prepare('select menu_id, quantity from cart_lines order by id').all(),
+    orders: count('orders'),
+    addresses: count('addresses'),
+    customers: count('customers'),
+    feedbacks: count('feedbacks'),
+    sessions: count('sessions'),
+    passwords: sql.prepare('select password_hash from customers order by id').all(),
+  };
+}
+
+describe.each(bodies)('%s', (_case, raw) => {
+  it.each(writes)('%s %s answers 4xx with a message and changes nothing', async (method, name) => {
+    const before = state();
+    const answer = await server.api(path(name), { method, token, raw });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+    expect(answer.text).not.toMatch(/sqlite|select |insert |\bat .+:\d+|node_modules|stack/i);
+    expect(state()).toEqual(before);
+  });
+});
+
+describe('other malformed requests', () => {
+  it.each([
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'menu_id=1', 415],
+    ['a plain-text body', { 'Content-Type': 'text/plain' }, '{"menu_id":"1"}', 400],
+  ])('refuses %s', async (_case, headers, raw, status) => {
+    const answer = await server.api(path('carts'), { token, raw, headers });
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it('answers JSON for unknown API paths', async () => {
+    const answer = await server.api(path('no-such-thing'), { token });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ success: false, message: 'Not found' });
+  });
+});
+
+describe('the request log', () => {
+  it('never holds a token or a password', async () => {
+    const mobile = nextMobile();
+    const fresh = await server.newCustomer(mobile);
+    await server.api(path('carts?user_id=null'), { token: fresh.token });
+    await server.api(path('edit-password'), {
+      method: 'PUT',
+      token: fresh.token,
+      body: { password: 'Sup3rSecretPw', confirm_password: 'Sup3rSecretPw' },
+    });
+    const { token: recovery } = (await server.api(path('send-otp'), { body: { mobile } })).json
+      .data;
+    await server.api(path('reset-password'), {
+      body: { password: 'An0therSecretPw', token: recovery },
+    });
+    await server.signIn();
+    await server.waitForLog('reset-password');
+    const log = server.log();
+    for (const secret of [
+      fresh.token,
+      token,
+      recovery,
+      'Sup3rSecretPw',
+      'An0therSecretPw',
+      'secret123',
+      DEMO_PASSWORD,
+    ]) {
+      // The demo password is printed once at start, as the demo sign-in; never in a request line.
+      const lines = log
+        .split('\n')
+        .filter((line) => line.includes('"req"') || line.includes('"res"'));
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+    expect(log).not.toContain(fresh.token);
+    expect(log).not.toContain(recovery);
+  });
+});
