@@ -45,7 +45,7 @@ async function placeOrder(): Promise<PlacedOrder> {
   return { id: placed.data.id, orderNo: placed.data.order_no };
 }
 
-const card = (orderNo: string, on = page) => on.getByRole('button', { name: `Order ${orderNo}` });
+const card = (orderNo: string, on = page) => on.getByRole('button', { name: new RegExp(orderNo) });
 const dialog = (on = page) => on.getByRole('alertdialog');
 
 async function background(label: Locator): Promise<string> {

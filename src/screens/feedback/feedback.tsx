@@ -13,6 +13,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { PositionText } from '../../widgets/positionText';
 import { TextFieldController, TextFild } from '../../widgets/textField';
 import { EmptyScreen } from '../emptyData/emptyScreen';
+import { NoDataFound } from '../orders/noDataFound';
 
 import {
   feedbackArgs,
@@ -68,11 +69,7 @@ export function FeedbackFood() {
     <View style={styles.screen}>
       <AppBarHelper title="Feedback Food" backShown height={60} />
       {view.kind === 'loading' && linearCustomeLoader()}
-      {view.kind === 'failed' && (
-        <View style={styles.centre}>
-          <Text style={styles.noData}>No Data Found</Text>
-        </View>
-      )}
+      {view.kind === 'failed' && <NoDataFound />}
       {view.kind === 'noData' && <EmptyScreen />}
       {view.kind === 'list' && (
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -142,8 +139,6 @@ function Caption({ label, value }: { label: string; value: string | undefined })
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), color: palette.black, fontSize: 16 },
   card: {
     margin: 6,
     padding: 8,

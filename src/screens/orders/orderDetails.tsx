@@ -10,6 +10,7 @@ import { AppBarHelper } from '../../widgets/appbarHelper';
 
 import { cancelConfirmationDialog } from './cancelConfirmationDialog';
 import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
+import { NoDataFound } from './noDataFound';
 import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
 import {
   addressLine,
@@ -48,7 +49,7 @@ export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDe
         <DetailsBody order={handoff.order} onCancelled={onCancelled} />
       ) : (
         // Nothing was handed over: the page was reached without the list.
-        <Text style={styles.noData}>No Data Found</Text>
+        <NoDataFound />
       )}
     </View>
   );
@@ -192,7 +193,6 @@ function Divider({ height = 16 }: { height?: number }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  noData: { ...lato(400), margin: 'auto', fontSize: 16 },
   body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
   headline: { ...lato(700), color: palette.black, fontSize: 18 },
   heading: { ...lato(700), color: palette.black, fontSize: 17 },

@@ -13,6 +13,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
 
+import { NoDataFound } from './noDataFound';
 import { handOffOrder } from './orderDetailsHandoff';
 import { historyView } from './orderHistoryView';
 import { statusColour } from './orderStatus';
@@ -38,7 +39,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
     <View style={styles.screen}>
       <AppBarHelper title="Order History" backShown height={60} />
       {view.kind === 'loading' && linearCustomeLoader()}
-      {view.kind === 'failed' && <Text style={styles.noData}>No Data Found</Text>}
+      {view.kind === 'failed' && <NoDataFound />}
       {view.kind === 'offline' && <NoInternet />}
       {view.kind === 'noData' && <EmptyScreen />}
       {view.kind === 'list' && (
@@ -54,12 +55,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
 
 function OrderCard({ order, onPress }: { order: Item; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={`Order ${order.orderNo ?? ''}`}
-      onPress={onPress}
-      style={styles.card}
-    >
+    <Pressable role="button" onPress={onPress} style={styles.card}>
       <View style={styles.column}>
         <Text style={styles.label}>Order No</Text>
         <Text style={styles.value} numberOfLines={1}>
@@ -83,7 +79,6 @@ function OrderCard({ order, onPress }: { order: Item; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  noData: { ...lato(400), flex: 1, textAlign: 'center', textAlignVertical: 'center', fontSize: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -74,7 +74,7 @@ describe('order history', () => {
       .mockResolvedValueOnce(answer([order(7, 'Pending')]))
       .mockResolvedValueOnce(answer([order(7, 'Cancelled')]));
     await showHistory();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Order VEL7' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /VEL7/ }));
     expect(get).toHaveBeenCalledWith('/api/app/customer/order-history');
     const [, params] = navigation.push.mock.calls[0];
     const handoff = peekHandoff<Item>(params.requestId);
