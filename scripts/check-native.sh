@@ -6,7 +6,9 @@ set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d "${TMPDIR:-/tmp}/velmora-native.XXXXXX")"
 prebuild_pid=
-trap '[ -z "$prebuild_pid" ] || kill "$prebuild_pid" 2>/dev/null; rm -rf "$work"' EXIT
+# A failed export leaves prebuild running; it is waited for (seconds) so nothing writes into
+# the scratch folder after it is removed.
+trap '[ -z "$prebuild_pid" ] || wait "$prebuild_pid" 2>/dev/null; rm -rf "$work"' EXIT
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
 
 elapsed() { echo "$(($(date +%s) - $1))s"; }
