@@ -32,7 +32,8 @@ export function AuthFrame({
           <Image
             source={require('../../../assets/images/logo.png')}
             style={styles.logo}
-            accessibilityIgnoresInvertColors
+            resizeMode="contain"
+            accessibilityLabel="Velmora"
           />
           <Text style={styles.heading} accessibilityRole="header">
             {heading}
