@@ -9,10 +9,15 @@ function onGuard(): boolean {
 }
 
 // A copy of the current entry (the router's own id kept), so the browser's back button lands on
-// the same page and the router sees no change; the screen then decides what back means.
-function pushGuard(): void {
-  if (onGuard()) return;
-  const state = (window.history.state as Record<string, unknown> | null) ?? {};
+// the same page and the router sees no change; the screen then decides what back means. The
+// router writes the screen's entry after the screen's effects have run, so this waits for it.
+function pushGuard(path: string, isActive: () => boolean, attempt = 0): void {
+  if (!isActive() || onGuard()) return;
+  const state = window.history.state as Record<string, unknown> | null;
+  if (window.location.pathname !== path || !state) {
+    if (attempt < 40) setTimeout(() => pushGuard(path, isActive, attempt + 1), 25);
+    return;
+  }
   window.history.pushState({ ...state, [guardKey]: true }, '', window.location.href);
 }
 
@@ -20,15 +25,20 @@ function pushGuard(): void {
  * Intercepts the back action while the screen is focused: the hardware back button on Android,
  * the browser's back button on the web. `onBack` resolves true when the screen may be left.
  */
-export function useBackGuard(onBack: () => Promise<boolean>, leave: () => void): void {
+export function useBackGuard(
+  path: string,
+  onBack: () => Promise<boolean>,
+  leave: () => void,
+): void {
   useFocusEffect(
     useCallback(() => {
       let active = true;
+      const isActive = () => active;
       const handle = () => {
         void onBack().then((mayLeave) => {
           if (!active) return;
           if (mayLeave) leave();
-          else if (Platform.OS === 'web') pushGuard();
+          else if (Platform.OS === 'web') pushGuard(path, isActive);
         });
       };
       if (Platform.OS !== 'web') {
@@ -41,7 +51,7 @@ export function useBackGuard(onBack: () => Promise<boolean>, leave: () => void):
           subscription.remove();
         };
       }
-      pushGuard();
+      pushGuard(path, isActive);
       const onPopState = () => {
         if (!onGuard()) handle();
       };
@@ -50,6 +60,6 @@ export function useBackGuard(onBack: () => Promise<boolean>, leave: () => void):
         active = false;
         window.removeEventListener('popstate', onPopState);
       };
-    }, [onBack, leave]),
+    }, [path, onBack, leave]),
   );
 }

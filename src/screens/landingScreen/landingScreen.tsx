@@ -16,7 +16,7 @@ import { Icon, type IconName } from '../../widgets/itemTile/icons';
 import { About } from '../about/about';
 import { MyCart } from '../cart/myCart';
 import { Home } from '../home/home';
-import { NoInternet } from '../noInternet/noInternet';
+import { NoInternet, NoInternetPreload } from '../noInternet/noInternet';
 import { Offers } from '../offers/offers';
 
 import { useBackGuard } from './backGuard';
@@ -116,12 +116,15 @@ export function LandingScreen() {
     else BackHandler.exitApp();
   }, [navigation]);
 
-  useBackGuard(onBack, leave);
+  useBackGuard('/LandingScreen', onBack, leave);
 
   const Page = tabs[bar.pageIndex]?.page ?? Home;
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>{isOnline ? <Page key={bar.pageIndex} /> : <NoInternet />}</View>
+      <View style={styles.body}>
+        {isOnline ? <Page key={bar.pageIndex} /> : <NoInternet />}
+        <NoInternetPreload />
+      </View>
       <BottomBar pageIndex={bar.pageIndex} onSelect={(index) => bar.selectPageIndex(index)} />
     </View>
   );

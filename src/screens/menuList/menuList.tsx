@@ -116,6 +116,7 @@ function ItemList({
       keyExtractor={(item, index) => `${item.id ?? 'item'}-${index}`}
       ItemSeparatorComponent={Divider}
       bounces
+      style={styles.body}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       aria-label="Menu items"
@@ -259,7 +260,7 @@ const styles = StyleSheet.create({
   },
   input: { ...lato(400), flex: 1, fontSize: 14, color: palette.black, height: 40 },
   body: { flex: 1 },
-  tabRow: { flexGrow: 0, height: 50, backgroundColor: palette.red },
+  tabRow: { flexGrow: 0, flexShrink: 0, height: 50, backgroundColor: palette.red },
   tabContent: { alignItems: 'stretch' },
   tab: {
     justifyContent: 'center',

@@ -6,6 +6,14 @@ import { useScreenSize } from '../../widgets/itemTile/screenSize';
 
 const picture = require('../../../assets/images/noInternet.png');
 
+/**
+ * Keeps the picture at hand: the page is shown exactly when the server (which serves the
+ * picture on the web) cannot be reached. Mount this while online.
+ */
+export function NoInternetPreload() {
+  return <Image source={picture} style={styles.preload} accessible={false} pointerEvents="none" />;
+}
+
 /** Shown in place of a screen's content while the device is offline. */
 export function NoInternet() {
   const { width } = useScreenSize();
@@ -33,6 +41,7 @@ export function NoInternet() {
 }
 
 const styles = StyleSheet.create({
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   page: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
   texts: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
   heading: { ...lato(700), fontSize: 20, color: palette.black, textAlign: 'center' },

@@ -97,17 +97,20 @@ export function Offers() {
         style={[styles.header, { top: insets.top, transform: [{ translateY }] }]}
         pointerEvents="box-none"
       >
-        {data.offerBanner ? (
-          <Image
-            source={data.offerBanner}
-            style={styles.banner}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel="Offers"
-          />
-        ) : (
-          <View style={[styles.banner, styles.noBanner]} />
-        )}
+        {/* Drags on the banner scroll the list under it. */}
+        <View pointerEvents="none">
+          {data.offerBanner ? (
+            <Image
+              source={data.offerBanner}
+              style={styles.banner}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel="Offers"
+            />
+          ) : (
+            <View style={[styles.banner, styles.noBanner]} />
+          )}
+        </View>
         <View style={styles.pinned}>
           <View style={styles.search}>
             <Icon name="search" size={22} color={palette.black} />
