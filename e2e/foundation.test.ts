@@ -12,6 +12,23 @@ afterAll(async () => {
   await app?.stop();
 });
 
+async function api(method: string, path: string, body: object, token?: string) {
+  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as { data: { access_token?: string } };
+}
+
+function newMobile(): string {
+  return `8${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+}
+
 async function snackBarColour(page: Page, message: string): Promise<string> {
   const bar = page.getByRole('alert').filter({ hasText: message });
   await bar.waitFor();
@@ -78,11 +95,41 @@ describe('snack bars', () => {
   it('shows a success in green after signing up', async () => {
     const page = await app.newPage();
     await page.goto(`${app.baseUrl}/SignUp`);
-    const mobile = `8${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+    const mobile = newMobile();
     await page.getByLabel('Name', { exact: true }).fill('Meera Iyer');
     await page.getByLabel('Mobile No', { exact: true }).fill(mobile);
     await page.getByLabel('Password', { exact: true }).fill('tasty-pass');
     await page.getByRole('button', { name: 'Signup', exact: true }).click();
     expect(await snackBarColour(page, 'You have successfully signed up')).toBe('rgb(76, 175, 80)');
+  });
+
+  it('shows a warning in orange after deleting an address', async () => {
+    const mobile = newMobile();
+    const password = 'tasty-pass';
+    await api('POST', 'registration', { name: 'Kiran Das', mobile, password });
+    const login = await api('POST', 'login', {
+      mobile,
+      password,
+      device_token: '',
+      device_type: 'web',
+    });
+    const address = {
+      name: 'Kiran Das',
+      street: '12 Market Road',
+      landmark: 'Near the clock tower',
+      city: 'Mysuru',
+      state: 'Karnataka',
+      zipcode: '570001',
+      country: 'India',
+      contact: mobile,
+    };
+    await api('POST', 'addresses', address, login.data.access_token);
+
+    const page = await app.newPage();
+    await app.signIn(page, mobile, password);
+    await page.goto(`${app.baseUrl}/MyAddress`);
+    await page.getByRole('button', { name: 'Address options' }).click();
+    await page.getByText('Delete', { exact: true }).click();
+    expect(await snackBarColour(page, 'Successfully deteted')).toBe('rgb(255, 152, 0)');
   });
 });
