@@ -88,7 +88,7 @@ export async function run(): Promise<Row[]> {
     { name: 'menuCategoryByIdFromJson of the answer', value: model, unit: 'ms' },
     { name: 'decode / JSON.parse', value: model / parse, unit: 'x', goal: '<= 1.5' },
     {
-      name: 'decode with a fractional number (lossless path) / JSON.parse',
+      name: 'decode on the lossless path / JSON.parse',
       value: lossless / parse,
       unit: 'x',
     },
