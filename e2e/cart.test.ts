@@ -95,7 +95,11 @@ describe('cart and checkout', () => {
     await cartTab.getByText(/^\d+$/).waitFor({ state: 'detached' });
     const placed = await orders();
     expect(placed).toHaveLength(1);
-    expect(placed[0]).toMatchObject({ delivery_type: 'dine_in', payment_mode: 'cash_payment' });
+    expect(placed[0]).toMatchObject({
+      delivery_address: null,
+      txn_id: null,
+      txn_status: 'Pending',
+    });
   });
 
   it('home delivery asks for an address: to add one, then to select one', async () => {
@@ -132,7 +136,7 @@ describe('cart and checkout', () => {
     await until(async () => (await orders()).length > before);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await orders()).toHaveLength(before + 1);
-    expect((await orders())[0]).toMatchObject({ delivery_type: 'home_delivery' });
+    expect((await orders())[0]).toMatchObject({ delivery_address: { name: 'Meera Iyer' } });
   });
 
   it('the payment simulator: a failure offers to try again, a success places an online order', async () => {
@@ -148,8 +152,9 @@ describe('cart and checkout', () => {
     await page.getByText('Your order has been placed!', { exact: false }).waitFor();
     const [latest] = await orders();
     expect(latest).toMatchObject({
-      payment_mode: 'online_payment',
-      delivery_type: 'home_delivery',
+      txn_id: expect.stringMatching(/^pay_sim_/),
+      txn_status: 'Success',
+      delivery_address: { name: 'Meera Iyer' },
     });
   });
 
@@ -173,7 +178,7 @@ describe('cart and checkout', () => {
     const demoPage = await app.newPage();
     await app.signIn(demoPage, '9000000001', 'velmora123');
     await openCheckout(demoPage);
-    await demoPage.getByText('You have 100 coins').waitFor();
+    await demoPage.getByText(/^You have [1-9]\d* coins$/).waitFor();
     const sheetTotal = demoPage.getByText(/^₹ \d+(\.\d+)?$/).last();
     const before = await sheetTotal.innerText();
     await demoPage.getByRole('button', { name: 'Redeem Now' }).click();

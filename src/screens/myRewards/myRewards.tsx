@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Item, type MyRewards as Rewards, myRewardsFromJson } from '../../models/myRewards';
@@ -43,8 +43,10 @@ function RewardsBar({ balance }: { balance?: number }) {
 }
 
 function RewardCard({ reward }: { reward: Item }) {
+  // Two columns with an odd count: the last card keeps its column's width.
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { width: (width - 30) / 2 }]}>
       <Image
         source={reward.image ? { uri: reward.image } : undefined}
         style={styles.picture}
@@ -147,7 +149,6 @@ const styles = StyleSheet.create({
   grid: { padding: 10, gap: 10 },
   gridRow: { gap: 10 },
   card: {
-    flex: 1,
     alignItems: 'center',
     gap: 8,
     paddingVertical: 16,
