@@ -1,4 +1,4 @@
-import { type Page } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import { type App, startApp } from './harness';
 
@@ -128,15 +128,23 @@ describe('cart and checkout', () => {
     await expect(snackBar().innerText()).resolves.toBe('Plesae select an address to Place Order');
   });
 
-  it('a double tap on the order button places one order', async () => {
+  it('a double tap on the order button sends one place-order request', async () => {
     const before = (await orders()).length;
+    // The server would refuse a second order for the emptied cart, so count the requests.
+    let requests = 0;
+    const count = (request: Request) => {
+      if (request.url().endsWith('/place-order')) requests += 1;
+    };
+    page.on('request', count);
     await page.getByRole('radio', { name: 'Meera Iyer' }).click();
     await page.getByRole('button', { name: 'Place Order' }).dblclick();
     await page.getByText('Your order has been placed!', { exact: false }).waitFor();
-    await until(async () => (await orders()).length > before);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await orders()).toHaveLength(before + 1);
-    expect((await orders())[0]).toMatchObject({ delivery_address: { name: 'Meera Iyer' } });
+    page.off('request', count);
+    expect(requests).toBe(1);
+    const placed = await orders();
+    expect(placed).toHaveLength(before + 1);
+    expect(placed[0]).toMatchObject({ delivery_address: { name: 'Meera Iyer' } });
   });
 
   it('the payment simulator: a failure offers to try again, a success places an online order', async () => {
