@@ -1,4 +1,6 @@
 module.exports = {
+  // A cold transform cache makes the first render of a screen slow; that is not a failure.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
