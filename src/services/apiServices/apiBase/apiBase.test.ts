@@ -139,8 +139,11 @@ describe('ApiBase requests', () => {
     server.restore();
     server = installFakeFetch(() => new Promise(() => undefined));
     const pending = ApiBase.getRequest('/p');
+    let settled = false;
+    pending.catch(() => undefined).finally(() => (settled = true));
     jest.advanceTimersByTime(4999);
     await Promise.resolve();
+    expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(pending).rejects.toBeInstanceOf(RequestTimeoutError);
   });
