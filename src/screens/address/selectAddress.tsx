@@ -197,7 +197,11 @@ export function SelectAddress() {
   }
 
   const { cart, grandTotal, coinFigures, coinState } = controller;
-  const noData = <Text style={styles.noData}>No Data Found</Text>;
+  const noData = (
+    <View style={styles.centre}>
+      <Text style={styles.noData}>No Data Found</Text>
+    </View>
+  );
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();
@@ -234,8 +238,10 @@ export function SelectAddress() {
   return (
     <View style={styles.screen}>
       {appBar}
-      {coinState === 'waiting' ? linearCustomeLoader() : null}
       <ScrollView contentContainerStyle={styles.page} refreshControl={refresh}>
+        {coinState === 'waiting' ? (
+          <View style={styles.refreshing}>{linearCustomeLoader()}</View>
+        ) : null}
         <View style={styles.box}>
           <Text style={styles.boxLabel}>Delivery Type </Text>
           <View style={styles.toggles}>
@@ -347,8 +353,11 @@ export function SelectAddress() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   grow: { flexGrow: 1 },
-  noData: { ...lato(400), textAlign: 'center', marginTop: 40, fontSize: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { ...lato(400), fontSize: 16, color: palette.black },
   page: { padding: 12, gap: 12, paddingBottom: 90 },
+  // Over the page, so a refresh of the coin figures moves nothing.
+  refreshing: { position: 'absolute', top: 0, left: 0, right: 0 },
   box: {
     borderRadius: 6,
     padding: 12,

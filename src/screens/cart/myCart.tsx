@@ -154,7 +154,11 @@ export function MyCart() {
   if (snapshot.status === 'none' || snapshot.status === 'waiting') {
     placeholder = topSellerShimmer();
   } else if (snapshot.status === 'error') {
-    placeholder = <Text style={styles.noData}>No Data Found</Text>;
+    placeholder = (
+      <View style={styles.centre}>
+        <Text style={styles.noData}>No Data Found</Text>
+      </View>
+    );
   } else if (!snapshot.data) {
     placeholder = linearCustomeLoader();
   } else {
@@ -193,7 +197,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  noData: { ...lato(400), textAlign: 'center', marginTop: 40, fontSize: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { ...lato(400), fontSize: 16, color: palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
   footer: { height: 65 },
   row: { flexDirection: 'row', padding: 8, gap: 10 },

@@ -99,7 +99,11 @@ export function MyRewards() {
         />
       );
   } else if (snapshot.status === 'error') {
-    body = <Text style={styles.noData}>No Data Found</Text>;
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.noData}>No Data Found</Text>
+      </View>
+    );
   } else {
     body = linearCustomeLoader();
   }
@@ -145,7 +149,8 @@ const styles = StyleSheet.create({
   },
   rupee: { width: 12, height: 12 },
   balance: { ...lato(700), color: palette.white, fontSize: 14 },
-  noData: { ...lato(400), textAlign: 'center', marginTop: 40, fontSize: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { ...lato(400), fontSize: 16, color: palette.black },
   grid: { padding: 10, gap: 10 },
   gridRow: { gap: 10 },
   card: {
