@@ -83,6 +83,12 @@ describe.each([
     expect(() => read(text)).toThrow(key);
   });
 
+  it('names the key and the JSON type in an error, never the value', () => {
+    expect(() => read('{"name":918273}')).toThrow('"name": expected a string, got a number');
+    expect(() => read('{"id":"s3cret-token"}')).not.toThrow(/s3cret/);
+    expect(() => read('{"id":"s3cret-token"}')).toThrow(TypeError);
+  });
+
   it.each([
     ['{"delivery_charge":20}', 20],
     ['{"delivery_charge":20.0}', 20],

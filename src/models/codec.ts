@@ -16,13 +16,14 @@ export interface Kind<T> {
   write(value: T): JsonValue;
 }
 
+// Only the JSON type, never the value: a field may hold a secret such as a token or key.
 function jsonType(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (value instanceof Fractional) return `number ${value.value} with a fraction or exponent`;
-  if (typeof value === 'string') return `string ${JSON.stringify(value.slice(0, 40))}`;
-  if (typeof value === 'object') return 'object';
-  return `${typeof value} ${String(value)}`;
+  if (Array.isArray(value)) return 'an array';
+  if (value instanceof Fractional) return 'a number with a fraction or exponent';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'a non-integer number';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
 }
 
 export function typeError(key: string, expected: string, value: unknown): TypeError {
@@ -251,7 +252,7 @@ const tagTest: Record<Tag, string> = {
  * The same reading as `fillByLoop`, compiled once per record type into straight-line code with
  * fixed property names. A loop over varying names makes every property access megamorphic and
  * costs several times JSON.parse on large answers; this keeps decoding close to it. The source
- * holds only this file's declaration keys, quoted. Engines that refuse run-time compilation
+ * holds only the declaration's own keys and field names, quoted. Engines that refuse run-time compilation
  * (a content security policy, a JavaScript engine without a compiler) use the loop.
  */
 function compileFill(
