@@ -71,6 +71,7 @@ describe.each([
     ['a decimal text as a number', '{"sub_total":200}', '"sub_total"'],
     ['a decimal text that is no number', '{"sub_total":"abc"}', '"sub_total"'],
     ['an empty decimal text', '{"sub_total":""}', '"sub_total"'],
+    ['a decimal text that is not finite', '{"sub_total":"NaN"}', '"sub_total"'],
     ['a date-time that does not parse', '{"order_created_at":"yesterday"}', '"order_created_at"'],
     ['a rating as other text', '{"rating":"3"}', '"rating"'],
     ['a nested record as an array', '{"line":[]}', '"line"'],

@@ -85,7 +85,7 @@ export const real: Kind<number> = kind(
   same,
 );
 
-const decimalText = /^\s*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*$/;
+const decimalText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A JSON string holding a decimal number, read as a real number and written as a number. */
 export const realText: Kind<number> = kind(
