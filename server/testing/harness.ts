@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 
 const ROOT = resolve(__dirname, '../..');
-const TSX = join(ROOT, 'node_modules/.bin/tsx');
+// One process, no tsx wrapper: a SIGKILL must reach the server itself.
+const NODE_ARGS = ['--import', 'tsx'];
 
 export interface Answer {
   status: number;
@@ -64,7 +65,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
 
   const launch = () =>
     new Promise<void>((ok, fail) => {
-      const proc = spawn(TSX, ['server/main.ts'], { cwd: ROOT, env: baseEnv });
+      const proc = spawn(process.execPath, [...NODE_ARGS, 'server/main.ts'], {
+        cwd: ROOT,
+        env: baseEnv,
+      });
       const from = output.length;
       child = proc;
       const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 30000);
@@ -139,8 +143,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     staff(...args) {
       return new Promise((ok) => {
         execFile(
-          TSX,
-          ['server/staff.ts', ...args],
+          process.execPath,
+          [...NODE_ARGS, 'server/staff.ts', ...args],
           { cwd: ROOT, env: baseEnv },
           (error, stdout, stderr) =>
             ok({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
