@@ -14,7 +14,7 @@ import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
 import { Icon } from '../../widgets/itemTile/icons';
-import { ItemTile } from '../../widgets/itemTile/itemTile';
+import { ItemTile, itemKey, itemListWindow } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -167,7 +167,8 @@ export function Home() {
       <FlatList
         data={items ?? []}
         extraData={data.version}
-        keyExtractor={(item, index) => `${item.id ?? 'item'}-${index}`}
+        keyExtractor={itemKey}
+        {...itemListWindow}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={
           <View>

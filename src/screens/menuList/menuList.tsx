@@ -24,7 +24,7 @@ import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { Icon } from '../../widgets/itemTile/icons';
-import { ItemTile } from '../../widgets/itemTile/itemTile';
+import { ItemTile, itemKey, itemListWindow } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -90,10 +90,12 @@ function TabRow({
 function ItemList({
   data,
   request,
+  search,
   screen,
 }: {
   data: FutureDataProvider;
   request: Promise<string> | undefined;
+  search: string;
   screen: ScreenSize;
 }) {
   const snapshot = useFuture(request);
@@ -111,9 +113,12 @@ function ItemList({
   if (data.menuItems.length === 0) return <EmptyScreen />;
   return (
     <FlatList
+      // A new search starts a fresh list at the top, which draws only its first rows at once.
+      key={search}
       data={data.menuItems}
       extraData={data.version}
-      keyExtractor={(item, index) => `${item.id ?? 'item'}-${index}`}
+      keyExtractor={itemKey}
+      {...itemListWindow}
       ItemSeparatorComponent={Divider}
       bounces
       style={styles.body}
@@ -188,7 +193,7 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
     return (
       <View style={styles.body}>
         <TabRow categories={categoryList} selected={tab} onSelect={onSelectTab} />
-        <ItemList data={data} request={data.menuRequest} screen={screen} />
+        <ItemList data={data} request={data.menuRequest} search={search} screen={screen} />
       </View>
     );
   })();

@@ -11,7 +11,7 @@ import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
 import { Icon } from '../../widgets/itemTile/icons';
-import { ItemTile } from '../../widgets/itemTile/itemTile';
+import { ItemTile, itemKey, itemListWindow } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -69,7 +69,8 @@ export function Offers() {
       <AnimatedFlatList
         data={state ? [] : data.offerItems}
         extraData={data.version}
-        keyExtractor={(item, index) => `${item.id ?? 'item'}-${index}`}
+        keyExtractor={itemKey}
+        {...itemListWindow}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<View style={styles.state}>{state}</View>}
         contentContainerStyle={styles.content}

@@ -39,6 +39,14 @@ export interface ItemTileProps<T extends TileItem> {
 
 export const darkGreen = '#1B5E20';
 
+/** Keys by the item id, so a filtered list keeps the rows it still shows. */
+export function itemKey(item: TileItem, index: number): string {
+  return item.id === undefined ? `#${index}` : String(item.id);
+}
+
+// A few screens of rows around the visible ones: a long category costs what a short one does.
+export const itemListWindow = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 5 };
+
 function PriceGroup({ item, variant }: { item: TileItem; variant: TileVariant }) {
   const offer = variant === 'offer';
   if (item.isDiscounted === true) {
