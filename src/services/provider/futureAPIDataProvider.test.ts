@@ -137,10 +137,14 @@ describe('start sequence', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('Bearer');
   });
 
-  it('reloads the customer data after a sign-in in the given order', () => {
-    const { services, provider } = setUp();
+  it('reloads the customer data after a sign-in with the new token, in the given order', () => {
+    const { services, provider, session } = setUp();
     services.calls.length = 0;
-    provider.profileReset();
+    session.values.set('_authToken', 'Bearer new');
+    provider.getAllCategory();
+    provider.getCartData();
+    provider.getMyAddress();
+    provider.getPopularMenuData();
     expect(services.names()).toEqual([
       'showAllCategory',
       'viewCart',

@@ -282,14 +282,6 @@ export class FutureDataProvider extends ChangeNotifier {
     }
   }
 
-  /** The provider's part of a fresh sign-in: reload what belongs to the customer. */
-  profileReset(): void {
-    this.getAllCategory();
-    this.getCartData();
-    this.getMyAddress();
-    this.getPopularMenuData();
-  }
-
   private startCartSummary(): void {
     this.apply(this.services.viewCart(), (body) => this.applyCartSummary(body));
   }
