@@ -142,7 +142,7 @@ describe('MyCart', () => {
     );
     const provider = new ProviderDouble(cartBody([line({})]));
     await show(provider);
-    fireEvent.press(await screen.findByLabelText('Proceed To Order'));
+    await fireEvent.press(await screen.findByLabelText('Proceed To Order'));
     await screen.findByText('Paneer Tikka');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Navigation.push).toHaveBeenCalledWith('SelectAddress');

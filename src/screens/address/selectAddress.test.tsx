@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { viewCartFromJson } from '../../models/viewCart';
+import { CoinService } from '../../services/apiServices/applyCoinService/applyCoin';
+import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
+import { ChangeNotifier } from '../../services/provider/changeNotifier';
+import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
+import { HolderScope } from '../../services/provider/holders';
+import { OverlayHost } from '../../utils/dialogs';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { overlays } from '../../utils/overlays';
+
+import { handOffCart } from './checkout';
+import { SelectAddress } from './selectAddress';
+
+jest.mock('../../services/apiServices/applyCoinService/applyCoin', () => ({
+  CoinService: { redeemCoin: jest.fn(), applyCoin: jest.fn() },
+}));
+jest.mock('../../services/apiServices/settingsService/settingsService', () => ({
+  SettingsService: { settingsData: jest.fn() },
+}));
+jest.mock('../../services/apiServices/orderService/orderService', () => ({
+  OrderService: { placeOrder: jest.fn() },
+}));
+jest.mock('../../platform/payment/payment', () => require('../../platform/payment/fake'));
+jest.mock('../../utils/navigation', () => ({
+  Navigation: { push: jest.fn(), replace: jest.fn(), pop: jest.fn() },
+}));
+
+const address = (id: number, name: string) => ({
+  id,
+  user_id: 3,
+  name,
+  street: 'MG Road',
+  landmark: 'Near the mall',
+  city: 'Pune',
+  state: 'MH',
+  zipcode: '411001',
+  country: 'India',
+  contact: '9000000001',
+});
+
+const addressList = (items: unknown[]) =>
+  JSON.stringify({ success: true, data: { item: items, total: items.length }, message: '' });
+
+class ProviderDouble extends ChangeNotifier {
+  isHomeDelivery = false;
+  addressRequest: Promise<string>;
+  cart = viewCartFromJson('{}');
+  getMyAddress = jest.fn();
+
+  constructor(addresses: unknown[]) {
+    super();
+    this.addressRequest = Promise.resolve(addressList(addresses));
+  }
+
+  setDeliveryType(value: boolean) {
+    this.isHomeDelivery = value;
+    this.notifyListeners();
+  }
+}
+
+class OnlineDouble extends ChangeNotifier {
+  isOnline = true;
+}
+
+async function show(addresses: unknown[]) {
+  const provider = new ProviderDouble(addresses);
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <HolderScope
+        factories={[
+          [ConnectivityProvider, () => new OnlineDouble() as never],
+          [FutureDataProvider, () => provider as never],
+        ]}
+      >
+        <SelectAddress />
+      </HolderScope>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('Redeem Now');
+  return provider;
+}
+
+beforeEach(() => {
+  for (const entry of overlays.entries) entry.close();
+  jest.clearAllMocks();
+  jest.spyOn(Helper, 'displaySnackBar').mockImplementation(() => undefined);
+  handOffCart(
+    viewCartFromJson(
+      JSON.stringify({
+        success: true,
+        data: {
+          items: [],
+          cart_total: '250',
+          cart_total_show: '250.00',
+          item_count: 1,
+          cgst: '6.25',
+          sgst: '6.25',
+          igst: '0.00',
+          savings: '12.50',
+          item_total: '237.50',
+          delivery_charge: 0,
+        },
+      }),
+    ),
+  );
+  jest.mocked(CoinService.redeemCoin).mockResolvedValue(
+    JSON.stringify({
+      success: true,
+      data: { total_coin: 40, per_coin_value: 2, minimum_value: 100 },
+    }),
+  );
+  jest
+    .mocked(SettingsService.settingsData)
+    .mockResolvedValue(
+      JSON.stringify({ success: true, data: { key_id: 'rzp_test', online_payment: false } }),
+    );
+});
+
+// Every change asks for the coin figures again; each test lets the last answer land.
+const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+
+describe('SelectAddress', () => {
+  it('shows the bill with real amounts written with a fraction', async () => {
+    await show([]);
+    expect(screen.getAllByText('₹ 250.0')).toHaveLength(2);
+    expect(screen.getByText('₹ 0.0')).toBeOnTheScreen();
+    expect(screen.getByText('₹ 237.50')).toBeOnTheScreen();
+    expect(screen.getByText('You have 40 coins')).toBeOnTheScreen();
+    await settled();
+  });
+
+  it('dine-in places an order with a green button and no address section', async () => {
+    await show([address(7, 'Asha')]);
+    expect(screen.queryByText('Asha')).toBeNull();
+    expect(screen.getByText('Place Order')).toBeOnTheScreen();
+    await settled();
+  });
+
+  it('home delivery without addresses offers to add one, card and button alike', async () => {
+    const provider = await show([]);
+    await fireEvent.press(screen.getByText('   Home Delivery   '));
+    expect(provider.isHomeDelivery).toBe(true);
+    await fireEvent.press(await screen.findByText('+ Add a New Address'));
+    await fireEvent.press(screen.getByText('+ Add New Address'));
+    expect(Navigation.push).toHaveBeenNthCalledWith(1, '/AddAddress');
+    expect(Navigation.push).toHaveBeenNthCalledWith(2, '/AddAddress');
+    await settled();
+  });
+
+  it('home delivery asks to select an address, then places for it', async () => {
+    const provider = await show([address(7, 'Asha'), address(8, 'Ravi')]);
+    await act(async () => provider.setDeliveryType(true));
+    await fireEvent.press(await screen.findByText('Select Address'));
+    expect(Helper.displaySnackBar).toHaveBeenCalledWith(
+      'Plesae select an address to Place Order',
+      'error',
+    );
+    await fireEvent.press(screen.getByRole('radio', { name: 'Ravi' }));
+    expect(await screen.findByText('Place Order')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Ravi' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Asha' })).not.toBeChecked();
+    await settled();
+  });
+
+  it('a refused redemption says so and leaves the grand total', async () => {
+    await show([]);
+    await fireEvent.press(screen.getByText('Redeem Now'));
+    expect(Helper.displaySnackBar).toHaveBeenCalledWith(
+      'Sorry, you are not eligible to redeem coins now',
+      'error',
+    );
+    expect(CoinService.applyCoin).not.toHaveBeenCalled();
+    expect(screen.getAllByText('₹ 250.0')).toHaveLength(2);
+    await settled();
+  });
+});
