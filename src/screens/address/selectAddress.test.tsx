@@ -25,7 +25,9 @@ jest.mock('../../services/apiServices/settingsService/settingsService', () => ({
 jest.mock('../../services/apiServices/orderService/orderService', () => ({
   OrderService: { placeOrder: jest.fn() },
 }));
-jest.mock('../../platform/payment/payment', () => require('../../platform/payment/fake'));
+jest.mock('../../platform/payment/payment', () =>
+  jest.requireActual('../../platform/payment/fake'),
+);
 jest.mock('../../utils/navigation', () => ({
   Navigation: { push: jest.fn(), replace: jest.fn(), pop: jest.fn() },
 }));
