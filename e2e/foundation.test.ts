@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Page } from 'playwright-core';
 
 import { type App, startApp } from './harness';
@@ -81,6 +82,25 @@ describe('web addresses', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Developed by').waitFor();
     expect(app.errors(page)).toEqual([]);
+  });
+});
+
+describe('accessibility', () => {
+  // The brand's white-on-red title bar is fixed by design, so contrast is left out here.
+  it.each([
+    '/',
+    '/Nowhere',
+    '/Privacy',
+    '/Terms',
+    '/UserNotification',
+    '/QualityMeasures',
+    '/WhyChooseUs',
+  ])('%s has no accessibility violations', async (address) => {
+    const page = await app.newPage();
+    await page.goto(`${app.baseUrl}${address}`);
+    await page.getByRole('main').waitFor();
+    const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    expect(result.violations.map((violation) => violation.id)).toEqual([]);
   });
 });
 

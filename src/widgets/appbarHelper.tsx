@@ -16,7 +16,7 @@ export interface AppBarHelperProps {
 export function AppBarHelper({ title, backShown, height = 60 }: AppBarHelperProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.row, { height }]}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}

@@ -8,7 +8,7 @@ export function ErrorPage() {
   return (
     <View style={styles.page}>
       <AppBarHelper title="Error" backShown />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Text style={styles.text}>Page Not Found</Text>
       </View>
     </View>

@@ -19,13 +19,19 @@ export function InfoPage({ title, text, scrolls, innerMargin = false }: InfoPage
     <View style={styles.page}>
       <AppBarHelper title={title} backShown />
       <View
+        role="main"
         style={[
           styles.box,
           { maxWidth: SizeConfig.screenWidth, maxHeight: SizeConfig.screenHeight },
           innerMargin ? styles.inner : styles.outer,
         ]}
       >
-        {scrolls ? <ScrollView>{body}</ScrollView> : body}
+        {scrolls ? (
+          // Focusable, so a keyboard can scroll it on the web.
+          <ScrollView tabIndex={0}>{body}</ScrollView>
+        ) : (
+          body
+        )}
       </View>
     </View>
   );

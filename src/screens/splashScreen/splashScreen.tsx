@@ -40,7 +40,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
       <View style={[styles.brand, { top: height * 0.3 }]}>
         <Image
