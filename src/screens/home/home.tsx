@@ -14,7 +14,7 @@ import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
 import { Icon } from '../../widgets/itemTile/icons';
-import { ItemTile, itemKey, itemListWindow } from '../../widgets/itemTile/itemTile';
+import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -180,17 +180,7 @@ export function Home() {
           </View>
         }
         ListEmptyComponent={items ? null : <Message text="No Data Found" />}
-        renderItem={({ item, index }) => (
-          <ItemTile
-            item={item}
-            position={index}
-            quantity={item.cartQnty}
-            variant="home"
-            width={screen.width}
-            onQuantity={onQuantity}
-            onDetails={onDetails}
-          />
-        )}
+        renderItem={tileRenderer('home', screen.width, onQuantity, onDetails)}
       />
     );
   })();

@@ -1,56 +1,42 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lato, palette } from '../../utils/app_theme';
-import { showModal } from '../../utils/dialogs';
+import { showAlert, showModal } from '../../utils/dialogs';
 
 import { type UpdateOffer } from './versionCheck';
 
 type Offer = Exclude<UpdateOffer, { kind: 'none' }>;
 
-function Action({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.action} onPress={onPress}>
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /**
- * A required update can neither be dismissed nor closed by its button; an optional one offers
- * "Update" and "Maybe Later" and closes like any dialog.
+ * A required update can neither be dismissed nor closed by its button (so it is drawn here; the
+ * shared alert closes on any button); an optional one offers "Update" and "Maybe Later".
  */
 export function showUpdateDialog(offer: Offer, open: (link: string) => Promise<void>) {
-  const required = offer.kind === 'required';
   const launch = () => void open(offer.link).catch(() => undefined);
+  if (offer.kind === 'optional') {
+    return showAlert({
+      title: offer.title,
+      content: offer.text,
+      actions: [{ label: 'Update', onPress: launch }, { label: 'Maybe Later' }],
+    });
+  }
   return showModal(
-    (close) => (
+    () => (
       <View style={styles.dialog} accessibilityRole="alert" aria-label={offer.title}>
         <Text style={styles.title} accessibilityRole="header">
           {offer.title}
         </Text>
         <Text style={styles.text}>{offer.text}</Text>
         <View style={styles.actions}>
-          {required ? (
-            <Action label="Update Now" onPress={launch} />
-          ) : (
-            <>
-              <Action
-                label="Update"
-                onPress={() => {
-                  launch();
-                  close();
-                }}
-              />
-              <Action label="Maybe Later" onPress={() => close()} />
-            </>
-          )}
+          <Pressable accessibilityRole="button" style={styles.action} onPress={launch}>
+            <Text style={styles.actionText}>Update Now</Text>
+          </Pressable>
         </View>
       </View>
     ),
-    { dismissible: !required },
+    { dismissible: false },
   );
 }
-
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: palette.white,

@@ -1,5 +1,3 @@
-export const searchHint = 'Ex : chicken , veg etc ';
-
 /**
  * The records whose name, in lower case, contains the search text in lower case; order and
  * records are kept (no copies). Only the name is searched; an empty text keeps everything.

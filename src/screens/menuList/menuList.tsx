@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppStackScreenProps } from '../../main/navigationTypes';
@@ -23,8 +14,7 @@ import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
-import { Icon } from '../../widgets/itemTile/icons';
-import { ItemTile, itemKey, itemListWindow } from '../../widgets/itemTile/itemTile';
+import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -33,7 +23,8 @@ import { CartButton } from '../home/cartButton';
 import { changeMenuQuantity } from '../home/quantityChange';
 import { NoInternet } from '../noInternet/noInternet';
 
-import { filterByName, initialTab, searchHint } from './menuFilter';
+import { filterByName, initialTab } from './menuFilter';
+import { SearchField } from './searchField';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 
@@ -125,17 +116,7 @@ function ItemList({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       aria-label="Menu items"
-      renderItem={({ item, index }) => (
-        <ItemTile
-          item={item}
-          position={index}
-          quantity={item.cartQnty}
-          variant="menu"
-          width={screen.width}
-          onQuantity={onQuantity}
-          onDetails={onDetails}
-        />
-      )}
+      renderItem={tileRenderer('menu', screen.width, onQuantity, onDetails)}
     />
   );
 }
@@ -215,18 +196,12 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
             />
           </View>
         </View>
-        <View style={styles.search}>
-          <Icon name="search" size={22} color={palette.black} />
-          <TextInput
-            value={search}
-            onChangeText={onSearch}
-            placeholder={searchHint}
-            placeholderTextColor={palette.grey500}
-            accessibilityLabel="Search items"
-            autoCorrect={false}
-            style={styles.input}
-          />
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={onSearch}
+          label="Search items"
+          style={styles.search}
+        />
       </View>
       <View style={styles.body} onTouchStart={() => Keyboard.dismiss()}>
         {body}
@@ -253,17 +228,7 @@ const styles = StyleSheet.create({
     color: palette.white,
   },
   cart: { marginLeft: 'auto', marginRight: 5 },
-  search: {
-    height: 40,
-    marginHorizontal: 15,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: palette.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 8,
-  },
-  input: { ...lato(400), flex: 1, fontSize: 14, color: palette.black, height: 40 },
+  search: { height: 40, marginHorizontal: 15, borderRadius: 8 },
   body: { flex: 1 },
   tabRow: { flexGrow: 0, flexShrink: 0, height: 50, backgroundColor: palette.red },
   tabContent: { alignItems: 'stretch' },

@@ -1,24 +1,24 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Animated, FlatList, Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
-import { Icon } from '../../widgets/itemTile/icons';
-import { ItemTile, itemKey, itemListWindow } from '../../widgets/itemTile/itemTile';
+import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { changeOfferQuantity } from '../home/quantityChange';
-import { filterByName, searchHint } from '../menuList/menuFilter';
+import { filterByName } from '../menuList/menuFilter';
+import { SearchField } from '../menuList/searchField';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 const headerHeight = 260;
@@ -82,17 +82,7 @@ export function Offers() {
           useNativeDriver: Platform.OS !== 'web',
         })}
         aria-label="Offer items"
-        renderItem={({ item, index }) => (
-          <ItemTile
-            item={item}
-            position={index}
-            quantity={item.cartQnty}
-            variant="offer"
-            width={screen.width}
-            onQuantity={onQuantity}
-            onDetails={onDetails}
-          />
-        )}
+        renderItem={tileRenderer('offer', screen.width, onQuantity, onDetails)}
       />
       <Animated.View
         style={[styles.header, { top: insets.top, transform: [{ translateY }] }]}
@@ -113,18 +103,12 @@ export function Offers() {
           )}
         </View>
         <View style={styles.pinned}>
-          <View style={styles.search}>
-            <Icon name="search" size={22} color={palette.black} />
-            <TextInput
-              value={search}
-              onChangeText={onSearch}
-              placeholder={searchHint}
-              placeholderTextColor={palette.grey500}
-              accessibilityLabel="Search offers"
-              autoCorrect={false}
-              style={styles.input}
-            />
-          </View>
+          <SearchField
+            value={search}
+            onChangeText={onSearch}
+            label="Search offers"
+            style={styles.search}
+          />
         </View>
       </Animated.View>
     </View>
@@ -159,17 +143,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 10,
   },
-  search: {
-    height: 48,
-    paddingHorizontal: 10,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: palette.redAccent,
-    backgroundColor: palette.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 8,
-  },
-  input: { ...lato(400), flex: 1, fontSize: 14, color: palette.black, height: 46 },
+  search: { height: 48, borderRadius: 4, borderWidth: 1, borderColor: palette.redAccent },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
 });

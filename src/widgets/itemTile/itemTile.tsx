@@ -144,6 +144,29 @@ function ItemTileView<T extends TileItem>({
 /** One menu item: picture, veg mark, rating chip, name, description, price and quantity. */
 export const ItemTile = memo(ItemTileView) as typeof ItemTileView;
 
+/** A list's renderItem: one tile per record, its position being the row index. */
+export function tileRenderer<T extends TileItem>(
+  variant: TileVariant,
+  width: number,
+  onQuantity: ItemTileProps<T>['onQuantity'],
+  onDetails: ItemTileProps<T>['onDetails'],
+) {
+  function renderTile({ item, index }: { item: T; index: number }) {
+    return (
+      <ItemTile
+        item={item}
+        position={index}
+        quantity={item.cartQnty}
+        variant={variant}
+        width={width}
+        onQuantity={onQuantity}
+        onDetails={onDetails}
+      />
+    );
+  }
+  return renderTile;
+}
+
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
