@@ -41,6 +41,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorate('velmora', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('bearer', null);
+  app.decorateRequest('generation', undefined);
   installErrorHandler(app);
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.

@@ -2,8 +2,10 @@ import { type FastifyRequest } from 'fastify';
 
 import { type ServerOptions } from './config';
 import { type Db } from './db/database';
+import { ReadCache } from './db/readCache';
 import { type PaymentVerifier } from './payments';
 import { MenuCache } from './routes/menuJson';
+import { readSettings, type ShopSettings } from './store/settings';
 
 export interface AppContext {
   db: Db;
@@ -13,6 +15,10 @@ export interface AppContext {
   /** Scheme and host for absolute picture addresses. */
   originOf(request: FastifyRequest): string;
   now(): Date;
+  /** The shop settings, read once per database generation. */
+  settings(request: FastifyRequest): Promise<ShopSettings>;
+  /** Whole answers kept per database generation (the cart). */
+  answers: ReadCache<Buffer>;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -22,6 +28,7 @@ export function createContext(
   options: ServerOptions,
   payments: PaymentVerifier,
 ): AppContext {
+  const settingsCache = new ReadCache<ShopSettings>(1);
   return {
     db,
     options,
@@ -34,5 +41,13 @@ export function createContext(
       return `${request.protocol}://${HOST.test(host) ? host : 'localhost'}`;
     },
     now: () => new Date(),
+    async settings(request) {
+      const cached = settingsCache.get(request.generation, '');
+      if (cached) return cached;
+      const settings = await readSettings(db);
+      settingsCache.set(request.generation, '', settings);
+      return settings;
+    },
+    answers: new ReadCache<Buffer>(),
   };
 }

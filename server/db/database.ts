@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 
 import { migrate } from './migrations';
 import { type Database } from './schema';
@@ -16,6 +16,40 @@ export function databasePath(url: string): string {
   return path;
 }
 
+const MAX_STATEMENTS = 500;
+const generations = new WeakMap<Db, () => string>();
+
+/**
+ * A stamp of the database's state: equal stamps mean nothing was committed in between, so
+ * what was read under one stamp may be served again. Undefined where a store cannot tell.
+ */
+export function generationOf(db: Db): string | undefined {
+  return generations.get(db)?.();
+}
+
+/**
+ * Kysely prepares every query anew; the same few SQL texts recur on every request, so their
+ * prepared statements are kept (one connection, used by one query at a time).
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= MAX_STATEMENTS) statements.clear();
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(url: string): Promise<Db> {
   const path = databasePath(url);
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -26,7 +60,15 @@ export async function openDatabase(url: string): Promise<Db> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
+  // Changes with every commit, by this connection (total_changes) or by any other process on
+  // the same file, such as the staff commands (data_version).
+  const stamp = sqlite
+    .prepare("SELECT data_version || ':' || total_changes() FROM pragma_data_version")
+    .pluck();
+  generations.set(db, () => stamp.get() as string);
   await migrate(db as unknown as Kysely<unknown>);
   return db;
 }

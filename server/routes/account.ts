@@ -16,7 +16,7 @@ import {
   findCustomerByMobile,
   revokeSession,
 } from '../store/customers';
-import { readSettings, RESTAURANT_ID } from '../store/settings';
+import { RESTAURANT_ID } from '../store/settings';
 
 export const MOBILE = /^\d{10}$/;
 export const MIN_PASSWORD = 6;
@@ -120,7 +120,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (restaurant !== undefined && restaurant !== String(RESTAURANT_ID)) {
       throw new HttpError(404, 'Restaurant not found');
     }
-    const settings = await readSettings(ctx.db);
+    const settings = await ctx.settings(request);
     return {
       success: true,
       data: {

@@ -6,7 +6,7 @@ import { forbidden } from '../http/errors';
 import { idText, objectBody, optionalInt } from '../http/validate';
 import { addUnit, type CartLine, cartLines, removeUnit } from '../store/cart';
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
-import { readSettings, type ShopSettings } from '../store/settings';
+import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
 
 import { checkQueryUser } from './catalogue';
@@ -63,12 +63,18 @@ function changeTarget(request: FastifyRequest): number {
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const answer = async (request: FastifyRequest) => {
     const lines = await cartLines(ctx.db, customerOf(request).id);
-    return cartAnswer(lines, await readSettings(ctx.db), ctx.originOf(request));
+    return cartAnswer(lines, await ctx.settings(request), ctx.originOf(request));
   };
 
-  app.get('/carts', async (request) => {
+  app.get('/carts', async (request, reply) => {
     checkQueryUser(request);
-    return answer(request);
+    const key = `${customerOf(request).id}\n${ctx.originOf(request)}`;
+    let body = ctx.answers.get(request.generation, key);
+    if (!body) {
+      body = Buffer.from(JSON.stringify(await answer(request)));
+      ctx.answers.set(request.generation, key, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/carts', async (request) => {

@@ -13,7 +13,7 @@ import {
 } from '../store/catalogue';
 import { RESTAURANT_ID } from '../store/settings';
 
-import { itemsJson } from './menuJson';
+import { itemsBody } from './menuJson';
 
 export const MAX_LIMIT = 1000;
 
@@ -40,13 +40,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     request: FastifyRequest,
     reply: FastifyReply,
     selection: MenuSelection,
-    wrap: (items: string, total: number) => string,
+    wrap: (total: number) => [string, string],
   ) {
     const origin = ctx.originOf(request);
-    const entry = await ctx.menus.entry(ctx.db, origin, selection);
+    const entry = await ctx.menus.entry(ctx.db, origin, selection, request.generation);
     const quantities = await cartQuantities(ctx.db, customerOf(request).id);
+    const [before, after] = wrap(entry.total);
     reply.type('application/json; charset=utf-8');
-    return reply.send(wrap(itemsJson(entry.fragments, quantities), entry.total));
+    return reply.send(itemsBody(before, entry.fragments, quantities, after));
   }
 
   app.get('/menu-categories', async (request) => {
@@ -75,24 +76,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       offset: (page - 1) * limit,
       limit,
     };
-    return sendItems(
-      request,
-      reply,
-      selection,
-      (items, total) =>
-        `{"success":true,"data":{"item":${items},"total":${total}},"message":"Menu items"}`,
-    );
+    return sendItems(request, reply, selection, (total) => [
+      '{"success":true,"data":{"item":',
+      `,"total":${total}},"message":"Menu items"}`,
+    ]);
   });
 
   app.get('/popular-menus', async (request, reply) => {
     checkRestaurant(queryText(request.query, 'restaurant_id'));
     checkQueryUser(request);
-    return sendItems(
-      request,
-      reply,
-      { kind: 'popular' },
-      (items) => `{"success":true,"data":{"items":${items}},"message":"Popular menus"}`,
-    );
+    return sendItems(request, reply, { kind: 'popular' }, () => [
+      '{"success":true,"data":{"items":',
+      '},"message":"Popular menus"}',
+    ]);
   });
 
   app.get('/offer-menus', async (request, reply) => {
@@ -100,13 +96,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkQueryUser(request);
     const [banner] = await bannersOf(ctx.db, 'offer');
     const banners = JSON.stringify(banner ? ctx.originOf(request) + banner.image : null);
-    return sendItems(
-      request,
-      reply,
-      { kind: 'offers' },
-      (items) =>
-        `{"success":true,"data":{"banners":${banners},"items":${items}},"message":"Offer menus"}`,
-    );
+    return sendItems(request, reply, { kind: 'offers' }, () => [
+      `{"success":true,"data":{"banners":${banners},"items":`,
+      '},"message":"Offer menus"}',
+    ]);
   });
 
   app.post('/sliders', async (request) => {

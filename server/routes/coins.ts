@@ -7,7 +7,7 @@ import { objectBody, queryText } from '../http/validate';
 import { cartLines } from '../store/cart';
 import { coinBalance, redemption } from '../store/coins';
 import { orderTotals } from '../store/orders';
-import { readSettings, RESTAURANT_ID } from '../store/settings';
+import { RESTAURANT_ID } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
 
 function checkRestaurant(value: unknown): void {
@@ -19,7 +19,7 @@ function checkRestaurant(value: unknown): void {
 export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/coin-redeem', async (request) => {
     checkRestaurant(queryText(request.query, 'restaurant_id'));
-    const settings = await readSettings(ctx.db);
+    const settings = await ctx.settings(request);
     return {
       success: true,
       data: {
@@ -35,7 +35,7 @@ export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/apply-coin', async (request) => {
     checkRestaurant(objectBody(request.body).restaurant_id);
     const customer = customerOf(request);
-    const settings = await readSettings(ctx.db);
+    const settings = await ctx.settings(request);
     const lines = await cartLines(ctx.db, customer.id);
     if (lines.length === 0) throw new HttpError(422, 'Your cart is empty');
     const bill = orderTotals(lines, settings, 'home_delivery');

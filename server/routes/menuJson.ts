@@ -11,11 +11,11 @@ import { discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { rupees } from '../util/money';
 import { displayDate } from '../util/time';
 
-/** One item's JSON split around "cart_qnty", the only per-customer value. */
+/** One item's JSON, encoded, split around "cart_qnty", the only per-customer value. */
 interface Fragment {
   id: number;
-  head: string;
-  tail: string;
+  head: Buffer;
+  tail: Buffer;
 }
 
 interface Entry {
@@ -59,7 +59,11 @@ function fragmentOf(row: MenuRow, feedbacks: FeedbackRow[], origin: string, time
       created_at: displayDate(new Date(f.created_at), timeZone),
     })),
   });
-  return { id: row.id, head: `${head.slice(0, -1)},"cart_qnty":`, tail: `,${tail.slice(1)}` };
+  return {
+    id: row.id,
+    head: Buffer.from(`${head.slice(0, -1)},"cart_qnty":`),
+    tail: Buffer.from(`,${tail.slice(1)}`),
+  };
 }
 
 /**
@@ -69,6 +73,8 @@ function fragmentOf(row: MenuRow, feedbacks: FeedbackRow[], origin: string, time
 export class MenuCache {
   private entries = new Map<string, Entry>();
   private version = 0;
+  /** Commits by other processes (staff commands) count as changes too. */
+  private outside: string | undefined;
 
   constructor(private readonly timeZone: string) {}
 
@@ -78,7 +84,17 @@ export class MenuCache {
     this.entries.clear();
   }
 
-  async entry(db: Db, origin: string, selection: MenuSelection): Promise<Entry> {
+  async entry(
+    db: Db,
+    origin: string,
+    selection: MenuSelection,
+    generation: string | undefined,
+  ): Promise<Entry> {
+    const outside = generation?.split(':')[0];
+    if (outside === undefined || outside !== this.outside) {
+      this.outside = outside;
+      this.invalidate();
+    }
     const key = `${origin}\n${JSON.stringify(selection)}`;
     const cached = this.entries.get(key);
     if (cached) return cached;
@@ -112,12 +128,29 @@ export class MenuCache {
   }
 }
 
-export function itemsJson(fragments: Fragment[], quantities: Map<number, number>): string {
-  let out = '[';
+/** The whole answer, written straight into one buffer: before + [items] + after. */
+export function itemsBody(
+  before: string,
+  fragments: Fragment[],
+  quantities: Map<number, number>,
+  after: string,
+): Buffer {
+  const counts = fragments.map((f) => String(quantities.get(f.id) ?? 0));
+  let size =
+    Buffer.byteLength(before) + Buffer.byteLength(after) + 2 + Math.max(0, fragments.length - 1);
   for (let i = 0; i < fragments.length; i++) {
-    const fragment = fragments[i];
-    if (i > 0) out += ',';
-    out += fragment.head + (quantities.get(fragment.id) ?? 0) + fragment.tail;
+    size += fragments[i].head.length + counts[i].length + fragments[i].tail.length;
   }
-  return `${out}]`;
+  const out = Buffer.allocUnsafe(size);
+  let at = out.write(before, 0);
+  out[at++] = 0x5b; // [
+  for (let i = 0; i < fragments.length; i++) {
+    if (i > 0) out[at++] = 0x2c; // ,
+    at += fragments[i].head.copy(out, at);
+    at += out.write(counts[i], at, 'latin1');
+    at += fragments[i].tail.copy(out, at);
+  }
+  out[at++] = 0x5d; // ]
+  out.write(after, at);
+  return out;
 }

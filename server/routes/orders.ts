@@ -18,7 +18,7 @@ import {
   orderTotals,
   setOrderStatus,
 } from '../store/orders';
-import { readSettings, type ShopSettings } from '../store/settings';
+import { type ShopSettings } from '../store/settings';
 import { shopIsOpen } from '../store/shopHours';
 import { rupees } from '../util/money';
 import { displayDate, isoWithOffset } from '../util/time';
@@ -136,7 +136,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
 
-    const settings = await readSettings(ctx.db);
+    const settings = await ctx.settings(request);
     if (!shopIsOpen(ctx.now(), settings, ctx.options.timeZone)) {
       throw refuse('Sorry, the shop is closed now');
     }
@@ -222,7 +222,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/order-history', async (request) => {
     const type = queryText(request.query, 'type');
     if (type !== undefined && type !== 'delivered') throw badRequest('"type" must be "delivered"');
-    const settings = await readSettings(ctx.db);
+    const settings = await ctx.settings(request);
     const rows = await orderRows(ctx.db, customerOf(request).id, type === 'delivered');
     return {
       success: true,
@@ -234,7 +234,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/cancel-order', async (request) => {
     const customer = customerOf(request);
     const orderId = idText(objectBody(request.body), 'order_id');
-    const settings = await readSettings(ctx.db);
+    const settings = await ctx.settings(request);
     await ctx.db.transaction().execute(async (trx) => {
       const row = await orderRow(trx, orderId);
       if (!row || row.customer_id !== customer.id) throw notFound('Order not found');

@@ -8,7 +8,6 @@ import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
 import { objectBody, text } from '../http/validate';
 import { findCustomerByMobile } from '../store/customers';
-import { readSettings } from '../store/settings';
 
 import { newPassword } from './account';
 
@@ -25,7 +24,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mobile = text(objectBody(request.body), 'mobile', 20);
     const customer = await findCustomerByMobile(ctx.db, mobile);
     if (!customer) throw new HttpError(404, 'This mobile number is not registered');
-    const settings = await readSettings(ctx.db);
+    const settings = await ctx.settings(request);
     const now = ctx.now();
     const windowStart = new Date(now.getTime() - RECOVERY_MINUTES * 60000).toISOString();
     const recent = await ctx.db

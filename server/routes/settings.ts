@@ -2,14 +2,14 @@ import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { notFound } from '../http/errors';
-import { readSettings, RESTAURANT_ID } from '../store/settings';
+import { RESTAURANT_ID } from '../store/settings';
 
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/settings/:restaurantId', async (request) => {
     if ((request.params as { restaurantId: string }).restaurantId !== String(RESTAURANT_ID)) {
       throw notFound('Restaurant not found');
     }
-    const s = await readSettings(ctx.db);
+    const s = await ctx.settings(request);
     return {
       success: true,
       data: {
