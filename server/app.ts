@@ -60,6 +60,22 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     }
   });
 
+  // Access is by bearer token, never by cookie, so another origin gains nothing it could not
+  // ask for directly; the web app in the Expo dev server runs on such an origin.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', options.corsOrigin);
+    }
+  });
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
   app.get('/healthz', async () => ({ success: true, message: 'ok' }));
   imageRoutes(app);
   await app.register(

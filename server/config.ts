@@ -16,6 +16,8 @@ export interface ServerOptions {
   /** Extra items in one more category, for load tests; 0 for none. */
   seedBigCategory: number;
   logLevel: string;
+  /** Origin allowed to call the API from another page (the Expo dev server); "*" for any. */
+  corsOrigin: string;
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -39,5 +41,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     timeZone: env.SHOP_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
     seedBigCategory: big,
     logLevel: env.LOG_LEVEL ?? 'info',
+    corsOrigin: env.CORS_ORIGIN ?? '*',
   };
 }

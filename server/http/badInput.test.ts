@@ -82,6 +82,21 @@ describe('other malformed requests', () => {
   });
 });
 
+describe('calls from another origin', () => {
+  it('answers the preflight without a token and marks API answers as shareable', async () => {
+    const preflight = await fetch(server.origin + path('carts'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    const answer = await fetch(server.origin + path('carts?user_id=null'), {
+      headers: { Authorization: `Bearer ${token}`, Origin: 'http://localhost:8081' },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
 describe('the request log', () => {
   it('never holds a token or a password', async () => {
     const mobile = nextMobile();

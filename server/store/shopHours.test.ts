@@ -1,0 +1,47 @@
+import { shopIsOpen } from './shopHours';
+import { parseSettings } from './settings';
+
+const at = (local: string) => new Date(`${local}Z`);
+const settings = (values: Record<string, string>) => parseSettings(values);
+
+describe('shopIsOpen', () => {
+  const hours = settings({ shop_opening_time: '10:00', shop_closing_time: '22:00' });
+
+  it.each([
+    ['2030-03-01T09:59:59.999', false],
+    ['2030-03-01T10:00:00.000', false],
+    ['2030-03-01T10:00:00.001', true],
+    ['2030-03-01T21:59:59.999', true],
+    ['2030-03-01T22:00:00.000', false],
+  ])('at %s (10:00 to 22:00): %s', (time, open) => {
+    expect(shopIsOpen(at(time), hours, 'UTC')).toBe(open);
+  });
+
+  it.each([
+    ['the first day', '2030-03-01', false],
+    ['the last day', '2030-03-03', false],
+    ['the day after', '2030-03-04', true],
+  ])('a closed period from 2030-03-01 to 2030-03-03 covers %s', (_case, day, open) => {
+    const closed = settings({
+      shop_close_from_date: '2030-03-01',
+      shop_close_to_date: '2030-03-03',
+    });
+    expect(shopIsOpen(at(`${day}T12:00:00`), closed, 'UTC')).toBe(open);
+  });
+
+  it('takes a period with one empty end as no period', () => {
+    const half = settings({ shop_close_from_date: '2030-03-01', shop_close_to_date: '' });
+    expect(shopIsOpen(at('2030-03-01T12:00:00'), half, 'UTC')).toBe(true);
+  });
+
+  it('reads the clock of the shop, not of the server', () => {
+    // 05:00 UTC is 10:30 in Kolkata.
+    expect(shopIsOpen(at('2030-03-01T05:00:00'), hours, 'Asia/Kolkata')).toBe(true);
+    expect(shopIsOpen(at('2030-03-01T05:00:00'), hours, 'UTC')).toBe(false);
+  });
+
+  it('never opens when closing is not after opening (no hours past midnight)', () => {
+    const overnight = settings({ shop_opening_time: '18:00', shop_closing_time: '02:00' });
+    expect(shopIsOpen(at('2030-03-01T23:00:00'), overnight, 'UTC')).toBe(false);
+  });
+});
