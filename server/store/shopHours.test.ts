@@ -1,5 +1,5 @@
-import { shopIsOpen } from './shopHours';
 import { parseSettings } from './settings';
+import { shopIsOpen } from './shopHours';
 
 const at = (local: string) => new Date(`${local}Z`);
 const settings = (values: Record<string, string>) => parseSettings(values);
