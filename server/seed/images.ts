@@ -26,23 +26,25 @@ function escape(text: string): string {
 function title(slug: string): string {
   return slug
     .split('-')
-    .filter((word) => !/^\d+$/.test(word) || slug.startsWith('party'))
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ');
 }
 
-function food(slug: string, width: number, height: number): string {
+function food(slug: string, width: number, height: number, label = true): string {
   const h = hash(slug);
   const [from, to] = PALETTES[h % PALETTES.length];
   const cx = width / 2;
   const cy = height / 2 - 10;
   const r = Math.min(width, height) * 0.3;
   const dots = Array.from({ length: 7 }, (_, i) => {
-    const angle = ((h >> i) % 360) * (Math.PI / 180) + i;
-    const d = r * 0.45 * (((h >> (i + 3)) % 100) / 100);
-    const color = ['#c0392b', '#27ae60', '#f39c12', '#8e44ad'][(h >> (i * 2)) % 4];
+    const angle = ((h >>> i) % 360) * (Math.PI / 180) + i;
+    const d = r * 0.45 * (((h >>> (i + 3)) % 100) / 100);
+    const color = ['#c0392b', '#27ae60', '#f39c12', '#8e44ad'][(h >>> (i * 2)) % 4];
     return `<circle cx="${(cx + Math.cos(angle) * d).toFixed(1)}" cy="${(cy + Math.sin(angle) * d).toFixed(1)}" r="${(r * 0.12).toFixed(1)}" fill="${color}" opacity="0.85"/>`;
   }).join('');
+  const caption = label
+    ? `<text x="${cx}" y="${height - 24}" font-family="Lato, Arial, sans-serif" font-size="${Math.round(height / 13)}" font-weight="700" fill="#3b2314" text-anchor="middle">${escape(title(slug))}</text>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#g)"/>
@@ -50,7 +52,7 @@ function food(slug: string, width: number, height: number): string {
 <circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/>
 <circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="#f4e3c3"/>
 ${dots}
-<text x="${cx}" y="${height - 24}" font-family="Lato, Arial, sans-serif" font-size="${Math.round(height / 13)}" font-weight="700" fill="#3b2314" text-anchor="middle">${escape(title(slug))}</text>
+${caption}
 </svg>`;
 }
 
@@ -70,11 +72,11 @@ function banner(slug: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#b71c1c"/><stop offset="1" stop-color="${from}"/></linearGradient></defs>
 <rect width="1200" height="500" fill="url(#g)"/>
-<circle cx="1010" cy="250" r="190" fill="${to}" opacity="0.9"/>
-<circle cx="1010" cy="250" r="150" fill="#fff"/>
-<circle cx="1010" cy="250" r="118" fill="#f4e3c3"/>
+<circle cx="1050" cy="250" r="160" fill="${to}" opacity="0.9"/>
+<circle cx="1050" cy="250" r="126" fill="#fff"/>
+<circle cx="1050" cy="250" r="98" fill="#f4e3c3"/>
 <text x="70" y="120" font-family="Lato, Arial, sans-serif" font-size="44" font-weight="700" fill="#ffe082">VELMORA</text>
-<text x="70" y="250" font-family="Lato, Arial, sans-serif" font-size="72" font-weight="700" fill="#fff">${escape(headline)}</text>
+<text x="70" y="250" font-family="Lato, Arial, sans-serif" font-size="62" font-weight="700" fill="#fff">${escape(headline)}</text>
 <text x="70" y="330" font-family="Lato, Arial, sans-serif" font-size="40" fill="#fff">${escape(detail)}</text>
 </svg>`;
 }
@@ -105,7 +107,8 @@ export function renderImage(group: string, file: string): string | undefined {
     case 'menu':
       return food(name, 600, 450);
     case 'category':
-      return food(name, 400, 400);
+      // Shown small, under the category's own name: no caption.
+      return food(name, 400, 400, false);
     case 'banner':
       return banner(name);
     case 'avatar':
