@@ -1,5 +1,12 @@
-import { type Kysely } from 'kysely';
+import { type CreateTableBuilder, type Kysely, SqliteAdapter } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
+
+/** An identity key in the form each dialect knows (AUTOINCREMENT or an identity column). */
+function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
+  return db.getExecutor().adapter instanceof SqliteAdapter
+    ? table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity());
+}
 
 // Numbered migrations, applied in name order. Never edit a released one: add the next number.
 const migrations: Record<string, Migration> = {
@@ -11,18 +18,14 @@ const migrations: Record<string, Migration> = {
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('slug', 'text', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createTable('customers')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('customers'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('mobile', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('role_id', 'integer', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createTable('sessions')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('sessions'))
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('device_token', 'text')
@@ -34,9 +37,7 @@ const migrations: Record<string, Migration> = {
         .on('sessions')
         .column('customer_id')
         .execute();
-      await db.schema
-        .createTable('recoveries')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('recoveries'))
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('created_at', 'text', (c) => c.notNull())
@@ -52,9 +53,7 @@ const migrations: Record<string, Migration> = {
   },
   '0002_catalogue': {
     async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('categories')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('categories'))
         .addColumn('restaurant_id', 'integer', (c) => c.notNull().references('restaurants.id'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('slug', 'text', (c) => c.notNull())
@@ -63,9 +62,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('position', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createTable('menu_items')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('menu_items'))
         .addColumn('restaurant_id', 'integer', (c) => c.notNull().references('restaurants.id'))
         .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
         .addColumn('name', 'text', (c) => c.notNull())
@@ -85,9 +82,7 @@ const migrations: Record<string, Migration> = {
         .on('menu_items')
         .columns(['category_id', 'position'])
         .execute();
-      await db.schema
-        .createTable('banners')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('banners'))
         .addColumn('restaurant_id', 'integer', (c) => c.notNull().references('restaurants.id'))
         .addColumn('placement', 'text', (c) => c.notNull())
         .addColumn('image', 'text', (c) => c.notNull())
@@ -104,17 +99,13 @@ const migrations: Record<string, Migration> = {
   },
   '0003_cart_and_addresses': {
     async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('cart_lines')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('cart_lines'))
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
         .addColumn('menu_id', 'integer', (c) => c.notNull().references('menu_items.id'))
         .addColumn('quantity', 'integer', (c) => c.notNull())
         .addUniqueConstraint('cart_lines_customer_menu', ['customer_id', 'menu_id'])
         .execute();
-      await db.schema
-        .createTable('addresses')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('addresses'))
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('street', 'text', (c) => c.notNull())
@@ -136,9 +127,7 @@ const migrations: Record<string, Migration> = {
   },
   '0004_orders': {
     async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('orders')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('orders'))
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
         .addColumn('restaurant_id', 'integer', (c) => c.notNull().references('restaurants.id'))
         .addColumn('status', 'text', (c) => c.notNull())
@@ -164,9 +153,7 @@ const migrations: Record<string, Migration> = {
         .on('orders')
         .columns(['customer_id', 'id'])
         .execute();
-      await db.schema
-        .createTable('order_items')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('order_items'))
         .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
         .addColumn('menu_id', 'integer', (c) => c.notNull().references('menu_items.id'))
         .addColumn('menu_name', 'text', (c) => c.notNull())
@@ -185,9 +172,7 @@ const migrations: Record<string, Migration> = {
         .on('order_items')
         .column('order_id')
         .execute();
-      await db.schema
-        .createTable('rewards')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('rewards'))
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
         .addColumn('restaurant_id', 'integer', (c) => c.notNull().references('restaurants.id'))
         .addColumn('order_id', 'integer', (c) => c.references('orders.id').unique())
@@ -197,9 +182,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('rewards_customer').on('rewards').column('customer_id').execute();
-      await db.schema
-        .createTable('feedbacks')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await withId(db, db.schema.createTable('feedbacks'))
         .addColumn('order_id', 'integer', (c) => c.notNull().unique().references('orders.id'))
         .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
         .addColumn('rating', 'integer', (c) => c.notNull())
