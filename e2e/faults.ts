@@ -1,0 +1,255 @@
+import { type Locator, type Page, type Request, type Route } from 'playwright-core';
+
+/** The bad answers a browser test can give in place of the server's. */
+export const faults = ['500', '401', 'not JSON', 'wrong type', 'empty body', 'no answer'] as const;
+export type Fault = (typeof faults)[number];
+
+/** The app's request time-out when the build sets none (`settings.requestTimeoutMs`). */
+export const requestTimeoutMs = 30_000;
+
+const json = 'application/json';
+
+// Status and body of each answered fault. The wrong-type body claims success but carries a
+// number where every answer has an object or a list, so only a decoder can tell.
+const answers: Record<
+  Exclude<Fault, 'no answer'>,
+  { status: number; body: string; type: string }
+> = {
+  '500': { status: 500, type: json, body: '{"success":false,"message":"Injected server fault"}' },
+  '401': { status: 401, type: json, body: '{"success":false,"message":"Unauthenticated."}' },
+  'not JSON': { status: 200, type: 'text/html', body: '<html><body>Bad gateway</body></html>' },
+  'wrong type': { status: 200, type: json, body: '{"success":true,"message":"OK","data":7}' },
+  'empty body': { status: 200, type: json, body: '' },
+};
+
+/** An API endpoint of the app: a method and a path under "/api/app/customer/". */
+export interface Endpoint {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The path after "/api/app/customer/" exactly, or a pattern for it. */
+  path: string | RegExp;
+  /** When given, only requests whose query (or body) satisfies it are faulted. */
+  when?: (request: Request) => boolean;
+  /** Lets this many matching requests through before faulting the rest. */
+  after?: number;
+}
+
+export interface Injection {
+  /** Resolves when the first faulted request arrived. */
+  hit: Promise<void>;
+  /** How many requests were faulted so far. */
+  count(): number;
+  /** Stops faulting; requests held without an answer are dropped. */
+  release(): Promise<void>;
+}
+
+function matches(endpoint: Endpoint, request: Request): boolean {
+  if (request.method() !== endpoint.method) return false;
+  const { pathname } = new URL(request.url());
+  const prefix = '/api/app/customer/';
+  if (!pathname.startsWith(prefix)) return false;
+  const rest = pathname.slice(prefix.length);
+  const pathMatches =
+    typeof endpoint.path === 'string' ? rest === endpoint.path : endpoint.path.test(rest);
+  return pathMatches && (endpoint.when?.(request) ?? true);
+}
+
+/**
+ * Answers `endpoint` with `fault` in this page (a proxy in the test only; the server never
+ * sees a faulted request). "no answer" holds the request until the app gives up on it.
+ */
+export async function injectFault(
+  page: Page,
+  endpoint: Endpoint,
+  fault: Fault,
+): Promise<Injection> {
+  let count = 0;
+  let passed = 0;
+  let arrived!: () => void;
+  const hit = new Promise<void>((resolve) => (arrived = resolve));
+  const held: Route[] = [];
+  const handler = async (route: Route) => {
+    if (!matches(endpoint, route.request()) || passed++ < (endpoint.after ?? 0)) {
+      await route.fallback();
+      return;
+    }
+    count += 1;
+    arrived();
+    if (fault === 'no answer') {
+      held.push(route);
+      return;
+    }
+    const answer = answers[fault];
+    await route.fulfill({ status: answer.status, contentType: answer.type, body: answer.body });
+  };
+  const pattern = '**/api/app/customer/**';
+  await page.route(pattern, handler);
+  return {
+    hit,
+    count: () => count,
+    async release() {
+      await page.unroute(pattern, handler);
+      await Promise.all(held.splice(0).map((route) => route.abort().catch(() => undefined)));
+    },
+  };
+}
+
+/**
+ * Lets the app's time-out run out for the requests held by "no answer": the page's clock must
+ * have been installed (`page.clock.install()`) before the app loaded.
+ */
+export async function outlastTimeout(page: Page, injection: Injection): Promise<void> {
+  await injection.hit;
+  await page.clock.fastForward(requestTimeoutMs + 1_000);
+}
+
+/** Errors that are not the browser's own report of a faulted answer's status. */
+export function unexpectedErrors(errors: string[]): string[] {
+  return errors.filter((error) => !/^Failed to load resource: /.test(error));
+}
+
+/** True while a modal loader (a progress indicator inside a modal layer) is on screen. */
+export function modalLoaderOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="progressbar"]')).some(
+      (bar) => bar.closest('[aria-modal="true"]') !== null && bar.getClientRects().length > 0,
+    ),
+  );
+}
+
+/** True when the page draws nothing a person could read or press. */
+export function blankPage(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root') ?? document.body;
+    const visible = Array.from(root.querySelectorAll('*')).some((element) => {
+      const box = element.getBoundingClientRect();
+      const hasText = (element as HTMLElement).innerText?.trim() !== '';
+      const picture = element.tagName === 'IMG' || element.getAttribute('role') === 'img';
+      return box.width > 0 && box.height > 0 && (hasText || picture);
+    });
+    return !visible;
+  });
+}
+
+/** What a screen shows after a faulted request. */
+export type Fallback =
+  | { kind: 'text'; text: string }
+  | { kind: 'picture'; name: string }
+  | { kind: 'snack bar'; text: string }
+  | { kind: 'nothing'; still: (page: Page) => Locator };
+
+export const noDataFound: Fallback = { kind: 'text', text: 'No Data Found' };
+export const emptyScreen: Fallback = { kind: 'picture', name: 'Nothing to show' };
+export const emptyCart: Fallback = { kind: 'picture', name: 'Your cart is empty' };
+export const snackBar = (text: string): Fallback => ({ kind: 'snack bar', text });
+/** The screen stays as it was: `still` remains on screen and no snack bar appears. */
+export const nothing = (still: (page: Page) => Locator): Fallback => ({ kind: 'nothing', still });
+
+/** The same fallback for every fault, with exceptions. */
+export function everyFault(
+  fallback: Fallback,
+  except: Partial<Record<Fault, Fallback>> = {},
+): Record<Fault, Fallback> {
+  return Object.fromEntries(faults.map((fault) => [fault, except[fault] ?? fallback])) as Record<
+    Fault,
+    Fallback
+  >;
+}
+
+export function describeFallback(fallback: Fallback): string {
+  switch (fallback.kind) {
+    case 'text':
+      return `"${fallback.text}"`;
+    case 'picture':
+      return `picture "${fallback.name}"`;
+    case 'snack bar':
+      return `snack bar "${fallback.text}"`;
+    case 'nothing':
+      return 'nothing';
+  }
+}
+
+const settleMs = 600;
+
+/** Waits for `fallback` and checks the page is still sound: no loader, not blank. */
+export async function expectFallback(page: Page, fallback: Fallback): Promise<void> {
+  const bar = page.getByTestId('snack-bar');
+  switch (fallback.kind) {
+    case 'text':
+      await page.getByText(fallback.text, { exact: true }).first().waitFor();
+      break;
+    case 'picture':
+      await page.getByRole('img', { name: fallback.name, exact: true }).first().waitFor();
+      break;
+    case 'snack bar':
+      await bar.filter({ hasText: fallback.text }).waitFor();
+      break;
+    case 'nothing':
+      await page.waitForTimeout(settleMs);
+      await fallback.still(page).first().waitFor();
+      if ((await bar.count()) > 0)
+        throw new Error(`Unexpected snack bar: ${await bar.innerText()}`);
+      break;
+  }
+  await page.waitForTimeout(fallback.kind === 'nothing' ? 0 : settleMs);
+  if (await modalLoaderOpen(page)) throw new Error('The modal loader was left open');
+  if (await blankPage(page)) throw new Error('The page is blank');
+}
+
+/** One screen (or one action on it) whose request is faulted, with the fallback for each fault. */
+export interface MatrixRow {
+  screen: string;
+  endpoint: Endpoint;
+  /**
+   * Reaches the screen and triggers the request; calls `arm` just before the faulted request is
+   * sent and hands back its injection.
+   */
+  run(page: Page, arm: () => Promise<Injection>): Promise<Injection>;
+  fallbacks: Record<Fault, Fallback>;
+  /** The row starts signed out (the sign-in and recovery screens). */
+  signedOut?: boolean;
+}
+
+export interface MatrixPage {
+  page: Page;
+  errors(): string[];
+}
+
+/**
+ * Runs every row against every fault. Each row gets one page (its clock installed, so a held
+ * request's time-out can be reached at once), reused for the row's faults.
+ */
+export function faultMatrix(
+  rows: MatrixRow[],
+  openPage: (row: MatrixRow) => Promise<MatrixPage>,
+): void {
+  describe.each(rows)('$screen', (row) => {
+    let target: MatrixPage;
+
+    beforeAll(async () => {
+      target = await openPage(row);
+      // A fallback shows within moments; a missing one should fail fast, not at 30 s.
+      target.page.setDefaultTimeout(10_000);
+    });
+
+    afterAll(async () => {
+      await target?.page.context().close();
+    });
+
+    it.each(faults.map((fault) => [fault, describeFallback(row.fallbacks[fault])] as const))(
+      '%s shows %s',
+      async (fault) => {
+        const { page } = target;
+        const before = target.errors().length;
+        const injection = await row.run(page, () => injectFault(page, row.endpoint, fault));
+        try {
+          if (fault === 'no answer') await outlastTimeout(page, injection);
+          else await injection.hit;
+          await expectFallback(page, row.fallbacks[fault]);
+        } finally {
+          await injection.release();
+        }
+        expect(unexpectedErrors(target.errors().slice(before))).toEqual([]);
+      },
+    );
+  });
+}

@@ -1,0 +1,215 @@
+import { type Page } from 'playwright-core';
+
+import {
+  emptyCart,
+  emptyScreen,
+  everyFault,
+  faultMatrix,
+  type Injection,
+  type MatrixRow,
+  noDataFound,
+  nothing,
+} from './faults';
+import { type App, startApp } from './harness';
+
+// The catalogue and cart screens under bad answers: one customer of its own with one cart line.
+let app: App;
+const mobile = `6${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+const password = 'fault-pass';
+
+async function api(method: string, path: string, body?: object, token?: string) {
+  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body && JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data?: any; message?: string };
+  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${json.message}`);
+  return json;
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await app.staff('set-hours', '00:00', '23:59');
+  await api('POST', 'registration', { name: 'Farah Khan', mobile, password });
+  const login = await api('POST', 'login', {
+    mobile,
+    password,
+    device_token: '',
+    device_type: 'web',
+  });
+  const token = login.data.access_token as string;
+  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null', undefined, token);
+  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null }, token);
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+const landing = async (page: Page) => {
+  await page.goto(`${app.baseUrl}/LandingScreen`);
+};
+
+async function openTab(page: Page, tab: string) {
+  await landing(page);
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+// The landing screen stays mounted under a pushed page, so only what is visible counts.
+const quantity = (page: Page) =>
+  page.getByLabel('Quantity', { exact: true }).filter({ visible: true }).first();
+const plusButton = (page: Page) =>
+  page.getByRole('button', { name: 'Increase quantity' }).filter({ visible: true }).first();
+
+/** Opens `open`, waits for its first plus button, then presses it with the fault armed. */
+async function pressPlus(
+  page: Page,
+  open: (page: Page) => Promise<void>,
+  arm: () => Promise<Injection>,
+): Promise<Injection> {
+  await open(page);
+  await plusButton(page).waitFor();
+  const injection = await arm();
+  await plusButton(page).click();
+  return injection;
+}
+
+async function openMenuList(page: Page) {
+  await landing(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+}
+
+const carts = { method: 'POST', path: 'carts' } as const;
+
+const rows: MatrixRow[] = [
+  {
+    screen: 'home: categories',
+    endpoint: { method: 'GET', path: 'menu-categories' },
+    run: async (page, arm) => {
+      const injection = await arm();
+      await landing(page);
+      return injection;
+    },
+    fallbacks: everyFault(emptyScreen),
+  },
+  {
+    screen: 'home: banners',
+    endpoint: { method: 'POST', path: 'sliders' },
+    run: async (page, arm) => {
+      const injection = await arm();
+      await landing(page);
+      return injection;
+    },
+    fallbacks: everyFault(noDataFound),
+  },
+  {
+    screen: 'home: popular items',
+    endpoint: { method: 'GET', path: 'popular-menus' },
+    run: async (page, arm) => {
+      const injection = await arm();
+      await landing(page);
+      return injection;
+    },
+    fallbacks: everyFault(noDataFound),
+  },
+  {
+    screen: 'home: plus on an item',
+    endpoint: carts,
+    run: (page, arm) => pressPlus(page, landing, arm),
+    fallbacks: everyFault(nothing(quantity)),
+  },
+  {
+    screen: 'menu list: categories',
+    endpoint: { method: 'GET', path: 'menu-categories' },
+    run: async (page, arm) => {
+      const injection = await arm();
+      await openMenuList(page);
+      return injection;
+    },
+    fallbacks: everyFault(emptyScreen),
+  },
+  {
+    screen: 'menu list: items of a category',
+    endpoint: { method: 'GET', path: 'menus' },
+    run: async (page, arm) => {
+      await landing(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).waitFor();
+      const injection = await arm();
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      return injection;
+    },
+    fallbacks: everyFault(emptyScreen),
+  },
+  {
+    screen: 'menu list: plus on an item',
+    endpoint: carts,
+    run: (page, arm) => pressPlus(page, openMenuList, arm),
+    fallbacks: everyFault(nothing(quantity)),
+  },
+  {
+    screen: 'offers: offer items',
+    endpoint: { method: 'GET', path: 'offer-menus' },
+    run: async (page, arm) => {
+      const injection = await arm();
+      await openTab(page, 'Offer');
+      return injection;
+    },
+    fallbacks: everyFault(emptyScreen),
+  },
+  {
+    screen: 'offers: plus on an item',
+    endpoint: carts,
+    run: (page, arm) => pressPlus(page, (on) => openTab(on, 'Offer'), arm),
+    fallbacks: everyFault(nothing(quantity)),
+  },
+  {
+    screen: 'cart: the cart',
+    endpoint: { method: 'GET', path: 'carts' },
+    run: async (page, arm) => {
+      const injection = await arm();
+      await openTab(page, 'My Cart');
+      return injection;
+    },
+    // The cart answer is read whatever its status; only a missing answer fails the request.
+    fallbacks: everyFault(emptyCart, { 'no answer': noDataFound }),
+  },
+  {
+    screen: 'cart: plus on a line',
+    endpoint: carts,
+    run: async (page, arm) => {
+      await openTab(page, 'My Cart');
+      const plus = page.getByRole('button', { name: /^Add one / }).first();
+      await plus.waitFor();
+      const injection = await arm();
+      await plus.click();
+      return injection;
+    },
+    fallbacks: everyFault(
+      nothing((page) => page.getByRole('button', { name: 'Proceed To Order' })),
+    ),
+  },
+  {
+    screen: 'cart: proceed to order',
+    endpoint: { method: 'GET', path: /^settings\// },
+    run: async (page, arm) => {
+      await openTab(page, 'My Cart');
+      const proceed = page.getByRole('button', { name: 'Proceed To Order' });
+      await proceed.waitFor();
+      const injection = await arm();
+      await proceed.click();
+      return injection;
+    },
+    fallbacks: everyFault(nothing((page) => page.getByRole('heading', { name: 'My  Cart' }))),
+  },
+];
+
+faultMatrix(rows, async () => {
+  const page = await app.newPage();
+  await page.clock.install();
+  await app.signIn(page, mobile, password);
+  return { page, errors: () => app.errors(page) };
+});
