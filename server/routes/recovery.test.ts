@@ -75,7 +75,7 @@ describe('password recovery', () => {
     const mobile = nextMobile();
     await server.newCustomer(mobile);
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await sendOtp(mobile)).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    for (let i = 0; i < 11; i++) statuses.push((await sendOtp(mobile)).status);
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
   });
 });

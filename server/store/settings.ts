@@ -23,7 +23,7 @@ export const defaultSettings: Record<string, string> = {
   shop_closing_time: '23:59',
   shop_close_from_date: '',
   shop_close_to_date: '',
-  otp_requests_per_window: '5',
+  otp_requests_per_window: '10',
 };
 
 export interface ShopSettings {
