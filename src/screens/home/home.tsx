@@ -41,10 +41,9 @@ function shimmerHomeScreen() {
   );
 }
 
-/** Decodes a completed body; a body that does not decode counts as a failed request. */
+/** Decodes a completed body; a body that does not decode (an empty one too) counts as failed. */
 function decoded<T>(snapshot: Snapshot<string>, decode: (body: string) => T): Snapshot<T> {
   if (snapshot.status !== 'done') return snapshot;
-  if (!snapshot.data) return { status: 'none' };
   try {
     return { status: 'done', data: decode(snapshot.data) };
   } catch (error) {
@@ -161,7 +160,7 @@ export function Home() {
     if (sliders.status === 'none') return linearCustomeLoader();
     if (popular.status === 'waiting') return shimmerHomeScreen();
     if (popular.status === 'error') return <Message text="No Data Found" />;
-    if (popular.status === 'none' || !popular.data) return linearCustomeLoader();
+    if (popular.status === 'none') return linearCustomeLoader();
     const items = data.popularMenus.data?.items;
     return (
       <FlatList

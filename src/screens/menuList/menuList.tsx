@@ -100,7 +100,7 @@ function ItemList({
     [screen],
   );
   if (snapshot.status === 'error') return <EmptyScreen />;
-  if (snapshot.status !== 'done' || !snapshot.data) return linearCustomeLoader();
+  if (snapshot.status !== 'done') return linearCustomeLoader();
   if (data.menuItems.length === 0) return <EmptyScreen />;
   return (
     <FlatList
@@ -156,8 +156,7 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
     data.showMenuItems(filterByName(data.allMenuItems, text));
   };
 
-  const categoryList =
-    categories.status === 'done' && categories.data ? decodeCategories(categories.data) : null;
+  const categoryList = categories.status === 'done' ? decodeCategories(categories.data) : null;
 
   const onSelectTab = (index: number) => {
     const category = categoryList?.[index];

@@ -55,7 +55,7 @@ export function Offers() {
   const state = (() => {
     if (offers.status === 'waiting') return topSellerShimmer();
     if (offers.status === 'error') return <EmptyScreen />;
-    if (offers.status === 'none' || !offers.data) return linearCustomeLoader();
+    if (offers.status === 'none') return linearCustomeLoader();
     return data.offerItems.length === 0 ? <EmptyScreen /> : null;
   })();
   const translateY = scrollY.interpolate({
