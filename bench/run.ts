@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { appendFileSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** One figure of a benchmark; `goal` says what counts as good, in the same unit. */
@@ -9,29 +10,78 @@ export interface Row {
   goal?: string;
 }
 
+interface Figure extends Row {
+  bench: string;
+}
+
+const resultsFile = join(__dirname, 'results.md');
+
+function shown(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+function commit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: __dirname })
+      .toString()
+      .trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The figures as one Markdown table, failures included. */
+function table(figures: Figure[], failures: string[]): string {
+  const lines = ['| bench | figure | value | unit | goal |', '|---|---|---:|---|---|'];
+  for (const f of figures) {
+    lines.push(`| ${f.bench} | ${f.name} | ${shown(f.value)} | ${f.unit} | ${f.goal ?? ''} |`);
+  }
+  for (const failure of failures) lines.push(`| ${failure} | failed | | | |`);
+  return lines.join('\n');
+}
+
 // Every bench/*.bench.ts module exports `run(): Promise<Row[]>`; a name on the command line
-// picks the modules whose file name contains it.
+// picks the modules whose file name contains it. All figures end in one table, which is also
+// appended to bench/results.md as the history of runs.
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
   const files = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts') && file.includes(filter))
     .sort();
-  let failed = false;
+  const figures: Figure[] = [];
+  const failures: string[] = [];
   for (const file of files) {
-    const module = (await import(join(__dirname, file))) as { run(): Promise<Row[]> };
-    console.log(`\n${file}`);
+    const bench = file.replace(/\.bench\.ts$/, '');
+    console.log(`running ${bench} ...`);
     try {
-      for (const row of await module.run()) {
-        const value = Number.isInteger(row.value) ? String(row.value) : row.value.toFixed(2);
-        const goal = row.goal === undefined ? '' : `  (goal ${row.goal})`;
-        console.log(`  ${row.name.padEnd(56)} ${value.padStart(10)} ${row.unit}${goal}`);
-      }
+      const module = (await import(join(__dirname, file))) as { run(): Promise<Row[]> };
+      for (const row of await module.run()) figures.push({ ...row, bench });
     } catch (error) {
-      failed = true;
-      console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = error instanceof Error ? error.message : String(error);
+      console.log(`  ${bench} failed: ${reason}`);
+      failures.push(`${bench}: ${reason.split('\n')[0]}`);
     }
   }
-  if (failed) process.exitCode = 1;
+
+  const width = Math.max(0, ...figures.map((f) => `${f.bench}: ${f.name}`.length));
+  console.log('');
+  for (const f of figures) {
+    const goal = f.goal === undefined ? '' : `  (goal ${f.goal})`;
+    console.log(
+      `${`${f.bench}: ${f.name}`.padEnd(width)}  ${shown(f.value).padStart(10)} ${f.unit}${goal}`,
+    );
+  }
+  for (const failure of failures) console.log(`${failure}  FAILED`);
+
+  if (!existsSync(resultsFile)) {
+    writeFileSync(
+      resultsFile,
+      '# Benchmark history\n\nOne section per `npm run bench`, newest last.\n',
+    );
+  }
+  const heading = `${new Date().toISOString()}, commit ${commit()}${filter ? `, only "${filter}"` : ''}`;
+  appendFileSync(resultsFile, `\n## ${heading}\n\n${table(figures, failures)}\n`);
+  if (failures.length > 0) process.exitCode = 1;
 }
 
 void main();

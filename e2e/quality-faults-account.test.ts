@@ -1,0 +1,280 @@
+import { type Page } from 'playwright-core';
+
+import {
+  type Endpoint,
+  everyFault,
+  type Fallback,
+  type Fault,
+  faultMatrix,
+  type MatrixRow,
+  noDataFound,
+  nothing,
+  snackBar,
+} from './faults';
+import { type App, startApp } from './harness';
+
+// The account screens under bad answers: one customer of its own with one saved address.
+let app: App;
+const mobile = `5${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+const password = 'account-pass';
+
+async function api(method: string, path: string, body?: object, token?: string) {
+  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body && JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data?: any; message?: string };
+  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${json.message}`);
+  return json;
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await api('POST', 'registration', { name: 'Anil Kapoor', mobile, password });
+  const login = await api('POST', 'login', {
+    mobile,
+    password,
+    device_token: '',
+    device_type: 'web',
+  });
+  await api(
+    'POST',
+    'addresses',
+    {
+      name: 'Anil Kapoor',
+      street: '7 Hill Street',
+      landmark: 'Near the lake',
+      city: 'Bhopal',
+      state: 'Madhya Pradesh',
+      zipcode: '462001',
+      country: 'India',
+      contact: mobile,
+    },
+    login.data.access_token,
+  );
+});
+
+let customers = 0;
+
+/** A newly registered customer's mobile number. */
+async function registered(): Promise<string> {
+  customers += 1;
+  const number = `4${String((Date.now() + customers) % 1_000_000_000).padStart(9, '0')}`;
+  await api('POST', 'registration', { name: 'Usha Pillai', mobile: number, password });
+  return number;
+}
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (value: string) => (page: Page) => page.getByText(value, { exact: true });
+
+/** The server's own refusal texts of the faulted answers, shown where a screen shows "message". */
+const serverMessages: Partial<Record<Fault, Fallback>> = {
+  '500': snackBar('Injected server fault'),
+  '401': snackBar('Unauthenticated.'),
+};
+
+/** Only the status counts: a 200 with any body is a success. */
+const okStatus = (fallback: Fallback): Partial<Record<Fault, Fallback>> => ({
+  'not JSON': fallback,
+  'wrong type': fallback,
+  'empty body': fallback,
+});
+
+async function openProfile(page: Page): Promise<void> {
+  await page.goto(`${app.baseUrl}/LandingScreen`);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await button(page, 'Logout').waitFor();
+}
+
+async function openAddressMenu(page: Page): Promise<void> {
+  await page.goto(`${app.baseUrl}/MyAddress`);
+  await page.getByRole('button', { name: 'Address options' }).first().click();
+}
+
+const addresses: Endpoint = { method: 'GET', path: 'addresses' };
+
+const rows: MatrixRow[] = [
+  {
+    screen: 'sign-in',
+    signedOut: true,
+    endpoint: { method: 'POST', path: 'login' },
+    run: async (page, arm) => {
+      await page.goto(`${app.baseUrl}/SignIn`);
+      await field(page, 'Mobile No').fill(mobile);
+      await field(page, 'Password').fill(password);
+      const injection = await arm();
+      await button(page, 'Login').click();
+      return injection;
+    },
+    fallbacks: everyFault(nothing(text('Login Velmora')), serverMessages),
+  },
+  {
+    screen: 'sign-up',
+    signedOut: true,
+    endpoint: { method: 'POST', path: 'registration' },
+    run: async (page, arm) => {
+      await page.goto(`${app.baseUrl}/SignUp`);
+      await field(page, 'Name').fill('Ritu Sen');
+      await field(page, 'Mobile No').fill('4000000001');
+      await field(page, 'Password').fill('ritu-pass');
+      const injection = await arm();
+      await button(page, 'Signup').click();
+      return injection;
+    },
+    fallbacks: everyFault(snackBar('Sorry something went wrong'), {
+      ...okStatus(snackBar('You have successfully signed up, please login now')),
+      'no answer': nothing(text('Sign Up to Velmora')),
+    }),
+  },
+  {
+    screen: 'recovery: send the code',
+    signedOut: true,
+    endpoint: { method: 'POST', path: 'send-otp' },
+    run: async (page, arm) => {
+      await page.goto(`${app.baseUrl}/ResetPassword`);
+      await field(page, 'Mobile No').fill(mobile);
+      const injection = await arm();
+      await button(page, 'NEXT').click();
+      return injection;
+    },
+    fallbacks: everyFault(nothing(text('Please enter your registered Mobile No')), serverMessages),
+  },
+  {
+    screen: 'recovery: new password',
+    signedOut: true,
+    endpoint: { method: 'POST', path: 'reset-password' },
+    run: async (page, arm) => {
+      // The server limits the codes per customer, so each attempt recovers another customer.
+      const forgetful = await registered();
+      await page.goto(`${app.baseUrl}/ResetPassword`);
+      await field(page, 'Mobile No').fill(forgetful);
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/app/customer/send-otp'));
+      await button(page, 'NEXT').click();
+      const sent = (await (await answer).json()) as { data: { otp: string } };
+      await field(page, 'Enter Code').fill(sent.data.otp);
+      await button(page, 'NEXT').click();
+      await field(page, 'Password').fill('new-account-pass');
+      await field(page, 'Confirm Password').fill('new-account-pass');
+      await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+      const injection = await arm();
+      await button(page, 'NEXT').click();
+      return injection;
+    },
+    fallbacks: everyFault(nothing(text('Please enter a new Password')), {
+      '500': snackBar('Sorry somethingwent wrong'),
+      '401': snackBar('Sorry somethingwent wrong'),
+    }),
+  },
+  {
+    screen: 'change password',
+    endpoint: { method: 'PUT', path: 'edit-password' },
+    run: async (page, arm) => {
+      await page.goto(`${app.baseUrl}/ForgotPass`);
+      await field(page, 'Password').fill('other-pass');
+      await field(page, 'Confirm Password').fill('other-pass');
+      const injection = await arm();
+      await button(page, 'RESET').click();
+      return injection;
+    },
+    fallbacks: everyFault(nothing(text('Reset Your Password')), {
+      '500': snackBar('Sorry something went wrong'),
+      '401': snackBar('Sorry something went wrong'),
+    }),
+  },
+  {
+    screen: 'profile: logout',
+    endpoint: { method: 'POST', path: 'logout' },
+    run: async (page, arm) => {
+      // "Yes" clears the session before the request, so every attempt signs in anew.
+      await app.signIn(page, mobile, password);
+      await openProfile(page);
+      await button(page, 'Logout').click();
+      const injection = await arm();
+      await button(page, 'Yes').click();
+      return injection;
+    },
+    fallbacks: everyFault(
+      nothing((page) => button(page, 'Logout')),
+      {
+        '500': snackBar('Sorry something went wrong'),
+        '401': snackBar('Sorry something went wrong'),
+      },
+    ),
+  },
+  {
+    screen: 'addresses: the list',
+    endpoint: addresses,
+    run: async (page, arm) => {
+      const injection = await arm();
+      await page.goto(`${app.baseUrl}/MyAddress`);
+      return injection;
+    },
+    fallbacks: everyFault(noDataFound),
+  },
+  {
+    screen: 'addresses: add',
+    endpoint: { method: 'POST', path: 'addresses' },
+    run: async (page, arm) => {
+      await page.goto(`${app.baseUrl}/AddAddress`);
+      const values: [string, string][] = [
+        ['Street*', '3 River Road'],
+        ['Landmark*', 'Behind the school'],
+        ['City*', 'Indore'],
+        ['State*', 'Madhya Pradesh'],
+        ['Zipcode*', '452001'],
+        ['Country*', 'India'],
+      ];
+      for (const [label, value] of values) await field(page, label).fill(value);
+      const injection = await arm();
+      await button(page, 'Save').click();
+      return injection;
+    },
+    fallbacks: everyFault(nothing(text('Add new address')), serverMessages),
+  },
+  {
+    screen: 'addresses: edit',
+    endpoint: { method: 'PUT', path: /^addresses\/\d+$/ },
+    run: async (page, arm) => {
+      await openAddressMenu(page);
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      await field(page, 'City*').fill('Ujjain');
+      const injection = await arm();
+      await button(page, 'Save').click();
+      return injection;
+    },
+    fallbacks: everyFault(
+      snackBar('Sorry something went wrong'),
+      okStatus(snackBar('Successfully added')),
+    ),
+  },
+  {
+    screen: 'addresses: delete',
+    endpoint: { method: 'DELETE', path: /^addresses\/\d+$/ },
+    run: async (page, arm) => {
+      await openAddressMenu(page);
+      const injection = await arm();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      return injection;
+    },
+    fallbacks: everyFault(
+      snackBar('Sorry something went wrong'),
+      okStatus(snackBar('Successfully deteted')),
+    ),
+  },
+];
+
+faultMatrix(rows, async (row) => {
+  const page = await app.newPage();
+  await page.clock.install();
+  if (!row.signedOut) await app.signIn(page, mobile, password);
+  return { page, errors: () => app.errors(page) };
+});
