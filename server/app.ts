@@ -62,10 +62,11 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
 
   // Access is by bearer token, never by cookie, so another origin gains nothing it could not
   // ask for directly; the web app in the Expo dev server runs on such an origin.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/')) {
       reply.header('access-control-allow-origin', options.corsOrigin);
     }
+    done();
   });
   app.options('/api/*', async (_request, reply) =>
     reply

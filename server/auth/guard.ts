@@ -19,26 +19,30 @@ declare module 'fastify' {
   }
 }
 
+const refuse = (reply: FastifyReply) =>
+  reply.code(401).send({ success: false, message: 'Please sign in again' });
+
+// Callback style, so that a known session costs no promise on every request.
 export function authenticate(db: Db) {
   const sessions = new ReadCache<SessionCustomer | null>();
-  const lookUp = async (generation: string | undefined, token: string) => {
-    const hash = tokenHash(token);
-    const cached = sessions.get(generation, hash);
-    if (cached !== undefined) return cached;
-    const customer = (await customerOfToken(db, hash)) ?? null;
-    sessions.set(generation, hash, customer);
-    return customer;
-  };
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     request.generation = generationOf(db);
-    if (request.routeOptions.config.public) return;
+    if (request.routeOptions.config.public) return done();
     const token = bearerToken(request.headers.authorization);
-    const customer = token ? await lookUp(request.generation, token) : null;
-    if (!customer || !token) {
-      return reply.code(401).send({ success: false, message: 'Please sign in again' });
-    }
-    request.customer = customer;
-    request.bearer = token;
+    if (!token) return void refuse(reply);
+    const admit = (customer: SessionCustomer | null) => {
+      if (!customer) return void refuse(reply);
+      request.customer = customer;
+      request.bearer = token;
+      done();
+    };
+    const hash = tokenHash(token);
+    const cached = sessions.get(request.generation, hash);
+    if (cached !== undefined) return admit(cached);
+    customerOfToken(db, hash).then((customer) => {
+      sessions.set(request.generation, hash, customer ?? null);
+      admit(customer ?? null);
+    }, done);
   };
 }
 

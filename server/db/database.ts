@@ -63,12 +63,20 @@ export async function openDatabase(url: string): Promise<Db> {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  // Changes with every commit, by this connection (total_changes) or by any other process on
-  // the same file, such as the staff commands (data_version).
-  const stamp = sqlite
-    .prepare("SELECT data_version || ':' || total_changes() FROM pragma_data_version")
-    .pluck();
-  generations.set(db, () => stamp.get() as string);
+  // Changes with every commit: by this connection (total_changes) or by another process on
+  // the same file, such as the staff commands (data_version). Reading data_version costs a
+  // lock check, so it is read once per turn of the event loop: a request handled in a turn
+  // arrived before the turn began, so a commit it must see had happened by then.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
+  let outside: unknown;
+  generations.set(db, () => {
+    if (outside === undefined) {
+      outside = dataVersion.get();
+      setImmediate(() => (outside = undefined));
+    }
+    return `${outside}:${ownChanges.get()}`;
+  });
   await migrate(db as unknown as Kysely<unknown>);
   return db;
 }
