@@ -1,0 +1,125 @@
+import { type App, startApp } from './harness';
+
+// A customer's whole visit with every debug line of the app and the server's request log kept:
+// no access token, password, recovery code or token, or payment key secret may appear in them,
+// and the token never stands in the page's address.
+let app: App;
+const keySecret = 'quality-key-secret-5f3a9c';
+const mobile = `2${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+const password = 'first-Secret-pw';
+const newPassword = 'second-Secret-pw';
+
+beforeAll(async () => {
+  app = await startApp({
+    LOG_LEVEL: 'info',
+    RAZORPAY_KEY_ID: 'rzp_test_quality',
+    RAZORPAY_KEY_SECRET: keySecret,
+  });
+  await app.staff('set-hours', '00:00', '23:59');
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+/** Where `secret` stands in `text` as a whole word, with some context. */
+function findings(text: string, secret: string): string[] {
+  const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return [...text.matchAll(new RegExp(`(^|[^A-Za-z0-9])${escaped}($|[^A-Za-z0-9])`, 'g'))].map(
+    (match) => text.slice(Math.max(0, match.index - 40), match.index + secret.length + 40),
+  );
+}
+
+it('keeps tokens, passwords, codes and the key secret out of both logs and the address', async () => {
+  const page = await app.newPage();
+  const consoleLines: string[] = [];
+  const addresses: string[] = [];
+  const secrets = new Map<string, string>([
+    ['password', password],
+    ['new password', newPassword],
+    ['payment key secret', keySecret],
+  ]);
+  let tokens = 0;
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('framenavigated', (frame) => addresses.push(frame.url()));
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!/\/(login|send-otp)$/.test(path)) return;
+    const answer = (await response.json().catch(() => ({}))) as {
+      data?: { access_token?: string; otp?: string; token?: string };
+    };
+    const data = answer.data ?? {};
+    if (data.access_token) secrets.set(`access token ${++tokens}`, data.access_token);
+    if (data.otp) secrets.set('recovery code', data.otp);
+    if (data.token) secrets.set('recovery token', data.token);
+  });
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  const press = (name: string) => page.getByRole('button', { name, exact: true }).click();
+
+  // Sign up and sign in.
+  await page.goto(`${app.baseUrl}/SignUp`);
+  await field('Name').fill('Kavya Nair');
+  await field('Mobile No').fill(mobile);
+  await field('Password').fill(password);
+  await press('Signup');
+  await page.getByText('Login Velmora', { exact: true }).waitFor();
+  await app.signIn(page, mobile, password);
+
+  // Browse: the menu list, one item into the cart, the offers.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const plus = page
+    .getByRole('button', { name: 'Increase quantity' })
+    .filter({ visible: true })
+    .first();
+  await plus.click();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: 'Offer' }).click();
+
+  // Order it, paying with the payment simulator.
+  await page.getByRole('tab', { name: 'My Cart' }).click();
+  await press('Proceed To Order');
+  await page.getByRole('button', { name: 'Redeem Now' }).waitFor();
+  await press('Place Order');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+
+  // Recover the password with the code, then sign in with the new one.
+  await page.goto(`${app.baseUrl}/ResetPassword`);
+  await field('Mobile No').fill(mobile);
+  await press('NEXT');
+  await field('Enter Code').waitFor();
+  await field('Enter Code').fill(secrets.get('recovery code') ?? '');
+  await press('NEXT');
+  await field('Password').fill(newPassword);
+  await field('Confirm Password').fill(newPassword);
+  await press('NEXT');
+  await page.getByText('Login Velmora', { exact: true }).waitFor();
+  await app.signIn(page, mobile, newPassword);
+
+  expect([...secrets.keys()]).toEqual(
+    expect.arrayContaining(['recovery code', 'recovery token', 'access token 2']),
+  );
+  // The code is four digits: compare it with the server's port taken out of both logs.
+  const port = new URL(app.baseUrl).port;
+  const logs = {
+    'debug log': consoleLines.join('\n').replaceAll(port, '<port>'),
+    'server log': app.serverLog().replaceAll(port, '<port>'),
+  };
+  expect(logs['debug log']).toContain('URL : ');
+  expect(logs['server log']).toContain('/api/app/customer/login');
+
+  const leaks: string[] = [];
+  for (const [where, text] of Object.entries(logs)) {
+    for (const [what, secret] of secrets) {
+      for (const found of findings(text, secret)) leaks.push(`${what} in the ${where}: ${found}`);
+    }
+  }
+  for (const address of addresses) {
+    for (const [what, secret] of secrets) {
+      if (what.startsWith('access token') && address.includes(secret)) {
+        leaks.push(`${what} in the address ${address}`);
+      }
+    }
+  }
+  expect(leaks).toEqual([]);
+});
