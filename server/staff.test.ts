@@ -4,12 +4,35 @@ let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({
+    RAZORPAY_KEY_ID: 'rzp_test_shop42',
+    RAZORPAY_KEY_SECRET: 'shh-secret-42',
+  });
   token = await server.signIn();
 });
 afterAll(() => server.stop());
 
 const shop = async () => (await server.api(path('settings/1'), { token })).json.data;
+
+describe('shop settings', () => {
+  it('answer the gateway key id of the server and never its secret', async () => {
+    const answer = await server.api(path('settings/1'), { token });
+    expect(answer.json.data).toMatchObject({ key_id: 'rzp_test_shop42', key_secret: null });
+    expect(answer.text).not.toContain('shh-secret-42');
+    expect(server.log()).not.toContain('shh-secret-42');
+  });
+
+  it('keep the demo shop open all day, every day', async () => {
+    expect(await shop()).toMatchObject({
+      shop_opening_time: '00:00',
+      shop_closing_time: '23:59',
+      shop_close_from_date: '',
+      shop_close_to_date: '',
+      online_payment: true,
+      cash_payment: true,
+    });
+  });
+});
 
 describe('staff commands', () => {
   it('set the opening hours and the closed period, seen by the running server at once', async () => {

@@ -13,8 +13,8 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       data: {
-        key_id: s.keyId,
-        // The gateway secret never leaves the server.
+        // The gateway account is the server's (RAZORPAY_KEY_ID); its secret never leaves it.
+        key_id: ctx.options.razorpayKeyId,
         key_secret: null,
         online_payment: s.onlinePayment,
         cash_payment: s.cashPayment,

@@ -274,7 +274,7 @@ export async function seedIfEmpty(db: Db, options: ServerOptions): Promise<boole
   await db
     .insertInto('settings')
     .values(
-      Object.entries({ ...defaultSettings, key_id: options.razorpayKeyId }).map(([key, value]) => ({
+      Object.entries(defaultSettings).map(([key, value]) => ({
         restaurant_id: RESTAURANT_ID,
         key,
         value,

@@ -5,7 +5,6 @@ export const RESTAURANT_ID = 1;
 
 /** The settings as stored (texts), with the demo restaurant's values. */
 export const defaultSettings: Record<string, string> = {
-  key_id: 'rzp_test_velmora_demo',
   online_payment: 'true',
   cash_payment: 'true',
   reward_coins: 'true',
@@ -27,7 +26,6 @@ export const defaultSettings: Record<string, string> = {
 };
 
 export interface ShopSettings {
-  keyId: string;
   onlinePayment: boolean;
   cashPayment: boolean;
   rewardCoins: boolean;
@@ -63,7 +61,6 @@ export function parseSettings(raw: Record<string, string>): ShopSettings {
   const get = (key: string) => raw[key] ?? defaultSettings[key];
   const flag = (key: string) => get(key) === 'true';
   return {
-    keyId: get('key_id'),
     onlinePayment: flag('online_payment'),
     cashPayment: flag('cash_payment'),
     rewardCoins: flag('reward_coins'),
