@@ -1,4 +1,11 @@
-import { nextMobile, path, startServer, type TestServer } from './testing/harness';
+import {
+  cashOrder,
+  giveCoins,
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+} from './testing/harness';
 
 // Customers order concurrently while the process is killed outright; after a restart the
 // database must hold every order the server confirmed, once, and coins that add up.
@@ -23,12 +30,7 @@ afterAll(() => server.stop());
 
 async function customer() {
   const { token, id } = await server.newCustomer(nextMobile());
-  server
-    .sql()
-    .prepare(
-      "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
-    )
-    .run(id, STARTING_COINS, STARTING_COINS * 100, new Date().toISOString());
+  giveCoins(server, id, STARTING_COINS);
   return { token, id, confirmed: [] as Confirmed[] };
 }
 
@@ -39,14 +41,7 @@ async function orderUntilStopped(c: Awaited<ReturnType<typeof customer>>, stoppe
       const redeem = i % 2 === 0 ? REDEEM : 0;
       const answer = await server.api(path('place-order'), {
         token: c.token,
-        body: {
-          delivery_address_id: '',
-          txn_id: '',
-          txn_status: 'Pending',
-          payment_mode: 'cash_payment',
-          redeem_coin: redeem ? String(redeem) : '',
-          delivery_type: 'dine_in',
-        },
+        body: { ...cashOrder, redeem_coin: redeem ? String(redeem) : '' },
       });
       if (answer.status === 200 && answer.json?.success === true) {
         c.confirmed.push({

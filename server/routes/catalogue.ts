@@ -17,7 +17,8 @@ import { itemsBody } from './menuJson';
 
 export const MAX_LIMIT = 1000;
 
-function checkRestaurant(value: unknown): void {
+/** Only restaurant 1 is served; an absent identifier means it. */
+export function checkRestaurant(value: unknown): void {
   if (value !== undefined && value !== String(RESTAURANT_ID)) {
     throw new HttpError(404, 'Restaurant not found');
   }

@@ -1,4 +1,11 @@
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import {
+  cashOrder,
+  giveCoins,
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+} from '../testing/harness';
 
 let server: TestServer;
 
@@ -7,25 +14,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const cash = {
-  delivery_address_id: '',
-  txn_id: '',
-  txn_status: 'Pending',
-  payment_mode: 'cash_payment',
-  redeem_coin: '',
-  delivery_type: 'dine_in',
-};
-
 async function customerWithCoins(coins: number, items: string[]) {
   const customer = await server.newCustomer(nextMobile());
-  if (coins > 0) {
-    server
-      .sql()
-      .prepare(
-        "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
-      )
-      .run(customer.id, coins, coins * 100, new Date().toISOString());
-  }
+  if (coins > 0) giveCoins(server, customer.id, coins);
   for (const menuId of items) {
     await server.api(path('carts'), {
       token: customer.token,
@@ -90,7 +81,7 @@ describe('redeeming with an order', () => {
     const quote = (await apply(token)).json.data;
     const placed = await server.api(path('place-order'), {
       token,
-      body: { ...cash, redeem_coin: String(quote.discount_amt) },
+      body: { ...cashOrder, redeem_coin: String(quote.discount_amt) },
     });
     expect(placed.json.success).toBe(true);
     // Dine-in: no delivery, so 379.00 + 2 x 9.48 of tax, less the coins.
@@ -115,7 +106,7 @@ describe('redeeming with an order', () => {
     const { token } = await customerWithCoins(150, ['15']);
     const placed = await server.api(path('place-order'), {
       token,
-      body: { ...cash, redeem_coin: '100' },
+      body: { ...cashOrder, redeem_coin: '100' },
     });
     expect(await balance(token)).toBe(50);
     await server.api(path('cancel-order'), {
@@ -132,7 +123,7 @@ describe('redeeming with an order', () => {
     const { token } = await customerWithCoins(coins, items);
     const answer = await server.api(path('place-order'), {
       token,
-      body: { ...cash, redeem_coin: redeem },
+      body: { ...cashOrder, redeem_coin: redeem },
     });
     expect(answer.json.success).toBe(false);
     expect(await balance(token)).toBe(coins);
@@ -146,7 +137,7 @@ describe('redeeming with an order', () => {
     }
     const answers = await Promise.all(
       [token, second].map((t) =>
-        server.api(path('place-order'), { token: t, body: { ...cash, redeem_coin: '100' } }),
+        server.api(path('place-order'), { token: t, body: { ...cashOrder, redeem_coin: '100' } }),
       ),
     );
     // One cart, shared by both sessions: one order takes it and the coins.

@@ -7,14 +7,9 @@ import { objectBody, queryText } from '../http/validate';
 import { cartLines } from '../store/cart';
 import { coinBalance, redemption } from '../store/coins';
 import { orderTotals } from '../store/orders';
-import { RESTAURANT_ID } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
 
-function checkRestaurant(value: unknown): void {
-  if (value !== undefined && value !== String(RESTAURANT_ID)) {
-    throw new HttpError(404, 'Restaurant not found');
-  }
-}
+import { checkRestaurant } from './catalogue';
 
 export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/coin-redeem', async (request) => {

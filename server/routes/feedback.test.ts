@@ -1,4 +1,4 @@
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 
@@ -6,15 +6,6 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.stop());
-
-const cash = {
-  delivery_address_id: '',
-  txn_id: '',
-  txn_status: 'Pending',
-  payment_mode: 'cash_payment',
-  redeem_coin: '',
-  delivery_type: 'dine_in',
-};
 
 async function deliveredOrder(items: string[]) {
   const customer = await server.newCustomer(nextMobile());
@@ -24,7 +15,7 @@ async function deliveredOrder(items: string[]) {
       body: { menu_id: menuId, user_id: null },
     });
   }
-  const placed = await server.api(path('place-order'), { token: customer.token, body: cash });
+  const placed = await server.api(path('place-order'), { token: customer.token, body: cashOrder });
   const orderId = placed.json.data.id as number;
   await server.staff('set-status', String(orderId), 'Delivered');
   return { ...customer, orderId };
@@ -67,8 +58,9 @@ describe('feedback', () => {
       token: customer.token,
       body: { menu_id: '38', user_id: null },
     });
-    const pending = (await server.api(path('place-order'), { token: customer.token, body: cash }))
-      .json.data.id;
+    const pending = (
+      await server.api(path('place-order'), { token: customer.token, body: cashOrder })
+    ).json.data.id;
     const body = (id: number) => ({
       order_id: String(id),
       rating: '4.0',

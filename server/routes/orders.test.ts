@@ -1,4 +1,4 @@
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 
@@ -6,15 +6,6 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.stop());
-
-const cash = {
-  delivery_address_id: '',
-  txn_id: '',
-  txn_status: 'Pending',
-  payment_mode: 'cash_payment',
-  redeem_coin: '',
-  delivery_type: 'dine_in',
-};
 
 async function customerWithCart(items: string[] = ['1', '2']) {
   const customer = await server.newCustomer(nextMobile());
@@ -58,7 +49,7 @@ const cartCount = async (token: string) =>
 describe('placing an order', () => {
   it('turns a dine-in cart into a pending cash order and empties the cart', async () => {
     const { token, id } = await customerWithCart();
-    const answer = await place(token, cash);
+    const answer = await place(token, cashOrder);
     expect(answer.status).toBe(200);
     expect(answer.json.success).toBe(true);
     expect(answer.json.data).toMatchObject({
@@ -84,7 +75,7 @@ describe('placing an order', () => {
     const { token } = await customerWithCart(['3']);
     const addressId = await storeAddress(token);
     const answer = await place(token, {
-      ...cash,
+      ...cashOrder,
       delivery_type: 'home_delivery',
       delivery_address_id: addressId,
     });
@@ -114,7 +105,7 @@ describe('placing an order', () => {
     ['coins the customer does not have', ['1'], { redeem_coin: '50' }],
   ])('refuses %s with a message and keeps the cart', async (_case, items, change) => {
     const { token } = await customerWithCart(items);
-    const body: Record<string, unknown> = { ...cash, ...change };
+    const body: Record<string, unknown> = { ...cashOrder, ...change };
     if (body.delivery_address_id === 'theirs') {
       const other = await server.newCustomer(nextMobile());
       body.delivery_address_id = await storeAddress(other.token);
@@ -135,7 +126,7 @@ describe('placing an order', () => {
     ['a missing key', { delivery_type: undefined }],
   ])('answers 400 for %s', async (_case, change) => {
     const { token } = await customerWithCart(['1']);
-    const answer = await place(token, { ...cash, ...change });
+    const answer = await place(token, { ...cashOrder, ...change });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
     expect(await cartCount(token)).toBe(1);
@@ -145,7 +136,7 @@ describe('placing an order', () => {
     const { token } = await customerWithCart(['15']);
     const addressId = await storeAddress(token);
     const online = {
-      ...cash,
+      ...cashOrder,
       delivery_type: 'home_delivery',
       delivery_address_id: addressId,
       payment_mode: 'online_payment',
@@ -163,19 +154,19 @@ describe('placing an order', () => {
   it('refuses orders while the shop is closed', async () => {
     const { token } = await customerWithCart(['1']);
     await server.staff('set-closed', '2000-01-01', '2999-12-31');
-    const closed = await place(token, cash);
+    const closed = await place(token, cashOrder);
     await server.staff('set-closed', 'none');
     expect(closed.json).toEqual({ success: false, message: expect.stringMatching(/closed/) });
-    expect((await place(token, cash)).json.success).toBe(true);
+    expect((await place(token, cashOrder)).json.success).toBe(true);
   });
 });
 
 describe('order history', () => {
   it('lists the customer own orders newest first, with the record keys', async () => {
     const { token } = await customerWithCart(['1']);
-    await place(token, cash);
+    await place(token, cashOrder);
     await server.api(path('carts'), { token, body: { menu_id: '4', user_id: null } });
-    await place(token, cash);
+    await place(token, cashOrder);
     const orders = await history(token);
     expect(orders).toHaveLength(2);
     expect(orders[0].id).toBeGreaterThan(orders[1].id);
@@ -217,7 +208,7 @@ describe('cancelling', () => {
     ['long after', 3600, 409],
   ])('%s (created %s s ago): %s', async (_case, secondsAgo, status) => {
     const { token } = await customerWithCart(['1']);
-    const orderId = (await place(token, cash)).json.data.id;
+    const orderId = (await place(token, cashOrder)).json.data.id;
     setCreated(orderId, secondsAgo);
     expect((await history(token))[0].cancel_order).toBe(status === 200);
     const answer = await cancel(token, orderId);
@@ -227,7 +218,7 @@ describe('cancelling', () => {
 
   it('refuses orders that moved on, twice-cancelled orders and other customers orders', async () => {
     const { token } = await customerWithCart(['1', '2']);
-    const orderId = (await place(token, cash)).json.data.id;
+    const orderId = (await place(token, cashOrder)).json.data.id;
     const intruder = await server.newCustomer(nextMobile());
     expect((await cancel(intruder.token, orderId)).status).toBe(404);
     await server.staff('set-status', String(orderId), 'Out for delivery');

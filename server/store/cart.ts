@@ -44,6 +44,15 @@ export function cartLines(db: Db, customerId: number): Promise<CartLine[]> {
     .execute();
 }
 
+function lineOf(trx: Db, customerId: number, menuId: number) {
+  return trx
+    .selectFrom('cart_lines')
+    .select(['id', 'quantity'])
+    .where('customer_id', '=', customerId)
+    .where('menu_id', '=', menuId)
+    .executeTakeFirst();
+}
+
 export async function addUnit(db: Db, customerId: number, menuId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const item = await trx
@@ -54,12 +63,7 @@ export async function addUnit(db: Db, customerId: number, menuId: number): Promi
       .executeTakeFirst();
     if (!item) throw notFound('Menu item not found');
     if (item.status !== 'active') throw conflict('This item is not available now');
-    const line = await trx
-      .selectFrom('cart_lines')
-      .select(['id', 'quantity'])
-      .where('customer_id', '=', customerId)
-      .where('menu_id', '=', menuId)
-      .executeTakeFirst();
+    const line = await lineOf(trx, customerId, menuId);
     if (!line) {
       await trx
         .insertInto('cart_lines')
@@ -81,12 +85,7 @@ export async function addUnit(db: Db, customerId: number, menuId: number): Promi
 /** Takes one unit away; the line goes when none is left. */
 export async function removeUnit(db: Db, customerId: number, menuId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const line = await trx
-      .selectFrom('cart_lines')
-      .select(['id', 'quantity'])
-      .where('customer_id', '=', customerId)
-      .where('menu_id', '=', menuId)
-      .executeTakeFirst();
+    const line = await lineOf(trx, customerId, menuId);
     if (!line) throw notFound('This item is not in your cart');
     if (line.quantity <= 1) {
       await trx.deleteFrom('cart_lines').where('id', '=', line.id).execute();

@@ -182,6 +182,26 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
 
 export const path = (name: string) => `/api/app/customer/${name}`;
 
+/** The place-order body of a dine-in cash order without coins, as the app sends it. */
+export const cashOrder = {
+  delivery_address_id: '',
+  txn_id: '',
+  txn_status: 'Pending',
+  payment_mode: 'cash_payment',
+  redeem_coin: '',
+  delivery_type: 'dine_in',
+};
+
+/** Credits coins to a customer directly, as a welcome bonus would. */
+export function giveCoins(server: TestServer, customerId: number, coins: number): void {
+  server
+    .sql()
+    .prepare(
+      "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
+    )
+    .run(customerId, coins, coins * 100, new Date().toISOString());
+}
+
 let mobiles = 0;
 /** A fresh 10-digit mobile number for each customer a test registers. */
 export function nextMobile(): string {
