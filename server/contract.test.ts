@@ -23,7 +23,10 @@ import {
   viewCartFromJson,
   viewSlidersFromJson,
 } from '../src/models';
-import { AddressService } from '../src/services/apiServices/address/addressService';
+import {
+  type AddressArgs,
+  AddressService,
+} from '../src/services/apiServices/address/addressService';
 import { ApiBase } from '../src/services/apiServices/apiBase/apiBase';
 import { CoinService } from '../src/services/apiServices/applyCoinService/applyCoin';
 import { CartService } from '../src/services/apiServices/cartService/cartService';
@@ -153,66 +156,31 @@ describe('a new customer', () => {
   });
 
   it('keeps addresses', async () => {
-    const userId = preferenceStore.getInt('_userId');
+    // The eight texts of the form, then the stored "_userId", as the address screens pass them.
+    const form = (name: string, street: string): AddressArgs => [
+      name,
+      street,
+      'Temple',
+      'Madurai',
+      'TN',
+      '625001',
+      'India',
+      '9876543210',
+      preferenceStore.getInt('_userId'),
+    ];
     const stored = addAddressFromJson(
-      await AddressService.storeAddress(
-        'Nila',
-        '1 Hill Rd',
-        'Temple',
-        'Madurai',
-        'TN',
-        '625001',
-        'India',
-        '9876543210',
-        userId,
-      ),
+      await AddressService.storeAddress(...form('Nila', '1 Hill Rd')),
     );
     expect(stored.success).toBe(true);
-    const refused = addAddressFromJson(
-      await AddressService.storeAddress(
-        'Nila',
-        '',
-        'Temple',
-        'Madurai',
-        'TN',
-        '625001',
-        'India',
-        '9876543210',
-        userId,
-      ),
-    );
+    const refused = addAddressFromJson(await AddressService.storeAddress(...form('Nila', '')));
     expect(refused).toMatchObject({ success: false, message: expect.any(String) });
     const id = String(stored.data!.id);
-    expect(
-      (
-        await AddressService.editAddress(
-          id,
-          'Nila',
-          '2 Hill Rd',
-          'Temple',
-          'Madurai',
-          'TN',
-          '625001',
-          'India',
-          '9876543210',
-          userId,
-        )
-      ).statusCode,
-    ).toBe(200);
+    const edited = await AddressService.editAddress(id, ...form('Nila', '2 Hill Rd'));
+    expect(edited.statusCode).toBe(200);
     const list = allAddressFromJson(await AddressService.allAddress());
     expect(list.data!.item!.map((a) => a.street)).toEqual(['2 Hill Rd']);
     const extra = addAddressFromJson(
-      await AddressService.storeAddress(
-        'Spare',
-        '3 Hill Rd',
-        'Temple',
-        'Madurai',
-        'TN',
-        '625001',
-        'India',
-        '9876543210',
-        userId,
-      ),
+      await AddressService.storeAddress(...form('Spare', '3 Hill Rd')),
     );
     expect((await AddressService.deleteAddress(String(extra.data!.id))).statusCode).toBe(200);
     await expect(AddressService.deleteAddress(String(extra.data!.id))).rejects.toThrow();
