@@ -298,17 +298,17 @@ describe('accessibility of every screen', () => {
       counts.push(
         `${screen.name}: ${grave.length} (${results.violations.length} in all, ${results.passes.length} rules passed)`,
       );
-      expect(
-        grave.flatMap((violation) =>
-          violation.nodes
-            .slice(0, 3)
-            .map(
-              (node) =>
-                `${violation.id}: ${node.html.slice(0, 100)} (${node.any[0]?.message ?? ''})`,
-            ),
-        ),
-      ).toEqual([]);
-      expect(await unreachable(on)).toEqual([]);
+      const violations = grave.flatMap((violation) =>
+        violation.nodes
+          .slice(0, 3)
+          .map(
+            (node) => `${violation.id}: ${node.html.slice(0, 100)} (${node.any[0]?.message ?? ''})`,
+          ),
+      );
+      expect({ violations, unreachable: await unreachable(on) }).toEqual({
+        violations: [],
+        unreachable: [],
+      });
     } finally {
       await on.context().setOffline(false);
     }

@@ -10,8 +10,11 @@ const password = 'first-Secret-pw';
 const newPassword = 'second-Secret-pw';
 
 beforeAll(async () => {
+  // Configured as in production: in demo mode the server prints recovery codes to its log, in
+  // place of the SMS gateway it does not have.
   app = await startApp({
     LOG_LEVEL: 'info',
+    PAYMENT_MODE: 'razorpay',
     RAZORPAY_KEY_ID: 'rzp_test_quality',
     RAZORPAY_KEY_SECRET: keySecret,
   });
