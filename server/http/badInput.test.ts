@@ -82,6 +82,25 @@ describe('other malformed requests', () => {
   });
 });
 
+describe('a fault inside the server', () => {
+  it('answers 500 with a plain message and no details', async () => {
+    const sql = server.sql();
+    sql
+      .prepare(
+        "insert into settings (restaurant_id, key, value) values (1, 'cancel_duration', 'soon') on conflict (restaurant_id, key) do update set value = excluded.value",
+      )
+      .run();
+    try {
+      const answer = await server.api(path('settings/1'), { token });
+      expect(answer.status).toBe(500);
+      expect(answer.json).toEqual({ success: false, message: 'Sorry something went wrong' });
+    } finally {
+      sql.prepare("update settings set value = '300' where key = 'cancel_duration'").run();
+    }
+    expect((await server.api(path('settings/1'), { token })).status).toBe(200);
+  });
+});
+
 describe('calls from another origin', () => {
   it('answers the preflight without a token and marks API answers as shareable', async () => {
     const preflight = await fetch(server.origin + path('carts'), {

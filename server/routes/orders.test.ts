@@ -151,6 +151,26 @@ describe('placing an order', () => {
     expect(again.json.success).toBe(false);
   });
 
+  it('takes no simulator payment when the gateway is real', async () => {
+    const live = await startServer({ PAYMENT_MODE: 'razorpay', RAZORPAY_KEY_SECRET: '' });
+    try {
+      const { token } = await live.newCustomer(nextMobile());
+      await live.api(path('carts'), { token, body: { menu_id: '15', user_id: null } });
+      const answer = await live.api(path('place-order'), {
+        token,
+        body: {
+          ...cashOrder,
+          payment_mode: 'online_payment',
+          txn_status: 'Success',
+          txn_id: 'pay_sim_abc123XYZ',
+        },
+      });
+      expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+    } finally {
+      await live.stop();
+    }
+  });
+
   it('refuses orders while the shop is closed', async () => {
     const { token } = await customerWithCart(['1']);
     await server.staff('set-closed', '2000-01-01', '2999-12-31');
