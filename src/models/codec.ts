@@ -180,7 +180,7 @@ export function readOnly<T>(of: Kind<T>): Kind<T> {
   return { ...of, written: false };
 }
 
-export type Spec = Record<string, Kind<any>>;
+export type Shape = Record<string, Kind<any>>;
 
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<CamelCase<Tail>>}`
@@ -188,19 +188,19 @@ type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
 
 type KindValue<K> = K extends Kind<infer T> ? T : never;
 
-export type Fields<S extends Spec> = {
+export type Fields<S extends Shape> = {
   -readonly [K in keyof S & string as CamelCase<K>]?: KindValue<S[K]>;
 };
 
-export type RecordOf<S extends Spec> = Fields<S> & { toJson(): JsonObject };
+export type RecordOf<S extends Shape> = Fields<S> & { toJson(): JsonObject };
 
 /**
  * A record type: `new X(fields?)`, `X.fromJson(map)`, and usable as the kind of a nested field.
  * Models extend it (`class Item extends record({...}) {}`) to get a named type of their own.
  */
-export interface RecordClass<S extends Spec> extends Kind<RecordOf<S>> {
+export interface RecordClass<S extends Shape> extends Kind<RecordOf<S>> {
   new (fields?: Fields<S>): RecordOf<S>;
-  readonly spec: S;
+  readonly shape: S;
   fromJson<T>(this: new (fields?: Fields<S>) => T, json: Record<string, unknown>): T;
 }
 
@@ -289,10 +289,10 @@ function compileFill(
  * Declares a record from its JSON keys in field order: each key's kind gives reading and
  * writing, and its lower-camel-case form gives the field name ("cart_qnty" -> cartQnty).
  */
-export function record<S extends Spec>(spec: S): RecordClass<S> {
-  const keys = Object.keys(spec);
+export function record<S extends Shape>(shape: S): RecordClass<S> {
+  const keys = Object.keys(shape);
   const names = keys.map(camelCase);
-  const kinds = keys.map((key) => spec[key] as Kind<unknown>);
+  const kinds = keys.map((key) => shape[key] as Kind<unknown>);
   const tags = kinds.map(tagOf);
   const count = keys.length;
   const writtenAt = kinds.flatMap((of, i) => (of.written ? [i] : []));
@@ -309,7 +309,7 @@ export function record<S extends Spec>(spec: S): RecordClass<S> {
   const fill = compileFill(keys, names, tags, kinds) ?? fillByLoop(keys, names, tags, kinds);
 
   class Record_ {
-    static readonly spec = spec;
+    static readonly shape = shape;
     static readonly expected = 'an object';
     static readonly written = true;
 
