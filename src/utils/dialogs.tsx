@@ -13,11 +13,14 @@ export interface AlertAction {
   label: string;
   color?: string;
   onPress?: () => void;
+  /** The dialog stays open after the press (a required step that cannot be skipped). */
+  keepOpen?: boolean;
 }
 
 export interface AlertOptions {
   title: string;
-  content: ReactNode;
+  titleColor?: string;
+  content?: ReactNode;
   actions: AlertAction[];
   dismissible?: boolean;
 }
@@ -33,6 +36,7 @@ export function showModal(
 /** A titled dialog with a row of text actions; resolves with the pressed label, or undefined. */
 export async function showAlert({
   title,
+  titleColor,
   content,
   actions,
   dismissible,
@@ -40,7 +44,10 @@ export async function showAlert({
   const result = await showModal(
     (close) => (
       <View style={styles.alert} accessibilityRole="alert" aria-label={title}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={[styles.title, titleColor ? { color: titleColor } : null]}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
@@ -51,7 +58,7 @@ export async function showAlert({
               accessibilityRole="button"
               style={styles.action}
               onPress={() => {
-                close(action.label);
+                if (!action.keepOpen) close(action.label);
                 action.onPress?.();
               }}
             >

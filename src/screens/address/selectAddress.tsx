@@ -6,7 +6,7 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
-import { showModal } from '../../utils/dialogs';
+import { showAlert, showModal } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
@@ -21,26 +21,12 @@ const green = palette.green;
 const darkGreen = '#1B5E20';
 const shade = '#F1F1F1';
 
-function paymentFailureDialog(): Promise<unknown> {
-  return showModal((close) => (
-    <View style={styles.dialog} accessibilityRole="alert" aria-label="Payment Failure!">
-      <Text style={styles.failureTitle} accessibilityRole="header">
-        Payment Failure!
-      </Text>
-      <View style={styles.dialogActions}>
-        <Pressable accessibilityRole="button" style={styles.dialogAction} onPress={() => close()}>
-          <Text style={styles.dialogActionText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.dialogAction}
-          onPress={() => close('retry')}
-        >
-          <Text style={styles.dialogActionText}>Try again</Text>
-        </Pressable>
-      </View>
-    </View>
-  ));
+function paymentFailureDialog(): Promise<string | undefined> {
+  return showAlert({
+    title: 'Payment Failure!',
+    titleColor: palette.red,
+    actions: [{ label: 'Cancel' }, { label: 'Try again' }],
+  });
 }
 
 function addressMenu(name: string): Promise<unknown> {
@@ -129,7 +115,7 @@ function useController(provider: FutureDataProvider): CheckoutController {
   const [controller] = useState(
     () =>
       new CheckoutController(handedOffCart() ?? provider.cart, {
-        paymentFailed: async () => (await paymentFailureDialog()) === 'retry',
+        paymentFailed: async () => (await paymentFailureDialog()) === 'Try again',
       }),
   );
   useSyncExternalStore(
@@ -432,18 +418,6 @@ const styles = StyleSheet.create({
   },
   payOnline: { backgroundColor: palette.blue },
   orderText: { ...lato(700), color: palette.white, fontSize: 16 },
-  dialog: {
-    backgroundColor: palette.white,
-    borderRadius: 8,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    minWidth: 280,
-  },
-  failureTitle: { ...lato(700), fontSize: 20, color: palette.red },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogAction: { paddingHorizontal: 12, paddingVertical: 10 },
-  dialogActionText: { ...lato(700), fontSize: 15, color: palette.red },
   menu: { backgroundColor: palette.white, borderRadius: 6, paddingVertical: 6, minWidth: 180 },
   menuItem: { paddingHorizontal: 20, paddingVertical: 12 },
   menuText: { ...lato(400), fontSize: 16, color: palette.black },
