@@ -55,7 +55,13 @@ async function main(): Promise<void> {
     console.log(`running ${bench} ...`);
     try {
       const module = (await import(join(__dirname, file))) as { run(): Promise<Row[]> };
-      for (const row of await module.run()) figures.push({ ...row, bench });
+      for (const row of await module.run()) {
+        // A figure already named after its bench keeps one prefix, not two.
+        const name = row.name.startsWith(`${bench}: `)
+          ? row.name.slice(bench.length + 2)
+          : row.name;
+        figures.push({ ...row, name, bench });
+      }
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       console.log(`  ${bench} failed: ${reason}`);
