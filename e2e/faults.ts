@@ -98,8 +98,21 @@ export async function injectFault(
  * have been installed (`page.clock.install()`) before the app loaded.
  */
 export async function outlastTimeout(page: Page, injection: Injection): Promise<void> {
-  await injection.hit;
+  await arrival(injection);
   await page.clock.fastForward(requestTimeoutMs + 1_000);
+}
+
+/** Waits for the faulted request, failing plainly when the screen never sends it. */
+export async function arrival(injection: Injection, timeoutMs = 10_000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The faulted request was never sent')), timeoutMs);
+  });
+  try {
+    await Promise.race([injection.hit, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Errors that are not the browser's own report of a faulted answer's status. */
@@ -243,7 +256,7 @@ export function faultMatrix(
         const injection = await row.run(page, () => injectFault(page, row.endpoint, fault));
         try {
           if (fault === 'no answer') await outlastTimeout(page, injection);
-          else await injection.hit;
+          else await arrival(injection);
           await expectFallback(page, row.fallbacks[fault]);
         } finally {
           await injection.release();
