@@ -109,7 +109,7 @@ describe('snack bars', () => {
     const page = await app.newPage();
     await page.goto(`${app.baseUrl}/SignIn`);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    expect(await snackBarColour(page, 'Please fill correctly')).toBe('rgb(244, 67, 54)');
+    expect(await snackBarColour(page, 'Please fill correctly')).toBe('rgb(211, 47, 47)');
   });
 
   it('shows a success in green after signing up', async () => {
@@ -120,7 +120,7 @@ describe('snack bars', () => {
     await page.getByLabel('Mobile No', { exact: true }).fill(mobile);
     await page.getByLabel('Password', { exact: true }).fill('tasty-pass');
     await page.getByRole('button', { name: 'Signup', exact: true }).click();
-    expect(await snackBarColour(page, 'You have successfully signed up')).toBe('rgb(76, 175, 80)');
+    expect(await snackBarColour(page, 'You have successfully signed up')).toBe('rgb(46, 125, 50)');
   });
 
   it('shows a warning in orange after deleting an address', async () => {

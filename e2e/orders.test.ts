@@ -10,7 +10,7 @@ const mobile = `8${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'orders-pass';
 
 const orange = 'rgb(255, 152, 0)';
-const red = 'rgb(244, 67, 54)';
+const red = 'rgb(211, 47, 47)';
 
 async function api(method: string, path: string, body?: Record<string, unknown>) {
   const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {

@@ -19,18 +19,21 @@ export function lato(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
   return { fontFamily: 'Lato-Black' };
 }
 
-/** The colours the screens share (Material's standard shades). */
+/**
+ * The colours the screens share: Material shades dark enough that white text on them, and they
+ * as text on white, reach the 4.5:1 contrast of readable text.
+ */
 export const palette = {
   white: '#FFFFFF',
   black: '#000000',
-  red: '#F44336',
-  redAccent: '#FF5252',
-  green: '#4CAF50',
-  blue: '#2196F3',
+  red: '#D32F2F',
+  redAccent: '#C62828',
+  green: '#2E7D32',
+  blue: '#1976D2',
   orange: '#FF9800',
   grey: '#6D6D6D',
-  grey500: '#9E9E9E',
-  lightGrey: '#EEEEEE',
+  grey500: '#757575',
+  lightGrey: '#F5F5F5',
   splashBackground: '#252528',
 } as const;
 
@@ -71,3 +74,16 @@ export const AppTheme = {
 } as const;
 
 export type AppThemeData = typeof AppTheme.lightTheme;
+
+function luminance(hex: string): number {
+  const channel = (offset: number) => {
+    const value = parseInt(hex.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** White text where it stays readable on `background` ("#RRGGBB"), black otherwise (orange, amber). */
+export function textOn(background: string): string {
+  return 1.05 / (luminance(background) + 0.05) >= 4.5 ? palette.white : palette.black;
+}

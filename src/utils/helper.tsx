@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lato, palette } from './app_theme';
+import { lato, palette, textOn } from './app_theme';
 import { overlays, snackBars } from './overlays';
 
 export class Helper {
@@ -48,7 +48,7 @@ export function SnackBarHost({ overOverlays = false }: { overOverlays?: boolean 
       testID="snack-bar"
       style={[styles.bar, { backgroundColor: current.color, paddingBottom: 14 + insets.bottom }]}
     >
-      <Text style={styles.text}>{current.message}</Text>
+      <Text style={[styles.text, { color: textOn(current.color) }]}>{current.message}</Text>
     </View>
   );
 }

@@ -2,9 +2,9 @@ import { OverlayStack, snackBarColor, SnackBarQueue } from './overlays';
 
 describe('snackBarColor', () => {
   it.each([
-    ['error', '#F44336'],
-    ['success', '#4CAF50'],
-    ['info', '#2196F3'],
+    ['error', '#D32F2F'],
+    ['success', '#2E7D32'],
+    ['info', '#1976D2'],
     ['warning', '#FF9800'],
     ['Error', '#FF9800'],
     ['', '#FF9800'],
@@ -21,11 +21,11 @@ describe('SnackBarQueue', () => {
     const queue = new SnackBarQueue();
     queue.show('first', 'error');
     queue.show('second', 'success');
-    expect(queue.current).toMatchObject({ message: 'first', color: '#F44336' });
+    expect(queue.current).toMatchObject({ message: 'first', color: '#D32F2F' });
     jest.advanceTimersByTime(2999);
     expect(queue.current?.message).toBe('first');
     jest.advanceTimersByTime(1);
-    expect(queue.current).toMatchObject({ message: 'second', color: '#4CAF50' });
+    expect(queue.current).toMatchObject({ message: 'second', color: '#2E7D32' });
     jest.advanceTimersByTime(3000);
     expect(queue.current).toBeUndefined();
   });

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Form, FormState, TextFieldController, TextFild } from './textField';
 import { fieldBehaviour } from './textFieldLogic';
 
-const grey = '#9E9E9E';
-const red = '#F44336';
+const grey = '#757575';
+const red = '#D32F2F';
 const white = '#FFFFFF';
 
 // The bordered box is the input's grandparent: box > column > input.

@@ -31,7 +31,6 @@ const cartPicture = require('../../../assets/images/cart.png');
 const nonVegMark = require('../../../assets/images/nonveg.png');
 const vegMark = require('../../../assets/images/veg.png');
 
-const green600 = '#43A047';
 const darkGreen = '#1B5E20';
 
 /** "Shop Closed!": why no order can be taken now. */
@@ -221,7 +220,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     margin: 5,
     borderRadius: 5,
-    backgroundColor: green600,
+    backgroundColor: palette.green,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -239,6 +239,6 @@ const styles = StyleSheet.create({
   },
   activeTab: { borderBottomColor: palette.black },
   tabLabel: { ...lato(700), fontSize: 15, color: palette.white },
-  idleLabel: { color: 'rgba(255, 255, 255, 0.6)' },
+  idleLabel: { color: 'rgba(255, 255, 255, 0.85)' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey500 },
 });

@@ -6,7 +6,7 @@ import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { lato, palette, textOn } from '../../utils/app_theme';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -54,6 +54,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
 }
 
 function OrderCard({ order, onPress }: { order: Item; onPress: () => void }) {
+  const colour = statusColour(order.status);
   return (
     <Pressable role="button" onPress={onPress} style={styles.card}>
       <View style={styles.column}>
@@ -69,8 +70,8 @@ function OrderCard({ order, onPress }: { order: Item; onPress: () => void }) {
       <View style={styles.column}>
         <Text style={styles.label}>Date</Text>
         <Text style={styles.value}>{order.orderDate ?? '-'}</Text>
-        <View style={[styles.status, { backgroundColor: statusColour(order.status) }]}>
-          <Text style={styles.statusText}>{order.status ?? '-'}</Text>
+        <View style={[styles.status, { backgroundColor: colour }]}>
+          <Text style={[styles.statusText, { color: textOn(colour) }]}>{order.status ?? '-'}</Text>
         </View>
       </View>
     </Pressable>

@@ -1,11 +1,13 @@
+import { palette } from '../../utils/app_theme';
+
 // What an order's "status" text means on screen. Comparison is exact: any other value,
 // including none, is a cancelled order.
 
 export const statusColours = {
   pending: '#FF9800',
   outForDelivery: '#FF6F00',
-  delivered: '#4CAF50',
-  cancelled: '#F44336',
+  delivered: palette.green,
+  cancelled: palette.red,
 } as const;
 
 type StatusEntry = { colour: string; headline: string };
