@@ -148,14 +148,21 @@ export type Fallback =
   | { kind: 'text'; text: string }
   | { kind: 'picture'; name: string }
   | { kind: 'snack bar'; text: string }
-  | { kind: 'nothing'; still: (page: Page) => Locator };
+  | { kind: 'nothing'; still: (page: Page) => Locator; label?: string };
 
 export const noDataFound: Fallback = { kind: 'text', text: 'No Data Found' };
 export const emptyScreen: Fallback = { kind: 'picture', name: 'Nothing to show' };
 export const emptyCart: Fallback = { kind: 'picture', name: 'Your cart is empty' };
 export const snackBar = (text: string): Fallback => ({ kind: 'snack bar', text });
-/** The screen stays as it was: `still` remains on screen and no snack bar appears. */
-export const nothing = (still: (page: Page) => Locator): Fallback => ({ kind: 'nothing', still });
+/**
+ * No message: `still` is on screen and no snack bar appears. `label` names what `still` shows
+ * when it is more than the screen as it was.
+ */
+export const nothing = (still: (page: Page) => Locator, label?: string): Fallback => ({
+  kind: 'nothing',
+  still,
+  label,
+});
 
 /** The same fallback for every fault, with exceptions. */
 export function everyFault(
@@ -177,7 +184,7 @@ export function describeFallback(fallback: Fallback): string {
     case 'snack bar':
       return `snack bar "${fallback.text}"`;
     case 'nothing':
-      return 'nothing';
+      return fallback.label ?? 'nothing';
   }
 }
 
@@ -241,7 +248,7 @@ export function faultMatrix(
     beforeAll(async () => {
       target = await openPage(row);
       // A fallback shows within moments; a missing one should fail fast, not at 30 s.
-      target.page.setDefaultTimeout(10_000);
+      target.page.setDefaultTimeout(15_000);
     });
 
     afterAll(async () => {

@@ -73,10 +73,27 @@ async function pressPlus(
 ): Promise<Injection> {
   await open(page);
   await plusButton(page).waitFor();
+  shownQuantity = await quantity(page).innerText();
   const injection = await arm();
   await plusButton(page).click();
   return injection;
 }
+
+// The quantity shown before a faulted plus; a failed change must leave it as it was.
+let shownQuantity = '';
+const sameQuantity = (page: Page) =>
+  quantity(page).filter({ hasText: new RegExp(`^${shownQuantity}$`) });
+// The menu list and the offers set the new quantity themselves once the server answers 200,
+// whatever the body; the home list is read again from the server instead.
+const oneMore = nothing(
+  (page) => quantity(page).filter({ hasText: new RegExp(`^${Number(shownQuantity) + 1}$`) }),
+  'one more (any 200 adds)',
+);
+const answered200 = everyFault(nothing(sameQuantity), {
+  'not JSON': oneMore,
+  'wrong type': oneMore,
+  'empty body': oneMore,
+});
 
 async function openMenuList(page: Page) {
   await landing(page);
@@ -120,7 +137,7 @@ const rows: MatrixRow[] = [
     screen: 'home: plus on an item',
     endpoint: carts,
     run: (page, arm) => pressPlus(page, landing, arm),
-    fallbacks: everyFault(nothing(quantity)),
+    fallbacks: everyFault(nothing(sameQuantity)),
   },
   {
     screen: 'menu list: categories',
@@ -148,7 +165,7 @@ const rows: MatrixRow[] = [
     screen: 'menu list: plus on an item',
     endpoint: carts,
     run: (page, arm) => pressPlus(page, openMenuList, arm),
-    fallbacks: everyFault(nothing(quantity)),
+    fallbacks: answered200,
   },
   {
     screen: 'offers: offer items',
@@ -164,7 +181,7 @@ const rows: MatrixRow[] = [
     screen: 'offers: plus on an item',
     endpoint: carts,
     run: (page, arm) => pressPlus(page, (on) => openTab(on, 'Offer'), arm),
-    fallbacks: everyFault(nothing(quantity)),
+    fallbacks: answered200,
   },
   {
     screen: 'cart: the cart',
