@@ -108,7 +108,7 @@ export function MyAddress() {
   let body;
   if (snapshot.status === 'error') {
     body = <Text style={styles.noData}>No Data Found</Text>;
-  } else if (snapshot.status === 'done' && snapshot.data) {
+  } else if (snapshot.status === 'done') {
     const answer = decodeOrUndefined(snapshot.data, allAddressFromJson);
     // An answer that does not decode is no list to show either.
     body = answer ? (

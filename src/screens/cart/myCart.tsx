@@ -113,7 +113,12 @@ function OrderBar({ provider, onPress }: { provider: FutureDataProvider; onPress
     >
       <View style={styles.cartBadge}>
         <View>
-          <Image source={cartPicture} style={styles.cartPicture} tintColor={palette.white} />
+          <Image
+            source={cartPicture}
+            style={styles.cartPicture}
+            tintColor={palette.white}
+            accessibilityLabel=""
+          />
           <Text style={styles.plusMark}>+</Text>
         </View>
         <View style={styles.countBadge}>
@@ -158,7 +163,7 @@ export function MyCart() {
         <Text style={styles.noData}>No Data Found</Text>
       </View>
     );
-  } else if (!snapshot.data) {
+  } else if (snapshot.data === undefined) {
     placeholder = linearCustomeLoader();
   } else {
     lines = provider.cart.data?.items ?? [];
