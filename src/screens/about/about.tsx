@@ -123,7 +123,11 @@ export function About() {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Image source={require('../../../assets/images/fav.png')} style={styles.avatar} />
+          <Image
+            source={require('../../../assets/images/fav.png')}
+            style={styles.avatar}
+            accessibilityLabel=""
+          />
           <View style={styles.who}>
             <Text style={styles.name} numberOfLines={1}>
               {name}

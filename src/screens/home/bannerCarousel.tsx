@@ -129,6 +129,7 @@ export function BannerCarousel({
   return (
     <View
       style={[styles.viewport, { width, height }]}
+      role="region"
       accessibilityLabel="Offers banner"
       {...responder.panHandlers}
     >
@@ -153,6 +154,7 @@ export function BannerCarousel({
               contentFit="cover"
               cachePolicy="memory-disk"
               accessible={false}
+              accessibilityLabel=""
             />
             <Dots count={count} current={index} />
           </Animated.View>

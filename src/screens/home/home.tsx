@@ -110,6 +110,7 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
             contentFit="cover"
             cachePolicy="memory-disk"
             accessible={false}
+            accessibilityLabel=""
           />
           <Text style={styles.categoryName} numberOfLines={1}>
             {(category.name ?? '').toUpperCase()}

@@ -239,6 +239,7 @@ const styles = StyleSheet.create({
   },
   activeTab: { borderBottomColor: palette.black },
   tabLabel: { ...lato(700), fontSize: 15, color: palette.white },
-  idleLabel: { color: 'rgba(255, 255, 255, 0.85)' },
+  // Dimmed no further than white text needs on red to stay readable (4.5:1).
+  idleLabel: { color: 'rgba(255, 255, 255, 0.95)' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey500 },
 });

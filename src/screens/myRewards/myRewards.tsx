@@ -31,7 +31,12 @@ function RewardsBar({ balance }: { balance?: number }) {
           {balance === undefined ? null : (
             <View style={styles.pill} aria-label={`${balance} coins`}>
               <View style={styles.rupeeCircle}>
-                <Image source={rupee} style={styles.rupee} tintColor={palette.green} />
+                <Image
+                  source={rupee}
+                  style={styles.rupee}
+                  tintColor={palette.green}
+                  accessibilityLabel=""
+                />
               </View>
               <Text style={styles.balance}>{balance}</Text>
             </View>
@@ -51,6 +56,7 @@ function RewardCard({ reward }: { reward: Item }) {
         source={reward.image ? { uri: reward.image } : undefined}
         style={styles.picture}
         contentFit="cover"
+        accessibilityLabel=""
       />
       <Text style={styles.amount}>{reward.amount}</Text>
       <View style={styles.coinPill}>

@@ -11,7 +11,15 @@ const picture = require('../../../assets/images/noInternet.png');
  * picture on the web) cannot be reached. Mount this while online.
  */
 export function NoInternetPreload() {
-  return <Image source={picture} style={styles.preload} accessible={false} pointerEvents="none" />;
+  return (
+    <Image
+      source={picture}
+      style={styles.preload}
+      accessible={false}
+      accessibilityLabel=""
+      pointerEvents="none"
+    />
+  );
 }
 
 /** Shown in place of a screen's content while the device is offline. */
@@ -26,6 +34,7 @@ export function NoInternet() {
           tintColor="#E0E0E0"
           contentFit="contain"
           accessible={false}
+          accessibilityLabel=""
         />
         <View style={styles.texts}>
           <Text style={[styles.heading, { maxWidth: width * 0.65 }]} accessibilityRole="header">

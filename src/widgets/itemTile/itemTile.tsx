@@ -94,6 +94,7 @@ function ItemTileView<T extends TileItem>({
           recyclingKey={item.image}
           transition={150}
           accessible={false}
+          accessibilityLabel=""
         />
       </Pressable>
       <View style={styles.column}>
