@@ -278,30 +278,8 @@ async function keyboardReach(on: Page): Promise<{ total: number; missing: string
   return { total, missing };
 }
 
-// Text and background pairs of the brand palette that fall short of the AA text contrast, kept
-// until the palette is decided (title bars, badges, status labels, snack bars, secondary text).
-// Any other pair, and every other serious rule, fails the test; buttons are checked below.
-const knownContrastGaps = new Set<string>([
-  '#ffffff on #f44336',
-  '#f44336 on #ffffff',
-  '#ff5252 on #ffffff',
-  '#fbb4af on #f44336',
-  '#ffffff on #4caf50',
-  '#ffffff on #43a047',
-  '#ffffff on #ff9800',
-  '#ffffff on #ff6f00',
-  '#ffffff on #9e9e9e',
-  '#9e9e9e on #ffffff',
-  '#6d6d6d on #eeeeee',
-]);
-
-interface Finding {
-  rule: string;
-  where: string;
-  pair?: string;
-}
-
-async function axeFindings(on: Page): Promise<{ findings: Finding[]; rules: number }> {
+/** The critical and serious axe findings on the page, and how many rules it passed. */
+async function axeFindings(on: Page): Promise<{ findings: string[]; rules: number }> {
   // A closing modal keeps aria-modal without its role while it fades out; wait until it is gone.
   await on.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
     timeout: 5_000,
@@ -312,14 +290,9 @@ async function axeFindings(on: Page): Promise<{ findings: Finding[]; rules: numb
   const findings = results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .flatMap((violation) =>
-      violation.nodes.map((node) => {
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return {
-          rule: violation.id,
-          where: `${node.html.slice(0, 90)} ${node.any[0]?.message ?? ''}`,
-          pair: data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : undefined,
-        };
-      }),
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.html.slice(0, 90)} ${node.any[0]?.message ?? ''}`,
+      ),
     );
   return { findings, rules: results.passes.length };
 }
@@ -338,17 +311,13 @@ describe('accessibility of every screen', () => {
       await screen.open(on);
       const { findings, rules } = await axeFindings(on);
       const keyboard = await keyboardReach(on);
-      const open = findings.filter(
-        (finding) =>
-          !(finding.rule === 'color-contrast' && knownContrastGaps.has(finding.pair ?? '')),
-      );
       counts.push(
-        `${screen.name}: ${open.length} open, ${findings.length - open.length} known contrast gaps, ${rules} rules passed, ${keyboard.total} controls`,
+        `${screen.name}: ${findings.length} (${rules} rules passed, ${keyboard.total} controls)`,
       );
-      expect({
-        violations: open.map((finding) => `${finding.rule}: ${finding.where}`),
-        unreachable: keyboard.missing,
-      }).toEqual({ violations: [], unreachable: [] });
+      expect({ violations: findings, unreachable: keyboard.missing }).toEqual({
+        violations: [],
+        unreachable: [],
+      });
     } finally {
       await on.context().setOffline(false);
     }
