@@ -1,54 +1,22 @@
 import { type Page, type Request } from 'playwright-core';
 
 import { type App, startApp } from './harness';
+import { addToCart, type Api, apiClient, openLandingTab, signInThroughApi } from './journeys';
 
 // A customer of its own (no address, no coins) and the seeded demo customer (100 coins).
 let app: App;
 let page: Page;
-let token: string;
+let api: Api;
 const mobile = `7${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'cart-pass';
 
-async function api(
-  method: string,
-  path: string,
-  body?: Record<string, unknown>,
-  bearer = token,
-): Promise<{ success?: boolean; data?: any; message?: string }> {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-    body: body && JSON.stringify(body),
-  });
-  const json = (await response.json()) as { success?: boolean; data?: any; message?: string };
-  if (response.status !== 200)
-    throw new Error(`${method} ${path}: ${response.status} ${json.message}`);
-  return json;
-}
-
-async function login(number: string, secret: string): Promise<string> {
-  const answer = await api('POST', 'login', {
-    mobile: number,
-    password: secret,
-    device_token: '',
-    device_type: 'web',
-  });
-  return answer.data.access_token as string;
-}
-
-async function addPopularItem(bearer = token): Promise<void> {
-  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null', undefined, bearer);
-  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null }, bearer);
-}
-
-async function orders(bearer = token): Promise<any[]> {
-  return (await api('GET', 'order-history', undefined, bearer)).data.items;
+async function orders(): Promise<any[]> {
+  return (await api('GET', 'order-history')).data.items;
 }
 
 /** Opens the app fresh (so the data provider reads the server's cart) and proceeds to checkout. */
 async function openCheckout(on = page): Promise<void> {
-  await on.goto(`${app.baseUrl}/LandingScreen`);
-  await on.getByRole('tab', { name: 'My Cart' }).click();
+  await openLandingTab(app, on, 'My Cart');
   await on.getByRole('button', { name: 'Proceed To Order' }).click();
   await on.getByRole('heading', { name: 'Payment' }).waitFor();
   await on.getByText('Redeem Now').waitFor();
@@ -66,8 +34,9 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 
 beforeAll(async () => {
   app = await startApp();
-  await api('POST', 'registration', { name: 'Meera Iyer', mobile, password }, '');
-  token = await login(mobile, password);
+  const guest = apiClient(app);
+  await guest('POST', 'registration', { name: 'Meera Iyer', mobile, password });
+  api = apiClient(app, await signInThroughApi(guest, mobile, password));
   page = await app.newPage();
   await app.signIn(page, mobile, password);
 });
@@ -103,7 +72,7 @@ describe('cart and checkout', () => {
   });
 
   it('home delivery asks for an address: to add one, then to select one', async () => {
-    await addPopularItem();
+    await addToCart(api);
     await openCheckout();
     await page.getByRole('button', { name: 'Home Delivery' }).click();
     await page.getByText('+ Add a New Address').waitFor();
@@ -148,7 +117,7 @@ describe('cart and checkout', () => {
   });
 
   it('the payment simulator: a failure offers to try again, a success places an online order', async () => {
-    await addPopularItem();
+    await addToCart(api);
     await openCheckout();
     await page.getByRole('button', { name: 'Home Delivery' }).click();
     await page.getByRole('radio', { name: 'Meera Iyer' }).click();
@@ -167,7 +136,7 @@ describe('cart and checkout', () => {
   });
 
   it('"Cancel" after a failed payment places nothing', async () => {
-    await addPopularItem();
+    await addToCart(api);
     const before = (await orders()).length;
     await openCheckout();
     await page.getByRole('button', { name: 'Home Delivery' }).click();
@@ -180,9 +149,9 @@ describe('cart and checkout', () => {
   });
 
   it('redeeming enough coins changes the grand total', async () => {
-    const demoToken = await login('9000000001', 'velmora123');
-    await addPopularItem(demoToken);
-    await addPopularItem(demoToken);
+    const demo = apiClient(app, await signInThroughApi(api, '9000000001', 'velmora123'));
+    await addToCart(demo);
+    await addToCart(demo);
     const demoPage = await app.newPage();
     await app.signIn(demoPage, '9000000001', 'velmora123');
     await openCheckout(demoPage);
@@ -212,7 +181,7 @@ describe('cart and checkout', () => {
       }).format(date);
 
     beforeAll(async () => {
-      await addPopularItem();
+      await addToCart(api);
     });
 
     afterAll(async () => {

@@ -1,48 +1,29 @@
 import { type Locator, type Page } from 'playwright-core';
 
 import { type App, startApp } from './harness';
+import {
+  type Api,
+  apiClient,
+  placeCashOrder,
+  type PlacedOrder,
+  signInThroughApi,
+} from './journeys';
 
 // One customer of its own, so the lists hold only the orders placed here.
 let app: App;
 let page: Page;
-let token: string;
+let api: Api;
 const mobile = `8${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'orders-pass';
 
 const orange = 'rgb(255, 152, 0)';
 const red = 'rgb(211, 47, 47)';
 
-async function api(method: string, path: string, body?: Record<string, unknown>) {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body && JSON.stringify(body),
-  });
-  const json = (await response.json()) as { success?: boolean; data?: any; message?: string };
-  if (response.status !== 200)
-    throw new Error(`${method} ${path}: ${response.status} ${json.message}`);
-  return json;
-}
-
-type PlacedOrder = { id: number; orderNo: string };
-
-/** Puts one popular item in the cart and places a dine-in cash order for it. */
+/** Places a dine-in cash order for one popular item. */
 async function placeOrder(): Promise<PlacedOrder> {
-  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
-  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null });
-  const placed = await api('POST', 'place-order', {
-    delivery_address_id: '',
-    txn_id: '',
-    txn_status: 'Pending',
-    payment_mode: 'cash_payment',
-    redeem_coin: '',
-    delivery_type: 'dine_in',
-  });
+  const placed = await placeCashOrder(api);
   expect(placed.success).toBe(true);
-  return { id: placed.data.id, orderNo: placed.data.order_no };
+  return placed;
 }
 
 const card = (orderNo: string, on = page) => on.getByRole('button', { name: new RegExp(orderNo) });
@@ -59,14 +40,9 @@ async function openHistory(on = page) {
 
 beforeAll(async () => {
   app = await startApp();
-  await api('POST', 'registration', { name: 'Ravi Menon', mobile, password });
-  const login = await api('POST', 'login', {
-    mobile,
-    password,
-    device_token: '',
-    device_type: 'web',
-  });
-  token = login.data.access_token;
+  const guest = apiClient(app);
+  await guest('POST', 'registration', { name: 'Ravi Menon', mobile, password });
+  api = apiClient(app, await signInThroughApi(guest, mobile, password));
   page = await app.newPage();
   await app.signIn(page, mobile, password);
 });

@@ -2,58 +2,28 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { type Locator, type Page } from 'playwright-core';
 
 import { type App, demoMobile, demoPassword, startApp } from './harness';
+import {
+  addToCart,
+  type Api,
+  apiClient,
+  openCheckout,
+  placeCashOrder,
+  signInThroughApi,
+} from './journeys';
 
 // Every screen of the web build: no critical or serious axe violation, and every control on it
 // reachable with the Tab key. The demo customer has coins, one delivered and one pending order.
 let app: App;
 let page: Page;
 let guest: Page;
-let token: string;
-
-async function api(method: string, path: string, body?: object) {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body && JSON.stringify(body),
-  });
-  const json = (await response.json()) as { data?: any; message?: string };
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${json.message}`);
-  return json;
-}
-
-async function addToCart(): Promise<void> {
-  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
-  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null });
-}
-
-async function placeOrder(): Promise<number> {
-  await addToCart();
-  const placed = await api('POST', 'place-order', {
-    delivery_address_id: '',
-    txn_id: '',
-    txn_status: 'Pending',
-    payment_mode: 'cash_payment',
-    redeem_coin: '',
-    delivery_type: 'dine_in',
-  });
-  return placed.data.id as number;
-}
+let api: Api;
 
 beforeAll(async () => {
   app = await startApp();
   await app.staff('set-hours', '00:00', '23:59');
-  const login = await api('POST', 'login', {
-    mobile: demoMobile,
-    password: demoPassword,
-    device_token: '',
-    device_type: 'web',
-  });
-  token = login.data.access_token;
-  await app.staff('set-status', String(await placeOrder()), 'Delivered');
-  await placeOrder();
+  api = apiClient(app, await signInThroughApi(apiClient(app), demoMobile, demoPassword));
+  await app.staff('set-status', String((await placeCashOrder(api)).id), 'Delivered');
+  await placeCashOrder(api);
   await api('POST', 'addresses', {
     name: 'Asha Rao',
     street: '1 Temple Street',
@@ -64,7 +34,7 @@ beforeAll(async () => {
     country: 'India',
     contact: demoMobile,
   });
-  await addToCart();
+  await addToCart(api);
   page = await app.newPage();
   await app.signIn(page, demoMobile, demoPassword);
   guest = await app.newPage();
@@ -85,12 +55,6 @@ const text = (value: string) => (on: Page) => on.getByText(value, { exact: true 
 async function tab(name: string): Promise<void> {
   await go(page, '/LandingScreen', (on) => on.getByRole('tab', { name }));
   await page.getByRole('tab', { name }).click();
-}
-
-async function openCheckout(): Promise<void> {
-  await tab('My Cart');
-  await page.getByRole('button', { name: 'Proceed To Order' }).click();
-  await page.getByRole('button', { name: 'Redeem Now' }).waitFor();
 }
 
 interface Screen {
@@ -173,7 +137,7 @@ const screens: Screen[] = [
         .waitFor();
     },
   },
-  { name: 'checkout', open: openCheckout },
+  { name: 'checkout', open: () => openCheckout(app, page) },
   { name: 'rewards', open: (on) => go(on, '/Rewards', heading('My Rewards')) },
   {
     name: 'order history',
@@ -214,8 +178,8 @@ const screens: Screen[] = [
   {
     name: 'order success',
     open: async () => {
-      await addToCart();
-      await openCheckout();
+      await addToCart(api);
+      await openCheckout(app, page);
       await page.getByRole('button', { name: 'Place Order' }).click();
       await button('Continue')(page).waitFor();
     },
@@ -369,7 +333,7 @@ describe('contrast of the red and green buttons', () => {
     [
       'green "Proceed To Order"',
       async () => {
-        await addToCart();
+        await addToCart(api);
         await tab('My Cart');
         return page.getByRole('button', { name: 'Proceed To Order' });
       },
@@ -377,7 +341,7 @@ describe('contrast of the red and green buttons', () => {
     [
       'red "Place Order"',
       async () => {
-        await openCheckout();
+        await openCheckout(app, page);
         return page.getByRole('button', { name: 'Place Order' });
       },
     ],

@@ -12,50 +12,28 @@ import {
   snackBar,
 } from './faults';
 import { type App, startApp } from './harness';
+import { apiClient, openLandingTab, signInThroughApi } from './journeys';
 
 // The account screens under bad answers: one customer of its own with one saved address.
 let app: App;
 const mobile = `5${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'account-pass';
 
-async function api(method: string, path: string, body?: object, token?: string) {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body && JSON.stringify(body),
-  });
-  const json = (await response.json()) as { data?: any; message?: string };
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${json.message}`);
-  return json;
-}
-
 beforeAll(async () => {
   app = await startApp();
-  await api('POST', 'registration', { name: 'Anil Kapoor', mobile, password });
-  const login = await api('POST', 'login', {
-    mobile,
-    password,
-    device_token: '',
-    device_type: 'web',
+  const guest = apiClient(app);
+  await guest('POST', 'registration', { name: 'Anil Kapoor', mobile, password });
+  const api = apiClient(app, await signInThroughApi(guest, mobile, password));
+  await api('POST', 'addresses', {
+    name: 'Anil Kapoor',
+    street: '7 Hill Street',
+    landmark: 'Near the lake',
+    city: 'Bhopal',
+    state: 'Madhya Pradesh',
+    zipcode: '462001',
+    country: 'India',
+    contact: mobile,
   });
-  await api(
-    'POST',
-    'addresses',
-    {
-      name: 'Anil Kapoor',
-      street: '7 Hill Street',
-      landmark: 'Near the lake',
-      city: 'Bhopal',
-      state: 'Madhya Pradesh',
-      zipcode: '462001',
-      country: 'India',
-      contact: mobile,
-    },
-    login.data.access_token,
-  );
 });
 
 let customers = 0;
@@ -64,7 +42,7 @@ let customers = 0;
 async function registered(): Promise<string> {
   customers += 1;
   const number = `4${String((Date.now() + customers) % 1_000_000_000).padStart(9, '0')}`;
-  await api('POST', 'registration', { name: 'Usha Pillai', mobile: number, password });
+  await apiClient(app)('POST', 'registration', { name: 'Usha Pillai', mobile: number, password });
   return number;
 }
 
@@ -90,8 +68,7 @@ const okStatus = (fallback: Fallback): Partial<Record<Fault, Fallback>> => ({
 });
 
 async function openProfile(page: Page): Promise<void> {
-  await page.goto(`${app.baseUrl}/LandingScreen`);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await openLandingTab(app, page, 'Profile');
   await button(page, 'Logout').waitFor();
 }
 

@@ -11,39 +11,19 @@ import {
   nothing,
 } from './faults';
 import { type App, startApp } from './harness';
+import { addToCart, apiClient, openLandingTab, signInThroughApi } from './journeys';
 
 // The catalogue and cart screens under bad answers: one customer of its own with one cart line.
 let app: App;
 const mobile = `6${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'fault-pass';
 
-async function api(method: string, path: string, body?: object, token?: string) {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body && JSON.stringify(body),
-  });
-  const json = (await response.json()) as { data?: any; message?: string };
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${json.message}`);
-  return json;
-}
-
 beforeAll(async () => {
   app = await startApp();
   await app.staff('set-hours', '00:00', '23:59');
-  await api('POST', 'registration', { name: 'Farah Khan', mobile, password });
-  const login = await api('POST', 'login', {
-    mobile,
-    password,
-    device_token: '',
-    device_type: 'web',
-  });
-  const token = login.data.access_token as string;
-  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null', undefined, token);
-  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null }, token);
+  const guest = apiClient(app);
+  await guest('POST', 'registration', { name: 'Farah Khan', mobile, password });
+  await addToCart(apiClient(app, await signInThroughApi(guest, mobile, password)));
 });
 
 afterAll(async () => {
@@ -54,10 +34,7 @@ const landing = async (page: Page) => {
   await page.goto(`${app.baseUrl}/LandingScreen`);
 };
 
-async function openTab(page: Page, tab: string) {
-  await landing(page);
-  await page.getByRole('tab', { name: tab }).click();
-}
+const openTab = (page: Page, tab: string) => openLandingTab(app, page, tab);
 
 // The landing screen stays mounted under a pushed page, so only what is visible counts.
 const quantity = (page: Page) =>

@@ -10,61 +10,23 @@ import {
   snackBar,
 } from './faults';
 import { type App, demoMobile, demoPassword, startApp } from './harness';
+import { addToCart, apiClient, openLandingTab, placeCashOrder, signInThroughApi } from './journeys';
 
 // Checkout, rewards, orders and feedback under bad answers. The demo customer (who has coins)
 // keeps a cart line, one pending order and one delivered order.
 let app: App;
-let token: string;
 let pendingOrderNo: string;
 let deliveredOrderNo: string;
-
-async function api(method: string, path: string, body?: object) {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body && JSON.stringify(body),
-  });
-  const json = (await response.json()) as { data?: any; message?: string };
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${json.message}`);
-  return json;
-}
-
-async function addToCart(): Promise<void> {
-  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
-  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null });
-}
-
-async function placeOrder(): Promise<{ id: number; orderNo: string }> {
-  await addToCart();
-  const placed = await api('POST', 'place-order', {
-    delivery_address_id: '',
-    txn_id: '',
-    txn_status: 'Pending',
-    payment_mode: 'cash_payment',
-    redeem_coin: '',
-    delivery_type: 'dine_in',
-  });
-  return { id: placed.data.id, orderNo: placed.data.order_no };
-}
 
 beforeAll(async () => {
   app = await startApp();
   await app.staff('set-hours', '00:00', '23:59');
-  const login = await api('POST', 'login', {
-    mobile: demoMobile,
-    password: demoPassword,
-    device_token: '',
-    device_type: 'web',
-  });
-  token = login.data.access_token;
-  const delivered = await placeOrder();
+  const api = apiClient(app, await signInThroughApi(apiClient(app), demoMobile, demoPassword));
+  const delivered = await placeCashOrder(api);
   await app.staff('set-status', String(delivered.id), 'Delivered');
   deliveredOrderNo = delivered.orderNo;
-  pendingOrderNo = (await placeOrder()).orderNo;
-  await addToCart();
+  pendingOrderNo = (await placeCashOrder(api)).orderNo;
+  await addToCart(api);
 });
 
 afterAll(async () => {
@@ -72,8 +34,7 @@ afterAll(async () => {
 });
 
 async function openCheckout(page: Page, arm?: () => Promise<void>): Promise<void> {
-  await page.goto(`${app.baseUrl}/LandingScreen`);
-  await page.getByRole('tab', { name: 'My Cart' }).click();
+  await openLandingTab(app, page, 'My Cart');
   const proceed = page.getByRole('button', { name: 'Proceed To Order' });
   await proceed.waitFor();
   await arm?.();

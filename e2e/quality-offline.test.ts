@@ -2,45 +2,29 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { unexpectedErrors } from './faults';
 import { type App, startApp } from './harness';
+import {
+  addToCart,
+  type Api,
+  apiClient,
+  openCheckout,
+  openLandingTab,
+  signInThroughApi,
+} from './journeys';
 
 // Every screen that watches the connection, taken offline and back: the no-internet page while
 // offline, then the screen as it was, with what was typed still there.
 let app: App;
 let page: Page;
-let token: string;
+let api: Api;
 const mobile = `3${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'offline-pass';
-
-async function api(method: string, path: string, body?: object) {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body && JSON.stringify(body),
-  });
-  const json = (await response.json()) as { data?: any; message?: string };
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${json.message}`);
-  return json;
-}
-
-async function addToCart(): Promise<void> {
-  const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
-  await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null });
-}
 
 beforeAll(async () => {
   app = await startApp();
   await app.staff('set-hours', '00:00', '23:59');
-  await api('POST', 'registration', { name: 'Dev Anand', mobile, password });
-  const login = await api('POST', 'login', {
-    mobile,
-    password,
-    device_token: '',
-    device_type: 'web',
-  });
-  token = login.data.access_token;
+  const guest = apiClient(app);
+  await guest('POST', 'registration', { name: 'Dev Anand', mobile, password });
+  api = apiClient(app, await signInThroughApi(guest, mobile, password));
   await api('POST', 'addresses', {
     name: 'Dev Anand',
     street: '9 Fort Road',
@@ -51,7 +35,7 @@ beforeAll(async () => {
     country: 'India',
     contact: mobile,
   });
-  await addToCart();
+  await addToCart(api);
   page = await app.newPage();
   await app.signIn(page, mobile, password);
 });
@@ -63,16 +47,7 @@ afterAll(async () => {
 const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 
-async function landingTab(tab: string): Promise<void> {
-  await page.goto(`${app.baseUrl}/LandingScreen`);
-  await page.getByRole('tab', { name: tab }).click();
-}
-
-async function openCheckout(): Promise<void> {
-  await landingTab('My Cart');
-  await page.getByRole('button', { name: 'Proceed To Order' }).click();
-  await page.getByRole('button', { name: 'Redeem Now' }).waitFor();
-}
+const landingTab = (tab: string) => openLandingTab(app, page, tab);
 
 interface Row {
   screen: string;
@@ -119,7 +94,7 @@ const rows: Row[] = [
   },
   {
     screen: 'checkout',
-    open: openCheckout,
+    open: () => openCheckout(app, page),
     restored: () => page.getByRole('button', { name: 'Place Order' }),
   },
   {
@@ -131,8 +106,8 @@ const rows: Row[] = [
   {
     screen: 'order success',
     open: async () => {
-      await addToCart();
-      await openCheckout();
+      await addToCart(api);
+      await openCheckout(app, page);
       await page.getByRole('button', { name: 'Place Order' }).click();
       await page.getByRole('button', { name: 'Continue' }).waitFor();
     },
