@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import Svg, { Path } from '../../widgets/svg';
 
 const amber = '#FFC107';
 const unpicked = '#E0E0E0';

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../svg';
 
 // Outline glyphs on a 24-unit grid, drawn as vectors so no icon font has to load.
 const paths = {

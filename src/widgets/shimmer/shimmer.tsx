@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useId, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../svg';
 
 export const shimmerBase = '#E0E0E0';
 const sweepMs = 1500;

@@ -1,0 +1,1 @@
+export { default, Circle, Defs, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
