@@ -238,6 +238,15 @@ export interface MatrixPage {
  * Runs every row against every fault. Each row gets one page (its clock installed, so a held
  * request's time-out can be reached at once), reused for the row's faults.
  */
+/** A row's `run` that arms the fault and then takes one step that sends the request. */
+export function armedBefore(step: (page: Page) => Promise<unknown>): MatrixRow['run'] {
+  return async (page, arm) => {
+    const injection = await arm();
+    await step(page);
+    return injection;
+  };
+}
+
 export function faultMatrix(
   rows: MatrixRow[],
   openPage: (row: MatrixRow) => Promise<MatrixPage>,

@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import {
+  armedBefore,
   type Endpoint,
   everyFault,
   type Fallback,
@@ -190,11 +191,7 @@ const rows: MatrixRow[] = [
   {
     screen: 'addresses: the list',
     endpoint: addresses,
-    run: async (page, arm) => {
-      const injection = await arm();
-      await page.goto(`${app.baseUrl}/MyAddress`);
-      return injection;
-    },
+    run: armedBefore((page) => page.goto(`${app.baseUrl}/MyAddress`)),
     fallbacks: everyFault(noDataFound),
   },
   {

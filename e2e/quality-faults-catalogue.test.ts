@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import {
+  armedBefore,
   emptyCart,
   emptyScreen,
   everyFault,
@@ -83,31 +84,19 @@ const rows: MatrixRow[] = [
   {
     screen: 'home: categories',
     endpoint: { method: 'GET', path: 'menu-categories' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await landing(page);
-      return injection;
-    },
+    run: armedBefore(landing),
     fallbacks: everyFault(emptyScreen),
   },
   {
     screen: 'home: banners',
     endpoint: { method: 'POST', path: 'sliders' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await landing(page);
-      return injection;
-    },
+    run: armedBefore(landing),
     fallbacks: everyFault(noDataFound),
   },
   {
     screen: 'home: popular items',
     endpoint: { method: 'GET', path: 'popular-menus' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await landing(page);
-      return injection;
-    },
+    run: armedBefore(landing),
     fallbacks: everyFault(noDataFound),
   },
   {
@@ -119,11 +108,7 @@ const rows: MatrixRow[] = [
   {
     screen: 'menu list: categories',
     endpoint: { method: 'GET', path: 'menu-categories' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await openMenuList(page);
-      return injection;
-    },
+    run: armedBefore(openMenuList),
     fallbacks: everyFault(emptyScreen),
   },
   {
@@ -147,11 +132,7 @@ const rows: MatrixRow[] = [
   {
     screen: 'offers: offer items',
     endpoint: { method: 'GET', path: 'offer-menus' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await openTab(page, 'Offer');
-      return injection;
-    },
+    run: armedBefore((page) => openTab(page, 'Offer')),
     fallbacks: everyFault(emptyScreen),
   },
   {
@@ -163,11 +144,7 @@ const rows: MatrixRow[] = [
   {
     screen: 'cart: the cart',
     endpoint: { method: 'GET', path: 'carts' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await openTab(page, 'My Cart');
-      return injection;
-    },
+    run: armedBefore((page) => openTab(page, 'My Cart')),
     // The cart answer is read whatever its status; only a missing answer fails the request.
     fallbacks: everyFault(emptyCart, { 'no answer': noDataFound }),
   },

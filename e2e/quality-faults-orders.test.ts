@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import {
+  armedBefore,
   type Endpoint,
   everyFault,
   faultMatrix,
@@ -70,11 +71,7 @@ const rows: MatrixRow[] = [
   {
     screen: 'checkout: addresses',
     endpoint: { method: 'GET', path: 'addresses' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await openCheckout(page);
-      return injection;
-    },
+    run: armedBefore(openCheckout),
     fallbacks: everyFault(noDataFound),
   },
   {
@@ -93,11 +90,7 @@ const rows: MatrixRow[] = [
     screen: 'checkout: shop settings at opening',
     // The cart's own settings request goes first; the checkout's is the second.
     endpoint: { ...settings, after: 1 },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await openCheckout(page);
-      return injection;
-    },
+    run: armedBefore(openCheckout),
     fallbacks: everyFault(checkoutStays),
   },
   {
@@ -125,21 +118,13 @@ const rows: MatrixRow[] = [
   {
     screen: 'rewards',
     endpoint: { method: 'POST', path: 'my-rewards' },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await page.goto(`${app.baseUrl}/Rewards`);
-      return injection;
-    },
+    run: armedBefore((page) => page.goto(`${app.baseUrl}/Rewards`)),
     fallbacks: everyFault(noDataFound),
   },
   {
     screen: 'order history',
     endpoint: orderHistory,
-    run: async (page, arm) => {
-      const injection = await arm();
-      await page.goto(`${app.baseUrl}/OrdersHistory`);
-      return injection;
-    },
+    run: armedBefore((page) => page.goto(`${app.baseUrl}/OrdersHistory`)),
     fallbacks: everyFault(noDataFound),
   },
   {
@@ -170,11 +155,7 @@ const rows: MatrixRow[] = [
       path: 'order-history',
       when: (request) => new URL(request.url()).searchParams.get('type') === 'delivered',
     },
-    run: async (page, arm) => {
-      const injection = await arm();
-      await page.goto(`${app.baseUrl}/Feedback`);
-      return injection;
-    },
+    run: armedBefore((page) => page.goto(`${app.baseUrl}/Feedback`)),
     fallbacks: everyFault(noDataFound),
   },
   {
