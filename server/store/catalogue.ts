@@ -1,4 +1,7 @@
+import { type Selectable } from 'kysely';
+
 import { type Db } from '../db/database';
+import { type MenuItemTable } from '../db/schema';
 
 import { RESTAURANT_ID } from './settings';
 
@@ -11,21 +14,10 @@ export interface CategoryRow {
   status: string;
 }
 
-export interface MenuRow {
-  id: number;
-  category_id: number;
+/** A menu item as the menus answer it: its own columns and its category's name. */
+export type MenuRow = Omit<Selectable<MenuItemTable>, 'popular' | 'position'> & {
   category_name: string;
-  restaurant_id: number;
-  name: string;
-  slug: string;
-  menu_type: string;
-  description: string;
-  image: string;
-  price: number;
-  discount_type: string | null;
-  discount_value: number;
-  status: string;
-}
+};
 
 export interface FeedbackRow {
   menu_id: number;
