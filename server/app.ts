@@ -84,7 +84,14 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   imageRoutes(app);
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authenticate(db));
+      api.addHook(
+        'onRequest',
+        authenticate(
+          db,
+          { idleDays: options.sessionIdleDays, maxDays: options.sessionMaxDays },
+          ctx.now,
+        ),
+      );
       accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       cartRoutes(api, ctx);

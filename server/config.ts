@@ -1,3 +1,5 @@
+import { type SmsProvider } from './sms';
+
 export type PaymentMode = 'demo' | 'razorpay';
 
 export interface ServerOptions {
@@ -7,6 +9,13 @@ export interface ServerOptions {
   /** Scheme and host put in front of picture paths; the request's own origin when absent. */
   publicOrigin?: string;
   paymentMode: PaymentMode;
+  /** Demo mode: simulator payments, codes in the log, the demo customer seeded. */
+  demo: boolean;
+  /** The SMS provider for recovery codes; null for none. */
+  sms: SmsProvider | null;
+  /** Access tokens end after this long unused, and after maxDays in any case. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
   razorpayKeyId: string;
   razorpayKeySecret: string;
   demoMobile: string;
@@ -31,11 +40,41 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (!Number.isInteger(big) || big < 0 || big > 100000) {
     throw new Error('SEED_BIG_CATEGORY must be a whole number of items');
   }
+  const smsUrl = env.SMS_PROVIDER_URL ?? '';
+  if (smsUrl !== '' && !/^https?:\/\//.test(smsUrl)) {
+    throw new Error('SMS_PROVIDER_URL must be an http(s) address');
+  }
+  const countryCode = env.SMS_COUNTRY_CODE ?? '91';
+  if (!/^\d{1,4}$/.test(countryCode)) throw new Error('SMS_COUNTRY_CODE must be 1 to 4 digits');
+  const days = (key: string, fallback: number) => {
+    const value = Number(env[key] ?? fallback);
+    if (!Number.isInteger(value) || value < 1 || value > 3650) {
+      throw new Error(`${key} must be a whole number of days`);
+    }
+    return value;
+  };
+  const sessionIdleDays = days('SESSION_IDLE_DAYS', 30);
+  const sessionMaxDays = days('SESSION_MAX_DAYS', 180);
+  if (sessionIdleDays > sessionMaxDays) {
+    throw new Error('SESSION_IDLE_DAYS must not be more than SESSION_MAX_DAYS');
+  }
   return {
     databaseUrl: env.DATABASE_URL ?? 'file:data/velmora.db',
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined,
     paymentMode,
+    demo: paymentMode === 'demo',
+    sms:
+      smsUrl === ''
+        ? null
+        : {
+            url: smsUrl,
+            apiKey: env.SMS_API_KEY ?? '',
+            senderId: env.SMS_SENDER_ID ?? 'VELMRA',
+            countryCode,
+          },
+    sessionIdleDays,
+    sessionMaxDays,
     razorpayKeyId: env.RAZORPAY_KEY_ID ?? 'rzp_test_velmora_demo',
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
     demoMobile: env.DEMO_MOBILE ?? '9000000001',

@@ -213,7 +213,9 @@ describe('a new customer', () => {
   });
 
   it('changes the password and is signed out', async () => {
-    const answer = await SignUpLogIn.resetPass('newpass1', 'newpass1');
+    const wrong = await SignUpLogIn.resetPass('not-mine1', 'newpass1', 'newpass1');
+    expect(resetPassFromJson(wrong.body).message).toBe('Current password is not correct');
+    const answer = await SignUpLogIn.resetPass('secret123', 'newpass1', 'newpass1');
     expect(answer.statusCode).toBe(200);
     expect(resetPassFromJson(answer.body).message).toEqual(expect.any(String));
     expect((await SignUpLogIn.logout()).statusCode).not.toBe(200);
@@ -226,16 +228,26 @@ describe('a new customer', () => {
   it('recovers a forgotten password', async () => {
     preferenceStore.clear();
     ApiBase.resetHeaders();
-    const otp = sendOtpFromJson(await PasswordServices.sentOtp(mobile));
-    expect(otp).toMatchObject({ success: true, data: { otp: expect.stringMatching(/^\d{4}$/) } });
+    const sent = sendOtpFromJson(await PasswordServices.sentOtp(mobile));
+    expect(sent).toMatchObject({ success: true, data: { token: expect.any(String) } });
+    expect(sent.data!.otp).toBeUndefined();
+    const line = `Verification code for ******${mobile.slice(-4)}: `;
+    expect(await server.waitForLog(line)).toBe(true);
+    const code = server.log().split(line)[1].slice(0, 4);
     const unknown = sendOtpFromJson(await PasswordServices.sentOtp('0000000000'));
     expect(unknown).toMatchObject({ success: false, message: expect.any(String) });
+    const refused = setNewPassFromJson(
+      await PasswordServices.resetPass('again123', sent.data!.token!),
+    );
+    expect(refused.data?.status).not.toBe(true);
+    const verified = sendOtpFromJson(await PasswordServices.verifyOtp(sent.data!.token!, code));
+    expect(verified).toMatchObject({ success: true, data: { token: expect.any(String) } });
     const reset = setNewPassFromJson(
-      await PasswordServices.resetPass('again123', otp.data!.token!),
+      await PasswordServices.resetPass('again123', verified.data!.token!),
     );
     expect(reset.data!.status).toBe(true);
     const replay = setNewPassFromJson(
-      await PasswordServices.resetPass('again456', otp.data!.token!),
+      await PasswordServices.resetPass('again456', verified.data!.token!),
     );
     expect(replay.data?.status).not.toBe(true);
     await signIn(mobile, 'again123');

@@ -19,7 +19,9 @@ async function main(): Promise<void> {
   const address = await app.listen({ port, host });
   const shown = address.replace('://127.0.0.1', '://localhost');
   console.log(`Velmora is serving at ${shown}`);
-  console.log(`Demo sign-in: mobile ${options.demoMobile}, password ${options.demoPassword}`);
+  if (options.demo) {
+    console.log(`Demo sign-in: mobile ${options.demoMobile}, password ${options.demoPassword}`);
+  }
 }
 
 main().catch((error: unknown) => {

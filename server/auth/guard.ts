@@ -2,7 +2,12 @@ import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Db, generationOf } from '../db/database';
 import { ReadCache } from '../db/readCache';
-import { customerOfToken, type SessionCustomer } from '../store/customers';
+import {
+  customerOfToken,
+  revokeSession,
+  type SessionCustomer,
+  touchSession,
+} from '../store/customers';
 
 import { bearerToken, tokenHash } from './tokens';
 
@@ -22,8 +27,35 @@ declare module 'fastify' {
 const refuse = (reply: FastifyReply) =>
   reply.code(401).send({ success: false, message: 'Please sign in again' });
 
+export interface SessionLifetime {
+  idleDays: number;
+  maxDays: number;
+}
+
+const DAY = 86400000;
+
+export type SessionState = 'live' | 'stale' | 'expired';
+
+/** Stale: live, but its last use is old enough to be written again (at most once a day). */
+export function sessionState(
+  session: Pick<SessionCustomer, 'session_created_at' | 'session_used_at'>,
+  lifetime: SessionLifetime,
+  now: number,
+): SessionState {
+  const created = Date.parse(session.session_created_at);
+  const used = session.session_used_at ? Date.parse(session.session_used_at) : created;
+  if (now - created >= lifetime.maxDays * DAY || now - used >= lifetime.idleDays * DAY) {
+    return 'expired';
+  }
+  return now - used >= DAY ? 'stale' : 'live';
+}
+
 // Callback style, so that a known session costs no promise on every request.
-export function authenticate(db: Db) {
+export function authenticate(
+  db: Db,
+  lifetime: SessionLifetime = { idleDays: 30, maxDays: 180 },
+  now: () => Date = () => new Date(),
+) {
   const sessions = new ReadCache<SessionCustomer | null>();
   return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     request.generation = generationOf(db);
@@ -32,6 +64,18 @@ export function authenticate(db: Db) {
     if (!token) return void refuse(reply);
     const admit = (customer: SessionCustomer | null) => {
       if (!customer) return void refuse(reply);
+      const at = now();
+      const state = sessionState(customer, lifetime, at.getTime());
+      if (state === 'expired') {
+        revokeSession(db, customer.session_id).then(() => refuse(reply), done);
+        return;
+      }
+      if (state === 'stale') {
+        customer.session_used_at = at.toISOString();
+        touchSession(db, customer.session_id, at).catch((error: unknown) =>
+          request.log.error({ err: error }, 'session use not recorded'),
+        );
+      }
       request.customer = customer;
       request.bearer = token;
       done();

@@ -1,4 +1,4 @@
-import { type CreateTableBuilder, type Kysely, SqliteAdapter } from 'kysely';
+import { type CreateTableBuilder, type Kysely, sql, SqliteAdapter } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
 
 /** An identity key in the form each dialect knows (AUTOINCREMENT or an identity column). */
@@ -217,6 +217,34 @@ const migrations: Record<string, Migration> = {
         .createIndex('throttle_failures_expiry')
         .on('throttle_failures')
         .column('expires_at')
+        .execute();
+    },
+  },
+  '0011_recovery_codes_and_session_use': {
+    async up(db: Kysely<unknown>) {
+      const recoveryColumns: [string, 'text' | 'integer'][] = [
+        ['code_hash', 'text'],
+        ['code_box', 'text'],
+        ['reset_token_hash', 'text'],
+        ['verified_at', 'text'],
+        ['sent_at', 'text'],
+      ];
+      for (const [name, type] of recoveryColumns) {
+        await db.schema.alterTable('recoveries').addColumn(name, type).execute();
+      }
+      await db.schema
+        .alterTable('recoveries')
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('recoveries_reset_token')
+        .on('recoveries')
+        .column('reset_token_hash')
+        .execute();
+      await db.schema.alterTable('sessions').addColumn('last_used_at', 'text').execute();
+      await db
+        .updateTable('sessions' as never)
+        .set({ last_used_at: sql.ref('created_at') } as never)
         .execute();
     },
   },

@@ -25,6 +25,8 @@ export interface SessionTable {
   device_token: string | null;
   device_type: string | null;
   created_at: string;
+  /** Moved forward at most once a day, so a busy session does not write on every request. */
+  last_used_at: string | null;
 }
 
 export interface CategoryTable {
@@ -162,6 +164,15 @@ export interface RecoveryTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+  /** HMAC of the code under the recovery token, which only the customer's app holds. */
+  code_hash: string | null;
+  /** The code sealed under the recovery token, so that "Resend" can send the same one. */
+  code_box: string | null;
+  /** Issued when the code was right; reset-password takes only this one. */
+  reset_token_hash: string | null;
+  verified_at: string | null;
+  sent_at: string | null;
+  attempts: Generated<number>;
 }
 
 export interface ThrottleFailureTable {

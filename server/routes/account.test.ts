@@ -183,18 +183,30 @@ describe('tokens', () => {
   it('a change of password revokes every session and takes the new password', async () => {
     const { token } = await server.newCustomer('9222222222');
     const other = await server.signIn('9222222222', 'secret123');
-    const refused = await server.api(path('edit-password'), {
-      method: 'PUT',
-      token,
-      body: { password: 'newpass1', confirm_password: 'newpass2' },
-    });
-    expect(refused.status).toBe(400);
+    const change = (body: Record<string, string>) =>
+      server.api(path('edit-password'), { method: 'PUT', token, body });
+    const refusals: [Record<string, string>, string][] = [
+      [
+        { current_password: 'secret123', password: 'newpass1', confirm_password: 'newpass2' },
+        'Password and confirmation differ',
+      ],
+      [
+        { current_password: 'not-mine1', password: 'newpass1', confirm_password: 'newpass1' },
+        'Current password is not correct',
+      ],
+      [{ password: 'newpass1', confirm_password: 'newpass1' }, '"current_password" is required'],
+    ];
+    for (const [body, message] of refusals) {
+      const refused = await change(body);
+      expect(refused.status).toBe(400);
+      expect(refused.json).toEqual({ success: false, message });
+    }
     expect((await server.api(path('addresses'), { token })).status).toBe(200);
 
-    const changed = await server.api(path('edit-password'), {
-      method: 'PUT',
-      token,
-      body: { password: 'newpass1', confirm_password: 'newpass1' },
+    const changed = await change({
+      current_password: 'secret123',
+      password: 'newpass1',
+      confirm_password: 'newpass1',
     });
     expect(changed.status).toBe(200);
     expect(changed.json.data).toMatchObject({ mobile: '9222222222', access_token: null });
@@ -203,6 +215,50 @@ describe('tokens', () => {
     }
     await expect(server.signIn('9222222222', 'secret123')).rejects.toThrow();
     await expect(server.signIn('9222222222', 'newpass1')).resolves.toEqual(expect.any(String));
+  });
+
+  it('throttles guesses of the current password made with a stolen token', async () => {
+    server.sql().prepare('delete from throttle_failures').run();
+    const { token } = await server.newCustomer('9222222223');
+    const guess = (current: string) =>
+      server.api(path('edit-password'), {
+        method: 'PUT',
+        token,
+        body: { current_password: current, password: 'newpass1', confirm_password: 'newpass1' },
+      });
+    for (let i = 0; i < 5; i++) expect((await guess(`guess-${i}`)).status).toBe(400);
+    expect((await guess('secret123')).status).toBe(429);
+    server.sql().prepare('delete from throttle_failures').run();
+  });
+});
+
+describe('session lifetime', () => {
+  const daysAgo = (days: number) => new Date(Date.now() - days * 86400000).toISOString();
+  it.each([
+    ['unused for 29 days', 29, 29, 200],
+    ['unused for 30 days', 30, 30, 401],
+    ['in use, but 180 days old', 180, 0, 401],
+    ['in use and 179 days old', 179, 0, 200],
+  ])('a token %s answers %i', async (_case, age, idle, status) => {
+    const token = await server.signIn();
+    const { id } = server.sql().prepare('select max(id) as id from sessions').get() as {
+      id: number;
+    };
+    server
+      .sql()
+      .prepare('update sessions set created_at = ?, last_used_at = ? where id = ?')
+      .run(daysAgo(age), daysAgo(idle), id);
+    const answer = await server.api(path('addresses'), { token });
+    expect(answer.status).toBe(status);
+    const after = server.sql().prepare('select last_used_at from sessions where id = ?').get(id) as
+      { last_used_at: string } | undefined;
+    if (status === 401) {
+      expect(answer.json).toEqual({ success: false, message: 'Please sign in again' });
+      expect(after).toBeUndefined();
+    } else {
+      // A use moves the last-use time forward, so the idle time starts again.
+      expect(Date.parse(after!.last_used_at)).toBeGreaterThan(Date.now() - 60000);
+    }
   });
 });
 

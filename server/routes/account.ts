@@ -71,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     await signIns.clear(keys[0]);
     const token = newToken();
-    await createSession(ctx.db, customer.id, tokenHash(token), device);
+    await createSession(ctx.db, customer.id, tokenHash(token), device, ctx.now());
     return {
       success: true,
       data: customerRecord(customer, ctx.originOf(request), token),
@@ -108,13 +108,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, data: [], message: 'You have been logged out' };
   });
 
+  // A token alone must not be enough to keep an account: the current password comes first.
   app.put('/edit-password', async (request) => {
     const customer = customerOf(request);
     const body = objectBody(request.body);
+    const current = text(body, 'current_password', MAX_PASSWORD);
     const password = newPassword(body, 'password');
     const confirmation = text(body, 'confirm_password', MAX_PASSWORD);
     if (password !== confirmation) throw badRequest('Password and confirmation differ');
-    await changePassword(ctx.db, customer.id, await hashPassword(password));
+    const keys = [`password:mobile:${customer.mobile}`, `password:address:${request.ip}`];
+    await signIns.check(keys);
+    const stored = await findCustomerByMobile(ctx.db, customer.mobile);
+    if (!(await passwordMatches(stored?.password_hash, current))) {
+      await signIns.fail(keys);
+      throw new HttpError(400, 'Current password is not correct');
+    }
+    await signIns.clear(keys[0]);
+    await changePassword(ctx.db, customer.id, await hashPassword(password), ctx.now());
     return {
       success: true,
       data: customerRecord(customer, ctx.originOf(request), null),

@@ -1,97 +1,151 @@
-import { randomInt } from 'node:crypto';
-
 import { type FastifyInstance } from 'fastify';
 
+import { codeHash, codeMatches, newCode, openCode, sealCode } from '../auth/codes';
 import { hashPassword } from '../auth/passwords';
+import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { objectBody, text } from '../http/validate';
+import { type Body, objectBody, text } from '../http/validate';
+import { smsSender } from '../sms';
 import { findCustomerByMobile } from '../store/customers';
+import {
+  closeRecovery,
+  createRecovery,
+  finishRecovery,
+  markSent,
+  markVerified,
+  openRecovery,
+  type OpenRecovery,
+  recoveriesSince,
+  takeAttempt,
+  verifiedRecovery,
+} from '../store/recoveries';
 
 import { newPassword } from './account';
 
 export const RECOVERY_MINUTES = 10;
+export const CODE_TRIES = 5;
+export const RESEND_SECONDS = 30;
 
-function masked(mobile: string): string {
-  return `${'*'.repeat(Math.max(0, mobile.length - 4))}${mobile.slice(-4)}`;
+const expired = () =>
+  new HttpError(400, 'This code has expired, please ask for a new one', { status: false });
+
+function optionalToken(body: Body): string | undefined {
+  return body.token === undefined || body.token === null ? undefined : text(body, 'token', 200);
 }
 
-// Both routes serve customers who cannot sign in, so they take no access token: the
-// recovery token stands in for it.
+// These routes serve customers who cannot sign in, so they take no access token: the
+// recovery token stands in for it, and the code only ever travels by SMS.
 export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const sms = smsSender(ctx.options, app.log, RECOVERY_MINUTES);
+  const requests = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+  const checks = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+
+  const deliver = async (recovery: { id: number }, mobile: string, code: string) => {
+    try {
+      await sms!.sendCode(mobile, code);
+    } catch (error) {
+      app.log.warn({ err: error }, 'SMS not sent');
+      throw new HttpError(502, 'The code could not be sent, please try again');
+    }
+    await markSent(ctx.db, recovery.id, ctx.now());
+  };
+
+  // "Resend" names its recovery by token and gets the same code again.
+  const resend = async (recovery: OpenRecovery, token: string) => {
+    const now = ctx.now().getTime();
+    if (recovery.sent_at && Date.parse(recovery.sent_at) > now - RESEND_SECONDS * 1000) {
+      throw new HttpError(429, 'Please wait a moment before asking for the code again');
+    }
+    const code = recovery.code_box ? openCode(token, recovery.code_box) : undefined;
+    if (code === undefined) return false;
+    await deliver(recovery, recovery.mobile, code);
+    return true;
+  };
+
   app.post('/send-otp', { config: { public: true } }, async (request) => {
-    const mobile = text(objectBody(request.body), 'mobile', 20);
+    const body = objectBody(request.body);
+    const mobile = text(body, 'mobile', 20);
+    const given = optionalToken(body);
+    if (!sms) {
+      throw new HttpError(503, 'Password recovery is not available, please contact the restaurant');
+    }
+    const keys = [`recovery:mobile:${mobile}`, `recovery:address:${request.ip}`];
+    await requests.check(keys);
     const customer = await findCustomerByMobile(ctx.db, mobile);
-    if (!customer) throw new HttpError(404, 'This mobile number is not registered');
-    const settings = await ctx.settings(request);
+    if (!customer) {
+      await requests.fail(keys);
+      throw new HttpError(404, 'This mobile number is not registered');
+    }
+    const sent = { success: true, message: 'A verification code has been sent to your mobile' };
     const now = ctx.now();
-    const windowStart = new Date(now.getTime() - RECOVERY_MINUTES * 60000).toISOString();
-    const recent = await ctx.db
-      .selectFrom('recoveries')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('customer_id', '=', customer.id)
-      .where('created_at', '>', windowStart)
-      .executeTakeFirstOrThrow();
-    if (Number(recent.count) >= settings.otpRequestsPerWindow) {
+    if (given) {
+      const recovery = await openRecovery(ctx.db, tokenHash(given), now);
+      if (recovery?.customer_id === customer.id && (await resend(recovery, given))) {
+        return { ...sent, data: { token: given, status: true } };
+      }
+    }
+    const settings = await ctx.settings(request);
+    const since = new Date(now.getTime() - RECOVERY_MINUTES * 60000);
+    if ((await recoveriesSince(ctx.db, customer.id, since)) >= settings.otpRequestsPerWindow) {
       throw new HttpError(429, 'Too many codes asked for, please try again in a few minutes');
     }
-    const otp = String(randomInt(0, 10000)).padStart(4, '0');
+    const code = newCode();
     const token = newToken();
-    await ctx.db
-      .insertInto('recoveries')
-      .values({
-        customer_id: customer.id,
-        token_hash: tokenHash(token),
-        created_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + RECOVERY_MINUTES * 60000).toISOString(),
-        used_at: null,
-      })
-      .execute();
-    // No SMS gateway in demo mode: the log stands in for the customer's phone.
-    if (ctx.options.paymentMode === 'demo') {
-      request.log.info(`Verification code for ${masked(mobile)}: ${otp}`);
+    const id = await createRecovery(ctx.db, {
+      customerId: customer.id,
+      tokenHash: tokenHash(token),
+      codeHash: codeHash(token, code),
+      codeBox: sealCode(token, code),
+      now,
+      expiresAt: new Date(now.getTime() + RECOVERY_MINUTES * 60000),
+    });
+    await deliver({ id }, mobile, code);
+    return { ...sent, data: { token, status: true } };
+  });
+
+  app.post('/verify-otp', { config: { public: true } }, async (request) => {
+    const body = objectBody(request.body);
+    const token = text(body, 'token', 200);
+    const code = text(body, 'otp', 20);
+    const now = ctx.now();
+    const recovery = await openRecovery(ctx.db, tokenHash(token), now);
+    const keys = [`code:address:${request.ip}`];
+    if (recovery) keys.push(`code:mobile:${recovery.mobile}`);
+    await checks.check(keys);
+    if (!recovery) {
+      await checks.fail(keys);
+      throw expired();
     }
+    const used = await takeAttempt(ctx.db, recovery.id, CODE_TRIES);
+    if (used === undefined) throw expired();
+    if (!recovery.code_hash || !codeMatches(token, code, recovery.code_hash)) {
+      await checks.fail(keys);
+      if (used < CODE_TRIES) throw new HttpError(400, 'Otp is not correct', { status: false });
+      await closeRecovery(ctx.db, recovery.id, now);
+      throw new HttpError(400, 'Too many attempts, please request a new code', { status: false });
+    }
+    const resetToken = newToken();
+    if (!(await markVerified(ctx.db, recovery.id, tokenHash(resetToken), now))) throw expired();
+    await checks.clear(`code:mobile:${recovery.mobile}`);
     return {
       success: true,
-      data: { otp, token, status: true },
-      message: 'A verification code has been sent to your mobile',
+      data: { token: resetToken, status: true },
+      message: 'Your code is verified, please choose a new password',
     };
   });
 
   app.post('/reset-password', { config: { public: true } }, async (request) => {
     const body = objectBody(request.body);
-    const password = newPassword(body, 'password');
     const token = text(body, 'token', 200);
-    const passwordHash = await hashPassword(password);
-    const now = ctx.now().toISOString();
-    const changed = await ctx.db.transaction().execute(async (trx) => {
-      const recovery = await trx
-        .selectFrom('recoveries')
-        .select(['id', 'customer_id', 'expires_at', 'used_at'])
-        .where('token_hash', '=', tokenHash(token))
-        .executeTakeFirst();
-      if (!recovery || recovery.used_at !== null || recovery.expires_at <= now) return false;
-      // Every open recovery of the customer closes with this one.
-      await trx
-        .updateTable('recoveries')
-        .set({ used_at: now })
-        .where('customer_id', '=', recovery.customer_id)
-        .where('used_at', 'is', null)
-        .execute();
-      await trx
-        .updateTable('customers')
-        .set({ password_hash: passwordHash })
-        .where('id', '=', recovery.customer_id)
-        .execute();
-      await trx.deleteFrom('sessions').where('customer_id', '=', recovery.customer_id).execute();
-      return true;
-    });
-    if (!changed) {
-      throw new HttpError(400, 'This code has expired, please ask for a new one', {
-        status: false,
-      });
-    }
+    // The token is looked up before anything is hashed: a flood of made-up tokens costs a
+    // read each, never a password hash.
+    const recovery = await verifiedRecovery(ctx.db, tokenHash(token), ctx.now());
+    if (!recovery) throw expired();
+    const password = newPassword(body, 'password');
+    const changed = await finishRecovery(ctx.db, recovery, await hashPassword(password), ctx.now());
+    if (!changed) throw expired();
     return {
       success: true,
       data: { status: true },

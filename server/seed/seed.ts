@@ -320,6 +320,12 @@ export async function seedIfEmpty(db: Db, options: ServerOptions): Promise<boole
     for (const order of reviewer.orders) await pastOrder(db, id, order, null);
   }
 
+  // A known password is a way in: the demo customer exists in demo mode only.
+  if (options.demo) await seedDemoCustomer(db, options, now);
+  return true;
+}
+
+async function seedDemoCustomer(db: Db, options: ServerOptions, now: string): Promise<void> {
   const { id: demoId } = await db
     .insertInto('customers')
     .values({
@@ -361,5 +367,4 @@ export async function seedIfEmpty(db: Db, options: ServerOptions): Promise<boole
     })
     .execute();
   for (const order of DEMO_ORDERS) await pastOrder(db, demoId, order, addressId);
-  return true;
 }

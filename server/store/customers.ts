@@ -1,4 +1,7 @@
+import { type Transaction } from 'kysely';
+
 import { type Db } from '../db/database';
+import { type Database } from '../db/schema';
 
 export const CUSTOMER_ROLE_ID = 3;
 export const CUSTOMER_ROLE_NAME = 'Customer';
@@ -12,6 +15,8 @@ export interface Customer {
 
 export interface SessionCustomer extends Customer {
   session_id: number;
+  session_created_at: string;
+  session_used_at: string | null;
 }
 
 export async function findCustomerByMobile(db: Db, mobile: string) {
@@ -42,6 +47,7 @@ export async function createSession(
   customerId: number,
   tokenHash: string,
   device: { token: string | null; type: string | null },
+  now: Date,
 ): Promise<void> {
   await db
     .insertInto('sessions')
@@ -50,7 +56,8 @@ export async function createSession(
       token_hash: tokenHash,
       device_token: device.token,
       device_type: device.type,
-      created_at: new Date().toISOString(),
+      created_at: now.toISOString(),
+      last_used_at: now.toISOString(),
     })
     .execute();
 }
@@ -68,23 +75,49 @@ export async function customerOfToken(
       'customers.mobile',
       'customers.role_id',
       'sessions.id as session_id',
+      'sessions.created_at as session_created_at',
+      'sessions.last_used_at as session_used_at',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
+}
+
+export async function touchSession(db: Db, sessionId: number, at: Date): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: at.toISOString() })
+    .where('id', '=', sessionId)
+    .execute();
 }
 
 export async function revokeSession(db: Db, sessionId: number): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
 }
 
-/** Sets the password and signs the customer out everywhere, in one step. */
-export async function changePassword(db: Db, customerId: number, passwordHash: string) {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('customers')
-      .set({ password_hash: passwordHash })
-      .where('id', '=', customerId)
-      .execute();
-    await trx.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
-  });
+/**
+ * Sets the password, signs the customer out everywhere and ends every open recovery: whoever
+ * held a token or a code for the old password holds nothing now.
+ */
+export async function setPassword(
+  trx: Transaction<Database>,
+  customerId: number,
+  passwordHash: string,
+  now: Date,
+): Promise<void> {
+  await trx
+    .updateTable('customers')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', customerId)
+    .execute();
+  await trx.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
+  await trx
+    .updateTable('recoveries')
+    .set({ used_at: now.toISOString() })
+    .where('customer_id', '=', customerId)
+    .where('used_at', 'is', null)
+    .execute();
+}
+
+export async function changePassword(db: Db, customerId: number, passwordHash: string, now: Date) {
+  await db.transaction().execute((trx) => setPassword(trx, customerId, passwordHash, now));
 }

@@ -1,9 +1,21 @@
 import { ApiBase } from '../apiBase/apiBase';
 
-/** Password recovery; both hand back the body whatever the status. */
+/** Password recovery; each hands back the body whatever the status. */
 export class PasswordServices {
-  static async sentOtp(mobile: string): Promise<string> {
-    return (await ApiBase.postRequest({ mobile }, '/api/app/customer/send-otp', true)).body;
+  /** With the token of an open recovery, the server sends its code again. */
+  static async sentOtp(mobile: string, token?: string): Promise<string> {
+    const body = token === undefined ? { mobile } : { mobile, token };
+    return (await ApiBase.postRequest(body, '/api/app/customer/send-otp', true)).body;
+  }
+
+  /** The server checks the code; a right one answers the token that allows the reset. */
+  static async verifyOtp(token: string, otp: string): Promise<string> {
+    const response = await ApiBase.postRequest(
+      { token, otp },
+      '/api/app/customer/verify-otp',
+      true,
+    );
+    return response.body;
   }
 
   static async resetPass(password: string, token: string): Promise<string> {

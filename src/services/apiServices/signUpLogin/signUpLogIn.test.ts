@@ -25,10 +25,10 @@ const { server } = describeServiceCases([
   },
   {
     name: 'resetPass',
-    call: () => SignUpLogIn.resetPass('confirm-pw', 'new-pw'),
+    call: () => SignUpLogIn.resetPass('old-pw', 'confirm-pw', 'new-pw'),
     method: 'PUT',
     path: '/api/app/customer/edit-password',
-    body: '{"password":"new-pw","confirm_password":"confirm-pw"}',
+    body: '{"current_password":"old-pw","password":"new-pw","confirm_password":"confirm-pw"}',
     result: 'response',
     otherStatus: 'returned',
   },
@@ -52,6 +52,6 @@ it('sends a push token not known yet as null', async () => {
 it('never writes the password to the debug log', async () => {
   const log = jest.spyOn(console, 'log');
   await SignUpLogIn.cusLogin('9000000001', 'hunter2', 't', 'android');
-  await SignUpLogIn.resetPass('hunter3', 'hunter3');
+  await SignUpLogIn.resetPass('hunter2', 'hunter3', 'hunter3');
   expect(JSON.stringify(log.mock.calls)).not.toMatch(/hunter/);
 });

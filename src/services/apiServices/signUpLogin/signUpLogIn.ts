@@ -17,8 +17,8 @@ export class SignUpLogIn {
     return ApiBase.postRequest({ name, mobile, password }, '/api/app/customer/registration', false);
   }
 
-  static resetPass(confirmation: string, password: string): Promise<RawResponse> {
-    const body = { password, confirm_password: confirmation };
+  static resetPass(current: string, confirmation: string, password: string): Promise<RawResponse> {
+    const body = { current_password: current, password, confirm_password: confirmation };
     return ApiBase.putRequest(body, '/api/app/customer/edit-password');
   }
 
