@@ -4,6 +4,8 @@ const { join } = require('node:path');
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
+  // Kysely ships ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!kysely/)'],
   testMatch: ['**/*.test.ts'],
 };
 
