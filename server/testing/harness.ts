@@ -61,9 +61,9 @@ export const DEMO_PASSWORD = 'velmora123';
 export const testDatabase: DatabaseKind =
   process.env.VELMORA_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** A new, empty database for one test server. */
-async function newDatabase(dir: string): Promise<string> {
-  if (testDatabase === 'sqlite') return `file:${join(dir, 'velmora.db')}`;
+/** A new, empty database for one test server; in memory when no folder is given. */
+export async function newDatabase(dir?: string): Promise<string> {
+  if (testDatabase === 'sqlite') return dir ? `file:${join(dir, 'velmora.db')}` : 'file::memory:';
   const cluster = process.env.VELMORA_TEST_POSTGRES;
   if (!cluster) throw new Error('the PostgreSQL test run has no cluster');
   // Each test file has fresh module state in a shared worker: a counter would repeat.
