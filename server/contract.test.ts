@@ -218,7 +218,9 @@ describe('a new customer', () => {
     const answer = await SignUpLogIn.resetPass('secret123', 'newpass1', 'newpass1');
     expect(answer.statusCode).toBe(200);
     expect(resetPassFromJson(answer.body).message).toEqual(expect.any(String));
-    expect((await SignUpLogIn.logout()).statusCode).not.toBe(200);
+    // The old token is refused now: the app takes that as the end of its session.
+    await expect(SignUpLogIn.logout()).rejects.toThrow('The session has ended');
+    expect(preferenceStore.getString('_authToken')).toBeUndefined();
     await signIn(mobile, 'newpass1');
     const out = await SignUpLogIn.logout();
     expect(out.statusCode).toBe(200);

@@ -18,7 +18,7 @@ afterAll(async () => {
   await sms.stop();
 });
 // Every case comes from the same address; each starts with a clean count.
-beforeEach(() => server.sql().prepare('delete from throttle_failures').run());
+beforeEach(() => server.query('delete from throttle_failures'));
 
 const sendOtp = (mobile: string, token?: string) =>
   server.api(path('send-otp'), { body: token ? { mobile, token } : { mobile } });
@@ -64,10 +64,7 @@ describe('password recovery', () => {
       to: `+91${mobile}`,
       text: expect.stringContaining(code),
     });
-    const row = server
-      .sql()
-      .prepare('select * from recoveries order by id desc limit 1')
-      .get() as Record<string, unknown>;
+    const [row] = await server.query('select * from recoveries order by id desc limit 1');
     expect(Object.values(row)).not.toContain(code);
 
     const { token } = answer.json.data;
@@ -120,7 +117,7 @@ describe('password recovery', () => {
       ...Array(4).fill('Otp is not correct'),
       'Too many attempts, please request a new code',
     ]);
-    server.sql().prepare('delete from throttle_failures').run();
+    await server.query('delete from throttle_failures');
     const late = await verify(token, code);
     expect(late.status).toBe(400);
     expect(late.json.message).toBe('This code has expired, please ask for a new one');
@@ -137,10 +134,9 @@ describe('password recovery', () => {
       success: false,
       message: 'Too many attempts, please try again in 15 minutes',
     });
-    server
-      .sql()
-      .prepare('update throttle_failures set expires_at = ?')
-      .run(new Date(Date.now() - 1000).toISOString());
+    await server.query('update throttle_failures set expires_at = ?', [
+      new Date(Date.now() - 1000).toISOString(),
+    ]);
     expect((await verify(again.json.data.token, fresh)).status).toBe(200);
   });
 
@@ -149,10 +145,9 @@ describe('password recovery', () => {
     const soon = await sendOtp(mobile, token);
     expect(soon.status).toBe(429);
     expect(soon.json.success).toBe(false);
-    server
-      .sql()
-      .prepare('update recoveries set sent_at = ?')
-      .run(new Date(Date.now() - 31000).toISOString());
+    await server.query('update recoveries set sent_at = ?', [
+      new Date(Date.now() - 31000).toISOString(),
+    ]);
     const again = await sendOtp(mobile, token);
     expect(again.json).toMatchObject({ success: true, data: { token } });
     expect(await sms.code(mobile, 2)).toBe(code);
@@ -164,7 +159,7 @@ describe('password recovery', () => {
     ['the password was changed meanwhile', ''],
   ])('refuses a right code when %s', async (_case, statement) => {
     const { session, token, code } = await recovery();
-    if (statement) server.sql().prepare(statement).run();
+    if (statement) await server.query(statement);
     else {
       const changed = await server.api(path('edit-password'), {
         method: 'PUT',

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,9 +8,10 @@ import { ConnectivityProvider } from '../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../services/provider/futureAPIDataProvider';
 import { type HolderFactory, HolderScope } from '../services/provider/holders';
 import { FirebaseNotifcation } from '../services/pushNotification/pushNotification';
+import { onSessionEnd, SESSION_ENDED, type SessionEndReason } from '../services/session/sessionEnd';
 import { AppTheme, palette } from '../utils/app_theme';
 import { OverlayHost } from '../utils/dialogs';
-import { SnackBarHost } from '../utils/helper';
+import { Helper, SnackBarHost } from '../utils/helper';
 import { navigationRef } from '../utils/navigation';
 import { AppNavigator, linking } from '../utils/routes';
 import { SizeConfig } from '../utils/sizeConfig';
@@ -51,8 +52,33 @@ function SizedHome({ children }: { children: ReactNode }) {
   return <View style={[styles.frame, { width }]}>{children}</View>;
 }
 
+const signInOnly = { index: 0, routes: [{ name: '/SignIn' as const }] };
+
+/**
+ * Each session gets its own holders and navigation: when one ends, everything the customer saw
+ * is dropped with them, and browser Back finds no page of it to return to.
+ */
+function useSessionGeneration(): number {
+  const [generation, setGeneration] = useState(0);
+  const reason = useRef<SessionEndReason | undefined>(undefined);
+  useEffect(
+    () =>
+      onSessionEnd((why) => {
+        reason.current = why;
+        setGeneration((count) => count + 1);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (reason.current === 'expired') Helper.displaySnackBar('error', SESSION_ENDED);
+    reason.current = undefined;
+  }, [generation]);
+  return generation;
+}
+
 export function MyApp({ factories = holderFactories }: { factories?: readonly HolderFactory[] }) {
   const [firebase] = useState(() => new FirebaseNotifcation());
+  const generation = useSessionGeneration();
   useEffect(() => {
     // Nobody waits for these; a failure must not reach the screens.
     firebase.subscribeToTopic().catch(() => undefined);
@@ -61,12 +87,13 @@ export function MyApp({ factories = holderFactories }: { factories?: readonly Ho
 
   return (
     <SafeAreaProvider>
-      <HolderScope factories={factories}>
+      <HolderScope key={generation} factories={factories}>
         <View style={styles.page}>
           <SizedHome>
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
+              initialState={generation > 0 ? signInOnly : undefined}
               theme={navigationTheme}
               documentTitle={{ formatter: () => appTitle }}
             >

@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { type ComponentType } from 'react';
 
-import { type NamedRoute, type RootStackParamList } from '../main/navigationTypes';
 import { AddAddress } from '../screens/address/addAddress';
 import { EditAddress } from '../screens/address/editAddress';
 import { MyAddress } from '../screens/address/myAddress';
@@ -32,7 +31,11 @@ import { Otp } from '../screens/password/otp';
 import { ResetPassword } from '../screens/password/resetPassword';
 import { SignIn } from '../screens/signIn/signin';
 import { SignUp } from '../screens/signUp/signUp';
+import { splashDestination } from '../screens/splashScreen/splashLogic';
 import { SplashScreen } from '../screens/splashScreen/splashScreen';
+import { PrefKeys, preferenceStore } from '../services/sharedPrefService/shared_services';
+
+import { type NamedRoute, type RootStackParamList } from './navigationTypes';
 
 type Screen = ComponentType<any>;
 
@@ -112,12 +115,38 @@ function pathOnly(path: string): string {
   return bare.startsWith('/') ? bare : `/${bare}`;
 }
 
+/** Pages that show nothing of a customer, open to anyone. */
+const sessionFree: ReadonlySet<keyof RootStackParamList> = new Set<keyof RootStackParamList>([
+  '/',
+  '/SignIn',
+  '/SignUp',
+  '/ResetPassword',
+  '/Terms',
+  '/Privacy',
+  '/WhyChooseUs',
+  '/QualityMeasures',
+  '/UserNotification',
+  'Error',
+]);
+
+/**
+ * An address opened without a session (typed, reloaded, or reached by browser Back after a
+ * logout) makes the splash screen's check: no stored token opens the sign-in page.
+ */
+export function needsSignIn(name: keyof RootStackParamList): boolean {
+  return (
+    !sessionFree.has(name) &&
+    splashDestination(preferenceStore.getString(PrefKeys.authToken)) === '/SignIn'
+  );
+}
+
 /** Addresses: each named route is its own path; any other path opens the error page. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/')],
   getStateFromPath(path) {
     const name = pathOnly(path);
     const route = RouteGenerator.generateRoute({ name });
+    if (needsSignIn(route.name)) return { routes: [{ name: '/SignIn' }] };
     return {
       routes: [
         route.name === 'Error' ? { name: 'Error', params: { path: name } } : { name: route.name },

@@ -5,6 +5,7 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { share } from '../../platform/share/fake';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
+import { onSessionEnd } from '../../services/session/sessionEnd';
 import {
   openPreferenceStore,
   PrefKeys,
@@ -59,7 +60,7 @@ beforeEach(async () => {
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   share.shared.length = 0;
   openUrl.opened.length = 0;
@@ -130,12 +131,14 @@ describe('logout', () => {
     await fireEvent.press(screen.getByText(label));
   }
 
-  it('"Yes" clears the store before the request, then signs out on 200', async () => {
+  it('"Yes" clears the store before the request, then ends the session on 200', async () => {
+    const stop = onSessionEnd((reason) => calls.push(`session ended: ${reason}`));
     await answerDialog('Yes');
+    stop();
     expect(calls).toEqual([
       'request, token stored: undefined',
       'success: Logged out',
-      'replace /SignIn',
+      'session ended: logout',
     ]);
     expect(preferenceStore.getString(PrefKeys.userName)).toBeUndefined();
   });

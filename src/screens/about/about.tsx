@@ -5,6 +5,7 @@ import { logOutFromJson } from '../../models/logout';
 import { openUrl } from '../../platform/openUrl/openUrl';
 import { share } from '../../platform/share/share';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
+import { endSession } from '../../services/session/sessionEnd';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { lato, palette } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
@@ -70,9 +71,9 @@ function showExitPopup(): void {
 
 async function shareApp(): Promise<void> {
   const result = await share.shareText(shareText(settings.storePage)).catch(() => 'unavailable');
-  if (result === 'copied') Helper.displaySnackBar('Link copied to the clipboard', 'success');
+  if (result === 'copied') Helper.displaySnackBar('success', 'Link copied to the clipboard');
   else if (result === 'unavailable')
-    Helper.displaySnackBar('Sharing is not available here', 'error');
+    Helper.displaySnackBar('error', 'Sharing is not available here');
 }
 
 async function logout(): Promise<void> {
@@ -86,11 +87,10 @@ async function logout(): Promise<void> {
   }
   const outcome = statusOutcome(response.statusCode, response.body, logOutFromJson);
   if (outcome.kind === 'error') {
-    Helper.displaySnackBar(outcome.message, 'error');
+    Helper.displaySnackBar('error', outcome.message);
   } else if (outcome.kind === 'ok') {
-    preferenceStore.clear();
-    Helper.displaySnackBar(outcome.message, 'success');
-    Navigation.replace('/SignIn');
+    Helper.displaySnackBar('success', outcome.message);
+    endSession('logout');
   }
 }
 

@@ -5,6 +5,7 @@ import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { HolderScope } from '../../services/provider/holders';
+import { onSessionEnd } from '../../services/session/sessionEnd';
 import {
   openPreferenceStore,
   PrefKeys,
@@ -27,7 +28,7 @@ const resetPass = jest.mocked(SignUpLogIn.resetPass);
 const calls: string[] = [];
 let navigationBar: NavigationBarProvider;
 
-async function reset(password: string, confirm: string) {
+async function reset(password: string, confirm: string, current = 'old-pass') {
   navigationBar = new NavigationBarProvider();
   navigationBar.pageIndex = 3;
   jest
@@ -40,6 +41,7 @@ async function reset(password: string, confirm: string) {
       </HolderScope>
     </ScreenTestRoot>,
   );
+  await fireEvent.changeText(screen.getByLabelText('Current Password'), current);
   await fireEvent.changeText(screen.getByLabelText('Password'), password);
   await fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
   await fireEvent.press(screen.getByRole('button', { name: 'RESET' }));
@@ -49,7 +51,7 @@ beforeEach(async () => {
   calls.length = 0;
   resetPass.mockReset();
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
-  jest.spyOn(Helper, 'displaySnackBar').mockImplementation((message, kind) => {
+  jest.spyOn(Helper, 'displaySnackBar').mockImplementation((kind, message) => {
     calls.push(
       `${kind}: ${message}, token stored: ${preferenceStore.getString(PrefKeys.authToken)}`,
     );
@@ -61,17 +63,20 @@ beforeEach(async () => {
 });
 
 describe('change of password', () => {
-  it('on 200: message, whole store cleared, sign-in in its place, Home tab', async () => {
+  it('on 200: message, then the session ends: whole store cleared', async () => {
+    const stop = onSessionEnd((reason) =>
+      calls.push(`${reason}, token stored: ${preferenceStore.getString(PrefKeys.authToken)}`),
+    );
     resetPass.mockResolvedValue({
       statusCode: 200,
       body: JSON.stringify({ success: true, data: { id: 7 }, message: 'Password updated' }),
     });
     await reset('new-pass', 'new-pass');
-    expect(resetPass).toHaveBeenCalledWith('new-pass', 'new-pass');
+    expect(resetPass).toHaveBeenCalledWith('old-pass', 'new-pass', 'new-pass');
+    stop();
     expect(calls).toEqual([
       'success: Password updated, token stored: Bearer tok',
-      'replace /SignIn',
-      'tab 0',
+      'passwordChanged, token stored: undefined',
     ]);
     expect(preferenceStore.getString(PrefKeys.authToken)).toBeUndefined();
     expect(preferenceStore.getString('7')).toBeUndefined();
@@ -92,8 +97,13 @@ describe('change of password', () => {
   it.each([
     [
       'a refusal',
-      async () => ({ statusCode: 401, body: '{"message":"Unauthenticated."}' }),
+      async () => ({ statusCode: 500, body: '{"message":"Unauthenticated."}' }),
       ['error: Sorry something went wrong, token stored: Bearer tok'],
+    ],
+    [
+      'a wrong current password',
+      async () => ({ statusCode: 400, body: '{"message":"Current password is not correct"}' }),
+      ['error: Current password is not correct, token stored: Bearer tok'],
     ],
     ['a 200 that is not JSON', async () => ({ statusCode: 200, body: '<html>' }), []],
     ['no answer', async () => Promise.reject(new TypeError('offline')), []],

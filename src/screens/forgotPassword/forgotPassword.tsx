@@ -3,53 +3,52 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resetPassFromJson } from '../../models/resetPass';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
-import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
-import { useHolder } from '../../services/provider/holders';
-import { preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { endSession } from '../../services/session/sessionEnd';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
-import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';
-import { useFormState, useTextController } from '../../widgets/textField';
+import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 import { PasswordPair } from '../password/passwordPair';
 import { LockIcon } from '../shared/accountIcons';
 import { statusOutcome } from '../shared/answers';
 
-import { changePasswordCheck } from './changePasswordLogic';
+import { changePasswordCheck, refusalMessage } from './changePasswordLogic';
 
 /** The change of password; on success the customer signs in again with the new one. */
 export function ForgotPassword() {
-  const navigationBar = useHolder(NavigationBarProvider);
   const form = useFormState();
+  const current = useTextController();
   const password = useTextController();
   const confirm = useTextController();
   const width = SizeConfig.screenWidth * 0.8;
 
   const reset = async () => {
     form.validate();
-    const failed = changePasswordCheck(password.text, confirm.text);
+    const failed = changePasswordCheck(current.text, password.text, confirm.text);
     if (failed) {
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     let response;
     try {
-      response = await SignUpLogIn.resetPass(confirm.text, password.text);
+      response = await SignUpLogIn.resetPass(current.text, confirm.text, password.text);
     } catch {
       return;
     }
     const outcome = statusOutcome(response.statusCode, response.body, resetPassFromJson);
     if (outcome.kind === 'ignore') return;
     if (outcome.kind === 'error') {
-      Helper.displaySnackBar(outcome.message, 'error');
+      Helper.displaySnackBar(
+        'error',
+        refusalMessage(response.statusCode, response.body, resetPassFromJson),
+      );
       return;
     }
-    Helper.displaySnackBar(outcome.message, 'success');
-    preferenceStore.clear();
-    Navigation.replace('/SignIn');
-    navigationBar.selectPageIndex(0);
+    Helper.displaySnackBar('success', outcome.message);
+    // Every answer of the old session goes; the sign-in page opens with the Home tab behind it.
+    endSession('passwordChanged');
   };
 
   return (
@@ -60,6 +59,16 @@ export function ForgotPassword() {
           <LockIcon color={palette.black} size={32} />
           <Text style={styles.heading}>Reset Your Password</Text>
           <View style={styles.inputs}>
+            <Form form={form}>
+              <TextFild
+                controller={current}
+                hint="Enter your current Password"
+                label="Current Password"
+                obscureText
+                showToggle
+                width={width}
+              />
+            </Form>
             <PasswordPair
               form={form}
               password={password}

@@ -1,41 +1,61 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { sendOtpFromJson } from '../../models/sendOtp';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 
-import { OTP_NOT_CORRECT, otpMatches, resendOutcome } from './passwordLogic';
+import { codeOutcome, otpCheck, RESEND_WAIT_SECONDS } from './passwordLogic';
 import { RecoveryFrame } from './recoveryFrame';
 import { Explanation, Prompt } from './recoveryText';
+import { useCountdown } from './useCountdown';
 
 export function Otp({ route }: AppStackScreenProps<'Otp'>) {
-  const { otp, token, mobile } = route.params;
+  const { mobile } = route.params;
+  // A resend after the recovery closed (expired, too many tries) answers a new one.
+  const [token, setToken] = useState(route.params.token);
+  const [wait, restartWait] = useCountdown(RESEND_WAIT_SECONDS);
   const form = useFormState();
   const code = useTextController();
   const width = SizeConfig.screenWidth * 0.8;
 
-  const next = () => {
+  const next = async () => {
     form.validate();
-    if (otpMatches(code.text, otp)) Navigation.push('NewPassword', { token });
-    else Helper.displaySnackBar(OTP_NOT_CORRECT, 'error');
-  };
-
-  // Only reports: the code and token this screen was opened with stay the ones in force.
-  const resend = async () => {
+    const failed = otpCheck(code.text);
+    if (failed) {
+      Helper.displaySnackBar('error', failed);
+      return;
+    }
     let body;
     try {
-      body = await PasswordServices.sentOtp(mobile);
+      body = await PasswordServices.verifyOtp(token, code.text);
     } catch {
       return;
     }
-    const snack = resendOutcome(body, sendOtpFromJson);
-    if (snack) Helper.displaySnackBar(snack.message, snack.kind);
+    const outcome = codeOutcome(body, sendOtpFromJson);
+    if (outcome.kind === 'error') Helper.displaySnackBar('error', outcome.message);
+    if (outcome.kind === 'next') Navigation.push('NewPassword', { token: outcome.token });
+  };
+
+  const resend = async () => {
+    if (wait > 0) return;
+    restartWait();
+    let body;
+    try {
+      body = await PasswordServices.sentOtp(mobile, token);
+    } catch {
+      return;
+    }
+    const outcome = codeOutcome(body, sendOtpFromJson);
+    if (outcome.kind === 'ignore') return;
+    Helper.displaySnackBar(outcome.kind === 'next' ? 'success' : 'error', outcome.message);
+    if (outcome.kind === 'next') setToken(outcome.token);
   };
 
   return (
@@ -47,8 +67,16 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
       </Form>
       <View style={styles.resendRow}>
         <Text style={styles.question}>Didn&apos;t get otp? </Text>
-        <Pressable accessibilityRole="button" onPress={resend}>
-          <Text style={styles.resend}>Resend</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Resend"
+          accessibilityState={{ disabled: wait > 0 }}
+          disabled={wait > 0}
+          onPress={resend}
+        >
+          <Text style={[styles.resend, wait > 0 && styles.waiting]}>
+            Resend{wait > 0 ? ` in ${wait} s` : ''}
+          </Text>
         </Pressable>
       </View>
       <PositionText text="NEXT" onPress={next} height={45} width={width} />
@@ -66,4 +94,5 @@ const styles = StyleSheet.create({
   },
   question: { ...lato(400), color: palette.black, fontSize: 15 },
   resend: { ...lato(400), color: palette.black, fontSize: 18, textDecorationLine: 'underline' },
+  waiting: { color: palette.grey, textDecorationLine: 'none' },
 });

@@ -6,10 +6,9 @@ import {
   newPassOutcome,
   newPasswordCheck,
   OTP_NOT_CORRECT,
-  otpMatches,
+  otpCheck,
   PASSWORDS_DIFFER,
   PHONE_NOT_CORRECT,
-  resendOutcome,
   RESET_FAILED,
   resetPasswordCheck,
 } from './passwordLogic';
@@ -21,6 +20,8 @@ describe('mobile-number screen', () => {
     ['', PHONE_NOT_CORRECT],
     ['900000000', PHONE_NOT_CORRECT],
     ['90000000011', PHONE_NOT_CORRECT],
+    ['90000 0001', PHONE_NOT_CORRECT],
+    ['abcdefghij', PHONE_NOT_CORRECT],
     ['9000000001', undefined],
   ])('mobile %j -> %j', (mobile, expected) => {
     expect(resetPasswordCheck(mobile)).toBe(expected);
@@ -28,23 +29,19 @@ describe('mobile-number screen', () => {
 
   it.each([
     [
-      body({
-        success: true,
-        data: { otp: '4821', token: 't-1', status: true },
-        message: 'OTP sent',
-      }),
-      { kind: 'openOtp', message: 'OTP sent', otp: '4821', token: 't-1' },
-    ],
-    [
-      body({ success: true, data: { status: true } }),
-      { kind: 'openOtp', message: 'null', otp: 'null', token: 'null' },
+      body({ success: true, data: { token: 't-1', status: true }, message: 'OTP sent' }),
+      { kind: 'next', message: 'OTP sent', token: 't-1' },
     ],
     [
       body({ success: false, message: 'Mobile not registered' }),
       { kind: 'error', message: 'Mobile not registered' },
     ],
     [body({ success: false }), { kind: 'error', message: 'null' }],
-    // Nothing to pass on without "data".
+    // Nothing to go on with without a token.
+    [
+      body({ success: true, data: { status: true }, message: 'OTP sent' }),
+      { kind: 'error', message: 'Sorry something went wrong' },
+    ],
     [
       body({ success: true, message: 'OTP sent' }),
       { kind: 'error', message: 'Sorry something went wrong' },
@@ -57,32 +54,15 @@ describe('mobile-number screen', () => {
 
 describe('code screen', () => {
   it.each([
-    ['4821', '4821', true],
-    ['', '4821', false],
-    ['482', '482', false],
-    ['48210', '48210', false],
-    ['4822', '4821', false],
-    // An absent code arrives as "null" and must not be accepted as typed text.
-    ['null', 'null', false],
-  ])('typed %j, expected %j -> %s', (typed, expected, matches) => {
-    expect(otpMatches(typed, expected)).toBe(matches);
+    ['4821', undefined],
+    ['', OTP_NOT_CORRECT],
+    ['482', OTP_NOT_CORRECT],
+    ['48210', OTP_NOT_CORRECT],
+  ])('typed %j -> %j', (typed, expected) => {
+    expect(otpCheck(typed)).toBe(expected);
   });
 
   it('names the refusal', () => expect(OTP_NOT_CORRECT).toBe('Otp is not correct'));
-
-  it.each([
-    [
-      body({ success: true, data: { otp: '9999' }, message: 'OTP resent' }),
-      { kind: 'success', message: 'OTP resent' },
-    ],
-    [
-      body({ success: false, message: 'Wait a minute' }),
-      { kind: 'error', message: 'Wait a minute' },
-    ],
-    ['<html>', undefined],
-  ])('resend answer %s', (text, expected) => {
-    expect(resendOutcome(text, sendOtpFromJson)).toEqual(expected);
-  });
 });
 
 describe('new-password screen', () => {
@@ -92,7 +72,8 @@ describe('new-password screen', () => {
     ['', 'abc', PASSWORDS_DIFFER],
     ['abc', 'abd', PASSWORDS_DIFFER],
     ['abc', 'ABC', PASSWORDS_DIFFER],
-    ['abc', 'abc', undefined],
+    ['abcde', 'abcde', 'Password must be at least 6 characters'],
+    ['abcdef', 'abcdef', undefined],
   ])('%j and %j -> %j', (password, confirm, expected) => {
     expect(newPasswordCheck(password, confirm)).toBe(expected);
   });

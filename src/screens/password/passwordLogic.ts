@@ -1,4 +1,5 @@
 // Decisions of the three recovery screens.
+import { isMobileNumber, MIN_PASSWORD, PASSWORD_TOO_SHORT } from '../shared/accountChecks';
 import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
 
 export const PHONE_NOT_CORRECT = 'Phone number is not correct';
@@ -8,54 +9,42 @@ export const RESET_FAILED = 'Sorry somethingwent wrong';
 
 export type Snack = { kind: 'success' | 'error'; message: string };
 
+/** Seconds "Resend" stays disabled after a code was sent. */
+export const RESEND_WAIT_SECONDS = 30;
+
 export function resetPasswordCheck(mobile: string): string | undefined {
-  return mobile === '' || mobile.length !== 10 ? PHONE_NOT_CORRECT : undefined;
+  return isMobileNumber(mobile) ? undefined : PHONE_NOT_CORRECT;
 }
 
-/** The parts of the decoded code answer the screens read. */
+/** The parts of a decoded code answer (send-otp, verify-otp) the screens read. */
 export interface CodeAnswer {
   success?: boolean;
   message?: string;
-  data?: { otp?: string; token?: string };
+  data?: { token?: string };
 }
 
 export type CodeOutcome =
   | { kind: 'ignore' }
   | { kind: 'error'; message: string }
-  | { kind: 'openOtp'; message: string; otp: string; token: string };
+  | { kind: 'next'; message: string; token: string };
 
-/** "NEXT" on the mobile-number screen. */
+/**
+ * A code request or check: success with a token moves on; the code itself never comes back,
+ * it reaches the customer by SMS and the server compares it.
+ */
 export function codeOutcome(body: string, decode: (body: string) => CodeAnswer): CodeOutcome {
   const answer = decodeOrUndefined(body, decode);
   if (!answer) return { kind: 'ignore' };
   const message = answer.message ?? 'null';
   if (answer.success !== true) return { kind: 'error', message };
-  // Without "data" there is no code to compare and no token to send on.
-  if (!answer.data) return { kind: 'error', message: WENT_WRONG };
-  return {
-    kind: 'openOtp',
-    message,
-    otp: answer.data.otp ?? 'null',
-    token: answer.data.token ?? 'null',
-  };
+  // Without a token there is no recovery to go on with.
+  if (!answer.data?.token) return { kind: 'error', message: WENT_WRONG };
+  return { kind: 'next', message, token: answer.data.token };
 }
 
-/** "Resend" only reports; the first answer's code and token stay in force. */
-export function resendOutcome(
-  body: string,
-  decode: (body: string) => CodeAnswer,
-): Snack | undefined {
-  const answer = decodeOrUndefined(body, decode);
-  if (!answer) return undefined;
-  return { kind: answer.success === true ? 'success' : 'error', message: answer.message ?? 'null' };
-}
-
-/**
- * The server sends the code, so it is compared here. An absent code arrives as "null", which
- * must not be accepted when typed.
- */
-export function otpMatches(typed: string, expected: string): boolean {
-  return typed !== '' && typed.length === 4 && expected !== 'null' && typed === expected;
+/** A code worth sending to the server: four characters. */
+export function otpCheck(typed: string): string | undefined {
+  return typed.length === 4 ? undefined : OTP_NOT_CORRECT;
 }
 
 /** Both texts given and equal, character for character. */
@@ -64,7 +53,8 @@ export function passwordsMatch(password: string, confirm: string): boolean {
 }
 
 export function newPasswordCheck(password: string, confirm: string): string | undefined {
-  return passwordsMatch(password, confirm) ? undefined : PASSWORDS_DIFFER;
+  if (!passwordsMatch(password, confirm)) return PASSWORDS_DIFFER;
+  return password.length < MIN_PASSWORD ? PASSWORD_TOO_SHORT : undefined;
 }
 
 export interface NewPassAnswer {

@@ -21,7 +21,7 @@ export function ResetPassword() {
     form.validate();
     const failed = resetPasswordCheck(mobile.text);
     if (failed) {
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     const sentTo = mobile.text;
@@ -33,10 +33,8 @@ export function ResetPassword() {
     }
     const outcome = codeOutcome(body, sendOtpFromJson);
     if (outcome.kind === 'ignore') return;
-    Helper.displaySnackBar(outcome.message, outcome.kind === 'openOtp' ? 'success' : 'error');
-    if (outcome.kind === 'openOtp') {
-      Navigation.push('Otp', { otp: outcome.otp, token: outcome.token, mobile: sentTo });
-    }
+    Helper.displaySnackBar(outcome.kind === 'next' ? 'success' : 'error', outcome.message);
+    if (outcome.kind === 'next') Navigation.push('Otp', { token: outcome.token, mobile: sentTo });
   };
 
   return (

@@ -9,9 +9,10 @@ describe('sign-in checks', () => {
     ['', '', FILL_CORRECTLY],
     ['900000000', 'secret', FILL_CORRECTLY],
     ['90000000011', 'secret', FILL_CORRECTLY],
-    // The characters themselves are not examined.
-    ['abcdefghij', 'secret', undefined],
-    ['          ', 'x', undefined],
+    // Ten digits, nothing else.
+    ['abcdefghij', 'secret', FILL_CORRECTLY],
+    ['          ', 'x', FILL_CORRECTLY],
+    ['90000 0001', 'x', FILL_CORRECTLY],
     ['9000000001', 'secret', undefined],
   ])('mobile %j, password %j -> %j', (mobile, password, expected) => {
     expect(signInCheck(mobile, password)).toBe(expected);

@@ -1,11 +1,12 @@
 // Decisions of the sign-in screen, kept free of React so they test without rendering.
+import { isMobileNumber } from '../shared/accountChecks';
 import { decodeOrUndefined } from '../shared/answers';
 
 export const FILL_CORRECTLY = 'Please fill correctly';
 
 /** The message of the first failed check, or undefined when the request may be sent. */
 export function signInCheck(mobile: string, password: string): string | undefined {
-  if (mobile === '' || password === '' || mobile.length !== 10) return FILL_CORRECTLY;
+  if (password === '' || !isMobileNumber(mobile)) return FILL_CORRECTLY;
   return undefined;
 }
 

@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.spyOn(Helper, 'hideCurrentSnackBar').mockImplementation(() => void calls.push('hide'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   jest
     .mocked(Navigation.popAndPush)
     .mockImplementation((name) => void calls.push(`popAndPush ${name}`));
@@ -47,8 +47,8 @@ describe('sign-up screen', () => {
 
   it('registers as typed, confirms and opens a new sign-in page in its place', async () => {
     register.mockResolvedValue({ statusCode: 200, body: '{}' });
-    await signUp('Asha', 'abcdefghij', 'secret');
-    expect(register).toHaveBeenCalledWith('Asha', 'abcdefghij', 'secret');
+    await signUp('Asha', '9876543210', 'secret');
+    expect(register).toHaveBeenCalledWith('Asha', '9876543210', 'secret');
     expect(calls).toEqual([
       'success: You have successfully signed up, please login now',
       'popAndPush /SignIn',

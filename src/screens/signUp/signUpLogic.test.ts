@@ -1,3 +1,5 @@
+import { PASSWORD_TOO_SHORT } from '../shared/accountChecks';
+
 import {
   FILL_ABOVE,
   PHONE_NOT_CORRECT,
@@ -15,8 +17,9 @@ describe('sign-up checks, in their order', () => {
     ['', '123', 'pw', FILL_ABOVE],
     ['Asha', '900000000', 'pw', PHONE_NOT_CORRECT],
     ['Asha', '90000000012', 'pw', PHONE_NOT_CORRECT],
-    ['Asha', 'abcde fghi', 'pw', undefined],
-    ['Asha', '9000000001', 'pw', undefined],
+    ['Asha', 'abcde fghi', 'pw', PHONE_NOT_CORRECT],
+    ['Asha', '9000000001', 'pw', PASSWORD_TOO_SHORT],
+    ['Asha', '9000000001', 'secret', undefined],
   ])('name %j, mobile %j, password %j -> %j', (name, mobile, password, expected) => {
     expect(signUpCheck(name, mobile, password)).toBe(expected);
   });

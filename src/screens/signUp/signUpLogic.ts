@@ -1,4 +1,5 @@
 // Decisions of the sign-up screen.
+import { isMobileNumber, MIN_PASSWORD, PASSWORD_TOO_SHORT } from '../shared/accountChecks';
 import { WENT_WRONG } from '../shared/answers';
 
 export const FILL_ABOVE = 'Please fill the above field';
@@ -8,8 +9,8 @@ export const SIGNED_UP = 'You have successfully signed up, please login now';
 /** The message of the first failed check, or undefined when the request may be sent. */
 export function signUpCheck(name: string, mobile: string, password: string): string | undefined {
   if (name === '' || mobile === '' || password === '') return FILL_ABOVE;
-  if (mobile.length !== 10) return PHONE_NOT_CORRECT;
-  return undefined;
+  if (!isMobileNumber(mobile)) return PHONE_NOT_CORRECT;
+  return password.length < MIN_PASSWORD ? PASSWORD_TOO_SHORT : undefined;
 }
 
 /** The registration answer's body is never read: only the status counts. */

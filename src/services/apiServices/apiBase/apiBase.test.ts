@@ -2,13 +2,14 @@ import { FakePreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../../platform/secureStorage/fake';
 import { type FakeFetch, installFakeFetch } from '../../../testSupport/fakeFetch';
 import { settings } from '../../../utils/settings';
+import { onSessionEnd } from '../../session/sessionEnd';
 import {
   openPreferenceStore,
   preferenceStore,
   SharedServices,
 } from '../../sharedPrefService/shared_services';
 
-import { ApiBase, RequestTimeoutError } from './apiBase';
+import { ApiBase, RequestTimeoutError, SessionEndedError } from './apiBase';
 
 const json = { 'Content-Type': 'application/json' };
 let server: FakeFetch;
@@ -195,5 +196,44 @@ describe('addresses', () => {
     expect(ApiBase.url1('/api/app/customer/menus?restaurant_id=1&category_id=7&user_id=null')).toBe(
       'http://api.test:8080/api/app/customer/menus?restaurant_id=1&category_id=7&user_id=null',
     );
+  });
+});
+
+describe('a 401 to the signed-in customer', () => {
+  let ends: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    ends = [];
+    stop = onSessionEnd((reason) => ends.push(reason));
+  });
+  afterEach(() => stop());
+
+  it('ends the session once, however many requests it refused at the same moment', async () => {
+    server.restore();
+    server = installFakeFetch(() => ({ status: 401, body: '{"message":"Please sign in again"}' }));
+    preferenceStore.setString('_authToken', 'Bearer first-token');
+    const answers = await Promise.allSettled([
+      ApiBase.getRequest('/api/app/customer/addresses'),
+      ApiBase.getRequest1('/api/app/customer/carts?user_id=1'),
+      ApiBase.postRequest({}, '/api/app/customer/my-rewards', true),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect((answers[0] as PromiseRejectedResult).reason).toBeInstanceOf(SessionEndedError);
+    expect(ends).toEqual(['expired']);
+    expect(preferenceStore.getString('_authToken')).toBeUndefined();
+  });
+
+  it.each([
+    ['a request sent without the token (sign-in)', false, 'Bearer second-token'],
+    ['a request of a session already cleared (logout)', true, undefined],
+  ])('is an answer like any other for %s', async (_case, withToken, stored) => {
+    server.restore();
+    server = installFakeFetch(() => ({ status: 401, body: '{"message":"Wrong password"}' }));
+    preferenceStore.setString('_authToken', 'Bearer second-token');
+    ApiBase.resetHeaders();
+    if (stored === undefined) preferenceStore.clear();
+    const answer = await ApiBase.postRequest({}, '/api/app/customer/login', withToken);
+    expect(answer).toEqual({ statusCode: 401, body: '{"message":"Wrong password"}' });
+    expect(ends).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '../../../utils/settings';
+import { endSession } from '../../session/sessionEnd';
 import { PrefKeys, preferenceStore } from '../../sharedPrefService/shared_services';
 
 /** A response as received: the status is never interpreted here. */
@@ -99,6 +100,28 @@ function logUrl(path: string): void {
   console.log(`URL : ${hostOf(settings.apiOrigin)}${path}`);
 }
 
+/** The server no longer knows the session: the caller sees no answer, as with no network. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
+// The Authorization of the last session a 401 ended: every request that was still under way
+// with it ends the same quiet way, so the customer reads one message however many failed.
+let endedAuthorization: string | undefined;
+
+function noticeRefusal(headers: Readonly<Headers>): void {
+  const sent = headers.Authorization;
+  if (!sent || sent === 'null') return;
+  if (sent === endedAuthorization) throw new SessionEndedError();
+  if (sent !== preferenceStore.getString(PrefKeys.authToken)) return;
+  endedAuthorization = sent;
+  endSession('expired');
+  throw new SessionEndedError();
+}
+
 /** One fresh exchange per call, abandoned as a transport failure when it outlasts the time-out. */
 async function send(
   method: string,
@@ -122,7 +145,9 @@ async function send(
       body,
       signal: controller.signal,
     });
-    return { statusCode: response.status, body: await response.text() };
+    const answer = { statusCode: response.status, body: await response.text() };
+    if (answer.statusCode === 401) noticeRefusal(headers);
+    return answer;
   };
   try {
     return await Promise.race([exchange(), timeout]);

@@ -39,7 +39,7 @@ export type RootStackParamList = { [K in NamedRoute]: undefined } & {
   // The order record waits in the details handoff under this id, so the params stay plain.
   OrderDetails: { requestId: string };
   OrderSuccess: undefined;
-  Otp: { otp: string; token: string; mobile: string };
+  Otp: { token: string; mobile: string };
   NewPassword: { token: string };
 };
 
