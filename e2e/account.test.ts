@@ -1,17 +1,22 @@
 import { type Page } from 'playwright-core';
 
+import { type FakeSms, startFakeSms } from '../server/testing/fakeSms';
+
 import { type App, startApp } from './harness';
 
 // Each test signs up its own customer, so no test sees another's password or addresses.
 let app: App;
+let sms: FakeSms;
 let nextMobile = Date.now() % 1_000_000;
 
 beforeAll(async () => {
-  app = await startApp();
+  sms = await startFakeSms();
+  app = await startApp({ SMS_PROVIDER_URL: sms.url });
 });
 
 afterAll(async () => {
   await app?.stop();
+  await sms?.stop();
 });
 
 function newMobile(): string {
@@ -122,7 +127,7 @@ describe('sign-up and sign-in', () => {
 });
 
 describe('password recovery', () => {
-  it('sets a new password with the code the server answers, then signs in with it', async () => {
+  it('sets a new password with the code sent by SMS, then signs in with it', async () => {
     const { mobile } = await registered();
     const page = await app.newPage();
     await openSignIn(page);
@@ -131,14 +136,23 @@ describe('password recovery', () => {
     await field(page, 'Mobile No').fill(mobile);
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/app/customer/send-otp'));
     await page.getByRole('button', { name: 'NEXT', exact: true }).click();
-    const sent = (await (await answer).json()) as { message: string; data: { otp: string } };
+    const sent = (await (await answer).json()) as { message: string; data: object };
+    expect(sent.data).not.toHaveProperty('otp');
     await snack(page, sent.message).waitFor();
+    const code = await sms.code(mobile);
 
     await visibleText(page, 'Please enter your verfication code').waitFor();
-    await field(page, 'Enter Code').fill('0000' === sent.data.otp ? '1111' : '0000');
+    // "Resend" waits out its 30 s, counting down where the customer sees it.
+    const resend = page.getByRole('button', { name: 'Resend' }).filter({ visible: true });
+    expect(await resend.isDisabled()).toBe(true);
+    await page
+      .getByText(/^Resend in \d+ s$/)
+      .filter({ visible: true })
+      .waitFor();
+    await field(page, 'Enter Code').fill(code === '0000' ? '1111' : '0000');
     await page.getByRole('button', { name: 'NEXT', exact: true }).click();
     await snack(page, 'Otp is not correct').waitFor();
-    await field(page, 'Enter Code').fill(sent.data.otp);
+    await field(page, 'Enter Code').fill(code);
     await page.getByRole('button', { name: 'NEXT', exact: true }).click();
 
     await visibleText(page, 'Please enter a new Password').waitFor();
@@ -161,8 +175,12 @@ describe('signed-in account', () => {
     await openProfile(page);
     await visibleText(page, 'Change Password').click();
     await visibleText(page, 'Reset Your Password').waitFor();
+    await field(page, 'Current Password').fill('not-my-pass');
     await field(page, 'Password').fill('changed-pass');
     await field(page, 'Confirm Password').fill('changed-pass');
+    await page.getByRole('button', { name: 'RESET', exact: true }).click();
+    await snack(page, 'Current password is not correct').waitFor();
+    await field(page, 'Current Password').fill(password);
     await page.getByRole('button', { name: 'RESET', exact: true }).click();
     await visibleText(page, 'Login Velmora').waitFor();
 

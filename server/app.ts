@@ -5,7 +5,7 @@ import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openDatabase } from './db/database';
 import { installCompression } from './http/compression';
-import { installErrorHandler } from './http/errors';
+import { answerClientError, installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -39,6 +39,13 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy,
+    // A client that sends its request slowly, or never finishes it, holds a socket: each is
+    // closed after the time-out, so many of them cannot starve the customers.
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.requestTimeoutMs,
+    keepAliveTimeout: Math.min(5000, options.requestTimeoutMs),
+    http: { connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs) },
+    clientErrorHandler: answerClientError,
     logger: { level: options.logLevel, redact: ['req.headers.authorization'] },
   });
   app.decorate('velmora', ctx);

@@ -28,6 +28,8 @@ export interface ServerOptions {
   logLevel: string;
   /** Origin allowed to call the API from another page (the Expo dev server); "*" for any. */
   corsOrigin: string;
+  /** A request not fully received in this time, or a connection idle this long, is closed. */
+  requestTimeoutMs: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
 }
@@ -53,6 +55,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     const value = Number(env[key] ?? fallback);
     if (!Number.isInteger(value) || value < 1 || value > 3650) {
       throw new Error(`${key} must be a whole number of days`);
+    }
+    return value;
+  };
+  const seconds = (key: string, fallback: number) => {
+    const value = Number(env[key] ?? fallback);
+    if (!Number.isInteger(value) || value < 1 || value > 600) {
+      throw new Error(`${key} must be a whole number of seconds, 1 to 600`);
     }
     return value;
   };
@@ -86,6 +95,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     seedBigCategory: big,
     logLevel: env.LOG_LEVEL ?? 'info',
     corsOrigin: env.CORS_ORIGIN ?? '*',
+    requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     trustProxy: env.TRUST_PROXY === 'true',
   };
 }

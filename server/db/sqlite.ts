@@ -34,11 +34,21 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 
 /** One file (or ":memory:"); its one connection runs one transaction at a time. */
 export function openSqlite(path: string): Adapter {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
-  // WAL keeps readers off the writer's back; FULL makes every committed order, coin and
-  // payment survive a crash or power cut, not just a process kill.
-  sqlite.pragma('journal_mode = WAL');
+  let sqlite: SQLite.Database;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    sqlite = new SQLite(path);
+    // WAL keeps readers off the writer's back.
+    sqlite.pragma('journal_mode = WAL');
+    // A server that can read but not write would take orders it cannot keep: find out now.
+    sqlite.exec('BEGIN IMMEDIATE; COMMIT');
+  } catch (error) {
+    throw new Error(
+      `Cannot write the database ${path}: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+  // FULL makes every committed order, coin and payment survive a crash or power cut, not
+  // just a process kill.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -1,3 +1,5 @@
+import { type Socket } from 'node:net';
+
 import { type FastifyError, type FastifyInstance } from 'fastify';
 
 /** A refusal with the status and the message the customer gets to read. */
@@ -42,4 +44,29 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ success: false, message: 'Sorry something went wrong' });
   });
+}
+
+const connectionRefusals: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request took too long'],
+};
+
+/** Requests refused before they reach a route (bad framing, huge headers) get the envelope too. */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = connectionRefusals[error.code ?? ''] ?? [400, 'Bad request'];
+  const body = JSON.stringify({ success: false, message });
+  const reason =
+    status === 431
+      ? 'Request Header Fields Too Large'
+      : status === 408
+        ? 'Request Timeout'
+        : 'Bad Request';
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -11,12 +11,43 @@ export function objectBody(body: unknown): Body {
   return body as Body;
 }
 
-export function text(body: Body, key: string, maxLength = 200): string {
+// Characters no field of a person's writing holds: NUL and the other control characters
+// (line breaks only where a field is multi-line), the bidirectional overrides and isolates
+// that make a text read differently from what it holds, and halves of a surrogate pair.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LINE_BREAK = /[\n\r\t]/;
+const BIDI = /[\u202a-\u202e\u2066-\u2069]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when a text holds a character refused in every text field. */
+export function hasRefusedCharacters(value: string, multiline = false): boolean {
+  return (
+    CONTROL.test(value) ||
+    (!multiline && LINE_BREAK.test(value)) ||
+    BIDI.test(value) ||
+    LONE_SURROGATE.test(value)
+  );
+}
+
+export function text(
+  body: Body,
+  key: string,
+  maxLength = 200,
+  { multiline = false }: { multiline?: boolean } = {},
+): string {
   const value = body[key];
   if (value === undefined || value === null) throw badRequest(`"${key}" is required`);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
   if (value.length > maxLength) throw badRequest(`"${key}" is too long`);
+  if (hasRefusedCharacters(value, multiline)) {
+    throw badRequest(`"${key}" holds characters that are not allowed`);
+  }
   return value;
+}
+
+/** A person's or a place's name: at least one letter, in any script. */
+export function hasLetter(value: string): boolean {
+  return /\p{L}/u.test(value);
 }
 
 /** A text that must hold a positive decimal identifier, as the app sends ids ("12"). */

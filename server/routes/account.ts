@@ -6,7 +6,7 @@ import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, HttpError } from '../http/errors';
-import { objectBody, queryText, text } from '../http/validate';
+import { hasLetter, objectBody, queryText, text } from '../http/validate';
 import {
   changePassword,
   createCustomer,
@@ -83,7 +83,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = objectBody(request.body);
     const name = text(body, 'name', 60).trim();
     const mobile = text(body, 'mobile', 20);
-    if (name === '') throw badRequest('Please enter your name');
+    if (!hasLetter(name)) throw badRequest('Please enter your name');
     if (!MOBILE.test(mobile)) throw badRequest('Mobile number must have 10 digits');
     const password = newPassword(body, 'password');
     if (await findCustomerByMobile(ctx.db, mobile)) {

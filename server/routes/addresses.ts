@@ -2,8 +2,8 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { badRequest, notFound } from '../http/errors';
-import { objectBody, optionalInt, parseId, text } from '../http/validate';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { hasLetter, objectBody, optionalInt, parseId, text } from '../http/validate';
 import {
   ADDRESS_FIELDS,
   type AddressFields,
@@ -13,6 +13,8 @@ import {
   storeAddress,
   updateAddress,
 } from '../store/addresses';
+
+export const MAX_ADDRESSES = 20;
 
 const MAX_LENGTH: Partial<Record<keyof AddressFields, number>> = { zipcode: 12, contact: 20 };
 
@@ -26,6 +28,7 @@ function addressBody(request: FastifyRequest): AddressFields {
     if (value === '') throw badRequest(`Please fill the ${key}`);
     fields[key] = value;
   }
+  if (!hasLetter(fields.name)) throw badRequest('The name must hold a letter');
   return fields;
 }
 
@@ -43,7 +46,10 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/addresses', async (request) => {
     const customer = customerOf(request);
-    const id = await storeAddress(ctx.db, customer.id, addressBody(request));
+    const id = await storeAddress(ctx.db, customer.id, addressBody(request), MAX_ADDRESSES);
+    if (id === undefined) {
+      throw conflict(`You can save at most ${MAX_ADDRESSES} addresses, please delete one first`);
+    }
     const stored = await ownAddress(ctx.db, customer.id, id);
     if (!stored) throw notFound('Address not found');
     const { id: storedId, created_at, updated_at, ...rest } = stored;

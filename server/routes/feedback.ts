@@ -17,8 +17,8 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = objectBody(request.body);
     const orderId = idText(body, 'order_id');
     const rating = ratingOf(text(body, 'rating', 8));
-    const comment = text(body, 'feedback', 1000);
-    if (comment === '') throw badRequest('Please write a comment');
+    const comment = text(body, 'feedback', 1000, { multiline: true });
+    if (comment.trim() === '') throw badRequest('Please write a comment');
     const menuIds = textList(body, 'menu_ids').map((id) => {
       const menuId = parseId(id);
       if (menuId === undefined) throw badRequest('"menu_ids" must hold identifiers');

@@ -1,3 +1,4 @@
+import { isSqlite } from '../db/adapter';
 import { type Db } from '../db/database';
 
 export const ADDRESS_FIELDS = [
@@ -34,14 +35,38 @@ export function ownAddress(db: Db, customerId: number, id: number) {
     .executeTakeFirst();
 }
 
-export async function storeAddress(db: Db, customerId: number, fields: AddressFields) {
+/** Stores an address unless the customer has `limit` already; undefined then. */
+export async function storeAddress(
+  db: Db,
+  customerId: number,
+  fields: AddressFields,
+  limit: number,
+): Promise<number | undefined> {
   const now = new Date().toISOString();
-  const row = await db
-    .insertInto('addresses')
-    .values({ customer_id: customerId, ...fields, created_at: now, updated_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return db.transaction().execute(async (trx) => {
+    // Two saves at once must not both find room for the last address: on PostgreSQL the
+    // customer's row is locked for the count (SQLite runs one transaction at a time).
+    if (!isSqlite(trx)) {
+      await trx
+        .selectFrom('customers')
+        .select('id')
+        .where('id', '=', customerId)
+        .forUpdate()
+        .execute();
+    }
+    const { count } = await trx
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= limit) return undefined;
+    const row = await trx
+      .insertInto('addresses')
+      .values({ customer_id: customerId, ...fields, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
 export async function updateAddress(
