@@ -164,6 +164,22 @@ export interface RecoveryTable {
   used_at: string | null;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   restaurants: RestaurantTable;
   customers: CustomerTable;
@@ -180,4 +196,6 @@ export interface Database {
   feedbacks: FeedbackTable;
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
 }

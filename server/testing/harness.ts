@@ -32,6 +32,8 @@ export interface TestServer {
   signIn(mobile?: string, password?: string): Promise<string>;
   /** Registers a new customer and signs in; answers the token and the customer id. */
   newCustomer(mobile: string, name?: string): Promise<{ token: string; id: number }>;
+  /** Signs in at the staff API, by default as the demo staff member. */
+  staffSignIn(mobile?: string, password?: string): Promise<string>;
   staff(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
   /** The database, for looking behind the answers and for arranging cases. */
   sql(): SQLite.Database;
@@ -45,6 +47,8 @@ export interface TestServer {
 
 export const DEMO_MOBILE = '9000000001';
 export const DEMO_PASSWORD = 'velmora123';
+export const DEMO_STAFF_MOBILE = '9000000009';
+export const DEMO_STAFF_PASSWORD = 'velmora-staff';
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
@@ -140,6 +144,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       if (answer.status !== 200) throw new Error(`registration failed: ${answer.text}`);
       return { token: await server.signIn(mobile, 'secret123'), id: answer.json.data.id as number };
     },
+    async staffSignIn(mobile = DEMO_STAFF_MOBILE, password = DEMO_STAFF_PASSWORD) {
+      const answer = await server.api('/api/staff/login', { body: { mobile, password } });
+      if (answer.status !== 200) throw new Error(`staff sign-in failed: ${answer.text}`);
+      return answer.json.data.access_token as string;
+    },
     staff(...args) {
       return new Promise((ok) => {
         execFile(
@@ -181,6 +190,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
 }
 
 export const path = (name: string) => `/api/app/customer/${name}`;
+export const staffPath = (name: string) => `/api/staff/${name}`;
 
 /** The place-order body of a dine-in cash order without coins, as the app sends it. */
 export const cashOrder = {

@@ -1,0 +1,39 @@
+import { type FastifyInstance } from 'fastify';
+
+import { passwordMatches } from '../auth/passwords';
+import { newToken, tokenHash } from '../auth/tokens';
+import { type AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { objectBody, text } from '../http/validate';
+import { createStaffSession, findStaffByMobile, revokeStaffSession } from '../store/staff';
+
+import { staffOf } from './guard';
+
+export function staffAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/login', { config: { public: true } }, async (request) => {
+    const body = objectBody(request.body);
+    const mobile = text(body, 'mobile', 20);
+    const password = text(body, 'password', 128);
+    const member = await findStaffByMobile(ctx.db, mobile);
+    if (!member || !(await passwordMatches(member.password_hash, password))) {
+      throw new HttpError(401, 'Invalid mobile number or password');
+    }
+    const token = newToken();
+    await createStaffSession(ctx.db, member.id, tokenHash(token), ctx.now());
+    return {
+      success: true,
+      data: { id: member.id, name: member.name, mobile: member.mobile, access_token: token },
+      message: 'Signed in',
+    };
+  });
+
+  app.post('/logout', async (request) => {
+    await revokeStaffSession(ctx.db, staffOf(request).session_id);
+    return { success: true, data: null, message: 'Signed out' };
+  });
+
+  app.get('/me', async (request) => {
+    const { id, name, mobile } = staffOf(request);
+    return { success: true, data: { id, name, mobile }, message: 'Staff' };
+  });
+}
