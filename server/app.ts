@@ -4,6 +4,7 @@ import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openDatabase } from './db/database';
+import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
 import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
@@ -37,10 +38,11 @@ export interface BuildOptions extends ServerOptions {
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
-  const db = await openDatabase(options.databaseUrl);
-  await seedIfEmpty(db, options);
-  await ensureBigCategory(db, options.seedBigCategory);
-  await ensureDemoStaff(db, options);
+  const db = await openDatabase(options.databaseUrl, async (fresh) => {
+    await seedIfEmpty(fresh, options);
+    await ensureBigCategory(fresh, options.seedBigCategory);
+    await ensureDemoStaff(fresh, options);
+  });
   const push =
     options.push ??
     (options.fcmServiceAccountFile
@@ -50,6 +52,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy,
     logger: { level: options.logLevel, redact: ['req.headers.authorization'] },
   });
   app.decorate('velmora', ctx);
@@ -58,6 +61,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('generation', undefined);
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
+  installCompression(app);
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');

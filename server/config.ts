@@ -1,5 +1,7 @@
 import { dirname, join } from 'node:path';
 
+import { databaseKind } from './db/database';
+
 export type PaymentMode = 'demo' | 'razorpay';
 
 export interface ServerOptions {
@@ -20,6 +22,8 @@ export interface ServerOptions {
   logLevel: string;
   /** Origin allowed to call the API from another page (the Expo dev server); "*" for any. */
   corsOrigin: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
   /** The staff account seeded in demo mode. */
   demoStaffMobile: string;
   demoStaffPassword: string;
@@ -34,9 +38,8 @@ export interface ServerOptions {
 
 /** Uploads live beside the database file (the data folder). */
 function defaultUploadDir(databaseUrl: string): string {
-  if (!/^[a-z]+:\/\//i.test(databaseUrl)) {
-    const path = databaseUrl.startsWith('file:') ? databaseUrl.slice('file:'.length) : databaseUrl;
-    if (path !== '' && path !== ':memory:') return join(dirname(path), 'uploads');
+  if (databaseKind(databaseUrl) === 'sqlite') {
+    return join(dirname(databaseUrl.slice('file:'.length)), 'uploads');
   }
   return join('data', 'uploads');
 }
@@ -46,6 +49,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (paymentMode !== 'demo' && paymentMode !== 'razorpay') {
     throw new Error(`PAYMENT_MODE must be "demo" or "razorpay", not "${paymentMode}"`);
   }
+  const databaseUrl = env.DATABASE_URL ?? 'file:data/velmora.db';
+  databaseKind(databaseUrl);
   const big = Number(env.SEED_BIG_CATEGORY ?? '0');
   if (!Number.isInteger(big) || big < 0 || big > 100000) {
     throw new Error('SEED_BIG_CATEGORY must be a whole number of items');
@@ -54,7 +59,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (!Number.isInteger(recheck) || recheck < 50) {
     throw new Error('ORDER_STREAM_RECHECK_MS must be a whole number of milliseconds');
   }
-  const databaseUrl = env.DATABASE_URL ?? 'file:data/velmora.db';
   return {
     databaseUrl,
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
@@ -68,6 +72,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     seedBigCategory: big,
     logLevel: env.LOG_LEVEL ?? 'info',
     corsOrigin: env.CORS_ORIGIN ?? '*',
+    trustProxy: env.TRUST_PROXY === 'true',
     demoStaffMobile: env.DEMO_STAFF_MOBILE ?? '9000000009',
     demoStaffPassword: env.DEMO_STAFF_PASSWORD ?? 'velmora-staff',
     uploadDir: env.UPLOAD_DIR || defaultUploadDir(databaseUrl),

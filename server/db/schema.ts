@@ -180,6 +180,12 @@ export interface StaffSessionTable {
   expires_at: string;
 }
 
+export interface ThrottleFailureTable {
+  id: Generated<number>;
+  key: string;
+  expires_at: string;
+}
+
 export interface Database {
   restaurants: RestaurantTable;
   customers: CustomerTable;
@@ -196,6 +202,7 @@ export interface Database {
   feedbacks: FeedbackTable;
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
+  throttle_failures: ThrottleFailureTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
 }

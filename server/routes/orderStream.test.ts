@@ -79,7 +79,7 @@ describe('order stream', () => {
   it('closes when the sign-in ends elsewhere (expiry, another process)', async () => {
     const { token, id } = await server.newCustomer(nextMobile());
     const stream = await follow(token);
-    server.sql().prepare('delete from sessions where customer_id = ?').run(id);
+    await server.query('delete from sessions where customer_id = ?', [id]);
     await stream.ended;
   });
 

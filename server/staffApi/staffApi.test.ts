@@ -54,6 +54,18 @@ describe('staff sign-in', () => {
     expect(answer.json).toEqual({ success: false, message: 'Invalid mobile number or password' });
   });
 
+  it('locks a staff mobile after five wrong passwords, as the customer sign-in does', async () => {
+    await server.query('delete from throttle_failures');
+    for (let i = 0; i < 5; i++) {
+      const wrong = { mobile: DEMO_STAFF_MOBILE, password: `wrong-${i}` };
+      expect((await server.api(staffPath('login'), { body: wrong })).status).toBe(401);
+    }
+    const right = { mobile: DEMO_STAFF_MOBILE, password: 'velmora-staff' };
+    expect((await server.api(staffPath('login'), { body: right })).status).toBe(429);
+    await server.query('delete from throttle_failures');
+    expect((await server.api(staffPath('login'), { body: right })).status).toBe(200);
+  });
+
   it('ends a session at sign-out and at its expiry', async () => {
     const token = await server.staffSignIn();
     expect((await server.api(staffPath('me'), { token })).json.data.mobile).toBe(DEMO_STAFF_MOBILE);
@@ -61,7 +73,7 @@ describe('staff sign-in', () => {
     expect((await server.api(staffPath('me'), { token })).status).toBe(401);
 
     const later = await server.staffSignIn();
-    server.sql().prepare("update staff_sessions set expires_at = '2000-01-01T00:00:00.000Z'").run();
+    await server.query("update staff_sessions set expires_at = '2000-01-01T00:00:00.000Z'");
     expect((await server.api(staffPath('me'), { token: later })).status).toBe(401);
     staffToken = await server.staffSignIn();
   });
@@ -74,10 +86,10 @@ describe('staff sign-in', () => {
     expect(password).toBeDefined();
     const token = await server.staffSignIn(mobile, password);
     expect((await server.api(staffPath('me'), { token })).json.data.name).toBe('Meena K');
-    const stored = server.sql().prepare('select password_hash from staff where mobile = ?');
-    expect((stored.get(mobile) as { password_hash: string }).password_hash).toMatch(
-      /^\$argon2id\$/,
-    );
+    const [stored] = await server.query('select password_hash from staff where mobile = ?', [
+      mobile,
+    ]);
+    expect(stored.password_hash).toMatch(/^\$argon2id\$/);
 
     const again = await server.staff('add-staff', mobile, 'Other');
     expect(again.code).not.toBe(0);

@@ -1,12 +1,12 @@
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { AddressService } from '../../services/apiServices/address/addressService';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useReadHolder } from '../../services/provider/holders';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { type FormState } from '../../widgets/textField';
-import { WENT_WRONG } from '../signIn/answers';
+import { WENT_WRONG } from '../shared/answers';
 
 import { AddressFormScreen, checkedTexts, useAddressControllers } from './addressForm';
 import { addressArgs, EDITED } from './addressLogic';
@@ -26,11 +26,11 @@ export function EditAddress({ route }: AppStackScreenProps<'EditAddress'>) {
         preferenceStore.getInt(PrefKeys.userId),
       );
     } catch {
-      Helper.displaySnackBar(WENT_WRONG, 'error');
+      Helper.displaySnackBar('error', WENT_WRONG);
       return;
     }
     Navigation.pop();
-    Helper.displaySnackBar(EDITED, 'success');
+    Helper.displaySnackBar('success', EDITED);
     provider.getMyAddress();
   };
 

@@ -13,8 +13,14 @@ import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
+import {
+  handedOffCart,
+  orderButton,
+  realText,
+  rupees,
+  SELECT_ADDRESS_ERROR,
+} from '../shared/checkout';
 
-import { handedOffCart, orderButton, realText, rupees, SELECT_ADDRESS_ERROR } from './checkout';
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;
@@ -216,7 +222,7 @@ export function SelectAddress() {
   const onOrder = () => {
     if (button.action === 'addAddress') Navigation.push('/AddAddress');
     else if (button.action === 'selectAddress')
-      Helper.displaySnackBar(SELECT_ADDRESS_ERROR, 'error');
+      Helper.displaySnackBar('error', SELECT_ADDRESS_ERROR);
     else controller.placeFromButton(button.deliveryType);
   };
   const payOnline = controller.onlinePayment && home && button.action === 'place';
