@@ -13,7 +13,7 @@ import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { type FormState } from '../../widgets/textField';
-import { decodeOrUndefined, WENT_WRONG } from '../signIn/answers';
+import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
 
 import { AddressFormScreen, checkedTexts, useAddressControllers } from './addressForm';
 import { addressArgs, type AddressTexts, EDITED, editParams } from './addressLogic';

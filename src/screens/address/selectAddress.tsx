@@ -15,9 +15,15 @@ import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
-import { decodeOrUndefined } from '../signIn/answers';
+import { decodeOrUndefined } from '../shared/answers';
+import {
+  handedOffCart,
+  orderButton,
+  realText,
+  rupees,
+  SELECT_ADDRESS_ERROR,
+} from '../shared/checkout';
 
-import { handedOffCart, orderButton, realText, rupees, SELECT_ADDRESS_ERROR } from './checkout';
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;

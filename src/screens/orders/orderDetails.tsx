@@ -9,7 +9,7 @@ import { lato, palette } from '../../utils/app_theme';
 import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
-import { decodeOrUndefined } from '../signIn/answers';
+import { decodeOrUndefined } from '../shared/answers';
 
 import { cancelConfirmationDialog } from './cancelConfirmationDialog';
 import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
