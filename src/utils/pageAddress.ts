@@ -1,4 +1,4 @@
-import { type NamedRoute, type RootStackParamList } from '../main/navigationTypes';
+import { type NamedRoute, type RootStackParamList } from './navigationTypes';
 
 type DirectPage = Exclude<keyof RootStackParamList, NamedRoute | 'Error'>;
 type Kind = 'text' | 'integer';

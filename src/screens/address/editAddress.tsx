@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { allAddressFromJson } from '../../models/allAddress';
 import { AddressService } from '../../services/apiServices/address/addressService';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
@@ -9,6 +8,7 @@ import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shar
 import { palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -34,11 +34,11 @@ function EditForm({ id, start }: { id: string; start: AddressTexts }) {
         preferenceStore.getInt(PrefKeys.userId),
       );
     } catch {
-      Helper.displaySnackBar(WENT_WRONG, 'error');
+      Helper.displaySnackBar('error', WENT_WRONG);
       return;
     }
     Navigation.pop();
-    Helper.displaySnackBar(EDITED, 'success');
+    Helper.displaySnackBar('success', EDITED);
     provider.getMyAddress();
   };
 
