@@ -4,6 +4,7 @@ import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openDatabase } from './db/database';
+import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
 import { accountRoutes } from './routes/account';
@@ -29,13 +30,15 @@ export interface BuildOptions extends ServerOptions {
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
-  const db = await openDatabase(options.databaseUrl);
-  await seedIfEmpty(db, options);
-  await ensureBigCategory(db, options.seedBigCategory);
+  const db = await openDatabase(options.databaseUrl, async (fresh) => {
+    await seedIfEmpty(fresh, options);
+    await ensureBigCategory(fresh, options.seedBigCategory);
+  });
   const ctx = createContext(db, options, options.payments ?? paymentVerifier(options));
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy,
     logger: { level: options.logLevel, redact: ['req.headers.authorization'] },
   });
   app.decorate('velmora', ctx);
@@ -43,6 +46,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('bearer', null);
   app.decorateRequest('generation', undefined);
   installErrorHandler(app);
+  installCompression(app);
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');

@@ -1,9 +1,11 @@
-import { type CreateTableBuilder, type Kysely, SqliteAdapter } from 'kysely';
+import { type CreateTableBuilder, type Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
+
+import { isSqlite } from './adapter';
 
 /** An identity key in the form each dialect knows (AUTOINCREMENT or an identity column). */
 function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
-  return db.getExecutor().adapter instanceof SqliteAdapter
+  return isSqlite(db)
     ? table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity());
 }
@@ -199,6 +201,24 @@ const migrations: Record<string, Migration> = {
         .createIndex('feedback_items_menu')
         .on('feedback_items')
         .column('menu_id')
+        .execute();
+    },
+  },
+  '0010_throttle': {
+    async up(db: Kysely<unknown>) {
+      await withId(db, db.schema.createTable('throttle_failures'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('throttle_failures_key')
+        .on('throttle_failures')
+        .columns(['key', 'expires_at'])
+        .execute();
+      await db.schema
+        .createIndex('throttle_failures_expiry')
+        .on('throttle_failures')
+        .column('expires_at')
         .execute();
     },
   },

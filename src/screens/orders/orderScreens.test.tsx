@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { HolderScope } from '../../services/provider/holders';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
+import { ChangeNotifier } from '../../utils/changeNotifier';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { overlays } from '../../utils/overlays';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { OrderDetails } from './orderDetails';
 import { handOffOrder, peekHandoff } from './orderDetailsHandoff';
