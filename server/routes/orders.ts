@@ -216,6 +216,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       await trx.deleteFrom('cart_lines').where('customer_id', '=', customer.id).execute();
       return id;
     });
+    ctx.orderEvents.publish({ orderId, customerId: customer.id, status: 'Pending', placed: true });
     const row = await orderRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');
     const [record] = await orderRecords(ctx, [row], ctx.originOf(request), settings);
@@ -244,7 +245,16 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!row || row.customer_id !== customer.id) throw notFound('Order not found');
       if (row.status !== 'Pending') throw conflict('This order can no longer be cancelled');
       if (!cancelOpen(row, settings, ctx.now())) throw conflict('Cancel time is exceeded');
-      await setOrderStatus(trx, orderId, 'Cancelled', ctx.now());
+      // The staff board moves orders without this customer's lock.
+      if (!(await setOrderStatus(trx, orderId, 'Cancelled', ctx.now(), 'Pending'))) {
+        throw conflict('This order can no longer be cancelled');
+      }
+    });
+    ctx.orderEvents.publish({
+      orderId,
+      customerId: customer.id,
+      status: 'Cancelled',
+      placed: false,
     });
     const row = await orderRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');

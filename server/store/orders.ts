@@ -168,21 +168,28 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
     .execute();
 }
 
-/** Moves an order on; its reward follows (credited once delivered, void once cancelled). */
+/**
+ * Moves an order on; its reward follows (credited once delivered, void once cancelled).
+ * With `from`, only an order still in that status moves: false when another change won.
+ */
 export async function setOrderStatus(
   trx: Trx,
   orderId: number,
   status: OrderStatus,
   at: Date,
-): Promise<void> {
-  await trx
+  from?: OrderStatus,
+): Promise<boolean> {
+  let update = trx
     .updateTable('orders')
     .set({ status, updated_at: at.toISOString() })
-    .where('id', '=', orderId)
-    .execute();
+    .where('id', '=', orderId);
+  if (from) update = update.where('status', '=', from);
+  const moved = await update.executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return false;
   await trx
     .updateTable('rewards')
     .set({ status: rewardStatus(status) })
     .where('order_id', '=', orderId)
     .execute();
+  return true;
 }
