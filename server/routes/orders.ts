@@ -213,6 +213,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       await trx.deleteFrom('cart_lines').where('customer_id', '=', customer.id).execute();
       return id;
     });
+    ctx.orderEvents.publish({ orderId, customerId: customer.id, status: 'Pending', placed: true });
     const row = await orderRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');
     const [record] = await orderRecords(ctx, [row], ctx.originOf(request), settings);
@@ -241,6 +242,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (row.status !== 'Pending') throw conflict('This order can no longer be cancelled');
       if (!cancelOpen(row, settings, ctx.now())) throw conflict('Cancel time is exceeded');
       await setOrderStatus(trx, orderId, 'Cancelled', ctx.now());
+    });
+    ctx.orderEvents.publish({
+      orderId,
+      customerId: customer.id,
+      status: 'Cancelled',
+      placed: false,
     });
     const row = await orderRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');

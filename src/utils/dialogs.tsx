@@ -133,7 +133,7 @@ export function OverlayHost() {
 
 const styles = StyleSheet.create({
   clear: { backgroundColor: 'transparent' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   dialog: { maxWidth: '90%' },

@@ -235,7 +235,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
           <View style={styles.refreshing}>{linearCustomeLoader()}</View>
         ) : null}
         <View style={styles.box}>
-          <Text style={styles.boxLabel}>Delivery Type </Text>
+          <Text style={styles.boxLabel}>{'Delivery Type  '}</Text>
           <View style={styles.toggles}>
             {([false, true] as const).map((value) => {
               const on = home === value;
