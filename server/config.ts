@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 import { databaseKind } from './db/database';
 import { type SmsProvider } from './sms';
 
@@ -32,6 +34,24 @@ export interface ServerOptions {
   requestTimeoutMs: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** The staff account seeded in demo mode. */
+  demoStaffMobile: string;
+  demoStaffPassword: string;
+  /** Menu photos uploaded by the staff. */
+  uploadDir: string;
+  /** A Google service-account key file; without it no push is sent. */
+  fcmServiceAccountFile?: string;
+  fcmApiOrigin: string;
+  /** How often an open order stream checks that its sign-in still holds. */
+  streamRecheckMs: number;
+}
+
+/** Uploads live beside the database file (the data folder). */
+function defaultUploadDir(databaseUrl: string): string {
+  if (databaseKind(databaseUrl) === 'sqlite') {
+    return join(dirname(databaseUrl.slice('file:'.length)), 'uploads');
+  }
+  return join('data', 'uploads');
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -70,6 +90,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (sessionIdleDays > sessionMaxDays) {
     throw new Error('SESSION_IDLE_DAYS must not be more than SESSION_MAX_DAYS');
   }
+  const recheck = Number(env.ORDER_STREAM_RECHECK_MS ?? '30000');
+  if (!Number.isInteger(recheck) || recheck < 50) {
+    throw new Error('ORDER_STREAM_RECHECK_MS must be a whole number of milliseconds');
+  }
   return {
     databaseUrl,
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
@@ -97,5 +121,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     corsOrigin: env.CORS_ORIGIN ?? '*',
     requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     trustProxy: env.TRUST_PROXY === 'true',
+    demoStaffMobile: env.DEMO_STAFF_MOBILE ?? '9000000009',
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD ?? 'velmora-staff',
+    uploadDir: env.UPLOAD_DIR || defaultUploadDir(databaseUrl),
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    fcmApiOrigin: (env.FCM_API_ORIGIN ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    streamRecheckMs: recheck,
   };
 }

@@ -21,6 +21,9 @@ async function main(): Promise<void> {
   console.log(`Velmora is serving at ${shown}`);
   if (options.demo) {
     console.log(`Demo sign-in: mobile ${options.demoMobile}, password ${options.demoPassword}`);
+    console.log(
+      `Demo staff sign-in at ${shown}/staff: mobile ${options.demoStaffMobile}, password ${options.demoStaffPassword}`,
+    );
   }
 }
 

@@ -175,6 +175,22 @@ export interface RecoveryTable {
   attempts: Generated<number>;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface ThrottleFailureTable {
   id: Generated<number>;
   key: string;
@@ -198,4 +214,6 @@ export interface Database {
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
   throttle_failures: ThrottleFailureTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
 }

@@ -35,7 +35,12 @@ describe('feedback', () => {
     // Rasmalai (37) has no seeded feedback.
     const { token, orderId } = await deliveredOrder(['37']);
     expect((await itemRating(token, 37)).rating).toBe('0.0');
-    const body = { order_id: String(orderId), rating: '3.0', feedback: ' Soft and fresh ', menu_ids: ['37'] };
+    const body = {
+      order_id: String(orderId),
+      rating: '3.0',
+      feedback: ' Soft and fresh ',
+      menu_ids: ['37'],
+    };
     const first = await rate(token, body);
     expect(first.status).toBe(200);
     expect(first.json.success).toBe(true);
@@ -45,11 +50,20 @@ describe('feedback', () => {
     const rated = await itemRating(token, 37);
     expect(rated.rating).toBe('3.0');
     expect(rated.feedbacks).toEqual([
-      expect.objectContaining({ rating: '3.0', feedback: ' Soft and fresh ', name: 'Test Customer' }),
+      expect.objectContaining({
+        rating: '3.0',
+        feedback: ' Soft and fresh ',
+        name: 'Test Customer',
+      }),
     ]);
     const [delivered] = (await server.api(path('order-history?type=delivered'), { token })).json
       .data.items;
-    expect(delivered).toMatchObject({ id: orderId, is_feedback: true, rating: 3, feedback: ' Soft and fresh ' });
+    expect(delivered).toMatchObject({
+      id: orderId,
+      is_feedback: true,
+      rating: 3,
+      feedback: ' Soft and fresh ',
+    });
   });
 
   it('refuses orders that are not delivered and orders of others', async () => {

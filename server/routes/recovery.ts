@@ -17,7 +17,6 @@ import {
   markVerified,
   openRecovery,
   type OpenRecovery,
-  recoveriesSince,
   takeAttempt,
   verifiedRecovery,
 } from '../store/recoveries';
@@ -87,20 +86,26 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
     }
     const settings = await ctx.settings(request);
-    const since = new Date(now.getTime() - RECOVERY_MINUTES * 60000);
-    if ((await recoveriesSince(ctx.db, customer.id, since)) >= settings.otpRequestsPerWindow) {
-      throw new HttpError(429, 'Too many codes asked for, please try again in a few minutes');
-    }
     const code = newCode();
     const token = newToken();
-    const id = await createRecovery(ctx.db, {
-      customerId: customer.id,
-      tokenHash: tokenHash(token),
-      codeHash: codeHash(token, code),
-      codeBox: sealCode(token, code),
-      now,
-      expiresAt: new Date(now.getTime() + RECOVERY_MINUTES * 60000),
-    });
+    const id = await createRecovery(
+      ctx.db,
+      {
+        customerId: customer.id,
+        tokenHash: tokenHash(token),
+        codeHash: codeHash(token, code),
+        codeBox: sealCode(token, code),
+        now,
+        expiresAt: new Date(now.getTime() + RECOVERY_MINUTES * 60000),
+      },
+      {
+        count: settings.otpRequestsPerWindow,
+        since: new Date(now.getTime() - RECOVERY_MINUTES * 60000),
+      },
+    );
+    if (id === undefined) {
+      throw new HttpError(429, 'Too many codes asked for, please try again in a few minutes');
+    }
     await deliver({ id }, mobile, code);
     return { ...sent, data: { token, status: true } };
   });

@@ -1,5 +1,5 @@
-import { isSqlite } from '../db/adapter';
 import { type Db } from '../db/database';
+import { lockCustomer, transaction } from '../db/locks';
 
 export const ADDRESS_FIELDS = [
   'name',
@@ -43,17 +43,9 @@ export async function storeAddress(
   limit: number,
 ): Promise<number | undefined> {
   const now = new Date().toISOString();
-  return db.transaction().execute(async (trx) => {
-    // Two saves at once must not both find room for the last address: on PostgreSQL the
-    // customer's row is locked for the count (SQLite runs one transaction at a time).
-    if (!isSqlite(trx)) {
-      await trx
-        .selectFrom('customers')
-        .select('id')
-        .where('id', '=', customerId)
-        .forUpdate()
-        .execute();
-    }
+  return transaction(db, async (trx) => {
+    // Two saves at once must not both find room for the last address.
+    await lockCustomer(trx, customerId);
     const { count } = await trx
       .selectFrom('addresses')
       .select((eb) => eb.fn.countAll<number>().as('count'))

@@ -1,4 +1,5 @@
 import { type Db } from '../db/database';
+import { lockCustomer, transaction } from '../db/locks';
 
 import { setPassword } from './customers';
 
@@ -31,16 +32,10 @@ export async function openRecovery(
     .executeTakeFirst();
 }
 
-export async function recoveriesSince(db: Db, customerId: number, since: Date): Promise<number> {
-  const row = await db
-    .selectFrom('recoveries')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('customer_id', '=', customerId)
-    .where('created_at', '>', since.toISOString())
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
+/**
+ * Opens a recovery unless the customer asked for `limit` codes since `since`; undefined then.
+ * Counted and written under the customer's lock: codes asked for at once count too.
+ */
 export async function createRecovery(
   db: Db,
   values: {
@@ -51,24 +46,35 @@ export async function createRecovery(
     now: Date;
     expiresAt: Date;
   },
-): Promise<number> {
-  const row = await db
-    .insertInto('recoveries')
-    .values({
-      customer_id: values.customerId,
-      token_hash: values.tokenHash,
-      code_hash: values.codeHash,
-      code_box: values.codeBox,
-      created_at: values.now.toISOString(),
-      expires_at: values.expiresAt.toISOString(),
-      used_at: null,
-      reset_token_hash: null,
-      verified_at: null,
-      sent_at: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  limit: { count: number; since: Date },
+): Promise<number | undefined> {
+  return transaction(db, async (trx) => {
+    await lockCustomer(trx, values.customerId);
+    const recent = await trx
+      .selectFrom('recoveries')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('customer_id', '=', values.customerId)
+      .where('created_at', '>', limit.since.toISOString())
+      .executeTakeFirstOrThrow();
+    if (Number(recent.count) >= limit.count) return undefined;
+    const row = await trx
+      .insertInto('recoveries')
+      .values({
+        customer_id: values.customerId,
+        token_hash: values.tokenHash,
+        code_hash: values.codeHash,
+        code_box: values.codeBox,
+        created_at: values.now.toISOString(),
+        expires_at: values.expiresAt.toISOString(),
+        used_at: null,
+        reset_token_hash: null,
+        verified_at: null,
+        sent_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
 export async function markSent(db: Db, id: number, at: Date): Promise<void> {
@@ -140,7 +146,7 @@ export async function finishRecovery(
   passwordHash: string,
   now: Date,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const spent = await trx
       .updateTable('recoveries')
       .set({ used_at: now.toISOString() })

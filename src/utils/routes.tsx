@@ -1,8 +1,4 @@
-import {
-  findFocusedRoute,
-  getPathFromState as defaultPathFromState,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { type ComponentType } from 'react';
@@ -36,6 +32,7 @@ import { SplashScreen } from '../screens/splashScreen/splashScreen';
 import { PrefKeys, preferenceStore } from '../services/sharedPrefService/shared_services';
 
 import { type NamedRoute, type RootStackParamList } from './navigationTypes';
+import { pagePath, pageStack } from './pageAddress';
 
 type Screen = ComponentType<any>;
 
@@ -109,10 +106,14 @@ export function AppNavigator() {
   );
 }
 
-function pathOnly(path: string): string {
-  const cut = path.search(/[?#]/);
-  const bare = cut === -1 ? path : path.slice(0, cut);
-  return bare.startsWith('/') ? bare : `/${bare}`;
+function splitPath(path: string): { name: string; query: string } {
+  const bare = path.split('#')[0] ?? '';
+  const cut = bare.indexOf('?');
+  const name = cut === -1 ? bare : bare.slice(0, cut);
+  return {
+    name: name.startsWith('/') ? name : `/${name}`,
+    query: cut === -1 ? '' : bare.slice(cut + 1),
+  };
 }
 
 /** Pages that show nothing of a customer, open to anyone. */
@@ -140,11 +141,17 @@ export function needsSignIn(name: keyof RootStackParamList): boolean {
   );
 }
 
-/** Addresses: each named route is its own path; any other path opens the error page. */
+/**
+ * Addresses: each named route is its own path; a page opened with parameters writes only its
+ * ids and is rebuilt from them on reload; any other path opens the error page.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/')],
   getStateFromPath(path) {
-    const name = pathOnly(path);
+    const { name, query } = splitPath(path);
+    const stack = pageStack(name.slice(1), query);
+    if (stack?.some((page) => needsSignIn(page.name))) return { routes: [{ name: '/SignIn' }] };
+    if (stack) return { index: stack.length - 1, routes: stack };
     const route = RouteGenerator.generateRoute({ name });
     if (needsSignIn(route.name)) return { routes: [{ name: '/SignIn' }] };
     return {
@@ -153,7 +160,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ],
     };
   },
-  getPathFromState(state, options) {
+  getPathFromState(state) {
     const focused = findFocusedRoute(state);
     if (!focused) return '/';
     if (table.some(([name]) => name === focused.name)) return focused.name;
@@ -161,6 +168,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
       const params = focused.params as RootStackParamList['Error'];
       return params?.path ?? '/Error';
     }
-    return defaultPathFromState(state, options);
+    return pagePath(focused.name, focused.params) ?? '/';
   },
 };
