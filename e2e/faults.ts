@@ -259,6 +259,8 @@ export const noDataFound: Fallback = { kind: 'text', text: 'No Data Found' };
 export const emptyScreen: Fallback = { kind: 'picture', name: 'Nothing to show' };
 export const emptyCart: Fallback = { kind: 'picture', name: 'Your cart is empty' };
 export const snackBar = (text: string): Fallback => ({ kind: 'snack bar', text });
+/** Any 401 to a signed-in customer ends the session: the sign-in page with this message. */
+export const sessionEnded = snackBar('Your session has ended, please sign in again');
 /**
  * No message: `still` is on screen and no snack bar appears. `label` names what `still` shows
  * when it is more than the screen as it was.
@@ -337,11 +339,21 @@ export interface MatrixRow {
   fallbacks: Record<Fault, Fallback>;
   /** The row starts signed out (the sign-in and recovery screens). */
   signedOut?: boolean;
+  /** The session is gone before the request is sent (logout), so a 401 ends nothing. */
+  sessionGoneFirst?: boolean;
+}
+
+/** What a row shows for a fault: a 401 to a signed-in customer always ends the session. */
+export function expectedFallback(row: MatrixRow, fault: Fault): Fallback {
+  if (fault === '401' && !row.signedOut && !row.sessionGoneFirst) return sessionEnded;
+  return row.fallbacks[fault];
 }
 
 export interface MatrixPage {
   page: Page;
   errors(): string[];
+  /** Signs the page in again after a fault ended its session. */
+  signIn?(): Promise<void>;
 }
 
 /**
@@ -375,21 +387,21 @@ export function faultMatrix(
       await target?.page.context().close();
     });
 
-    it.each(faults.map((fault) => [fault, describeFallback(row.fallbacks[fault])] as const))(
-      '%s shows %s',
-      async (fault) => {
-        const { page } = target;
-        const before = target.errors().length;
-        const injection = await row.run(page, () => injectFault(page, row.endpoint, fault));
-        try {
-          if (fault === 'no answer') await outlastTimeout(page, injection);
-          else await arrival(injection);
-          await expectFallback(page, row.fallbacks[fault], injection);
-        } finally {
-          await injection.release();
-        }
-        expect(unexpectedErrors(target.errors().slice(before))).toEqual([]);
-      },
-    );
+    it.each(
+      faults.map((fault) => [fault, describeFallback(expectedFallback(row, fault))] as const),
+    )('%s shows %s', async (fault) => {
+      const { page } = target;
+      const before = target.errors().length;
+      const injection = await row.run(page, () => injectFault(page, row.endpoint, fault));
+      try {
+        if (fault === 'no answer') await outlastTimeout(page, injection);
+        else await arrival(injection);
+        await expectFallback(page, expectedFallback(row, fault), injection);
+      } finally {
+        await injection.release();
+        if (expectedFallback(row, fault) === sessionEnded) await target.signIn?.();
+      }
+      expect(unexpectedErrors(target.errors().slice(before))).toEqual([]);
+    });
   });
 }

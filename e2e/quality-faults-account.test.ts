@@ -51,6 +51,16 @@ afterAll(async () => {
   await app?.stop();
 });
 
+/** The recovery code of a mobile, from the log line demo mode writes in place of an SMS. */
+async function codeSentTo(number: string): Promise<string> {
+  const line = `Verification code for ******${number.slice(-4)}: `;
+  for (;;) {
+    const at = app.serverLog().lastIndexOf(line);
+    if (at !== -1) return app.serverLog().slice(at + line.length, at + line.length + 4);
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+}
+
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (value: string) => (page: Page) => page.getByText(value, { exact: true });
@@ -127,6 +137,23 @@ const rows: MatrixRow[] = [
     fallbacks: everyFault(nothing(text('Please enter your registered Mobile No')), serverMessages),
   },
   {
+    screen: 'recovery: check the code',
+    signedOut: true,
+    endpoint: { method: 'POST', path: 'verify-otp' },
+    run: async (page, arm) => {
+      const forgetful = await registered();
+      await page.goto(`${app.baseUrl}/ResetPassword`);
+      await field(page, 'Mobile No').fill(forgetful);
+      await button(page, 'NEXT').click();
+      await field(page, 'Enter Code').fill(await codeSentTo(forgetful));
+      await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+      const injection = await arm();
+      await button(page, 'NEXT').click();
+      return injection;
+    },
+    fallbacks: everyFault(nothing(text('Please enter your verfication code')), serverMessages),
+  },
+  {
     screen: 'recovery: new password',
     signedOut: true,
     endpoint: { method: 'POST', path: 'reset-password' },
@@ -135,10 +162,8 @@ const rows: MatrixRow[] = [
       const forgetful = await registered();
       await page.goto(`${app.baseUrl}/ResetPassword`);
       await field(page, 'Mobile No').fill(forgetful);
-      const answer = page.waitForResponse((r) => r.url().endsWith('/api/app/customer/send-otp'));
       await button(page, 'NEXT').click();
-      const sent = (await (await answer).json()) as { data: { otp: string } };
-      await field(page, 'Enter Code').fill(sent.data.otp);
+      await field(page, 'Enter Code').fill(await codeSentTo(forgetful));
       await button(page, 'NEXT').click();
       await field(page, 'Password').fill('new-account-pass');
       await field(page, 'Confirm Password').fill('new-account-pass');
@@ -157,6 +182,7 @@ const rows: MatrixRow[] = [
     endpoint: { method: 'PUT', path: 'edit-password' },
     run: async (page, arm) => {
       await page.goto(`${app.baseUrl}/ForgotPass`);
+      await field(page, 'Current Password').fill(password);
       await field(page, 'Password').fill('other-pass');
       await field(page, 'Confirm Password').fill('other-pass');
       const injection = await arm();
@@ -170,6 +196,7 @@ const rows: MatrixRow[] = [
   },
   {
     screen: 'profile: logout',
+    sessionGoneFirst: true,
     endpoint: { method: 'POST', path: 'logout' },
     run: async (page, arm) => {
       // "Yes" clears the session before the request, so every attempt signs in anew.
@@ -250,6 +277,7 @@ const rows: MatrixRow[] = [
 faultMatrix(rows, async (row) => {
   const page = await app.newPage();
   await page.clock.install();
-  if (!row.signedOut) await app.signIn(page, mobile, password);
-  return { page, errors: () => app.errors(page) };
+  const signIn = () => app.signIn(page, mobile, password);
+  if (!row.signedOut) await signIn();
+  return { page, errors: () => app.errors(page), signIn };
 });

@@ -181,6 +181,7 @@ const rows: MatrixRow[] = [
 faultMatrix(rows, async () => {
   const page = await app.newPage();
   await page.clock.install();
-  await app.signIn(page, mobile, password);
-  return { page, errors: () => app.errors(page) };
+  const signIn = () => app.signIn(page, mobile, password);
+  await signIn();
+  return { page, errors: () => app.errors(page), signIn };
 });

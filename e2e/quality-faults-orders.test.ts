@@ -182,6 +182,7 @@ const rows: MatrixRow[] = [
 faultMatrix(rows, async () => {
   const page = await app.newPage();
   await page.clock.install();
-  await app.signIn(page, demoMobile, demoPassword);
-  return { page, errors: () => app.errors(page) };
+  const signIn = () => app.signIn(page, demoMobile, demoPassword);
+  await signIn();
+  return { page, errors: () => app.errors(page), signIn };
 });

@@ -1,20 +1,26 @@
 import { type Response } from 'playwright-core';
 
+import { type FakeSms, startFakeSms } from '../server/testing/fakeSms';
+
 import { type App, startApp } from './harness';
 
 // A customer's whole visit with every debug line of the app and the server's request log kept:
 // no access token, password, recovery code or token, or payment key secret may appear in them,
-// and the token never stands in the page's address.
+// and no token, code, mobile number or saved address ever stands in the page's address.
 let app: App;
+let sms: FakeSms;
 const keySecret = 'quality-key-secret-5f3a9c';
 const mobile = `2${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'first-Secret-pw';
 const newPassword = 'second-Secret-pw';
 
 beforeAll(async () => {
-  // Configured as in production: in demo mode the server prints recovery codes to its log, in
-  // place of the SMS gateway it does not have.
+  // Configured as in production: codes go out through the SMS provider (a local fake here),
+  // never to the server's log.
+  sms = await startFakeSms();
   app = await startApp({
+    SMS_PROVIDER_URL: sms.url,
+    SMS_API_KEY: 'quality-sms-key',
     LOG_LEVEL: 'info',
     PAYMENT_MODE: 'razorpay',
     RAZORPAY_KEY_ID: 'rzp_test_quality',
@@ -25,7 +31,41 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.stop();
+  await sms?.stop();
 });
+
+const street = '44 Quiet Lane';
+const landmark = 'Behind the old banyan';
+
+/** A saved address of the customer, so the visit opens it for editing. */
+async function saveAddress(): Promise<void> {
+  const call = async (path: string, body: object, token?: string) => {
+    const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { data: { access_token: string } };
+  };
+  const login = await call('login', { mobile, password, device_token: '', device_type: 'ios' });
+  await call(
+    'addresses',
+    {
+      name: 'Kavya Nair',
+      street,
+      landmark,
+      city: 'Kochi',
+      state: 'Kerala',
+      zipcode: '682001',
+      country: 'India',
+      contact: mobile,
+    },
+    login.data.access_token,
+  );
+}
 
 /** Where `secret` stands in `text` as a whole word, with some context. */
 function findings(text: string, secret: string): string[] {
@@ -43,6 +83,13 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
     ['password', password],
     ['new password', newPassword],
     ['payment key secret', keySecret],
+    ['SMS key', 'quality-sms-key'],
+  ]);
+  // Never in an address either: who the customer is and where they live.
+  const personal = new Map<string, string>([
+    ['mobile number', mobile],
+    ['street', street],
+    ['landmark', landmark],
   ]);
   let tokens = 0;
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
@@ -50,19 +97,20 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
   // Each answer's body is read later than the screen may move on: keep every read, and wait
   // for them all before the secrets are checked.
   const reads: Promise<void>[] = [];
-  const readSecrets = async (response: Response) => {
+  const readSecrets = async (response: Response, kind: string) => {
     const answer = (await response.json().catch(() => ({}))) as {
       data?: { access_token?: string; otp?: string; token?: string };
     };
     const data = answer.data ?? {};
     if (data.access_token) secrets.set(`access token ${++tokens}`, data.access_token);
-    if (data.otp) secrets.set('recovery code', data.otp);
-    if (data.token) secrets.set('recovery token', data.token);
+    if (data.otp) secrets.set('recovery code in an answer', data.otp);
+    if (data.token) {
+      secrets.set(kind === 'verify-otp' ? 'reset token' : 'recovery token', data.token);
+    }
   };
   page.on('response', (response) => {
-    if (/\/(login|send-otp)$/.test(new URL(response.url()).pathname)) {
-      reads.push(readSecrets(response));
-    }
+    const kind = /\/(login|send-otp|verify-otp)$/.exec(new URL(response.url()).pathname)?.[1];
+    if (kind) reads.push(readSecrets(response, kind));
   });
   const field = (label: string) => page.getByLabel(label, { exact: true });
   const press = (name: string) => page.getByRole('button', { name, exact: true }).click();
@@ -74,7 +122,20 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
   await field('Password').fill(password);
   await press('Signup');
   await page.getByText('Login Velmora', { exact: true }).waitFor();
+  await saveAddress();
   await app.signIn(page, mobile, password);
+
+  // The saved address, opened for editing and left.
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByText('My Addresses', { exact: true }).click();
+  await page.getByRole('button', { name: 'Address options' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await page.getByText('Edit Address', { exact: true }).waitFor();
+  const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+  await back.click();
+  await page.getByRole('button', { name: 'Address options' }).waitFor();
+  await back.click();
+  await page.getByRole('tab', { name: 'Home' }).click();
 
   // Browse: the menu list, one item into the cart, the offers.
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -100,7 +161,9 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
   await press('NEXT');
   await field('Enter Code').waitFor();
   await Promise.all(reads);
-  await field('Enter Code').fill(secrets.get('recovery code') ?? '');
+  const code = await sms.code(mobile);
+  secrets.set('recovery code', code);
+  await field('Enter Code').fill(code);
   await press('NEXT');
   await field('Password').fill(newPassword);
   await field('Confirm Password').fill(newPassword);
@@ -110,8 +173,9 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
   await Promise.all(reads);
 
   expect([...secrets.keys()]).toEqual(
-    expect.arrayContaining(['recovery code', 'recovery token', 'access token 2']),
+    expect.arrayContaining(['recovery code', 'recovery token', 'reset token', 'access token 2']),
   );
+  expect(secrets.has('recovery code in an answer')).toBe(false);
   // The code is four digits: compare it with the server's port taken out of both logs.
   const port = new URL(app.baseUrl).port;
   const logs = {
@@ -127,11 +191,12 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
       for (const found of findings(text, secret)) leaks.push(`${what} in the ${where}: ${found}`);
     }
   }
+  expect(addresses.some((address) => address.includes('/EditAddress'))).toBe(true);
+  expect(addresses.some((address) => address.includes('/Otp'))).toBe(true);
   for (const address of addresses) {
-    for (const [what, secret] of secrets) {
-      if (what.startsWith('access token') && address.includes(secret)) {
-        leaks.push(`${what} in the address ${address}`);
-      }
+    const readable = decodeURIComponent(address.replace(/\+/g, ' ')).replaceAll(port, '<port>');
+    for (const [what, secret] of [...secrets, ...personal]) {
+      if (findings(readable, secret).length > 0) leaks.push(`${what} in the address ${address}`);
     }
   }
   expect(leaks).toEqual([]);
