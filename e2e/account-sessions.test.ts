@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import { type App, startApp } from './harness';
+import { apiClient, signInThroughApi } from './journeys';
 
 // The end of a session as a customer meets it: logout, a session the server ended, an address
 // typed without a session, a throttled sign-in. The throttle counts per client address, so
@@ -17,23 +18,11 @@ afterAll(async () => {
   await app?.stop();
 });
 
-async function api(path: string, body: Record<string, unknown>, token?: string, method = 'POST') {
-  const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as any };
-}
-
 async function registered(name: string) {
   nextMobile += 1;
   const mobile = `6${String(nextMobile).padStart(9, '0')}`;
   const password = 'session-pass';
-  expect((await api('registration', { name, mobile, password })).status).toBe(200);
+  await apiClient(app)('POST', 'registration', { name, mobile, password });
   return { mobile, password };
 }
 
@@ -85,15 +74,12 @@ it('a session the server ends mid-visit leads to sign-in with one message', asyn
   await app.signIn(page, mobile, password);
   await openProfile(page);
   // The password changed elsewhere: every session of the customer ends at the server.
-  const login = await api('login', { mobile, password, device_token: '', device_type: 'ios' });
-  const token = login.json.data.access_token as string;
-  const changed = await api(
-    'edit-password',
-    { current_password: password, password: 'other-pass', confirm_password: 'other-pass' },
-    token,
-    'PUT',
-  );
-  expect(changed.status).toBe(200);
+  const elsewhere = apiClient(app, await signInThroughApi(apiClient(app), mobile, password));
+  await elsewhere('PUT', 'edit-password', {
+    current_password: password,
+    password: 'other-pass',
+    confirm_password: 'other-pass',
+  });
 
   // Reloading starts every request of the landing screen at once; all are refused.
   await page.reload();
@@ -114,8 +100,7 @@ it('a session the server ends mid-visit leads to sign-in with one message', asyn
 it('a throttled sign-in shows when to try again', async () => {
   const { mobile, password } = await registered('Tara Das');
   for (let i = 0; i < 5; i++) {
-    const refused = await api('login', { mobile, password: `wrong-${i}`, device_token: '' });
-    expect(refused.status).toBe(401);
+    await expect(signInThroughApi(apiClient(app), mobile, `wrong-${i}`)).rejects.toThrow(/: 401 /);
   }
   const page = await app.newPage();
   await page.goto(`${app.baseUrl}/SignIn`);

@@ -1,5 +1,7 @@
 import { type Page } from 'playwright-core';
 
+import { type FakeSms, startFakeSms } from '../server/testing/fakeSms';
+
 import {
   armedBefore,
   type Endpoint,
@@ -17,11 +19,13 @@ import { apiClient, openLandingTab, signInThroughApi } from './journeys';
 
 // The account screens under bad answers: one customer of its own with one saved address.
 let app: App;
+let sms: FakeSms;
 const mobile = `5${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
 const password = 'account-pass';
 
 beforeAll(async () => {
-  app = await startApp();
+  sms = await startFakeSms();
+  app = await startApp({ SMS_PROVIDER_URL: sms.url });
   const guest = apiClient(app);
   await guest('POST', 'registration', { name: 'Anil Kapoor', mobile, password });
   const api = apiClient(app, await signInThroughApi(guest, mobile, password));
@@ -49,16 +53,19 @@ async function registered(): Promise<string> {
 
 afterAll(async () => {
   await app?.stop();
+  await sms?.stop();
 });
 
-/** The recovery code of a mobile, from the log line demo mode writes in place of an SMS. */
-async function codeSentTo(number: string): Promise<string> {
-  const line = `Verification code for ******${number.slice(-4)}: `;
-  for (;;) {
-    const at = app.serverLog().lastIndexOf(line);
-    if (at !== -1) return app.serverLog().slice(at + line.length, at + line.length + 4);
-    await new Promise((wake) => setTimeout(wake, 50));
-  }
+/**
+ * Opens a recovery for a new customer and types the code it sent. The server limits the codes
+ * per customer, so each attempt recovers another customer.
+ */
+async function enterCodeOfNewRecovery(page: Page): Promise<void> {
+  const forgetful = await registered();
+  await page.goto(`${app.baseUrl}/ResetPassword`);
+  await field(page, 'Mobile No').fill(forgetful);
+  await button(page, 'NEXT').click();
+  await field(page, 'Enter Code').fill(await sms.code(forgetful));
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -141,11 +148,7 @@ const rows: MatrixRow[] = [
     signedOut: true,
     endpoint: { method: 'POST', path: 'verify-otp' },
     run: async (page, arm) => {
-      const forgetful = await registered();
-      await page.goto(`${app.baseUrl}/ResetPassword`);
-      await field(page, 'Mobile No').fill(forgetful);
-      await button(page, 'NEXT').click();
-      await field(page, 'Enter Code').fill(await codeSentTo(forgetful));
+      await enterCodeOfNewRecovery(page);
       await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
       const injection = await arm();
       await button(page, 'NEXT').click();
@@ -158,12 +161,7 @@ const rows: MatrixRow[] = [
     signedOut: true,
     endpoint: { method: 'POST', path: 'reset-password' },
     run: async (page, arm) => {
-      // The server limits the codes per customer, so each attempt recovers another customer.
-      const forgetful = await registered();
-      await page.goto(`${app.baseUrl}/ResetPassword`);
-      await field(page, 'Mobile No').fill(forgetful);
-      await button(page, 'NEXT').click();
-      await field(page, 'Enter Code').fill(await codeSentTo(forgetful));
+      await enterCodeOfNewRecovery(page);
       await button(page, 'NEXT').click();
       await field(page, 'Password').fill('new-account-pass');
       await field(page, 'Confirm Password').fill('new-account-pass');

@@ -3,6 +3,7 @@ import { type Response } from 'playwright-core';
 import { type FakeSms, startFakeSms } from '../server/testing/fakeSms';
 
 import { type App, startApp } from './harness';
+import { apiClient, signInThroughApi } from './journeys';
 
 // A customer's whole visit with every debug line of the app and the server's request log kept:
 // no access token, password, recovery code or token, or payment key secret may appear in them,
@@ -39,32 +40,17 @@ const landmark = 'Behind the old banyan';
 
 /** A saved address of the customer, so the visit opens it for editing. */
 async function saveAddress(): Promise<void> {
-  const call = async (path: string, body: object, token?: string) => {
-    const response = await fetch(`${app.baseUrl}/api/app/customer/${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { data: { access_token: string } };
-  };
-  const login = await call('login', { mobile, password, device_token: '', device_type: 'ios' });
-  await call(
-    'addresses',
-    {
-      name: 'Kavya Nair',
-      street,
-      landmark,
-      city: 'Kochi',
-      state: 'Kerala',
-      zipcode: '682001',
-      country: 'India',
-      contact: mobile,
-    },
-    login.data.access_token,
-  );
+  const api = apiClient(app, await signInThroughApi(apiClient(app), mobile, password));
+  await api('POST', 'addresses', {
+    name: 'Kavya Nair',
+    street,
+    landmark,
+    city: 'Kochi',
+    state: 'Kerala',
+    zipcode: '682001',
+    country: 'India',
+    contact: mobile,
+  });
 }
 
 /** Where `secret` stands in `text` as a whole word, with some context. */

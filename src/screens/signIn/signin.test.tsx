@@ -5,6 +5,7 @@ import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { ApiBase } from '../../services/apiServices/apiBase/apiBase';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { HolderScope } from '../../services/provider/holders';
 import { pushTokens } from '../../services/pushNotification/pushTokens';
 import {
@@ -38,8 +39,12 @@ class ProviderDouble extends ChangeNotifier {
 
 let created: ProviderDouble[];
 
+let navigationBar: NavigationBarProvider;
+
 async function renderSignIn() {
   created = [];
+  navigationBar = new NavigationBarProvider();
+  navigationBar.selectPageIndex(3);
   const factory = () => {
     calls.push(`provider created, Authorization ${ApiBase.requestHeaders?.Authorization}`);
     const provider = new ProviderDouble();
@@ -48,7 +53,12 @@ async function renderSignIn() {
   };
   await render(
     <ScreenTestRoot>
-      <HolderScope factories={[[FutureDataProvider, factory]]}>
+      <HolderScope
+        factories={[
+          [FutureDataProvider, factory],
+          [NavigationBarProvider, () => navigationBar],
+        ]}
+      >
         <SignIn />
       </HolderScope>
     </ScreenTestRoot>,
@@ -110,6 +120,8 @@ describe('sign-in screen', () => {
       'popAndPush',
     ]);
     expect(Navigation.popAndPush).toHaveBeenCalledWith('/LandingScreen');
+    // The last customer left the Profile tab open; this one starts on Home.
+    expect(navigationBar.pageIndex).toBe(0);
   });
 
   it('sends the push token once it is known', async () => {

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cusLoginFromJson } from '../../models/cusLogin';
 import { ApiBase } from '../../services/apiServices/apiBase/apiBase';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useReadHolder } from '../../services/provider/holders';
 import { devicePushToken } from '../../services/pushNotification/pushTokens';
@@ -35,13 +36,16 @@ export function profileReset(
 // own start sequence) no earlier than that, under the new header.
 function ProfileReset({ onDone }: { onDone: () => void }) {
   const provider = useReadHolder(FutureDataProvider);
+  const navigationBar = useReadHolder(NavigationBarProvider);
   const ran = useRef(false);
   useEffect(() => {
     if (ran.current) return;
     ran.current = true;
     profileReset(provider);
+    // A new sign-in starts on Home, whichever tab the last customer left open.
+    navigationBar.selectPageIndex(0);
     onDone();
-  }, [provider, onDone]);
+  }, [provider, navigationBar, onDone]);
   return null;
 }
 
