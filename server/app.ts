@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { authenticate } from './auth/guard';
+import { authenticate, lifetimeOf } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openDatabase } from './db/database';
@@ -107,14 +107,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   imageRoutes(app, options.uploadDir);
   await app.register(
     async (api) => {
-      api.addHook(
-        'onRequest',
-        authenticate(
-          db,
-          { idleDays: options.sessionIdleDays, maxDays: options.sessionMaxDays },
-          ctx.now,
-        ),
-      );
+      api.addHook('onRequest', authenticate(db, lifetimeOf(options), ctx.now));
       accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       cartRoutes(api, ctx);

@@ -34,6 +34,10 @@ export interface SessionLifetime {
 
 const DAY = 86400000;
 
+export function lifetimeOf(options: { sessionIdleDays: number; sessionMaxDays: number }) {
+  return { idleDays: options.sessionIdleDays, maxDays: options.sessionMaxDays };
+}
+
 export type SessionState = 'live' | 'stale' | 'expired';
 
 /** Stale: live, but its last use is old enough to be written again (at most once a day). */

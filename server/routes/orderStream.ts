@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
+import { customerOf, lifetimeOf, sessionState } from '../auth/guard';
 import { tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { customerOfToken } from '../store/customers';
@@ -44,9 +44,11 @@ export function orderStreamRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     // A sign-in can also end elsewhere (another process, a password reset, expiry).
     cleanups.push(
-      closeWhenSignedOut(sink, ctx.options.streamRecheckMs, async () =>
-        Boolean(await customerOfToken(ctx.db, hash)),
-      ),
+      closeWhenSignedOut(sink, ctx.options.streamRecheckMs, async () => {
+        const session = await customerOfToken(ctx.db, hash);
+        const lifetime = lifetimeOf(ctx.options);
+        return !!session && sessionState(session, lifetime, ctx.now().getTime()) !== 'expired';
+      }),
     );
     sink.send('ready', { customer_id: customer.id });
   });
