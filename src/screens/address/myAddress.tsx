@@ -16,6 +16,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
 import { DotsIcon } from '../shared/accountIcons';
 import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
+import { NoDataFound } from '../shared/noDataFound';
 
 import {
   addressCardLines,
@@ -107,7 +108,7 @@ export function MyAddress() {
 
   let body;
   if (snapshot.status === 'error') {
-    body = <Text style={styles.noData}>No Data Found</Text>;
+    body = <NoDataFound />;
   } else if (snapshot.status === 'done') {
     const answer = decodeOrUndefined(snapshot.data, allAddressFromJson);
     // An answer that does not decode is no list to show either.
@@ -133,7 +134,7 @@ export function MyAddress() {
         </View>
       </View>
     ) : (
-      <Text style={styles.noData}>No Data Found</Text>
+      <NoDataFound />
     );
   } else {
     body = linearCustomeLoader();
@@ -175,7 +176,6 @@ const shadow = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   center: { flexGrow: 1, justifyContent: 'center' },
-  noData: { ...lato(400), textAlign: 'center', fontSize: 16, color: palette.black },
   addCard: {
     ...shadow,
     marginHorizontal: 26,
