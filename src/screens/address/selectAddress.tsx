@@ -155,12 +155,9 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   const controller = useController(provider, opened);
   const addresses = useFuture(provider.addressRequest);
 
-  let list: Address[] | undefined;
-  try {
-    if (addresses.status === 'done') list = allAddressFromJson(addresses.data).data?.item ?? [];
-  } catch {
-    list = undefined;
-  }
+  const answer =
+    addresses.status === 'done' ? decodeOrUndefined(addresses.data, allAddressFromJson) : undefined;
+  const list: Address[] | undefined = answer && (answer.data?.item ?? []);
   const ids = list?.map((address) => String(address.id));
   useEffect(() => {
     if (ids) controller.keepSelectionWithin(ids);
