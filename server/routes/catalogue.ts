@@ -14,7 +14,7 @@ import {
 } from '../store/catalogue';
 import { RESTAURANT_ID } from '../store/settings';
 
-import { itemsBody, quantityKey } from './menuJson';
+import { itemsBody, quantityKey } from '../store/menuJson';
 
 // Compressed menu answers kept per cached entry; a few quantity sets cover most customers.
 const COMPRESSED_PER_ENTRY = 32;

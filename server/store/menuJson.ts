@@ -6,8 +6,8 @@ import {
   type MenuRow,
   type MenuSelection,
   menuItems,
-} from '../store/catalogue';
-import { discountText, isDiscounted, unitPrice } from '../store/pricing';
+} from './catalogue';
+import { discountText, isDiscounted, unitPrice } from './pricing';
 import { rupees } from '../util/money';
 import { displayDate } from '../util/time';
 
