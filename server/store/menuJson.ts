@@ -1,4 +1,7 @@
 import { type Db } from '../db/database';
+import { rupees } from '../util/money';
+import { displayDate } from '../util/time';
+
 import {
   countCategoryItems,
   type FeedbackRow,
@@ -8,8 +11,6 @@ import {
   menuItems,
 } from './catalogue';
 import { discountText, isDiscounted, unitPrice } from './pricing';
-import { rupees } from '../util/money';
-import { displayDate } from '../util/time';
 
 /** One item's JSON, encoded, split around "cart_qnty", the only per-customer value. */
 interface Fragment {
