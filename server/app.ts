@@ -7,13 +7,16 @@ import { openDatabase } from './db/database';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { coinRoutes } from './routes/coins';
 import { feedbackRoutes } from './routes/feedback';
+import { orderAgainRoutes } from './routes/orderAgain';
 import { orderRoutes } from './routes/orders';
 import { recoveryRoutes } from './routes/recovery';
+import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
 import { ensureBigCategory, seedIfEmpty } from './seed/seed';
@@ -91,6 +94,9 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       coinRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
+      searchRoutes(api, ctx);
+      orderAgainRoutes(api, ctx);
+      accountDeletionRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -20,6 +20,8 @@ interface Fragment {
 
 interface Entry {
   fragments: Fragment[];
+  /** The rows the fragments were built from, index for index (searched in place). */
+  rows: MenuRow[];
   total: number;
 }
 
@@ -118,6 +120,7 @@ export class MenuCache {
       fragments: rows.map((row) =>
         fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
       ),
+      rows,
       total,
     };
     if (version === this.version) {
