@@ -4,6 +4,7 @@ import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openDatabase } from './db/database';
+import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
 import { accountRoutes } from './routes/account';
@@ -46,6 +47,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('bearer', null);
   app.decorateRequest('generation', undefined);
   installErrorHandler(app);
+  installCompression(app);
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');

@@ -15,10 +15,27 @@ export function imageRoutes(app: FastifyInstance): void {
   });
 }
 
+// Built files whose names carry a content hash never change; everything else is asked again.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+(\.br|\.gz)?$/;
+
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The web build at "/", with index.html for the app's own paths such as "/SignIn". */
 export async function webRoutes(app: FastifyInstance, webDir: string | null): Promise<void> {
   const root = webDir ? resolve(webDir) : null;
-  if (root !== null && existsSync(root)) await app.register(fastifyStatic, { root });
+  if (root !== null && existsSync(root)) {
+    await app.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', cacheControlOf(path));
+        response.setHeader('vary', 'Accept-Encoding');
+      },
+    });
+  }
   const hasApp = () => root !== null && existsSync(resolve(root, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

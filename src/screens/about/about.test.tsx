@@ -10,11 +10,11 @@ import {
   PrefKeys,
   preferenceStore,
 } from '../../services/sharedPrefService/shared_services';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { overlays } from '../../utils/overlays';
 import { settings } from '../../utils/settings';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { About } from './about';
 

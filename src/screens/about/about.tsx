@@ -13,7 +13,16 @@ import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { LogoutAlert } from '../dialogBox/logoutAleart';
-import { statusOutcome } from '../signIn/answers';
+import {
+  ForwardIcon,
+  GiftIcon,
+  LockIcon,
+  NoteIcon,
+  PinIcon,
+  ReviewIcon,
+  ShareIcon,
+} from '../shared/accountIcons';
+import { statusOutcome } from '../shared/answers';
 
 import {
   accountRows,
@@ -25,15 +34,6 @@ import {
   type RowIcon,
   shareText,
 } from './aboutLogic';
-import {
-  ForwardIcon,
-  GiftIcon,
-  LockIcon,
-  NoteIcon,
-  PinIcon,
-  ReviewIcon,
-  ShareIcon,
-} from './accountIcons';
 import { ContactPopup } from './contactPopup';
 
 const rowIcons: Record<RowIcon, typeof NoteIcon> = {

@@ -5,7 +5,6 @@ import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AddressService } from '../../services/apiServices/address/addressService';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
@@ -14,10 +13,11 @@ import {
   PrefKeys,
   preferenceStore,
 } from '../../services/sharedPrefService/shared_services';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { overlays } from '../../utils/overlays';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { AddAddress } from './addAddress';
 import { EditAddress } from './editAddress';

@@ -9,12 +9,11 @@ import { AddressService } from '../../services/apiServices/address/addressServic
 import { CoinService } from '../../services/apiServices/applyCoinService/applyCoin';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
-
 import {
   canRedeemCoins,
   checkoutValues,
@@ -27,7 +26,7 @@ import {
   type StoredPaymentValues,
   startCheckout,
   type TxnStatus,
-} from './checkout';
+} from '../shared/checkout';
 
 /** What the checkout needs from the outside world; tests pass fakes. */
 export interface CheckoutDeps {

@@ -6,7 +6,7 @@ import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shar
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type FormState } from '../../widgets/textField';
-import { WENT_WRONG } from '../signIn/answers';
+import { WENT_WRONG } from '../shared/answers';
 
 import { AddressFormScreen, checkedTexts, useAddressControllers } from './addressForm';
 import { addressArgs, EDITED } from './addressLogic';

@@ -13,9 +13,9 @@ import { SizeConfig } from '../../utils/sizeConfig';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
-import { DotsIcon } from '../about/accountIcons';
 import { NoInternet } from '../noInternet/noInternet';
-import { decodeOrUndefined, WENT_WRONG } from '../signIn/answers';
+import { DotsIcon } from '../shared/accountIcons';
+import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
 
 import {
   addressCardLines,

@@ -4,16 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { viewCartFromJson } from '../../models/viewCart';
 import { CoinService } from '../../services/apiServices/applyCoinService/applyCoin';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { OverlayHost } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { overlays } from '../../utils/overlays';
+import { handOffCart } from '../shared/checkout';
 
-import { handOffCart } from './checkout';
 import { SelectAddress } from './selectAddress';
 
 jest.mock('../../services/apiServices/applyCoinService/applyCoin', () => ({

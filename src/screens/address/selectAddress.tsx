@@ -13,8 +13,14 @@ import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
+import {
+  handedOffCart,
+  orderButton,
+  realText,
+  rupees,
+  SELECT_ADDRESS_ERROR,
+} from '../shared/checkout';
 
-import { handedOffCart, orderButton, realText, rupees, SELECT_ADDRESS_ERROR } from './checkout';
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;

@@ -22,8 +22,8 @@ import { DiscountContainer } from '../../widgets/discountContainer';
 import { Icon } from '../../widgets/itemTile/icons';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
-import { handOffCart } from '../address/checkout';
 import { EmptyCart } from '../emptyData/emptyCart';
+import { handOffCart } from '../shared/checkout';
 
 import { changeQuantity, proceed } from './myCartActions';
 

@@ -13,7 +13,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { PositionText } from '../../widgets/positionText';
 import { TextFieldController, TextFild } from '../../widgets/textField';
 import { EmptyScreen } from '../emptyData/emptyScreen';
-import { NoDataFound } from '../orders/noDataFound';
+import { NoDataFound } from '../shared/noDataFound';
 
 import {
   feedbackArgs,

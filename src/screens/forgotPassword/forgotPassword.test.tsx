@@ -10,9 +10,9 @@ import {
   PrefKeys,
   preferenceStore,
 } from '../../services/sharedPrefService/shared_services';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { ForgotPassword } from './forgotPassword';
 

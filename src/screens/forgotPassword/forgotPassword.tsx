@@ -13,9 +13,9 @@ import { SizeConfig } from '../../utils/sizeConfig';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';
 import { useFormState, useTextController } from '../../widgets/textField';
-import { LockIcon } from '../about/accountIcons';
 import { PasswordPair } from '../password/passwordPair';
-import { statusOutcome } from '../signIn/answers';
+import { LockIcon } from '../shared/accountIcons';
+import { statusOutcome } from '../shared/answers';
 
 import { changePasswordCheck } from './changePasswordLogic';
 

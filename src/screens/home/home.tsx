@@ -24,10 +24,10 @@ import {
   topSellerShimmer,
 } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
+import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
 import { CartButton } from './cartButton';
-import { changePopularQuantity } from './quantityChange';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 

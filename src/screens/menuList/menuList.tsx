@@ -20,11 +20,11 @@ import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSiz
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { CartButton } from '../home/cartButton';
-import { changeMenuQuantity } from '../home/quantityChange';
 import { NoInternet } from '../noInternet/noInternet';
+import { changeMenuQuantity } from '../shared/quantityChange';
+import { SearchField } from '../shared/searchField';
 
 import { filterByName, initialTab } from './menuFilter';
-import { SearchField } from './searchField';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 

@@ -16,9 +16,9 @@ import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
-import { changeOfferQuantity } from '../home/quantityChange';
 import { filterByName } from '../menuList/menuFilter';
-import { SearchField } from '../menuList/searchField';
+import { changeOfferQuantity } from '../shared/quantityChange';
+import { SearchField } from '../shared/searchField';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 const headerHeight = 260;

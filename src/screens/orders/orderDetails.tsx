@@ -7,10 +7,10 @@ import { type Item, type OrderedItem } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { lato, palette } from '../../utils/app_theme';
 import { AppBarHelper } from '../../widgets/appbarHelper';
+import { NoDataFound } from '../shared/noDataFound';
 
 import { cancelConfirmationDialog } from './cancelConfirmationDialog';
 import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
-import { NoDataFound } from './noDataFound';
 import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
 import {
   addressLine,

@@ -12,8 +12,8 @@ import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
+import { NoDataFound } from '../shared/noDataFound';
 
-import { NoDataFound } from './noDataFound';
 import { handOffOrder } from './orderDetailsHandoff';
 import { historyView } from './orderHistoryView';
 import { statusColour } from './orderStatus';

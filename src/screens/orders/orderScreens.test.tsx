@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { HolderScope } from '../../services/provider/holders';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { overlays } from '../../utils/overlays';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { OrderDetails } from './orderDetails';
 import { handOffOrder, peekHandoff } from './orderDetailsHandoff';

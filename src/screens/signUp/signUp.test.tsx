@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { SignUp } from './signUp';
 

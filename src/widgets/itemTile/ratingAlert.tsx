@@ -11,10 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { EmptyScreen } from '../../screens/emptyData/emptyScreen';
 import { lato, palette } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { EmptyScreen } from '../emptyScreen';
 
 import { Icon } from './icons';
 import { type ScreenSize } from './screenSize';
