@@ -15,6 +15,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // Kysely ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!kysely/)'],
       testMatch: ['**/*.test.ts'],
     },
   ],

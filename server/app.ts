@@ -40,6 +40,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy,
     logger: { level: options.logLevel, redact: ['req.headers.authorization'] },
   });
   app.decorate('velmora', ctx);

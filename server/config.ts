@@ -18,6 +18,8 @@ export interface ServerOptions {
   logLevel: string;
   /** Origin allowed to call the API from another page (the Expo dev server); "*" for any. */
   corsOrigin: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -42,5 +44,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     seedBigCategory: big,
     logLevel: env.LOG_LEVEL ?? 'info',
     corsOrigin: env.CORS_ORIGIN ?? '*',
+    trustProxy: env.TRUST_PROXY === 'true',
   };
 }

@@ -202,6 +202,24 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0010_throttle': {
+    async up(db: Kysely<unknown>) {
+      await withId(db, db.schema.createTable('throttle_failures'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('throttle_failures_key')
+        .on('throttle_failures')
+        .columns(['key', 'expires_at'])
+        .execute();
+      await db.schema
+        .createIndex('throttle_failures_expiry')
+        .on('throttle_failures')
+        .column('expires_at')
+        .execute();
+    },
+  },
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

@@ -164,6 +164,12 @@ export interface RecoveryTable {
   used_at: string | null;
 }
 
+export interface ThrottleFailureTable {
+  id: Generated<number>;
+  key: string;
+  expires_at: string;
+}
+
 export interface Database {
   restaurants: RestaurantTable;
   customers: CustomerTable;
@@ -180,4 +186,5 @@ export interface Database {
   feedbacks: FeedbackTable;
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
+  throttle_failures: ThrottleFailureTable;
 }

@@ -50,6 +50,52 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in throttle', () => {
+  const forget = () => server.sql().prepare('delete from throttle_failures').run();
+  beforeEach(forget);
+  afterAll(forget);
+
+  const login = (mobile: string, password: string) =>
+    server.api(path('login'), { body: { mobile, password } });
+
+  it('refuses the 6th try after 5 failures, the right password too, until the window passes', async () => {
+    const { id } = await server.newCustomer('9333333331');
+    for (let i = 0; i < 5; i++) expect((await login('9333333331', 'wrong-one')).status).toBe(401);
+    for (const password of ['wrong-one', 'secret123']) {
+      const answer = await login('9333333331', password);
+      expect(answer.status).toBe(429);
+      expect(answer.json).toEqual({
+        success: false,
+        message: 'Too many attempts, please try again in 15 minutes',
+      });
+    }
+    expect(
+      server.sql().prepare('select count(*) as n from sessions where customer_id = ?').get(id),
+    ).toEqual({ n: 1 });
+    server
+      .sql()
+      .prepare('update throttle_failures set expires_at = ?')
+      .run(new Date(Date.now() - 1000).toISOString());
+    expect((await login('9333333331', 'secret123')).status).toBe(200);
+  });
+
+  it('counts unknown mobiles against the client address', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login(`977777777${i}`, 'guess-one')).status).toBe(401);
+    }
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('a right password clears the failures of that mobile', async () => {
+    await server.newCustomer('9333333332');
+    for (let i = 0; i < 4; i++) await login('9333333332', 'wrong-one');
+    expect((await login('9333333332', 'secret123')).status).toBe(200);
+    forget();
+    for (let i = 0; i < 4; i++) await login('9333333332', 'wrong-one');
+    expect((await login('9333333332', 'secret123')).status).toBe(200);
+  });
+});
+
 describe('registration', () => {
   it('registers and lets the new customer sign in', async () => {
     const answer = await server.api(path('registration'), {

@@ -1,10 +1,9 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThreeBounce } from '../widgets/mycustomLoader';
-
 import { lato, palette } from './app_theme';
 import { SnackBarHost } from './helper';
+import { ThreeBounce } from './loaders';
 import { type OverlayEntry, type OverlayOptions, overlays } from './overlays';
 
 export type { OverlayOptions as ModalOptions } from './overlays';

@@ -1,12 +1,12 @@
 import { type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { type NamedRoute } from '../main/navigationTypes';
 import { FeedbackFood } from '../screens/feedback/feedback';
 import { ErrorPage } from '../screens/others/errorPage';
 import { UserNotification } from '../screens/others/userNotification';
 import { SignIn } from '../screens/signIn/signin';
 import { SplashScreen } from '../screens/splashScreen/splashScreen';
 
+import { type NamedRoute } from './navigationTypes';
 import { linking, RouteGenerator } from './routes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'velmora://' }));

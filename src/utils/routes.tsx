@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { type ComponentType } from 'react';
 
-import { type NamedRoute, type RootStackParamList } from '../main/navigationTypes';
 import { AddAddress } from '../screens/address/addAddress';
 import { EditAddress } from '../screens/address/editAddress';
 import { MyAddress } from '../screens/address/myAddress';
@@ -33,6 +32,8 @@ import { ResetPassword } from '../screens/password/resetPassword';
 import { SignIn } from '../screens/signIn/signin';
 import { SignUp } from '../screens/signUp/signUp';
 import { SplashScreen } from '../screens/splashScreen/splashScreen';
+
+import { type NamedRoute, type RootStackParamList } from './navigationTypes';
 
 type Screen = ComponentType<any>;
 

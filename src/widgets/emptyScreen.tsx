@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Image } from './picture';
 
 const picture = require('../../assets/images/svg/noData.svg');
 

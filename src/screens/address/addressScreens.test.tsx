@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AddressService } from '../../services/apiServices/address/addressService';
@@ -17,6 +16,7 @@ import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { overlays } from '../../utils/overlays';
 
 import { AddAddress } from './addAddress';

@@ -1,10 +1,10 @@
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { AddressService } from '../../services/apiServices/address/addressService';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useReadHolder } from '../../services/provider/holders';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { type FormState } from '../../widgets/textField';
 import { WENT_WRONG } from '../shared/answers';
 

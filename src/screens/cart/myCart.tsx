@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef } from 'react';
 import {
   FlatList,
@@ -21,6 +20,7 @@ import { AppBarHelper } from '../../widgets/appbarHelper';
 import { DiscountContainer } from '../../widgets/discountContainer';
 import { Icon } from '../../widgets/itemTile/icons';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyCart } from '../emptyData/emptyCart';
 import { handOffCart } from '../shared/checkout';

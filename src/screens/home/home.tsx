@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/it
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { Image } from '../../widgets/picture';
 import {
   categoryShimmer,
   sliderShimmer,

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { lato, palette } from '../../utils/app_theme';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { Image } from '../../widgets/picture';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Animated, FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/it
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { filterByName } from '../menuList/menuFilter';

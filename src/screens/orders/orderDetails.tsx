@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { type Item, type OrderedItem } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { lato, palette } from '../../utils/app_theme';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { NoDataFound } from '../shared/noDataFound';
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette, textOn } from '../../utils/app_theme';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';

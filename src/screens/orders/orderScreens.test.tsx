@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { HolderScope } from '../../services/provider/holders';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { overlays } from '../../utils/overlays';
 
 import { OrderDetails } from './orderDetails';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { setNewPassFromJson } from '../../models/setNewPass';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { PositionText } from '../../widgets/positionText';
 import { useFormState, useTextController } from '../../widgets/textField';

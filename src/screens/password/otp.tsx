@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { sendOtpFromJson } from '../../models/sendOtp';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';

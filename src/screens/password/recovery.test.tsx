@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 
 import { NewPassword } from './newPassword';
 import { Otp } from './otp';
