@@ -33,9 +33,10 @@ export interface BuildOptions extends ServerOptions {
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
-  const db = await openDatabase(options.databaseUrl);
-  await seedIfEmpty(db, options);
-  await ensureBigCategory(db, options.seedBigCategory);
+  const db = await openDatabase(options.databaseUrl, async (fresh) => {
+    await seedIfEmpty(fresh, options);
+    await ensureBigCategory(fresh, options.seedBigCategory);
+  });
   const ctx = createContext(db, options, options.payments ?? paymentVerifier(options));
 
   const app = Fastify({

@@ -1,3 +1,5 @@
+import { databaseKind } from './db/database';
+
 export type PaymentMode = 'demo' | 'razorpay';
 
 export interface ServerOptions {
@@ -27,12 +29,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (paymentMode !== 'demo' && paymentMode !== 'razorpay') {
     throw new Error(`PAYMENT_MODE must be "demo" or "razorpay", not "${paymentMode}"`);
   }
+  const databaseUrl = env.DATABASE_URL ?? 'file:data/velmora.db';
+  databaseKind(databaseUrl);
   const big = Number(env.SEED_BIG_CATEGORY ?? '0');
   if (!Number.isInteger(big) || big < 0 || big > 100000) {
     throw new Error('SEED_BIG_CATEGORY must be a whole number of items');
   }
   return {
-    databaseUrl: env.DATABASE_URL ?? 'file:data/velmora.db',
+    databaseUrl,
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined,
     paymentMode,

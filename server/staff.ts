@@ -95,9 +95,8 @@ async function run(db: Db, args: string[]): Promise<string> {
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();
-  const db = await openDatabase(options.databaseUrl);
+  const db = await openDatabase(options.databaseUrl, (fresh) => seedIfEmpty(fresh, options));
   try {
-    await seedIfEmpty(db, options);
     console.log(await run(db, process.argv.slice(2)));
   } finally {
     await db.destroy();

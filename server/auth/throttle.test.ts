@@ -1,4 +1,5 @@
-import { type Db, openDatabase } from '../db/database';
+import { type Db } from '../db/database';
+import { openTestDatabase } from '../testing/database';
 
 import { Throttle, tooManyAttempts } from './throttle';
 
@@ -8,7 +9,7 @@ let throttle: Throttle;
 const minute = 60000;
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase();
   clock = Date.parse('2026-03-01T10:00:00Z');
   throttle = new Throttle(db, { limit: 3, windowMs: 10 * minute }, () => new Date(clock));
 });

@@ -1,9 +1,11 @@
-import { type CreateTableBuilder, type Kysely, SqliteAdapter } from 'kysely';
+import { type CreateTableBuilder, type Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
+
+import { isSqlite } from './adapter';
 
 /** An identity key in the form each dialect knows (AUTOINCREMENT or an identity column). */
 function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
-  return db.getExecutor().adapter instanceof SqliteAdapter
+  return isSqlite(db)
     ? table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity());
 }

@@ -22,9 +22,7 @@ describe('sign-in', () => {
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(32);
     expect(photo).toMatch(new RegExp(`^${server.origin}/images/`));
     // Only a hash of the token is kept.
-    const stored = server.sql().prepare('select token_hash from sessions').all() as {
-      token_hash: string;
-    }[];
+    const stored = await server.query<{ token_hash: string }>('select token_hash from sessions');
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
     expect(stored.length).toBeGreaterThan(0);
   });
@@ -41,17 +39,17 @@ describe('sign-in', () => {
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
   });
 
-  it('stores passwords as argon2id hashes', () => {
-    const row = server
-      .sql()
-      .prepare('select password_hash from customers where mobile = ?')
-      .get(DEMO_MOBILE) as { password_hash: string };
+  it('stores passwords as argon2id hashes', async () => {
+    const [row] = await server.query<{ password_hash: string }>(
+      'select password_hash from customers where mobile = ?',
+      [DEMO_MOBILE],
+    );
     expect(row.password_hash).toMatch(/^\$argon2id\$/);
   });
 });
 
 describe('sign-in throttle', () => {
-  const forget = () => server.sql().prepare('delete from throttle_failures').run();
+  const forget = () => server.query('delete from throttle_failures');
   beforeEach(forget);
   afterAll(forget);
 
@@ -70,12 +68,11 @@ describe('sign-in throttle', () => {
       });
     }
     expect(
-      server.sql().prepare('select count(*) as n from sessions where customer_id = ?').get(id),
-    ).toEqual({ n: 1 });
-    server
-      .sql()
-      .prepare('update throttle_failures set expires_at = ?')
-      .run(new Date(Date.now() - 1000).toISOString());
+      await server.query('select count(*) as n from sessions where customer_id = ?', [id]),
+    ).toEqual([{ n: 1 }]);
+    await server.query('update throttle_failures set expires_at = ?', [
+      new Date(Date.now() - 1000).toISOString(),
+    ]);
     expect((await login('9333333331', 'secret123')).status).toBe(200);
   });
 
@@ -114,11 +111,12 @@ describe('registration', () => {
     ['a mobile taken already', { name: 'A', mobile: DEMO_MOBILE, password: 'secret1' }, 409],
     ['a missing name', { mobile: '9111111114', password: 'secret1' }, 400],
   ])('refuses %s', async (_case, body, status) => {
-    const before = server.sql().prepare('select count(*) as n from customers').get();
+    const count = 'select count(*) as n from customers';
+    const before = await server.query(count);
     const answer = await server.api(path('registration'), { body });
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
-    expect(server.sql().prepare('select count(*) as n from customers').get()).toEqual(before);
+    expect(await server.query(count)).toEqual(before);
   });
 });
 

@@ -111,9 +111,9 @@ describe('cart', () => {
 
   it('refuses an item that is not available', async () => {
     const { token } = await server.newCustomer('9444444404');
-    server.sql().prepare("update menu_items set status = 'unavailable' where id = 5").run();
+    await server.query("update menu_items set status = 'unavailable' where id = 5");
     const answer = await add(token, '5');
-    server.sql().prepare("update menu_items set status = 'active' where id = 5").run();
+    await server.query("update menu_items set status = 'active' where id = 5");
     expect(answer.status).toBe(409);
     expect((await view(token)).json.data.item_count).toBe(0);
   });

@@ -16,7 +16,7 @@ afterAll(() => server.stop());
 
 async function customerWithCoins(coins: number, items: string[]) {
   const customer = await server.newCustomer(nextMobile());
-  if (coins > 0) giveCoins(server, customer.id, coins);
+  if (coins > 0) await giveCoins(server, customer.id, coins);
   for (const menuId of items) {
     await server.api(path('carts'), {
       token: customer.token,

@@ -1,9 +1,13 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
+
+import { types } from '../db/pgTypes';
 
 const ROOT = resolve(__dirname, '../..');
 // One process, no tsx wrapper: a SIGKILL must reach the server itself.
@@ -24,17 +28,24 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+export type DatabaseKind = 'sqlite' | 'postgres';
+
 export interface TestServer {
   origin: string;
   dir: string;
   databaseUrl: string;
+  /** The database this run of the tests is on. */
+  kind: DatabaseKind;
   api(path: string, options?: RequestOptions): Promise<Answer>;
   signIn(mobile?: string, password?: string): Promise<string>;
   /** Registers a new customer and signs in; answers the token and the customer id. */
   newCustomer(mobile: string, name?: string): Promise<{ token: string; id: number }>;
   staff(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
-  /** The database, for looking behind the answers and for arranging cases. */
-  sql(): SQLite.Database;
+  /**
+   * Runs one SQL statement on the server's database, for looking behind the answers and for
+   * arranging cases; "?" stands for each parameter on both databases.
+   */
+  query<T = any>(text: string, params?: unknown[]): Promise<T[]>;
   log(): string;
   /** Waits up to five seconds for the server to write a text to its log. */
   waitForLog(text: string): Promise<boolean>;
@@ -46,9 +57,73 @@ export interface TestServer {
 export const DEMO_MOBILE = '9000000001';
 export const DEMO_PASSWORD = 'velmora123';
 
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** The database of this run: SQLite, or PostgreSQL in the run the cluster was started for. */
+export const testDatabase: DatabaseKind =
+  process.env.VELMORA_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A new, empty database for one test server; in memory when no folder is given. */
+export async function newDatabase(dir?: string): Promise<string> {
+  if (testDatabase === 'sqlite') return dir ? `file:${join(dir, 'velmora.db')}` : 'file::memory:';
+  const cluster = process.env.VELMORA_TEST_POSTGRES;
+  if (!cluster) throw new Error('the PostgreSQL test run has no cluster');
+  // Each test file has fresh module state in a shared worker: a counter would repeat.
+  const name = `velmora_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: `${cluster}/postgres` });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return `${cluster}/${name}`;
+}
+
+function sqlQuery(databaseUrl: string): {
+  query: TestServer['query'];
+  close(): Promise<void>;
+} {
+  if (testDatabase === 'sqlite') {
+    let db: SQLite.Database | undefined;
+    return {
+      async query(text, params = []) {
+        db ??= new SQLite(databaseUrl.slice('file:'.length));
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all(...params) as any[];
+        statement.run(...params);
+        return [];
+      },
+      async close() {
+        db?.close();
+      },
+    };
+  }
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2, types });
+  return {
+    async query(text, params = []) {
+      let n = 0;
+      return (
+        await pool.query(
+          text.replace(/\?/g, () => `$${++n}`),
+          params,
+        )
+      ).rows;
+    },
+    close: () => pool.end(),
+  };
+}
+
+export interface StartOptions {
+  /** Another test server whose database this one shares, as a second process would. */
+  sharing?: TestServer;
+}
+
+export async function startServer(
+  env: Record<string, string> = {},
+  { sharing }: StartOptions = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
-  const databaseUrl = `file:${join(dir, 'velmora.db')}`;
+  const databaseUrl = sharing ? sharing.databaseUrl : await newDatabase(dir);
+  const database = sqlQuery(databaseUrl);
   const baseEnv = {
     ...process.env,
     PORT: '0',
@@ -61,7 +136,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   let child: ChildProcess | undefined;
   let output = '';
   let origin = '';
-  let db: SQLite.Database | undefined;
 
   const launch = () =>
     new Promise<void>((ok, fail) => {
@@ -105,6 +179,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
     dir,
     databaseUrl,
+    kind: testDatabase,
     async api(path, options = {}) {
       const headers: Record<string, string> = { ...options.headers };
       if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
@@ -151,10 +226,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         );
       });
     },
-    sql() {
-      db ??= new SQLite(databaseUrl.slice('file:'.length));
-      return db;
-    },
+    query: database.query,
     log: () => output,
     async waitForLog(text) {
       for (let i = 0; i < 50 && !output.includes(text); i++) {
@@ -171,7 +243,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       await launch();
     },
     async stop() {
-      db?.close();
+      await database.close();
       child?.kill('SIGTERM');
       await exited();
       rmSync(dir, { recursive: true, force: true });
@@ -193,13 +265,15 @@ export const cashOrder = {
 };
 
 /** Credits coins to a customer directly, as a welcome bonus would. */
-export function giveCoins(server: TestServer, customerId: number, coins: number): void {
-  server
-    .sql()
-    .prepare(
-      "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
-    )
-    .run(customerId, coins, coins * 100, new Date().toISOString());
+export async function giveCoins(
+  server: TestServer,
+  customerId: number,
+  coins: number,
+): Promise<void> {
+  await server.query(
+    "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
+    [customerId, coins, coins * 100, new Date().toISOString()],
+  );
 }
 
 let mobiles = 0;

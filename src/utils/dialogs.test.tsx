@@ -29,7 +29,7 @@ afterEach(async () => {
 
 it('shows a snack bar in the colour of its kind', async () => {
   await renderHosts();
-  await act(() => Helper.displaySnackBar('Address deleted', 'warning'));
+  await act(() => Helper.displaySnackBar('warning', 'Address deleted'));
   const bar = screen.getByRole('alert');
   expect(screen.getByText('Address deleted')).toBeTruthy();
   expect(bar).toHaveStyle({ backgroundColor: '#FF9800' });
@@ -40,7 +40,7 @@ it('shows a snack bar in the colour of its kind', async () => {
 it('keeps the snack bar visible above an open dialog', async () => {
   await renderHosts();
   await act(() => void showModal(() => <Text>Sheet</Text>));
-  await act(() => Helper.displaySnackBar('Saved', 'success'));
+  await act(() => Helper.displaySnackBar('success', 'Saved'));
   expect(screen.getAllByText('Saved')).toHaveLength(1);
 });
 

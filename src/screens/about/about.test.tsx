@@ -59,7 +59,7 @@ beforeEach(async () => {
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   share.shared.length = 0;
   openUrl.opened.length = 0;

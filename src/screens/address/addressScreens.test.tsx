@@ -90,7 +90,7 @@ beforeEach(async () => {
   jest.mocked(Navigation.pop).mockImplementation(() => void calls.push('pop'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   await openPreferenceStore(new FakePreferences(), new FakeSecureStorage());
   preferenceStore.setString(PrefKeys.userName, 'Asha');
   preferenceStore.setString(PrefKeys.userPhone, '9000000001');

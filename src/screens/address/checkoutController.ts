@@ -56,7 +56,7 @@ const appDeps: CheckoutDeps = {
   setString: (key, value) => preferenceStore.setString(key, value),
   shopEmail: settings.shopEmail,
   gateway: payment,
-  snackBar: (message, kind) => Helper.displaySnackBar(message, kind),
+  snackBar: (message, kind) => Helper.displaySnackBar(kind, message),
   orderPlaced: () => Navigation.replace('OrderSuccess'),
   paymentFailed: async () => false,
   log: (line) => console.log(line),

@@ -26,11 +26,11 @@ export function EditAddress({ route }: AppStackScreenProps<'EditAddress'>) {
         preferenceStore.getInt(PrefKeys.userId),
       );
     } catch {
-      Helper.displaySnackBar(WENT_WRONG, 'error');
+      Helper.displaySnackBar('error', WENT_WRONG);
       return;
     }
     Navigation.pop();
-    Helper.displaySnackBar(EDITED, 'success');
+    Helper.displaySnackBar('success', EDITED);
     provider.getMyAddress();
   };
 

@@ -98,10 +98,10 @@ export function MyAddress() {
     try {
       await AddressService.deleteAddress(params.id);
     } catch {
-      Helper.displaySnackBar(WENT_WRONG, 'error');
+      Helper.displaySnackBar('error', WENT_WRONG);
       return;
     }
-    Helper.displaySnackBar(DELETED, 'warning');
+    Helper.displaySnackBar('warning', DELETED);
     provider.getMyAddress();
   };
 

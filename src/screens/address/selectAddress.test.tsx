@@ -165,8 +165,8 @@ describe('SelectAddress', () => {
     await act(async () => provider.setDeliveryType(true));
     await fireEvent.press(await screen.findByText('Select Address'));
     expect(Helper.displaySnackBar).toHaveBeenCalledWith(
-      'Plesae select an address to Place Order',
       'error',
+      'Plesae select an address to Place Order',
     );
     await fireEvent.press(screen.getByRole('radio', { name: 'Ravi' }));
     expect(await screen.findByText('Place Order')).toBeOnTheScreen();
@@ -179,8 +179,8 @@ describe('SelectAddress', () => {
     await show([]);
     await fireEvent.press(screen.getByText('Redeem Now'));
     expect(Helper.displaySnackBar).toHaveBeenCalledWith(
-      'Sorry, you are not eligible to redeem coins now',
       'error',
+      'Sorry, you are not eligible to redeem coins now',
     );
     expect(CoinService.applyCoin).not.toHaveBeenCalled();
     expect(screen.getAllByText('₹ 250.0')).toHaveLength(2);

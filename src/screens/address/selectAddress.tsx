@@ -222,7 +222,7 @@ export function SelectAddress() {
   const onOrder = () => {
     if (button.action === 'addAddress') Navigation.push('/AddAddress');
     else if (button.action === 'selectAddress')
-      Helper.displaySnackBar(SELECT_ADDRESS_ERROR, 'error');
+      Helper.displaySnackBar('error', SELECT_ADDRESS_ERROR);
     else controller.placeFromButton(button.deliveryType);
   };
   const payOnline = controller.onlinePayment && home && button.action === 'place';

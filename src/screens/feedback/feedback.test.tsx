@@ -34,7 +34,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void snacks.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void snacks.push(`${kind}: ${message}`));
 });
 
 async function show() {

@@ -49,7 +49,7 @@ beforeEach(async () => {
   calls.length = 0;
   resetPass.mockReset();
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
-  jest.spyOn(Helper, 'displaySnackBar').mockImplementation((message, kind) => {
+  jest.spyOn(Helper, 'displaySnackBar').mockImplementation((kind, message) => {
     calls.push(
       `${kind}: ${message}, token stored: ${preferenceStore.getString(PrefKeys.authToken)}`,
     );

@@ -25,7 +25,7 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
     form.validate();
     const failed = newPasswordCheck(password.text, confirm.text);
     if (failed) {
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     let body;
@@ -36,7 +36,7 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
     }
     const snack = newPassOutcome(body, setNewPassFromJson);
     if (!snack) return;
-    Helper.displaySnackBar(snack.message, snack.kind);
+    Helper.displaySnackBar(snack.kind, snack.message);
     if (snack.kind === 'success') Navigation.replace('/SignIn');
   };
 

@@ -23,7 +23,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
   const next = () => {
     form.validate();
     if (otpMatches(code.text, otp)) Navigation.push('NewPassword', { token });
-    else Helper.displaySnackBar(OTP_NOT_CORRECT, 'error');
+    else Helper.displaySnackBar('error', OTP_NOT_CORRECT);
   };
 
   // Only reports: the code and token this screen was opened with stay the ones in force.
@@ -35,7 +35,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
       return;
     }
     const snack = resendOutcome(body, sendOtpFromJson);
-    if (snack) Helper.displaySnackBar(snack.message, snack.kind);
+    if (snack) Helper.displaySnackBar(snack.kind, snack.message);
   };
 
   return (

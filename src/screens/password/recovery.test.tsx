@@ -39,7 +39,7 @@ beforeEach(() => {
   jest.spyOn(Helper, 'hideCurrentSnackBar').mockImplementation(() => void calls.push('hide'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   jest.mocked(Navigation.push).mockImplementation((name) => void calls.push(`push ${name}`));
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
 });

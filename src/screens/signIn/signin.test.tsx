@@ -70,7 +70,7 @@ beforeEach(async () => {
   jest.spyOn(Helper, 'hideCurrentSnackBar').mockImplementation(() => void calls.push('hide'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await openPreferenceStore(new FakePreferences(), new FakeSecureStorage());
   ApiBase.requestHeaders = { Authorization: 'Bearer old', 'Content-Type': 'application/json' };

@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.spyOn(Helper, 'hideCurrentSnackBar').mockImplementation(() => void calls.push('hide'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   jest
     .mocked(Navigation.popAndPush)
     .mockImplementation((name) => void calls.push(`popAndPush ${name}`));
