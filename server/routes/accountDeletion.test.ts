@@ -9,7 +9,8 @@ afterAll(() => server.stop());
 
 const remove = (token: string, password: unknown) =>
   server.api(path('delete-account'), { token, body: { password } });
-const count = (sql: string, id: number) => (server.sql().prepare(sql).get(id) as { n: number }).n;
+const count = async (sql: string, id: number) =>
+  Number((await server.query<{ n: number }>(sql, [id]))[0].n);
 
 /** A customer with an address, a delivered home order, a review, a cart line and a recovery. */
 async function busyCustomer() {
@@ -47,7 +48,9 @@ async function busyCustomer() {
   expect(review.json.success).toBe(true);
   await server.api(path('carts'), { token: customer.token, body: { menu_id: '2' } });
   await server.api(path('send-otp'), { body: { mobile } });
-  expect(count('select count(*) n from recoveries where customer_id = ?', customer.id)).toBe(1);
+  expect(await count('select count(*) n from recoveries where customer_id = ?', customer.id)).toBe(
+    1,
+  );
   return { ...customer, mobile, orderId };
 }
 
@@ -72,30 +75,30 @@ describe('account deletion', () => {
     expect(signIn.status).toBe(401);
 
     const id = customer.id;
-    expect(count('select count(*) n from addresses where customer_id = ?', id)).toBe(0);
-    expect(count('select count(*) n from sessions where customer_id = ?', id)).toBe(0);
-    expect(count('select count(*) n from recoveries where customer_id = ?', id)).toBe(0);
-    expect(count('select count(*) n from cart_lines where customer_id = ?', id)).toBe(0);
-    const row = server.sql().prepare('select * from customers where id = ?').get(id) as Record<
-      string,
-      string
-    >;
+    expect(await count('select count(*) n from addresses where customer_id = ?', id)).toBe(0);
+    expect(await count('select count(*) n from sessions where customer_id = ?', id)).toBe(0);
+    expect(await count('select count(*) n from recoveries where customer_id = ?', id)).toBe(0);
+    expect(await count('select count(*) n from cart_lines where customer_id = ?', id)).toBe(0);
+    const [row] = await server.query<Record<string, string>>(
+      'select * from customers where id = ?',
+      [id],
+    );
     expect(row).toMatchObject({ name: 'Former customer', password_hash: '' });
     expect(row.mobile).not.toContain(customer.mobile);
 
-    const order = server
-      .sql()
-      .prepare('select * from orders where id = ?')
-      .get(customer.orderId) as Record<string, string>;
+    const [order] = await server.query<Record<string, string>>(
+      'select * from orders where id = ?',
+      [customer.orderId],
+    );
     expect(order).toMatchObject({ customer_id: id, status: 'Delivered' });
     const text = JSON.stringify(order);
     for (const personal of ['Asha', '12 Temple Road', 'Blue gate', '9876501234']) {
       expect(text).not.toContain(personal);
     }
     expect(JSON.parse(order.delivery_address)).toMatchObject({ city: 'Pune', zipcode: '411001' });
-    expect(count('select count(*) n from order_items where order_id = ?', order.id as never)).toBe(
-      1,
-    );
+    expect(
+      await count('select count(*) n from order_items where order_id = ?', Number(order.id)),
+    ).toBe(1);
 
     const reviewer = await server.newCustomer(nextMobile());
     const popular = await server.api(path('popular-menus?restaurant_id=1&user_id=null'), {

@@ -18,10 +18,14 @@ const cartLines = async (token: string) =>
       quantity: number;
     }[]
   ).map((line) => [line.menu_id, line.quantity]);
-const itemId = (name: string) =>
-  (server.sql().prepare('select id from menu_items where name = ?').get(name) as { id: number }).id;
+let ids: Map<string, number>;
+beforeAll(async () => {
+  const rows = await server.query<{ id: number; name: string }>('select id, name from menu_items');
+  ids = new Map(rows.map((row) => [row.name, row.id]));
+});
+const itemId = (name: string) => ids.get(name) as number;
 const setStatus = (name: string, status: string) =>
-  server.sql().prepare('update menu_items set status = ? where name = ?').run(status, name);
+  server.query('update menu_items set status = ? where name = ?', [status, name]);
 
 /** A customer with one placed order of the given units per item. */
 async function orderOf(units: [string, number][]) {
@@ -64,7 +68,7 @@ describe('order again', () => {
       token: order.token,
       body: { order_id: order.orderId },
     });
-    setStatus('Rasmalai', 'inactive');
+    await setStatus('Rasmalai', 'inactive');
     try {
       const answer = await again(order.token, order.orderId);
       expect(answer.json).toMatchObject({
@@ -77,13 +81,13 @@ describe('order again', () => {
       });
       expect(await cartLines(order.token)).toEqual([[itemId('Gulab Jamun'), 1]]);
     } finally {
-      setStatus('Rasmalai', 'active');
+      await setStatus('Rasmalai', 'active');
     }
   });
 
   it('refuses, with the names, when nothing can be added, and changes no cart', async () => {
     const order = await orderOf([['Phirni', 1]]);
-    setStatus('Phirni', 'inactive');
+    await setStatus('Phirni', 'inactive');
     try {
       const answer = await again(order.token, order.orderId);
       expect(answer.status).toBe(200);
@@ -94,16 +98,16 @@ describe('order again', () => {
       });
       expect(await cartLines(order.token)).toEqual([]);
     } finally {
-      setStatus('Phirni', 'active');
+      await setStatus('Phirni', 'active');
     }
   });
 
   it('never fills a line past the most one order may hold', async () => {
     const order = await orderOf([['Masala Chai', 3]]);
-    server
-      .sql()
-      .prepare('insert into cart_lines (customer_id, menu_id, quantity) values (?, ?, 49)')
-      .run(order.id, itemId('Masala Chai'));
+    await server.query(
+      'insert into cart_lines (customer_id, menu_id, quantity) values (?, ?, 49)',
+      [order.id, itemId('Masala Chai')],
+    );
     const answer = await again(order.token, order.orderId);
     expect(answer.json.data.added).toEqual([expect.objectContaining({ quantity: 1 })]);
     expect(await cartLines(order.token)).toEqual([[itemId('Masala Chai'), 50]]);

@@ -24,10 +24,7 @@ async function search(query: string, as = token) {
 const names = async (query: string) =>
   ((await search(query)).json.data.item as Found[]).map((item) => item.name);
 const rows = (sql: string, ...args: unknown[]) =>
-  server
-    .sql()
-    .prepare(sql)
-    .all(...args) as { id: number; name: string }[];
+  server.query<{ id: number; name: string }>(sql, args);
 
 describe('whole-menu search', () => {
   it.each([
@@ -44,8 +41,10 @@ describe('whole-menu search', () => {
   });
 
   it('finds every vegetarian dish by "veg", and only non-veg ones by "non veg"', async () => {
-    const everyVeg = rows(
-      "select id from menu_items where menu_type = 'veg' and status = 'active' order by id",
+    const everyVeg = (
+      await rows(
+        "select id from menu_items where menu_type = 'veg' and status = 'active' order by id",
+      )
     ).map((r) => r.id);
     const veg = await search('q=Veg&limit=100&page=1');
     const total = veg.json.data.total as number;
@@ -75,7 +74,7 @@ describe('whole-menu search', () => {
   });
 
   it('leaves out the category the customer is looking at', async () => {
-    const [starters] = rows("select id, name from categories where name = 'Starters'");
+    const [starters] = await rows("select id, name from categories where name = 'Starters'");
     const found = (await search(`q=paneer&exclude_category=${starters.id}`)).json.data
       .item as Found[];
     expect(found.map((item) => item.name)).toEqual(
@@ -106,18 +105,18 @@ describe('whole-menu search', () => {
 
   it("answers the customer's own cart quantities and leaves out hidden items", async () => {
     const customer = await server.newCustomer(nextMobile());
-    const [tikka] = rows("select id, name from menu_items where name = 'Paneer Tikka'");
+    const [tikka] = await rows("select id, name from menu_items where name = 'Paneer Tikka'");
     await server.api(path('carts'), { token: customer.token, body: { menu_id: String(tikka.id) } });
     const mine = (await search('q=paneer%20tikka', customer.token)).json.data.item as Found[];
     expect(mine).toEqual([expect.objectContaining({ id: tikka.id, cart_qnty: 1 })]);
     const theirs = (await search('q=paneer%20tikka')).json.data.item as Found[];
     expect(theirs[0].cart_qnty).toBe(0);
 
-    server.sql().prepare("update menu_items set status = 'inactive' where id = ?").run(tikka.id);
+    await server.query("update menu_items set status = 'inactive' where id = ?", [tikka.id]);
     try {
       expect(await names('q=paneer%20tikka')).toEqual([]);
     } finally {
-      server.sql().prepare("update menu_items set status = 'active' where id = ?").run(tikka.id);
+      await server.query("update menu_items set status = 'active' where id = ?", [tikka.id]);
     }
   });
 

@@ -12,6 +12,7 @@ import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
+import { CartBar } from '../../widgets/cartBar';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -28,6 +29,7 @@ import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
 import { CartButton } from './cartButton';
+import { OpenNowLine } from './openNowLine';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 
@@ -132,6 +134,7 @@ function Message({ text }: { text: string }) {
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {
   const data = useHolder(FutureDataProvider);
+  const bar = useHolder(NavigationBarProvider);
   const screen = useScreenSize();
   const categories = decoded(useFuture(data.categoryRequest), menuCategoriesFromJson);
   const sliders = decoded(useFuture(data.sliderRequest), viewSlidersFromJson);
@@ -188,7 +191,9 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <TopBar categoryCount={categoryList.length} />
+      <OpenNowLine />
       <View style={styles.body}>{body}</View>
+      <CartBar onViewCart={() => bar.selectPageIndex(1)} />
     </View>
   );
 }
