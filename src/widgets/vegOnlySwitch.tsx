@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lato, palette } from '../utils/app_theme';
 
@@ -15,6 +15,7 @@ export function VegOnlySwitch({
   /** The label's colour, for the background the switch stands on. */
   color?: string;
 }) {
+  // One control, drawn here: a platform switch inside a pressable row would be two.
   return (
     <Pressable
       role="switch"
@@ -26,19 +27,19 @@ export function VegOnlySwitch({
       hitSlop={6}
     >
       <Text style={[styles.label, { color }]}>Veg only</Text>
-      {/* The row carries the role, the name and the press; the switch is only its picture. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch
-          value={value}
-          trackColor={{ true: '#A5D6A7', false: '#BDBDBD' }}
-          thumbColor={value ? vegGreen : palette.white}
-        />
+      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 6, alignSelf: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: 8, alignSelf: 'flex-end' },
   label: { ...lato(700), fontSize: 14 },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
+  trackOn: { backgroundColor: vegGreen },
+  trackOff: { backgroundColor: '#9E9E9E' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: palette.white },
+  thumbOn: { alignSelf: 'flex-end' },
 });
