@@ -7,6 +7,8 @@ import { openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
+import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
+import { orderPusher } from './push/orderPush';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
 import { addressRoutes } from './routes/addresses';
@@ -16,18 +18,24 @@ import { coinRoutes } from './routes/coins';
 import { feedbackRoutes } from './routes/feedback';
 import { orderAgainRoutes } from './routes/orderAgain';
 import { orderRoutes } from './routes/orders';
+import { orderStreamRoutes } from './routes/orderStream';
 import { recoveryRoutes } from './routes/recovery';
 import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
-import { ensureBigCategory, seedIfEmpty } from './seed/seed';
+import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
+import { staffApi } from './staffApi/staffApi';
+import { staffWebRoutes } from './staffWeb/routes';
 
 export const API_PREFIX = '/api/app/customer';
+export const STAFF_API_PREFIX = '/api/staff';
 export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions extends ServerOptions {
   /** Replaces the payment gateway check (tests). */
   payments?: PaymentVerifier;
+  /** Replaces the FCM sender (tests). */
+  push?: PushSender;
 }
 
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
@@ -36,8 +44,14 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   const db = await openDatabase(options.databaseUrl, async (fresh) => {
     await seedIfEmpty(fresh, options);
     await ensureBigCategory(fresh, options.seedBigCategory);
+    await ensureDemoStaff(fresh, options);
   });
-  const ctx = createContext(db, options, options.payments ?? paymentVerifier(options));
+  const push =
+    options.push ??
+    (options.fcmServiceAccountFile
+      ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmApiOrigin)
+      : undefined);
+  const ctx = createContext(db, options, options.payments ?? paymentVerifier(options), push);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -48,6 +62,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('customer', null);
   app.decorateRequest('bearer', null);
   app.decorateRequest('generation', undefined);
+  app.decorateRequest('staffMember', null);
   installErrorHandler(app);
   installCompression(app);
 
@@ -85,7 +100,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   );
 
   app.get('/healthz', async () => ({ success: true, message: 'ok' }));
-  imageRoutes(app);
+  imageRoutes(app, options.uploadDir);
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(db));
@@ -98,13 +113,23 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       coinRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
+      orderStreamRoutes(api, ctx);
       searchRoutes(api, ctx);
       orderAgainRoutes(api, ctx);
       accountDeletionRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
+  await app.register(staffApi(ctx), { prefix: STAFF_API_PREFIX });
+  staffWebRoutes(app);
+  if (push) {
+    ctx.orderEvents.subscribe(
+      orderPusher(db, push, (error) => app.log.error({ err: error }, 'push failed')),
+    );
+  }
   await webRoutes(app, options.webDir);
+  // Open streams would hold the server open for as long as their clients stay.
+  app.addHook('preClose', async () => ctx.orderEvents.closeAll());
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 import { databaseKind } from './db/database';
 
 export type PaymentMode = 'demo' | 'razorpay';
@@ -22,6 +24,24 @@ export interface ServerOptions {
   corsOrigin: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** The staff account seeded in demo mode. */
+  demoStaffMobile: string;
+  demoStaffPassword: string;
+  /** Menu photos uploaded by the staff. */
+  uploadDir: string;
+  /** A Google service-account key file; without it no push is sent. */
+  fcmServiceAccountFile?: string;
+  fcmApiOrigin: string;
+  /** How often an open order stream checks that its sign-in still holds. */
+  streamRecheckMs: number;
+}
+
+/** Uploads live beside the database file (the data folder). */
+function defaultUploadDir(databaseUrl: string): string {
+  if (databaseKind(databaseUrl) === 'sqlite') {
+    return join(dirname(databaseUrl.slice('file:'.length)), 'uploads');
+  }
+  return join('data', 'uploads');
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -34,6 +54,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   const big = Number(env.SEED_BIG_CATEGORY ?? '0');
   if (!Number.isInteger(big) || big < 0 || big > 100000) {
     throw new Error('SEED_BIG_CATEGORY must be a whole number of items');
+  }
+  const recheck = Number(env.ORDER_STREAM_RECHECK_MS ?? '30000');
+  if (!Number.isInteger(recheck) || recheck < 50) {
+    throw new Error('ORDER_STREAM_RECHECK_MS must be a whole number of milliseconds');
   }
   return {
     databaseUrl,
@@ -49,5 +73,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     logLevel: env.LOG_LEVEL ?? 'info',
     corsOrigin: env.CORS_ORIGIN ?? '*',
     trustProxy: env.TRUST_PROXY === 'true',
+    demoStaffMobile: env.DEMO_STAFF_MOBILE ?? '9000000009',
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD ?? 'velmora-staff',
+    uploadDir: env.UPLOAD_DIR || defaultUploadDir(databaseUrl),
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    fcmApiOrigin: (env.FCM_API_ORIGIN ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    streamRecheckMs: recheck,
   };
 }

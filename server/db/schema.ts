@@ -164,6 +164,22 @@ export interface RecoveryTable {
   used_at: string | null;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface ThrottleFailureTable {
   id: Generated<number>;
   key: string;
@@ -187,4 +203,6 @@ export interface Database {
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
   throttle_failures: ThrottleFailureTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
 }

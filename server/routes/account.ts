@@ -104,7 +104,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/logout', async (request) => {
-    await revokeSession(ctx.db, customerOf(request).session_id);
+    const { session_id: sessionId } = customerOf(request);
+    await revokeSession(ctx.db, sessionId);
+    ctx.orderEvents.closeSession(sessionId);
     return { success: true, data: [], message: 'You have been logged out' };
   });
 
@@ -115,6 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const confirmation = text(body, 'confirm_password', MAX_PASSWORD);
     if (password !== confirmation) throw badRequest('Password and confirmation differ');
     await changePassword(ctx.db, customer.id, await hashPassword(password));
+    ctx.orderEvents.closeCustomer(customer.id);
     return {
       success: true,
       data: customerRecord(customer, ctx.originOf(request), null),

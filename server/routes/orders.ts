@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
+import { lockCustomer, transaction } from '../db/locks';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import { idText, objectBody, parseId, queryText, text } from '../http/validate';
 import { ownAddress } from '../store/addresses';
@@ -165,7 +166,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
     }
 
-    const orderId = await ctx.db.transaction().execute(async (trx) => {
+    const orderId = await transaction(ctx.db, async (trx) => {
+      // The cart and the coin balance are read under the lock, after any order before.
+      await lockCustomer(trx, customer.id);
       const lines = await cartLines(trx, customer.id);
       if (lines.length === 0) throw refuse('Your cart is empty');
       const unavailable = lines.find((line) => line.status !== 'active');
@@ -213,6 +216,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       await trx.deleteFrom('cart_lines').where('customer_id', '=', customer.id).execute();
       return id;
     });
+    ctx.orderEvents.publish({ orderId, customerId: customer.id, status: 'Pending', placed: true });
     const row = await orderRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');
     const [record] = await orderRecords(ctx, [row], ctx.originOf(request), settings);
@@ -235,12 +239,22 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const customer = customerOf(request);
     const orderId = idText(objectBody(request.body), 'order_id');
     const settings = await ctx.settings(request);
-    await ctx.db.transaction().execute(async (trx) => {
+    await transaction(ctx.db, async (trx) => {
+      await lockCustomer(trx, customer.id);
       const row = await orderRow(trx, orderId);
       if (!row || row.customer_id !== customer.id) throw notFound('Order not found');
       if (row.status !== 'Pending') throw conflict('This order can no longer be cancelled');
       if (!cancelOpen(row, settings, ctx.now())) throw conflict('Cancel time is exceeded');
-      await setOrderStatus(trx, orderId, 'Cancelled', ctx.now());
+      // The staff board moves orders without this customer's lock.
+      if (!(await setOrderStatus(trx, orderId, 'Cancelled', ctx.now(), 'Pending'))) {
+        throw conflict('This order can no longer be cancelled');
+      }
+    });
+    ctx.orderEvents.publish({
+      orderId,
+      customerId: customer.id,
+      status: 'Cancelled',
+      placed: false,
     });
     const row = await orderRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');

@@ -1,6 +1,7 @@
 import { type Transaction } from 'kysely';
 
 import { type Db } from '../db/database';
+import { isUniqueViolation } from '../db/locks';
 import { type Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 
@@ -54,7 +55,7 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   const total = bill.total - order.coinDiscount * 100;
   if (total < 0) throw new HttpError(200, 'The coin discount is larger than the order');
   const at = order.createdAt.toISOString();
-  const { id } = await trx
+  const inserted = trx
     .insertInto('orders')
     .values({
       customer_id: order.customerId,
@@ -79,6 +80,13 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // Two orders naming one payment at once: the unique payment id lets one through.
+  const { id } = await inserted.catch((error: unknown) => {
+    if (order.txnId !== null && isUniqueViolation(error)) {
+      throw new HttpError(200, 'This payment was already used');
+    }
+    throw error;
+  });
   await trx
     .insertInto('order_items')
     .values(
@@ -160,21 +168,28 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
     .execute();
 }
 
-/** Moves an order on; its reward follows (credited once delivered, void once cancelled). */
+/**
+ * Moves an order on; its reward follows (credited once delivered, void once cancelled).
+ * With `from`, only an order still in that status moves: false when another change won.
+ */
 export async function setOrderStatus(
   trx: Trx,
   orderId: number,
   status: OrderStatus,
   at: Date,
-): Promise<void> {
-  await trx
+  from?: OrderStatus,
+): Promise<boolean> {
+  let update = trx
     .updateTable('orders')
     .set({ status, updated_at: at.toISOString() })
-    .where('id', '=', orderId)
-    .execute();
+    .where('id', '=', orderId);
+  if (from) update = update.where('status', '=', from);
+  const moved = await update.executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return false;
   await trx
     .updateTable('rewards')
     .set({ status: rewardStatus(status) })
     .where('order_id', '=', orderId)
     .execute();
+  return true;
 }

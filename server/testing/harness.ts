@@ -40,6 +40,8 @@ export interface TestServer {
   signIn(mobile?: string, password?: string): Promise<string>;
   /** Registers a new customer and signs in; answers the token and the customer id. */
   newCustomer(mobile: string, name?: string): Promise<{ token: string; id: number }>;
+  /** Signs in at the staff API, by default as the demo staff member. */
+  staffSignIn(mobile?: string, password?: string): Promise<string>;
   staff(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
   /**
    * Runs one SQL statement on the server's database, for looking behind the answers and for
@@ -56,6 +58,8 @@ export interface TestServer {
 
 export const DEMO_MOBILE = '9000000001';
 export const DEMO_PASSWORD = 'velmora123';
+export const DEMO_STAFF_MOBILE = '9000000009';
+export const DEMO_STAFF_PASSWORD = 'velmora-staff';
 
 /** The database of this run: SQLite, or PostgreSQL in the run the cluster was started for. */
 export const testDatabase: DatabaseKind =
@@ -131,6 +135,7 @@ export async function startServer(
     DATABASE_URL: databaseUrl,
     WEB_DIR: '',
     SHOP_TIME_ZONE: 'UTC',
+    UPLOAD_DIR: join(dir, 'uploads'),
     ...env,
   };
   let child: ChildProcess | undefined;
@@ -215,6 +220,11 @@ export async function startServer(
       if (answer.status !== 200) throw new Error(`registration failed: ${answer.text}`);
       return { token: await server.signIn(mobile, 'secret123'), id: answer.json.data.id as number };
     },
+    async staffSignIn(mobile = DEMO_STAFF_MOBILE, password = DEMO_STAFF_PASSWORD) {
+      const answer = await server.api('/api/staff/login', { body: { mobile, password } });
+      if (answer.status !== 200) throw new Error(`staff sign-in failed: ${answer.text}`);
+      return answer.json.data.access_token as string;
+    },
     staff(...args) {
       return new Promise((ok) => {
         execFile(
@@ -253,6 +263,7 @@ export async function startServer(
 }
 
 export const path = (name: string) => `/api/app/customer/${name}`;
+export const staffPath = (name: string) => `/api/staff/${name}`;
 
 /** The place-order body of a dine-in cash order without coins, as the app sends it. */
 export const cashOrder = {

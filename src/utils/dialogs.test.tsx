@@ -81,7 +81,9 @@ it('closes a dismissible dialog on a tap outside, with no result', async () => {
     result = showModal(() => <Text>Pick one</Text>);
   });
   // The barrier sits beside the modal content, which hides it from screen readers.
-  await fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+  const barrier = screen.getByLabelText('Close', { includeHiddenElements: true });
+  expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.6)' });
+  await fireEvent.press(barrier);
   await expect(result).resolves.toBeUndefined();
   expect(screen.queryByText('Pick one')).toBeNull();
 });

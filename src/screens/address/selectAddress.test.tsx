@@ -139,6 +139,8 @@ describe('SelectAddress', () => {
     expect(screen.getByText('₹ 0.0')).toBeOnTheScreen();
     expect(screen.getByText('₹ 237.50')).toBeOnTheScreen();
     expect(screen.getByText('You have 40 coins')).toBeOnTheScreen();
+    // The label keeps its two trailing spaces.
+    expect(screen.getByText('Delivery Type  ', { normalizer: (text) => text })).toBeOnTheScreen();
     await settled();
   });
 

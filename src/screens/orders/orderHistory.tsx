@@ -32,7 +32,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
     const requestId = handOffOrder(order, (cancelled) => {
       if (cancelled) setRequest(OrderService.orderHistory());
     });
-    navigation.push('OrderDetails', { requestId });
+    navigation.push('OrderDetails', { id: String(order.id), requestId });
   };
 
   return (

@@ -63,7 +63,10 @@ export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
     Navigation.replace('/LandingScreen');
   };
   const onViewOrder = (placed: Order) =>
-    Navigation.push('OrderDetails', { requestId: handOffOrder(placed, () => undefined) });
+    Navigation.push('OrderDetails', {
+      id: String(placed.id),
+      requestId: handOffOrder(placed, () => undefined),
+    });
 
   return (
     <View style={styles.page}>
