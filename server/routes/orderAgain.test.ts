@@ -59,31 +59,34 @@ describe('order again', () => {
     ]);
   });
 
-  it('adds what is still available and names what is not', async () => {
-    const order = await orderOf([
-      ['Gulab Jamun', 1],
-      ['Rasmalai', 2],
-    ]);
-    await server.api(path('cancel-order'), {
-      token: order.token,
-      body: { order_id: order.orderId },
-    });
-    await setStatus('Rasmalai', 'inactive');
-    try {
-      const answer = await again(order.token, order.orderId);
-      expect(answer.json).toMatchObject({
-        success: true,
-        message: 'Added to your cart. Not available now: Rasmalai',
-        data: {
-          unavailable: ['Rasmalai'],
-          added: [{ menu_id: itemId('Gulab Jamun'), menu_name: 'Gulab Jamun', quantity: 1 }],
-        },
+  it.each(['inactive', 'sold_out'])(
+    'adds what is still available and names what is %s',
+    async (status) => {
+      const order = await orderOf([
+        ['Gulab Jamun', 1],
+        ['Rasmalai', 2],
+      ]);
+      await server.api(path('cancel-order'), {
+        token: order.token,
+        body: { order_id: order.orderId },
       });
-      expect(await cartLines(order.token)).toEqual([[itemId('Gulab Jamun'), 1]]);
-    } finally {
-      await setStatus('Rasmalai', 'active');
-    }
-  });
+      await setStatus('Rasmalai', status);
+      try {
+        const answer = await again(order.token, order.orderId);
+        expect(answer.json).toMatchObject({
+          success: true,
+          message: 'Added to your cart. Not available now: Rasmalai',
+          data: {
+            unavailable: ['Rasmalai'],
+            added: [{ menu_id: itemId('Gulab Jamun'), menu_name: 'Gulab Jamun', quantity: 1 }],
+          },
+        });
+        expect(await cartLines(order.token)).toEqual([[itemId('Gulab Jamun'), 1]]);
+      } finally {
+        await setStatus('Rasmalai', 'active');
+      }
+    },
+  );
 
   it('refuses, with the names, when nothing can be added, and changes no cart', async () => {
     const order = await orderOf([['Phirni', 1]]);
