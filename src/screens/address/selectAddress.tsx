@@ -7,7 +7,7 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
-import { showAlert, showModal } from '../../utils/dialogs';
+import { showAlert } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
@@ -15,6 +15,7 @@ import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
+import { AddressOptions } from '../shared/addressOptions';
 import { decodeOrUndefined } from '../shared/answers';
 import {
   handedOffCart,
@@ -38,23 +39,6 @@ function paymentFailureDialog(): Promise<string | undefined> {
   });
 }
 
-function addressMenu(name: string): Promise<unknown> {
-  return showModal((close) => (
-    <View style={styles.menu} aria-label={`Options for ${name}`}>
-      {(['Edit', 'Delete'] as const).map((label) => (
-        <Pressable
-          key={label}
-          accessibilityRole="menuitem"
-          style={styles.menuItem}
-          onPress={() => close(label.toLowerCase())}
-        >
-          <Text style={styles.menuText}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  ));
-}
-
 function Radio({ on }: { on: boolean }) {
   return (
     <View style={[styles.radio, on && styles.radioOn]}>
@@ -67,12 +51,14 @@ function AddressCard({
   address,
   selected,
   onSelect,
-  onMenu,
+  onEdit,
+  onDelete,
 }: {
   address: Address;
   selected: boolean;
   onSelect: () => void;
-  onMenu: () => void;
+  onEdit: () => void;
+  onDelete: () => Promise<void>;
 }) {
   const name = address.name ?? '';
   return (
@@ -87,19 +73,16 @@ function AddressCard({
           onPress={onSelect}
         >
           <Radio on={selected} />
-          <Text style={styles.cardName}>{name}</Text>
+          <Text style={styles.cardName} numberOfLines={2}>
+            {name}
+          </Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`More options for ${name}`}
-          hitSlop={8}
-          style={styles.dots}
-          onPress={onMenu}
-        >
-          {[0, 1, 2].map((dot) => (
-            <View key={dot} style={styles.dot} />
-          ))}
-        </Pressable>
+        <AddressOptions
+          name={name}
+          label={`More options for ${name}`}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
       </View>
       <Text style={styles.cardLine}>{`${address.landmark ?? ''},  ${address.street ?? ''}`}</Text>
       <Text style={styles.cardLine}>
@@ -182,25 +165,18 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
     if (ids) controller.keepSelectionWithin(ids);
   });
 
-  const onAddressMenu = async (address: Address) => {
-    const choice = await addressMenu(address.name ?? '');
-    const id = String(address.id);
-    if (choice === 'edit') {
-      Navigation.push('EditAddress', {
-        id,
-        name: address.name ?? '',
-        street: address.street ?? '',
-        landmark: address.landmark ?? '',
-        city: address.city ?? '',
-        state: address.state ?? '',
-        zipcode: address.zipcode ?? '',
-        country: address.country ?? '',
-        contact: address.contact ?? '',
-      });
-    } else if (choice === 'delete') {
-      await controller.deleteAddress(id, () => provider.getMyAddress());
-    }
-  };
+  const editAddress = (address: Address) =>
+    Navigation.push('EditAddress', {
+      id: String(address.id),
+      name: address.name ?? '',
+      street: address.street ?? '',
+      landmark: address.landmark ?? '',
+      city: address.city ?? '',
+      state: address.state ?? '',
+      zipcode: address.zipcode ?? '',
+      country: address.country ?? '',
+      contact: address.contact ?? '',
+    });
 
   const appBar = <AppBarHelper title="Payment" backShown height={60} />;
   if (!connectivity.isOnline) {
@@ -328,7 +304,10 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
                 address={address}
                 selected={selectedId !== null && String(address.id) === selectedId}
                 onSelect={() => controller.chooseAddress(String(address.id))}
-                onMenu={() => void onAddressMenu(address)}
+                onEdit={() => editAddress(address)}
+                onDelete={() =>
+                  controller.deleteAddress(String(address.id), () => provider.getMyAddress())
+                }
               />
             ))}
           </View>
@@ -403,7 +382,7 @@ const styles = StyleSheet.create({
   cards: { gap: 1 },
   card: { backgroundColor: shade, padding: 12, gap: 3 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minWidth: 0 },
   radio: {
     width: 28,
     height: 28,
@@ -415,9 +394,7 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: green },
   radioDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: green },
-  cardName: { ...lato(700), fontSize: 16, color: palette.black },
-  dots: { padding: 6, gap: 3, alignItems: 'center' },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.grey },
+  cardName: { ...lato(700), fontSize: 16, color: palette.black, flexShrink: 1, minWidth: 0 },
   cardLine: { ...lato(400), fontSize: 14, color: palette.grey, marginLeft: 38 },
   sheet: {
     position: 'absolute',
@@ -448,7 +425,4 @@ const styles = StyleSheet.create({
   },
   payOnline: { backgroundColor: palette.blue },
   orderText: { ...lato(700), color: palette.white, fontSize: 16 },
-  menu: { backgroundColor: palette.white, borderRadius: 6, paddingVertical: 6, minWidth: 180 },
-  menuItem: { paddingHorizontal: 20, paddingVertical: 12 },
-  menuText: { ...lato(400), fontSize: 16, color: palette.black },
 });
