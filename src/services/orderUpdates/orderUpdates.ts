@@ -62,8 +62,10 @@ export class OrderUpdates {
     this.seen.clear();
   }
 
+  /** A screen that shows orders; the stream opens for it if nothing opened it yet. */
   subscribe(listener: OrderListener): () => void {
     this.listeners.add(listener);
+    this.start();
     this.schedulePoll();
     return () => {
       this.listeners.delete(listener);
