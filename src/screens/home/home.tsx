@@ -9,6 +9,7 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
+import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
@@ -197,7 +198,8 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
+  // The loaded body is drawn under the all-white theme.
+  body: { flex: 1, backgroundColor: whiteTheme.colors.background },
   topBar: { backgroundColor: palette.red },
   topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   barButton: { padding: 8 },
