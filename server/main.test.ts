@@ -14,7 +14,8 @@ describe('start-up lines', () => {
   writeFileSync(join(webDir, 'index.html'), '<!doctype html>');
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  const options = (env: Record<string, string>) => optionsFromEnv({ PAYMENT_MODE: 'demo', ...env });
+  const options = (env: Record<string, string>) =>
+    optionsFromEnv({ ...process.env, PAYMENT_MODE: 'demo', ...env });
 
   it.each([
     ['the web build', webDir, /^Velmora is serving at http:\/\/localhost:8080 \(the web app/],
