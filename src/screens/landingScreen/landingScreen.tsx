@@ -11,6 +11,7 @@ import { FutureDataProvider } from '../../services/provider/futureAPIDataProvide
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
 import { showAlert } from '../../utils/dialogs';
+import { log } from '../../utils/log';
 import { settings } from '../../utils/settings';
 import { Icon, type IconName } from '../../widgets/itemTile/icons';
 import { About } from '../about/about';
@@ -48,7 +49,7 @@ export async function checkVersion(
   if (!status) return;
   const offer = updateOffer(status);
   if (offer.kind !== 'none') void showUpdateDialog(offer, (link) => lookup.launchAppStore(link));
-  for (const line of versionLogLines(status)) console.log(line);
+  for (const line of versionLogLines(status)) log.debug(line);
 }
 
 function CartBadge() {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type Item, type OrderedItem, orderHistoryFromJson } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { lato, palette } from '../../utils/app_theme';
+import { log } from '../../utils/log';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
@@ -72,7 +73,7 @@ function DetailsBody({ order, onCancelled }: { order: Item; onCancelled: () => v
   const onCancelPress = async () => {
     const dialog = cancelPressDialog(order, new Date());
     const asking = dialog === confirmCancelDialog;
-    if (asking) console.log('Cancled');
+    if (asking) log.debug('Cancled');
     const confirmed = await cancelConfirmationDialog(
       dialog.title,
       dialog.message,

@@ -5,6 +5,7 @@ import {
   SocketError,
 } from '../../platform/connectivity/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { log } from '../../utils/log';
 import { settings } from '../../utils/settings';
 
 export interface ConnectivityOptions {
@@ -26,7 +27,7 @@ export class ConnectivityProvider extends ChangeNotifier {
     super();
     this.connectivity = options.connectivity ?? platformConnectivity;
     this.probeHost = options.probeHost ?? settings.connectivityProbeHost;
-    this.log = options.log ?? console.log;
+    this.log = options.log ?? log.debug;
     void this.startMonitoring();
   }
 
