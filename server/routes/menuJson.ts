@@ -21,6 +21,8 @@ interface Fragment {
 interface Entry {
   fragments: Fragment[];
   total: number;
+  /** Compressed answers built from this entry, by encoding, wrapping and quantities. */
+  compressed: Map<string, Buffer>;
 }
 
 const MAX_ENTRIES = 256;
@@ -119,6 +121,7 @@ export class MenuCache {
         fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
       ),
       total,
+      compressed: new Map(),
     };
     if (version === this.version) {
       if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
@@ -153,4 +156,14 @@ export function itemsBody(
   out[at++] = 0x5d; // ]
   out.write(after, at);
   return out;
+}
+
+/** The quantities an answer splices in, as text: equal texts give equal answers. */
+export function quantityKey(fragments: Fragment[], quantities: Map<number, number>): string {
+  let key = '';
+  for (const fragment of fragments) {
+    const quantity = quantities.get(fragment.id);
+    if (quantity) key += `${fragment.id}:${quantity},`;
+  }
+  return key;
 }

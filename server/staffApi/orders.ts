@@ -112,12 +112,15 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sink = openEventStream(request, reply, ctx.options.corsOrigin, () => {
       for (const cleanup of cleanups) cleanup();
     });
+    // Sent in the order announced, as the customer's stream is.
+    let queue = Promise.resolve();
     cleanups.push(
       ctx.orderEvents.subscribe((change) => {
-        card(change.orderId).then(
-          (data) => sink.send('order', { ...data, placed: change.placed }),
-          (error: unknown) => request.log.error({ err: error }, 'board event failed'),
-        );
+        queue = queue
+          .then(async () =>
+            sink.send('order', { ...(await card(change.orderId)), placed: change.placed }),
+          )
+          .catch((error: unknown) => request.log.error({ err: error }, 'board event failed'));
       }),
     );
     cleanups.push(ctx.orderEvents.holdStream(() => sink.close()));

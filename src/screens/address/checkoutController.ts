@@ -15,6 +15,7 @@ import { Helper } from '../../utils/helper';
 import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
+import { WENT_WRONG } from '../shared/answers';
 import {
   canRedeemCoins,
   checkoutValues,
@@ -183,7 +184,7 @@ export class CheckoutController extends ChangeNotifier {
     try {
       await this.deps.deleteAddress(id);
     } catch {
-      this.deps.snackBar('Sorry something went wrong', 'error');
+      this.deps.snackBar(WENT_WRONG, 'error');
       return;
     }
     this.deps.snackBar('Successfully deteted', 'warning');

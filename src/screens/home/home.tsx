@@ -9,6 +9,7 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
+import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
@@ -24,6 +25,7 @@ import {
   topSellerShimmer,
 } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
+import { NoDataFound } from '../shared/noDataFound';
 import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
@@ -121,14 +123,6 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
   );
 }
 
-function Message({ text }: { text: string }) {
-  return (
-    <View style={styles.message}>
-      <Text style={styles.messageText}>{text}</Text>
-    </View>
-  );
-}
-
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {
   const data = useHolder(FutureDataProvider);
@@ -157,10 +151,10 @@ export function Home() {
     if (categories.status === 'error') return <EmptyScreen />;
     if (categories.status === 'none') return linearCustomeLoader();
     if (sliders.status === 'waiting') return shimmerHomeScreen();
-    if (sliders.status === 'error') return <Message text="No Data Found" />;
+    if (sliders.status === 'error') return <NoDataFound />;
     if (sliders.status === 'none') return linearCustomeLoader();
     if (popular.status === 'waiting') return shimmerHomeScreen();
-    if (popular.status === 'error') return <Message text="No Data Found" />;
+    if (popular.status === 'error') return <NoDataFound />;
     if (popular.status === 'none') return linearCustomeLoader();
     const items = data.popularMenus.data?.items;
     return (
@@ -179,7 +173,7 @@ export function Home() {
             </Text>
           </View>
         }
-        ListEmptyComponent={items ? null : <Message text="No Data Found" />}
+        ListEmptyComponent={items ? null : <NoDataFound />}
         renderItem={tileRenderer('home', screen.width, onQuantity, onDetails)}
       />
     );
@@ -199,7 +193,8 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
+  // The loaded body is drawn under the all-white theme.
+  body: { flex: 1, backgroundColor: whiteTheme.colors.background },
   topBar: { backgroundColor: palette.red },
   topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   barButton: { padding: 8 },
@@ -210,6 +205,4 @@ const styles = StyleSheet.create({
   categoryName: { ...lato(700), fontSize: 12, color: palette.black, marginTop: 6, maxWidth: 80 },
   section: { ...lato(900), fontSize: 20, color: palette.black, margin: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: { ...lato(600), fontSize: 16, color: palette.black },
 });

@@ -7,6 +7,7 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { palette } from '../../utils/app_theme';
+import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
@@ -121,7 +122,11 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  content: { paddingTop: headerHeight, paddingBottom: 20 },
+  content: {
+    paddingTop: headerHeight,
+    paddingBottom: 20,
+    backgroundColor: whiteTheme.colors.background,
+  },
   state: { minHeight: 300 },
   header: {
     position: 'absolute',

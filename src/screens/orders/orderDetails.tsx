@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Item, type OrderedItem, orderHistoryFromJson } from '../../models/orderHistory';
@@ -7,6 +7,7 @@ import { OrderService } from '../../services/apiServices/orderService/orderServi
 import { lato, palette } from '../../utils/app_theme';
 import { log } from '../../utils/log';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -72,7 +73,17 @@ export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDe
 
 function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: () => void }) {
   const order = useLiveOrder(shown);
+  const [cancel, cancelling] = useOneAtATime(async () => {
+    try {
+      await OrderService.cancelOrder(String(order.id));
+    } catch {
+      // The page stays as it is; the customer may press again.
+      return;
+    }
+    onCancelled();
+  });
   const onCancelPress = async () => {
+    if (cancelling) return;
     const dialog = cancelPressDialog(order, new Date());
     const asking = dialog === confirmCancelDialog;
     if (asking) log.debug('Cancled');
@@ -83,14 +94,7 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
       dialog.dismissLabel,
       asking,
     );
-    if (!asking || confirmed !== true) return;
-    try {
-      await OrderService.cancelOrder(String(order.id));
-    } catch {
-      // The page stays as it is; the customer may press again.
-      return;
-    }
-    onCancelled();
+    if (asking && confirmed === true) cancel();
   };
 
   const address = order.deliveryAddress;
@@ -104,13 +108,18 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
           <Pressable
             role="button"
             aria-label="Cancel Order"
+            aria-busy={cancelling}
+            accessibilityState={{ busy: cancelling }}
             onPress={() => void onCancelPress()}
             style={[
               styles.cancel,
               { backgroundColor: canOfferCancel(order) ? palette.red : palette.grey500 },
             ]}
           >
-            <Text style={styles.cancelText}>Cancel Order</Text>
+            <Text style={[styles.cancelText, cancelling && styles.hidden]}>Cancel Order</Text>
+            {cancelling ? (
+              <ActivityIndicator color={palette.white} style={StyleSheet.absoluteFill} />
+            ) : null}
           </Pressable>
         </View>
         <View style={styles.card}>
@@ -208,6 +217,7 @@ function Divider({ height = 16 }: { height?: number }) {
 }
 
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
   screen: { flex: 1, backgroundColor: palette.white },
   body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
   headline: { ...lato(700), color: palette.black, fontSize: 18 },
