@@ -11,14 +11,17 @@ import { paymentVerifier, type PaymentVerifier } from './payments';
 import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
 import { orderPusher } from './push/orderPush';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { coinRoutes } from './routes/coins';
 import { feedbackRoutes } from './routes/feedback';
+import { orderAgainRoutes } from './routes/orderAgain';
 import { orderRoutes } from './routes/orders';
 import { orderStreamRoutes } from './routes/orderStream';
 import { recoveryRoutes } from './routes/recovery';
+import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
@@ -114,6 +117,9 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
       orderStreamRoutes(api, ctx);
+      searchRoutes(api, ctx);
+      orderAgainRoutes(api, ctx);
+      accountDeletionRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -20,6 +20,8 @@ interface Fragment {
 
 interface Entry {
   fragments: Fragment[];
+  /** The rows the fragments were built from, index for index (searched in place). */
+  rows: MenuRow[];
   total: number;
   /** Compressed answers built from this entry, by encoding, wrapping and quantities. */
   compressed: Map<string, Buffer>;
@@ -120,6 +122,7 @@ export class MenuCache {
       fragments: rows.map((row) =>
         fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
       ),
+      rows,
       total,
       compressed: new Map(),
     };
