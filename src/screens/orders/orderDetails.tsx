@@ -10,6 +10,7 @@ import { FutureDataProvider } from '../../services/provider/futureAPIDataProvide
 import { useReadHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
+import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useOneAtATime } from '../../utils/useOneAtATime';
@@ -109,7 +110,7 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
     if (cancelling) return;
     const dialog = cancelPressDialog(order, new Date());
     const asking = dialog === confirmCancelDialog;
-    if (asking) console.log('Cancled');
+    if (asking) log.debug('Cancled');
     const confirmed = await cancelConfirmationDialog(
       dialog.title,
       dialog.message,
