@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { type Cluster, postgresBin, startCluster } from '../server/testing/pgCluster';
+import { type Cluster, freePort, postgresBin, startCluster } from '../server/testing/pgCluster';
 
 import { type Row } from './run';
 
@@ -47,17 +46,6 @@ interface Customer {
   redeemUnknown: number;
   /** after a failed step the cart may hold lines this customer cannot account for */
   unsure: boolean;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 async function waitHealthy(origin: string): Promise<void> {
