@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
-import { databaseKind, openDatabase } from './db/database';
+import { databaseKind, durableWrites, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
@@ -66,6 +66,10 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
   installCompression(app);
+  // An answer to a request that may have written leaves only once those writes are on disk.
+  app.addHook('onSend', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') await durableWrites(db);
+  });
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');

@@ -5,10 +5,10 @@ import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { parseId, queryCount, queryText } from '../http/validate';
 import { cartQuantities } from '../store/catalogue';
+import { itemsBody } from '../store/menuJson';
 import { matcher } from '../store/search';
 
 import { checkQueryUser, checkRestaurant } from './catalogue';
-import { itemsBody } from './menuJson';
 
 export const SEARCH_LIMIT = 20;
 export const MAX_SEARCH_LIMIT = 100;

@@ -1,4 +1,7 @@
 import { type Db } from '../db/database';
+import { rupees } from '../util/money';
+import { displayDate } from '../util/time';
+
 import {
   countCategoryItems,
   type FeedbackRow,
@@ -6,10 +9,8 @@ import {
   type MenuRow,
   type MenuSelection,
   menuItems,
-} from '../store/catalogue';
-import { discountText, isDiscounted, unitPrice } from '../store/pricing';
-import { rupees } from '../util/money';
-import { displayDate } from '../util/time';
+} from './catalogue';
+import { discountText, isDiscounted, unitPrice } from './pricing';
 
 /** One item's JSON, encoded, split around "cart_qnty", the only per-customer value. */
 interface Fragment {
