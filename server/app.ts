@@ -6,6 +6,7 @@ import { type AppContext, createContext } from './context';
 import { databaseKind, durableWrites, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
+import { loggerOptions, ServerLogController } from './log';
 import { paymentVerifier, type PaymentVerifier } from './payments';
 import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
 import { orderPusher } from './push/orderPush';
@@ -57,7 +58,8 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy,
-    logger: { level: options.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(options.logLevel),
+    logController: new ServerLogController(),
   });
   app.decorate('velmora', ctx);
   app.decorateRequest('customer', null);

@@ -10,6 +10,7 @@ import {
   type FirebaseNotifcation,
   initializeAndStoreToken,
 } from '../services/pushNotification/pushNotification';
+import { log as logger } from '../utils/log';
 
 /** The device description read at start-up, for the debug log. */
 export const deviceDetails: {
@@ -63,7 +64,7 @@ export function deviceInfoLine(os: string): string | undefined {
 export async function handleAsync(
   firebase: FirebaseNotifcation,
   os: string = Platform.OS,
-  log: (line: string) => void = (line) => console.log(line),
+  log: (line: string) => void = logger.debug,
 ): Promise<void> {
   if (!(await initializeAndStoreToken(firebase, os))) return;
   const line = deviceInfoLine(os);

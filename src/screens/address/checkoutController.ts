@@ -12,6 +12,7 @@ import { SettingsService } from '../../services/apiServices/settingsService/sett
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
+import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { WENT_WRONG } from '../shared/answers';
@@ -61,7 +62,7 @@ const appDeps: CheckoutDeps = {
   snackBar: (message, kind) => Helper.displaySnackBar(kind, message),
   orderPlaced: (placed) => Navigation.replace('OrderSuccess', placed),
   paymentFailed: async () => false,
-  log: (line) => console.log(line),
+  log: log.debug,
 };
 
 export interface PlacedOrder {
