@@ -4,8 +4,8 @@ const { join } = require('node:path');
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
-  // Kysely ships ES modules only.
-  transformIgnorePatterns: ['node_modules/(?!kysely/)'],
+  // Kysely ships ES modules only, as does the module that app code reads EXPO_PUBLIC_ settings from.
+  transformIgnorePatterns: ['node_modules/(?!(kysely|expo/virtual)/)'],
   testMatch: ['**/*.test.ts'],
 };
 
