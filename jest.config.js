@@ -4,7 +4,8 @@ const { join } = require('node:path');
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
-  // Kysely ships ES modules only, as does the module that app code reads EXPO_PUBLIC_ settings from.
+  // Kysely ships ES modules only, and so does the module of EXPO_PUBLIC_* settings that Expo's
+  // Babel preset makes app modules (loaded by the contract tests) import.
   transformIgnorePatterns: ['node_modules/(?!(kysely|expo/virtual)/)'],
   testMatch: ['**/*.test.ts'],
 };
