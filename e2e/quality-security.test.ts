@@ -22,7 +22,7 @@ beforeAll(async () => {
   app = await startApp({
     SMS_PROVIDER_URL: sms.url,
     SMS_API_KEY: 'quality-sms-key',
-    LOG_LEVEL: 'info',
+    LOG_LEVEL: 'debug',
     PAYMENT_MODE: 'razorpay',
     RAZORPAY_KEY_ID: 'rzp_test_quality',
     RAZORPAY_KEY_SECRET: keySecret,

@@ -3,6 +3,10 @@ import { type Transaction } from 'kysely';
 import { type Db } from '../db/database';
 import { type Database } from '../db/schema';
 
+/** What an account's mobile number and password must be, for customers and staff alike. */
+export const MOBILE = /^\d{10}$/;
+export const MIN_PASSWORD = 6;
+
 export const CUSTOMER_ROLE_ID = 3;
 export const CUSTOMER_ROLE_NAME = 'Customer';
 

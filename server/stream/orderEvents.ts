@@ -5,6 +5,8 @@ export interface OrderChange {
   status: string;
   /** True for a new order, false for a status change. */
   placed: boolean;
+  /** Made by another server process on the same database and passed on to this one. */
+  relayed?: boolean;
 }
 
 export const STREAMS_PER_SESSION = 3;

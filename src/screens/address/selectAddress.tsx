@@ -24,12 +24,11 @@ import {
   rupees,
   SELECT_ADDRESS_ERROR,
 } from '../shared/checkout';
+import { NoDataFound } from '../shared/noDataFound';
 
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;
-const darkGreen = '#1B5E20';
-const shade = '#F1F1F1';
 
 function paymentFailureDialog(): Promise<string | undefined> {
   return showAlert({
@@ -154,12 +153,9 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   const controller = useController(provider, opened);
   const addresses = useFuture(provider.addressRequest);
 
-  let list: Address[] | undefined;
-  try {
-    if (addresses.status === 'done') list = allAddressFromJson(addresses.data).data?.item ?? [];
-  } catch {
-    list = undefined;
-  }
+  const answer =
+    addresses.status === 'done' ? decodeOrUndefined(addresses.data, allAddressFromJson) : undefined;
+  const list: Address[] | undefined = answer && (answer.data?.item ?? []);
   const ids = list?.map((address) => String(address.id));
   useEffect(() => {
     if (ids) controller.keepSelectionWithin(ids);
@@ -189,11 +185,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   }
 
   const { cart, grandTotal, coinFigures, coinState } = controller;
-  const noData = (
-    <View style={styles.centre}>
-      <Text style={styles.noData}>No Data Found</Text>
-    </View>
-  );
+  const noData = <NoDataFound />;
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();
@@ -348,8 +340,6 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), fontSize: 16, color: palette.black },
   page: { padding: 12, gap: 12, paddingBottom: 90 },
   // Over the page, so a refresh of the coin figures moves nothing.
   refreshing: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -360,12 +350,11 @@ const styles = StyleSheet.create({
     borderColor: palette.lightGrey,
     gap: 10,
   },
-  shaded: { backgroundColor: shade, borderColor: shade },
+  shaded: { backgroundColor: palette.shade, borderColor: palette.shade },
   boxLabel: { ...lato(700), fontSize: 15, color: palette.black },
-  deliveryBox: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   toggles: { flexDirection: 'row', gap: 10 },
   toggle: { borderRadius: 18, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 4 },
-  toggleOn: { backgroundColor: green, borderColor: darkGreen },
+  toggleOn: { backgroundColor: green, borderColor: palette.darkGreen },
   toggleOff: { backgroundColor: palette.white, borderColor: palette.grey500 },
   toggleText: { ...lato(700), fontSize: 14 },
   bill: { paddingHorizontal: 4, gap: 8 },
@@ -373,14 +362,14 @@ const styles = StyleSheet.create({
   billLabel: { ...lato(400), fontSize: 15, color: palette.black },
   billStrong: { ...lato(700), fontSize: 17, color: palette.black },
   gap: { height: 6 },
-  savings: { ...lato(700), fontSize: 16, color: darkGreen },
+  savings: { ...lato(700), fontSize: 16, color: palette.darkGreen },
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
   redeemText: { ...lato(700), color: palette.white, fontSize: 14 },
   addCard: { alignItems: 'center', paddingVertical: 22 },
   addText: { ...lato(700), fontSize: 16, color: palette.red },
   cards: { gap: 1 },
-  card: { backgroundColor: shade, padding: 12, gap: 3 },
+  card: { backgroundColor: palette.shade, padding: 12, gap: 3 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minWidth: 0 },
   radio: {

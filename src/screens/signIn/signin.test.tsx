@@ -4,8 +4,8 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { ApiBase } from '../../services/apiServices/apiBase/apiBase';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
-import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
 import { pushTokens } from '../../services/pushNotification/pushTokens';
 import {
@@ -23,9 +23,7 @@ import { SignIn } from './signin';
 jest.mock('../../services/apiServices/signUpLogin/signUpLogIn', () => ({
   SignUpLogIn: { cusLogin: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const cusLogin = jest.mocked(SignUpLogIn.cusLogin);
 const calls: string[] = [];

@@ -1,3 +1,4 @@
+import { log } from '../../../utils/log';
 import { settings } from '../../../utils/settings';
 import { endSession } from '../../session/sessionEnd';
 import { PrefKeys, preferenceStore } from '../../sharedPrefService/shared_services';
@@ -97,7 +98,7 @@ function tokenHeaders(): Headers {
 
 // Paths carry no secrets; bodies (passwords, OTP tokens) are never logged.
 function logUrl(path: string): void {
-  console.log(`URL : ${hostOf(settings.apiOrigin)}${path}`);
+  log.debug(`URL : ${hostOf(settings.apiOrigin)}${path}`);
 }
 
 /** The server no longer knows the session: the caller sees no answer, as with no network. */
