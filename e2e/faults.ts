@@ -314,7 +314,11 @@ export async function expectFallback(
       await page.getByRole('img', { name: fallback.name, exact: true }).first().waitFor();
       break;
     case 'snack bar':
-      await page.getByTestId('snack-bar').filter({ hasText: fallback.text }).waitFor();
+      // Recorded however briefly it stayed: a step that waited may outlast its display.
+      await page.waitForFunction(
+        (text) => (window.__snackBarsShown ?? []).some((shown) => shown.includes(text)),
+        fallback.text,
+      );
       break;
     case 'nothing':
       break;
@@ -394,14 +398,27 @@ export function faultMatrix(
     )('%s shows %s', async (fault) => {
       const { page } = target;
       const before = target.errors().length;
-      const injection = await row.run(page, () => injectFault(page, row.endpoint, fault));
+      const expected = expectedFallback(row, fault);
+      let armed: Injection | undefined;
+      const arm = async () => (armed = await injectFault(page, row.endpoint, fault));
       try {
-        if (fault === 'no answer') await outlastTimeout(page, injection);
-        else await arrival(injection);
-        await expectFallback(page, expectedFallback(row, fault), injection);
+        try {
+          await row.run(page, arm);
+        } catch (error) {
+          // A refused session can end before the row reaches its last step (a request the
+          // landing screen sends at once): the sign-in page is then what the customer sees.
+          if (expected !== sessionEnded || !armed) throw error;
+        }
+        if (!armed) throw new Error('The row never armed its fault');
+        if (fault === 'no answer') await outlastTimeout(page, armed);
+        else await arrival(armed);
+        await expectFallback(page, expected, armed);
+        if (expected === sessionEnded) {
+          await page.getByText('Login Velmora', { exact: true }).first().waitFor();
+        }
       } finally {
-        await injection.release();
-        if (expectedFallback(row, fault) === sessionEnded) await target.signIn?.();
+        await armed?.release();
+        if (expected === sessionEnded) await target.signIn?.();
       }
       expect(unexpectedErrors(target.errors().slice(before))).toEqual([]);
     });

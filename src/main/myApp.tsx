@@ -13,6 +13,7 @@ import { AppTheme, palette } from '../utils/app_theme';
 import { OverlayHost } from '../utils/dialogs';
 import { Helper, SnackBarHost } from '../utils/helper';
 import { navigationRef } from '../utils/navigation';
+import { overlays } from '../utils/overlays';
 import { AppNavigator, linking } from '../utils/routes';
 import { SizeConfig } from '../utils/sizeConfig';
 
@@ -65,6 +66,8 @@ function useSessionGeneration(): number {
     () =>
       onSessionEnd((why) => {
         reason.current = why;
+        // Dialogs and loaders of the old session's screens go with them.
+        overlays.closeAll();
         setGeneration((count) => count + 1);
       }),
     [],

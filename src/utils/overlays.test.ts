@@ -91,4 +91,15 @@ describe('OverlayStack', () => {
     await expect(dismissible).resolves.toBeUndefined();
     expect(stack.entries).toHaveLength(0);
   });
+
+  it('closes every entry at once, undismissible dialogs too, resolving them with nothing', async () => {
+    const stack = new OverlayStack();
+    const closeLoader = stack.openLoader();
+    const fixed = stack.openDialog(() => null, { dismissible: false });
+    stack.closeAll();
+    expect(stack.entries).toHaveLength(0);
+    await expect(fixed).resolves.toBeUndefined();
+    closeLoader();
+    expect(stack.entries).toHaveLength(0);
+  });
 });

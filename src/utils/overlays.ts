@@ -117,6 +117,11 @@ export class OverlayStack extends ChangeNotifier {
     return close;
   }
 
+  /** Closes every dialog and loader, as when the screens under them are gone. */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) entry.close();
+  }
+
   /** The platform's back action: closes the top entry unless it refuses dismissal. */
   back(): void {
     const top = this.entries[this.entries.length - 1];
