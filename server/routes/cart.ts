@@ -2,6 +2,7 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
+import { tablesGeneration } from '../db/database';
 import { conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt } from '../http/validate';
 import {
@@ -17,6 +18,9 @@ import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
 
 import { checkQueryUser } from './catalogue';
+
+// What a cart answer is built from: its lines, their items and the shop's charges.
+const CART_TABLES = ['cart_lines', 'menu_items', 'settings'] as const;
 
 export function cartAnswer(lines: CartLine[], settings: ShopSettings, origin: string) {
   const bill = billOf(
@@ -83,10 +87,11 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/carts', async (request, reply) => {
     checkQueryUser(request);
     const key = `${customerOf(request).id}\n${ctx.originOf(request)}`;
-    let body = ctx.answers.get(request.generation, key);
+    const generation = tablesGeneration(ctx.db, CART_TABLES, request.generation);
+    let body = ctx.answers.get(generation, key);
     if (!body) {
       body = Buffer.from(JSON.stringify(await answer(request)));
-      ctx.answers.set(request.generation, key, body);
+      ctx.answers.set(generation, key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   });

@@ -10,6 +10,7 @@ import {
   type FirebaseNotifcation,
   initializeAndStoreToken,
 } from '../services/pushNotification/pushNotification';
+import { palette } from '../utils/app_theme';
 import { log as logger } from '../utils/log';
 
 /** The device description read at start-up, for the debug log. */
@@ -39,7 +40,7 @@ export async function startUp(services: StartUpServices): Promise<void> {
   }
   await services.systemUi.setSystemBarStyle({
     statusBarIcons: 'light',
-    navigationBarColor: '#FFFFFF',
+    navigationBarColor: palette.white,
     navigationBarIcons: 'light',
   });
   // Not awaited: the lock settles while the root is shown.

@@ -20,7 +20,12 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { decodeOrUndefined } from '../shared/answers';
 
 import { cancelConfirmationDialog } from './cancelConfirmationDialog';
-import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
+import {
+  cancelPressDialog,
+  cancelTermsOf,
+  canOfferCancel,
+  confirmCancelDialog,
+} from './cancelWindow';
 import { useLiveOrder } from './liveOrders';
 import { offersOrderAgain, orderAgain } from './orderAgain';
 import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
@@ -108,7 +113,7 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
     });
   const onCancelPress = async () => {
     if (cancelling) return;
-    const dialog = cancelPressDialog(order, new Date());
+    const dialog = cancelPressDialog(cancelTermsOf(order), new Date());
     const asking = dialog === confirmCancelDialog;
     if (asking) log.debug('Cancled');
     const confirmed = await cancelConfirmationDialog(
@@ -147,7 +152,11 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
             onPress={() => void onCancelPress()}
             style={[
               styles.cancel,
-              { backgroundColor: canOfferCancel(order) ? palette.red : palette.grey500 },
+              {
+                backgroundColor: canOfferCancel(cancelTermsOf(order))
+                  ? palette.red
+                  : palette.grey500,
+              },
             ]}
           >
             <Text style={[styles.cancelText, cancelling && styles.hidden]}>Cancel Order</Text>
