@@ -5,7 +5,8 @@ import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandler } from './http/errors';
-import { paymentVerifier, type PaymentVerifier } from './payments';
+import { paymentGateway, type PaymentGateway } from './payments/gateway';
+import { settleOpenPayments } from './payments/settle';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
@@ -13,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { coinRoutes } from './routes/coins';
 import { feedbackRoutes } from './routes/feedback';
 import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
 import { recoveryRoutes } from './routes/recovery';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
@@ -22,8 +24,8 @@ export const API_PREFIX = '/api/app/customer';
 export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions extends ServerOptions {
-  /** Replaces the payment gateway check (tests). */
-  payments?: PaymentVerifier;
+  /** Replaces the payment gateway (tests). */
+  gateway?: PaymentGateway;
 }
 
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
@@ -32,7 +34,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   const db = await openDatabase(options.databaseUrl);
   await seedIfEmpty(db, options);
   await ensureBigCategory(db, options.seedBigCategory);
-  const ctx = createContext(db, options, options.payments ?? paymentVerifier(options));
+  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options));
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -88,6 +90,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       settingsRoutes(api, ctx);
       addressRoutes(api, ctx);
       orderRoutes(api, ctx);
+      paymentRoutes(api, ctx);
       coinRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
@@ -95,7 +98,15 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     { prefix: API_PREFIX },
   );
   await webRoutes(app, options.webDir);
+  // Payments left between the gateway and an order by the last run are settled now.
+  const settling = settleOpenPayments(ctx).then(
+    (count) => {
+      if (count > 0) app.log.info(`settled ${count} open payments`);
+    },
+    (error: unknown) => app.log.error({ err: error }, 'settling open payments failed'),
+  );
   app.addHook('onClose', async () => {
+    await settling;
     await db.destroy();
   });
   return app as unknown as VelmoraServer;

@@ -3,7 +3,7 @@ import { type FastifyRequest } from 'fastify';
 import { type ServerOptions } from './config';
 import { type Db } from './db/database';
 import { ReadCache } from './db/readCache';
-import { type PaymentVerifier } from './payments';
+import { type PaymentGateway } from './payments/gateway';
 import { MenuCache } from './routes/menuJson';
 import { readSettings, type ShopSettings } from './store/settings';
 
@@ -11,7 +11,7 @@ export interface AppContext {
   db: Db;
   options: ServerOptions;
   menus: MenuCache;
-  payments: PaymentVerifier;
+  gateway: PaymentGateway;
   /** Scheme and host for absolute picture addresses. */
   originOf(request: FastifyRequest): string;
   now(): Date;
@@ -23,17 +23,13 @@ export interface AppContext {
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-export function createContext(
-  db: Db,
-  options: ServerOptions,
-  payments: PaymentVerifier,
-): AppContext {
+export function createContext(db: Db, options: ServerOptions, gateway: PaymentGateway): AppContext {
   const settingsCache = new ReadCache<ShopSettings>(1);
   return {
     db,
     options,
     menus: new MenuCache(options.timeZone),
-    payments,
+    gateway,
     originOf(request) {
       if (options.publicOrigin) return options.publicOrigin;
       const host = request.host;

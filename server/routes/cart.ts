@@ -2,8 +2,8 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { forbidden } from '../http/errors';
-import { idText, objectBody, optionalInt } from '../http/validate';
+import { badRequest, forbidden } from '../http/errors';
+import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import { addUnit, type CartLine, cartLines, removeUnit } from '../store/cart';
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { type ShopSettings } from '../store/settings';
@@ -11,11 +11,17 @@ import { rupees, rupeesShow } from '../util/money';
 
 import { checkQueryUser } from './catalogue';
 
-export function cartAnswer(lines: CartLine[], settings: ShopSettings, origin: string) {
+/** The cart's bill for home delivery unless asked for dine-in, where no delivery is charged. */
+export function cartAnswer(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+) {
   const bill = billOf(
     lines.map((line) => ({ rate: line.price, unit: unitPrice(line), quantity: line.quantity })),
     settings,
-    true,
+    delivered,
   );
   return {
     success: true,
@@ -60,18 +66,26 @@ function changeTarget(request: FastifyRequest): number {
   return menuId;
 }
 
+function deliveredOf(request: FastifyRequest): boolean {
+  const type = queryText(request.query, 'delivery_type');
+  if (type === undefined || type === 'home_delivery') return true;
+  if (type === 'dine_in') return false;
+  throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
+}
+
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const answer = async (request: FastifyRequest) => {
+  const answer = async (request: FastifyRequest, delivered = true) => {
     const lines = await cartLines(ctx.db, customerOf(request).id);
-    return cartAnswer(lines, await ctx.settings(request), ctx.originOf(request));
+    return cartAnswer(lines, await ctx.settings(request), ctx.originOf(request), delivered);
   };
 
   app.get('/carts', async (request, reply) => {
     checkQueryUser(request);
-    const key = `${customerOf(request).id}\n${ctx.originOf(request)}`;
+    const delivered = deliveredOf(request);
+    const key = `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
     let body = ctx.answers.get(request.generation, key);
     if (!body) {
-      body = Buffer.from(JSON.stringify(await answer(request)));
+      body = Buffer.from(JSON.stringify(await answer(request, delivered)));
       ctx.answers.set(request.generation, key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);

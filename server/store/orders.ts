@@ -2,7 +2,6 @@ import { type Transaction } from 'kysely';
 
 import { type Db } from '../db/database';
 import { type Database } from '../db/schema';
-import { HttpError } from '../http/errors';
 
 import { type CartLine } from './cart';
 import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing';
@@ -26,6 +25,16 @@ export interface NewOrder {
   coinsRedeemed: number;
   status: OrderStatus;
   createdAt: Date;
+}
+
+/** Whether the customer may still cancel: pending, and within the shop's window. */
+export function cancelOpen(
+  row: { status: string; created_at: string },
+  settings: ShopSettings,
+  now: Date,
+): boolean {
+  const ends = new Date(row.created_at).getTime() + settings.cancelDuration * 1000;
+  return row.status === 'Pending' && ends > now.getTime();
 }
 
 export function rewardStatus(status: OrderStatus): string {
@@ -52,7 +61,8 @@ export function orderTotals(
 export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   const bill = orderTotals(order.lines, order.settings, order.deliveryType);
   const total = bill.total - order.coinDiscount * 100;
-  if (total < 0) throw new HttpError(200, 'The coin discount is larger than the order');
+  // The coin cap keeps this at zero or more; a negative order must never be stored.
+  if (total < 0) throw new Error('coin discount larger than the order');
   const at = order.createdAt.toISOString();
   const { id } = await trx
     .insertInto('orders')
@@ -158,6 +168,36 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
     .select(['order_id', 'rating', 'feedback'])
     .where('order_id', 'in', orderIds)
     .execute();
+}
+
+/** Whether a payment already paid for an order: each payment pays for one order only. */
+export async function paymentUsed(db: Db, txnId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('txn_id', '=', txnId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Cancels a pending order in one conditional write, so that of many cancels at once exactly one
+ * succeeds. Answers false when the order was no longer pending.
+ */
+export async function cancelPending(trx: Trx, orderId: number, at: Date): Promise<boolean> {
+  const result = await trx
+    .updateTable('orders')
+    .set({ status: 'Cancelled', updated_at: at.toISOString() })
+    .where('id', '=', orderId)
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return false;
+  await trx
+    .updateTable('rewards')
+    .set({ status: rewardStatus('Cancelled') })
+    .where('order_id', '=', orderId)
+    .execute();
+  return true;
 }
 
 /** Moves an order on; its reward follows (credited once delivered, void once cancelled). */

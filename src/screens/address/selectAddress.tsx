@@ -111,6 +111,25 @@ function BillRow({ label, amount, strong }: { label: string; amount: string; str
   );
 }
 
+function CoinDiscountRow({ discount, onRemove }: { discount: number; onRemove: () => void }) {
+  return (
+    <View style={styles.billRow}>
+      <View style={styles.coinLabel}>
+        <Text style={styles.billLabel}>Coin Discount</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove coin discount"
+          hitSlop={8}
+          onPress={onRemove}
+        >
+          <Text style={styles.remove}>Remove</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.billLabel, styles.discount]}>{`- ${rupees(realText(discount))}`}</Text>
+    </View>
+  );
+}
+
 function useController(provider: FutureDataProvider): CheckoutController {
   const [controller] = useState(
     () =>
@@ -123,9 +142,13 @@ function useController(provider: FutureDataProvider): CheckoutController {
     () => controller.version,
   );
   useEffect(() => {
-    controller.start();
+    const typeOf = () => (provider.isHomeDelivery ? 'home_delivery' : 'dine_in');
+    controller.start(typeOf());
     // Every change the data provider reports asks for the coin figures again.
-    const unsubscribe = provider.addListener(() => controller.requestCoins());
+    const unsubscribe = provider.addListener(() => {
+      controller.setDeliveryType(typeOf());
+      controller.requestCoins();
+    });
     return () => {
       unsubscribe();
       controller.stop();
@@ -182,7 +205,7 @@ export function SelectAddress() {
     );
   }
 
-  const { cart, grandTotal, coinFigures, coinState } = controller;
+  const { bill, billState, grandTotal, coinFigures, coinState, coinDiscount } = controller;
   const noData = (
     <View style={styles.centre}>
       <Text style={styles.noData}>No Data Found</Text>
@@ -191,14 +214,22 @@ export function SelectAddress() {
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();
-  } else if (!list || coinState === 'failed' || grandTotal === undefined || !cart.data) {
+  } else if (!list || coinState === 'failed' || billState === 'failed') {
     placeholder = noData;
-  } else if (!coinFigures) {
+  } else if (!coinFigures || !bill || billState === 'waiting') {
     placeholder = linearCustomeLoader();
   }
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => provider.getMyAddress()} />;
-  if (placeholder || !list || !cart.data || grandTotal === undefined) {
+  const refresh = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => {
+        provider.getMyAddress();
+        controller.requestBill();
+      }}
+    />
+  );
+  if (placeholder || !list || !bill || grandTotal === undefined) {
     return (
       <View style={styles.screen}>
         {appBar}
@@ -209,7 +240,6 @@ export function SelectAddress() {
     );
   }
 
-  const bill = cart.data;
   const home = provider.isHomeDelivery;
   const selectedId = controller.selectedAddressId;
   const button = orderButton(home, list.length, selectedId);
@@ -259,6 +289,9 @@ export function SelectAddress() {
             label="Delivery Charge"
             amount={bill.deliveryCharge === undefined ? 'null' : realText(bill.deliveryCharge)}
           />
+          {coinDiscount !== undefined ? (
+            <CoinDiscountRow discount={coinDiscount} onRemove={() => controller.removeCoins()} />
+          ) : null}
           <View style={styles.gap} />
           <BillRow label="Grand Total" amount={realText(grandTotal)} strong />
         </View>
@@ -270,7 +303,7 @@ export function SelectAddress() {
 
         <View style={[styles.box, styles.shaded, styles.coins]}>
           <Text style={styles.boxLabel}>
-            {`You have ${String(coinFigures?.data?.totalCoin)} coins`}
+            {`You have ${String(controller.coinsLeft ?? null)} coins`}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -315,7 +348,7 @@ export function SelectAddress() {
             <Pressable
               accessibilityRole="button"
               style={[styles.orderButton, styles.payOnline]}
-              onPress={() => controller.payOnline()}
+              onPress={() => void controller.payOnline()}
             >
               <Text style={styles.orderText}>Pay Online</Text>
             </Pressable>
@@ -364,6 +397,9 @@ const styles = StyleSheet.create({
   billLabel: { ...lato(400), fontSize: 15, color: palette.black },
   billStrong: { ...lato(700), fontSize: 17, color: palette.black },
   gap: { height: 6 },
+  coinLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  remove: { ...lato(700), fontSize: 13, color: palette.red, textDecorationLine: 'underline' },
+  discount: { color: darkGreen },
   savings: { ...lato(700), fontSize: 16, color: darkGreen },
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },

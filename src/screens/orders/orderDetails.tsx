@@ -127,6 +127,7 @@ function DetailsBody({ order, onCancelled }: { order: Item; onCancelled: () => v
           <View>
             <Field label="Order Number" value={`#${order.id ?? ''}`} />
             <Field label="Payment" value={paymentKind(order.txnId)} />
+            {order.refundStatus ? <Text style={styles.refund}>{order.refundStatus}</Text> : null}
           </View>
           <View style={styles.right}>
             <Field label="Date" value={order.orderDate ?? noValue} />
@@ -243,6 +244,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   fieldLabel: { ...lato(400), color: palette.grey, fontSize: 14 },
   fieldValue: { ...lato(700), color: palette.black, fontSize: 15, marginTop: 2 },
+  refund: { ...lato(700), color: palette.green, fontSize: 14, marginTop: 4 },
   divider: { height: 1, backgroundColor: palette.black },
   end: { height: 10 },
 });

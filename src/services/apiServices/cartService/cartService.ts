@@ -1,5 +1,5 @@
 import { ApiBase, type RawResponse } from '../apiBase/apiBase';
-import { okResponse } from '../serviceError';
+import { okBody, okResponse } from '../serviceError';
 import { customerId, customerIdText } from '../session';
 
 export class CartService {
@@ -10,6 +10,15 @@ export class CartService {
     );
     if (response.statusCode === 200) console.log(String(response.statusCode));
     return response.body;
+  }
+
+  /** The cart with the bill of one delivery type: dine-in carries no delivery charge. */
+  static async checkoutCart(deliveryType: string): Promise<string> {
+    return okBody(
+      await ApiBase.getRequest1(
+        `/api/app/customer/carts?user_id=${customerIdText()}&delivery_type=${deliveryType}`,
+      ),
+    );
   }
 
   /** Adds one unit of the menu item. */
