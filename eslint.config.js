@@ -26,4 +26,54 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Layers point one way: screens > widgets > services > platform > utils, models. The route
+    // table (utils/routes) lists every screen, so it sits above them all.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/utils/!(routes|routes.test).{ts,tsx}', './src/models'],
+              from: [
+                './src/platform',
+                './src/services',
+                './src/widgets',
+                './src/screens',
+                './src/main',
+              ],
+              message: 'utils and models are the lowest layer.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/services', './src/widgets', './src/screens', './src/main'],
+              message: 'platform may use only utils and models.',
+            },
+            {
+              target: './src/services',
+              from: ['./src/widgets', './src/screens', './src/main'],
+              message: 'services may not use what is drawn on screen.',
+            },
+            {
+              target: './src/widgets',
+              from: ['./src/screens', './src/main'],
+              message: 'widgets may not use screens.',
+            },
+            {
+              target: './src/screens',
+              from: './src/main',
+              message: 'screens may not use the app root.',
+            },
+            {
+              target: './src/!(testSupport)/**/!(*.test).{ts,tsx}',
+              from: './src/testSupport',
+              message: 'test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,3 +1,30 @@
+const { existsSync, readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+const server = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  // Kysely ships ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!kysely/)'],
+  testMatch: ['**/*.test.ts'],
+};
+
+// The server tests run a second time on PostgreSQL when its server binaries are installed
+// (initdb and pg_ctl; Debian's "postgresql" package).
+function hasPostgres() {
+  if (process.env.PG_BIN) return existsSync(join(process.env.PG_BIN, 'initdb'));
+  const root = '/usr/lib/postgresql';
+  return (
+    existsSync(root) && readdirSync(root).some((v) => existsSync(join(root, v, 'bin', 'initdb')))
+  );
+}
+const postgres = hasPostgres();
+if (!postgres) {
+  console.warn(
+    'PostgreSQL server binaries not found: SKIPPED the server tests on PostgreSQL (SQLite only).',
+  );
+}
+
 module.exports = {
   // A cold transform cache makes the first render of a screen slow; that is not a failure.
   testTimeout: 30_000,
@@ -11,11 +38,19 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-razorpay))',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testMatch: ['**/*.test.ts'],
-    },
+    { displayName: 'server', ...server },
+    ...(postgres
+      ? [
+          {
+            displayName: 'server on PostgreSQL',
+            ...server,
+            // Store-level tests hold no database: once is enough.
+            testPathIgnorePatterns: ['/node_modules/', '/server/(store|util|db)/'],
+            globalSetup: '<rootDir>/server/testing/pgSetup.ts',
+            globalTeardown: '<rootDir>/server/testing/pgTeardown.ts',
+            setupFiles: ['<rootDir>/server/testing/onPostgres.ts'],
+          },
+        ]
+      : []),
   ],
 };

@@ -14,3 +14,4 @@ fi
 
 echo "Building the web app into dist/ ..."
 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir dist
+npx tsx scripts/precompress.ts dist

@@ -4,9 +4,12 @@ import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { openDatabase } from './db/database';
+import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
 import { settleOpenPayments } from './payments/settle';
+import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
+import { orderPusher } from './push/orderPush';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
@@ -14,37 +17,53 @@ import { catalogueRoutes } from './routes/catalogue';
 import { coinRoutes } from './routes/coins';
 import { feedbackRoutes } from './routes/feedback';
 import { orderRoutes } from './routes/orders';
+import { orderStreamRoutes } from './routes/orderStream';
 import { paymentRoutes } from './routes/payments';
 import { recoveryRoutes } from './routes/recovery';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
-import { ensureBigCategory, seedIfEmpty } from './seed/seed';
+import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
+import { staffApi } from './staffApi/staffApi';
+import { staffWebRoutes } from './staffWeb/routes';
 
 export const API_PREFIX = '/api/app/customer';
+export const STAFF_API_PREFIX = '/api/staff';
 export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions extends ServerOptions {
   /** Replaces the payment gateway (tests). */
   gateway?: PaymentGateway;
+  /** Replaces the FCM sender (tests). */
+  push?: PushSender;
 }
 
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
-  const db = await openDatabase(options.databaseUrl);
-  await seedIfEmpty(db, options);
-  await ensureBigCategory(db, options.seedBigCategory);
-  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options));
+  const db = await openDatabase(options.databaseUrl, async (fresh) => {
+    await seedIfEmpty(fresh, options);
+    await ensureBigCategory(fresh, options.seedBigCategory);
+    await ensureDemoStaff(fresh, options);
+  });
+  const push =
+    options.push ??
+    (options.fcmServiceAccountFile
+      ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmApiOrigin)
+      : undefined);
+  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), push);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy,
     logger: { level: options.logLevel, redact: ['req.headers.authorization'] },
   });
   app.decorate('velmora', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('bearer', null);
   app.decorateRequest('generation', undefined);
+  app.decorateRequest('staffMember', null);
   installErrorHandler(app);
+  installCompression(app);
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');
@@ -80,7 +99,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   );
 
   app.get('/healthz', async () => ({ success: true, message: 'ok' }));
-  imageRoutes(app);
+  imageRoutes(app, options.uploadDir);
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(db));
@@ -94,9 +113,17 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       coinRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
+      orderStreamRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
+  await app.register(staffApi(ctx), { prefix: STAFF_API_PREFIX });
+  staffWebRoutes(app);
+  if (push) {
+    ctx.orderEvents.subscribe(
+      orderPusher(db, push, (error) => app.log.error({ err: error }, 'push failed')),
+    );
+  }
   await webRoutes(app, options.webDir);
   // Payments left between the gateway and an order by the last run are settled now.
   const settling = settleOpenPayments(ctx).then(
@@ -105,6 +132,8 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     },
     (error: unknown) => app.log.error({ err: error }, 'settling open payments failed'),
   );
+  // Open streams would hold the server open for as long as their clients stay.
+  app.addHook('preClose', async () => ctx.orderEvents.closeAll());
   app.addHook('onClose', async () => {
     await settling;
     await db.destroy();

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { dirname, join } from 'node:path';
+
+import { databaseKind } from './db/database';
 
 export type PaymentMode = 'demo' | 'razorpay';
 
@@ -24,6 +27,26 @@ export interface ServerOptions {
   logLevel: string;
   /** Origin allowed to call the API from another page (the Expo dev server); "*" for any. */
   corsOrigin: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+  /** The staff account seeded in demo mode. */
+  demoStaffMobile: string;
+  demoStaffPassword: string;
+  /** Menu photos uploaded by the staff. */
+  uploadDir: string;
+  /** A Google service-account key file; without it no push is sent. */
+  fcmServiceAccountFile?: string;
+  fcmApiOrigin: string;
+  /** How often an open order stream checks that its sign-in still holds. */
+  streamRecheckMs: number;
+}
+
+/** Uploads live beside the database file (the data folder). */
+function defaultUploadDir(databaseUrl: string): string {
+  if (databaseKind(databaseUrl) === 'sqlite') {
+    return join(dirname(databaseUrl.slice('file:'.length)), 'uploads');
+  }
+  return join('data', 'uploads');
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -31,12 +54,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (paymentMode !== 'demo' && paymentMode !== 'razorpay') {
     throw new Error(`PAYMENT_MODE must be "demo" or "razorpay", not "${paymentMode}"`);
   }
+  const databaseUrl = env.DATABASE_URL ?? 'file:data/velmora.db';
+  databaseKind(databaseUrl);
   const big = Number(env.SEED_BIG_CATEGORY ?? '0');
   if (!Number.isInteger(big) || big < 0 || big > 100000) {
     throw new Error('SEED_BIG_CATEGORY must be a whole number of items');
   }
+  const recheck = Number(env.ORDER_STREAM_RECHECK_MS ?? '30000');
+  if (!Number.isInteger(recheck) || recheck < 50) {
+    throw new Error('ORDER_STREAM_RECHECK_MS must be a whole number of milliseconds');
+  }
   return {
-    databaseUrl: env.DATABASE_URL ?? 'file:data/velmora.db',
+    databaseUrl,
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
     publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined,
     paymentMode,
@@ -50,5 +79,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     seedBigCategory: big,
     logLevel: env.LOG_LEVEL ?? 'info',
     corsOrigin: env.CORS_ORIGIN ?? '*',
+    trustProxy: env.TRUST_PROXY === 'true',
+    demoStaffMobile: env.DEMO_STAFF_MOBILE ?? '9000000009',
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD ?? 'velmora-staff',
+    uploadDir: env.UPLOAD_DIR || defaultUploadDir(databaseUrl),
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    fcmApiOrigin: (env.FCM_API_ORIGIN ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    streamRecheckMs: recheck,
   };
 }

@@ -4,8 +4,10 @@ import { type ServerOptions } from './config';
 import { type Db } from './db/database';
 import { ReadCache } from './db/readCache';
 import { type PaymentGateway } from './payments/gateway';
+import { type PushSender } from './push/fcm';
 import { MenuCache } from './routes/menuJson';
 import { readSettings, type ShopSettings } from './store/settings';
+import { OrderEvents } from './stream/orderEvents';
 
 export interface AppContext {
   db: Db;
@@ -19,11 +21,19 @@ export interface AppContext {
   settings(request: FastifyRequest): Promise<ShopSettings>;
   /** Whole answers kept per database generation (the cart). */
   answers: ReadCache<Buffer>;
+  orderEvents: OrderEvents;
+  /** Absent when no push credentials are configured. */
+  push?: PushSender;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-export function createContext(db: Db, options: ServerOptions, gateway: PaymentGateway): AppContext {
+export function createContext(
+  db: Db,
+  options: ServerOptions,
+  gateway: PaymentGateway,
+  push?: PushSender,
+): AppContext {
   const settingsCache = new ReadCache<ShopSettings>(1);
   return {
     db,
@@ -45,5 +55,7 @@ export function createContext(db: Db, options: ServerOptions, gateway: PaymentGa
       return settings;
     },
     answers: new ReadCache<Buffer>(),
+    orderEvents: new OrderEvents(),
+    push,
   };
 }

@@ -30,9 +30,15 @@ afterAll(() => server.stop());
 
 async function customer() {
   const { token, id } = await server.newCustomer(nextMobile());
-  giveCoins(server, id, STARTING_COINS);
+  await giveCoins(server, id, STARTING_COINS);
   return { token, id, confirmed: [] as Confirmed[] };
 }
+
+// The kill comes once this many orders are confirmed, not after a guessed time.
+const BEFORE_KILL = CUSTOMERS * 3;
+let confirmedSoFar = 0;
+let enoughConfirmed: () => void;
+const enough = new Promise<void>((ok) => (enoughConfirmed = ok));
 
 async function orderUntilStopped(c: Awaited<ReturnType<typeof customer>>, stopped: () => boolean) {
   for (let i = 0; !stopped(); i++) {
@@ -49,6 +55,7 @@ async function orderUntilStopped(c: Awaited<ReturnType<typeof customer>>, stoppe
           total: answer.json.data.total_amount,
           redeemed: redeem,
         });
+        if (++confirmedSoFar === BEFORE_KILL) enoughConfirmed();
       }
     } catch {
       return; // the server is gone
@@ -60,7 +67,7 @@ it('keeps every confirmed order, once, and the coins consistent across a SIGKILL
   const customers = await Promise.all(Array.from({ length: CUSTOMERS }, customer));
   let killed = false;
   const load = Promise.all(customers.map((c) => orderUntilStopped(c, () => killed)));
-  await new Promise((ok) => setTimeout(ok, 1500));
+  await enough;
   await server.kill('SIGKILL');
   killed = true;
   await load;
@@ -68,14 +75,19 @@ it('keeps every confirmed order, once, and the coins consistent across a SIGKILL
   expect(confirmed.length).toBeGreaterThan(CUSTOMERS);
 
   await server.restart();
-  const sql = server.sql();
-  expect(sql.pragma('integrity_check', { simple: true })).toBe('ok');
+  if (server.kind === 'sqlite') {
+    expect(await server.query('pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  }
   for (const c of customers) {
-    const stored = sql
-      .prepare(
-        'select id, total_amount, coins_redeemed, status from orders where customer_id = ? order by id',
-      )
-      .all(c.id) as { id: number; total_amount: number; coins_redeemed: number; status: string }[];
+    const stored = await server.query<{
+      id: number;
+      total_amount: number;
+      coins_redeemed: number;
+      status: string;
+    }>(
+      'select id, total_amount, coins_redeemed, status from orders where customer_id = ? order by id',
+      [c.id],
+    );
     const byId = new Map(stored.map((row) => [row.id, row]));
     for (const order of c.confirmed) {
       const row = byId.get(order.id);
@@ -88,9 +100,10 @@ it('keeps every confirmed order, once, and the coins consistent across a SIGKILL
     expect(stored.length - c.confirmed.length).toBeLessThanOrEqual(1);
     // Every stored order has its lines, and its cart was emptied with it.
     for (const row of stored) {
-      const lines = sql
-        .prepare('select count(*) as n from order_items where order_id = ?')
-        .get(row.id) as { n: number };
+      const [lines] = await server.query<{ n: number }>(
+        'select count(*) as n from order_items where order_id = ?',
+        [row.id],
+      );
       expect(lines.n).toBe(1);
     }
 

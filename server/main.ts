@@ -20,6 +20,11 @@ async function main(): Promise<void> {
   const shown = address.replace('://127.0.0.1', '://localhost');
   console.log(`Velmora is serving at ${shown}`);
   console.log(`Demo sign-in: mobile ${options.demoMobile}, password ${options.demoPassword}`);
+  if (options.paymentMode === 'demo') {
+    console.log(
+      `Demo staff sign-in at ${shown}/staff: mobile ${options.demoStaffMobile}, password ${options.demoStaffPassword}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

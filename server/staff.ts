@@ -1,9 +1,16 @@
+import { randomBytes } from 'node:crypto';
+import { createInterface } from 'node:readline/promises';
+import { Writable } from 'node:stream';
+
+import { hashPassword } from './auth/passwords';
 import { optionsFromEnv } from './config';
 import { type Db, openDatabase } from './db/database';
+import { MIN_PASSWORD, MOBILE } from './routes/account';
 import { orderNumber } from './routes/orders';
 import { ensureBigCategory, seedIfEmpty } from './seed/seed';
 import { ORDER_STATUSES, type OrderStatus, setOrderStatus } from './store/orders';
 import { writeSettings } from './store/settings';
+import { createStaff, findStaffByMobile } from './store/staff';
 import { rupees } from './util/money';
 
 const USAGE = `Staff commands (DATABASE_URL selects the database):
@@ -12,7 +19,38 @@ const USAGE = `Staff commands (DATABASE_URL selects the database):
   set-closed FROM TO           closed from day FROM to day TO (YYYY-MM-DD), both included
   set-closed none              no closed period
   orders                       the 20 most recent orders
-  add-big-category COUNT       a category of COUNT items, for load tests`;
+  add-big-category COUNT       a category of COUNT items, for load tests
+  add-staff MOBILE NAME        a staff account for the dashboard at /staff; the password is
+                               read from STAFF_PASSWORD, asked for, or generated and shown`;
+
+type PasswordSource = () => Promise<{ password: string; generated: boolean }>;
+
+/** STAFF_PASSWORD for scripts; a question at a terminal; otherwise a fresh random one. */
+const staffPassword: PasswordSource = async () => {
+  const given = process.env.STAFF_PASSWORD;
+  if (given) return { password: given, generated: false };
+  if (process.stdin.isTTY) {
+    // The prompt is shown, the typing is not.
+    let hidden = false;
+    const output = new Writable({
+      write(chunk, _encoding, done) {
+        if (!hidden) process.stdout.write(chunk);
+        done();
+      },
+    });
+    const prompt = createInterface({ input: process.stdin, output, terminal: true });
+    try {
+      const question = prompt.question('Password (empty to generate one): ');
+      hidden = true;
+      const typed = await question;
+      process.stdout.write('\n');
+      if (typed !== '') return { password: typed, generated: false };
+    } finally {
+      prompt.close();
+    }
+  }
+  return { password: randomBytes(9).toString('base64url'), generated: true };
+};
 
 function statusOf(text: string): OrderStatus {
   const wanted = text.toLowerCase().replace(/[\s_-]+/g, '');
@@ -21,7 +59,7 @@ function statusOf(text: string): OrderStatus {
   return status;
 }
 
-async function run(db: Db, args: string[]): Promise<string> {
+async function run(db: Db, args: string[], ask: PasswordSource): Promise<string> {
   const [command, ...rest] = args;
   switch (command) {
     case 'set-status': {
@@ -88,6 +126,27 @@ async function run(db: Db, args: string[]): Promise<string> {
       if (!Number.isInteger(count) || count <= 0) throw new Error('usage: add-big-category COUNT');
       return (await ensureBigCategory(db, count)) ? `Added ${count} items` : 'Already there';
     }
+    case 'add-staff': {
+      const [mobile, ...words] = rest;
+      const name = words.join(' ').trim();
+      if (!mobile || !MOBILE.test(mobile) || name === '') {
+        throw new Error('usage: add-staff MOBILE NAME (MOBILE: 10 digits)');
+      }
+      if (await findStaffByMobile(db, mobile))
+        throw new Error(`${mobile} is already a staff member`);
+      const { password, generated } = await ask();
+      if (password.length < MIN_PASSWORD) {
+        throw new Error(`the password needs at least ${MIN_PASSWORD} characters`);
+      }
+      const id = await createStaff(db, {
+        name,
+        mobile,
+        passwordHash: await hashPassword(password),
+      });
+      if (id === undefined) throw new Error(`${mobile} is already a staff member`);
+      const shown = generated ? `, password ${password} (shown once, not stored)` : '';
+      return `Staff member ${name} added: mobile ${mobile}${shown}`;
+    }
     default:
       throw new Error(USAGE);
   }
@@ -95,10 +154,9 @@ async function run(db: Db, args: string[]): Promise<string> {
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();
-  const db = await openDatabase(options.databaseUrl);
+  const db = await openDatabase(options.databaseUrl, (fresh) => seedIfEmpty(fresh, options));
   try {
-    await seedIfEmpty(db, options);
-    console.log(await run(db, process.argv.slice(2)));
+    console.log(await run(db, process.argv.slice(2), staffPassword));
   } finally {
     await db.destroy();
   }

@@ -25,8 +25,11 @@ const refuse = (reply: FastifyReply) =>
 // Callback style, so that a known session costs no promise on every request.
 export function authenticate(db: Db) {
   const sessions = new ReadCache<SessionCustomer | null>();
-  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-    request.generation = generationOf(db);
+  const admitted = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: (error?: Error) => void,
+  ) => {
     if (request.routeOptions.config.public) return done();
     const token = bearerToken(request.headers.authorization);
     if (!token) return void refuse(reply);
@@ -43,6 +46,18 @@ export function authenticate(db: Db) {
       sessions.set(request.generation, hash, customer ?? null);
       admit(customer ?? null);
     }, done);
+  };
+  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+    const generation = generationOf(db);
+    if (typeof generation === 'object') {
+      generation.then((stamp) => {
+        request.generation = stamp;
+        admitted(request, reply, done);
+      }, done);
+      return;
+    }
+    request.generation = generation;
+    admitted(request, reply, done);
   };
 }
 

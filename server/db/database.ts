@@ -1,82 +1,56 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { type Kysely } from 'kysely';
 
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
-
+import { type Adapter } from './adapter';
 import { migrate } from './migrations';
+import { openPostgres } from './postgres';
 import { type Database } from './schema';
+import { openSqlite } from './sqlite';
 
 export type Db = Kysely<Database>;
 
-/** Resolves "file:path" (or a bare path) to a file path; ":memory:" stays in memory. */
-export function databasePath(url: string): string {
-  const path = url.startsWith('file:') ? url.slice('file:'.length) : url;
-  if (path === '') throw new Error('DATABASE_URL names no file');
-  return path;
+export const DATABASE_URL_FORMS =
+  'DATABASE_URL must be "file:PATH" (SQLite, e.g. file:data/velmora.db) or ' +
+  '"postgres://USER:PASSWORD@HOST:PORT/DATABASE" (PostgreSQL)';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** Which database a URL names; anything else is refused before it can create a stray file. */
+export function databaseKind(url: string): DatabaseKind {
+  if (/^postgres(ql)?:\/\/./.test(url)) return 'postgres';
+  if (url.startsWith('file:') && url.length > 'file:'.length) return 'sqlite';
+  throw new Error(DATABASE_URL_FORMS);
 }
 
-const MAX_STATEMENTS = 500;
-const generations = new WeakMap<Db, () => string>();
+const stamps = new WeakMap<Db, Adapter['stamp']>();
 
 /**
  * A stamp of the database's state: equal stamps mean nothing was committed in between, so
  * what was read under one stamp may be served again. Undefined where a store cannot tell.
  */
-export function generationOf(db: Db): string | undefined {
-  return generations.get(db)?.();
+export function generationOf(db: Db): string | Promise<string> | undefined {
+  return stamps.get(db)?.();
 }
 
 /**
- * Kysely prepares every query anew; the same few SQL texts recur on every request, so their
- * prepared statements are kept (one connection, used by one query at a time).
+ * Opens and migrates the database; `prepare` (seeding) runs after the migrations while no
+ * other process starting on the same database does the same.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        if (statements.size >= MAX_STATEMENTS) statements.clear();
-        statement = sqlite.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
-  };
-}
-
-export async function openDatabase(url: string): Promise<Db> {
-  const path = databasePath(url);
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
-  // WAL keeps readers off the writer's back; FULL makes every committed order, coin and
-  // payment survive a crash or power cut, not just a process kill.
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
-  // Changes with every commit: by this connection (total_changes) or by another process on
-  // the same file, such as the staff commands (data_version). Reading data_version costs a
-  // lock check, so it is read once per turn of the event loop: a request handled in a turn
-  // arrived before the turn began, so a commit it must see had happened by then.
-  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
-  let outside: unknown;
-  generations.set(db, () => {
-    if (outside === undefined) {
-      outside = dataVersion.get();
-      setImmediate(() => (outside = undefined));
-    }
-    return `${outside}:${ownChanges.get()}`;
-  });
-  await migrate(db as unknown as Kysely<unknown>);
+export async function openDatabase(
+  url: string,
+  prepare?: (db: Db) => Promise<unknown>,
+): Promise<Db> {
+  const adapter =
+    databaseKind(url) === 'postgres' ? openPostgres(url) : openSqlite(url.slice('file:'.length));
+  const { db } = adapter;
+  try {
+    await adapter.exclusively(async () => {
+      await migrate(db as unknown as Kysely<unknown>);
+      await prepare?.(db);
+    });
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  stamps.set(db, adapter.stamp);
   return db;
 }

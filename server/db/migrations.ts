@@ -1,9 +1,11 @@
-import { type CreateTableBuilder, type Kysely, SqliteAdapter } from 'kysely';
+import { type CreateTableBuilder, type Kysely } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
+
+import { isSqlite } from './adapter';
 
 /** An identity key in the form each dialect knows (AUTOINCREMENT or an identity column). */
 function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
-  return db.getExecutor().adapter instanceof SqliteAdapter
+  return isSqlite(db)
     ? table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity());
 }
@@ -202,6 +204,41 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0010_throttle': {
+    async up(db: Kysely<unknown>) {
+      await withId(db, db.schema.createTable('throttle_failures'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('throttle_failures_key')
+        .on('throttle_failures')
+        .columns(['key', 'expires_at'])
+        .execute();
+      await db.schema
+        .createIndex('throttle_failures_expiry')
+        .on('throttle_failures')
+        .column('expires_at')
+        .execute();
+    },
+  },
+  '0040_staff': {
+    async up(db: Kysely<unknown>) {
+      await withId(db, db.schema.createTable('staff'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('mobile', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(db, db.schema.createTable('staff_sessions'))
+        .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('orders_status').on('orders').columns(['status', 'id']).execute();
+    },
+  },
   // One row per payment the customer set out to make, from the gateway's order to the stored
   // order or the refund, so that no payment is ever left without one or the other.
   '0020_payment_orders': {
@@ -232,7 +269,13 @@ const migrations: Record<string, Migration> = {
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Each engineer's block of numbers lands when it is ready, so a database may already hold a
+  // higher number than a migration that arrives later.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -187,6 +187,28 @@ export interface PaymentOrderTable {
   updated_at: string;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface ThrottleFailureTable {
+  id: Generated<number>;
+  key: string;
+  expires_at: string;
+}
+
 export interface Database {
   restaurants: RestaurantTable;
   customers: CustomerTable;
@@ -204,4 +226,7 @@ export interface Database {
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
   payment_orders: PaymentOrderTable;
+  throttle_failures: ThrottleFailureTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
 }

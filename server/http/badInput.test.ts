@@ -38,30 +38,29 @@ const bodies: [string, string][] = [
   ['an oversized body', JSON.stringify({ menu_id: '1', filler: 'x'.repeat(70 * 1024) })],
 ];
 
-function state() {
-  const sql = server.sql();
-  const count = (table: string) =>
-    (sql.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+async function state() {
+  const count = async (table: string) =>
+    (await server.query<{ n: number }>(`select count(*) as n from ${table}`))[0].n;
   return {
-    carts: sql.prepare('select menu_id, quantity from cart_lines order by id').all(),
-    orders: count('orders'),
-    addresses: count('addresses'),
-    customers: count('customers'),
-    feedbacks: count('feedbacks'),
-    sessions: count('sessions'),
-    passwords: sql.prepare('select password_hash from customers order by id').all(),
+    carts: await server.query('select menu_id, quantity from cart_lines order by id'),
+    orders: await count('orders'),
+    addresses: await count('addresses'),
+    customers: await count('customers'),
+    feedbacks: await count('feedbacks'),
+    sessions: await count('sessions'),
+    passwords: await server.query('select password_hash from customers order by id'),
   };
 }
 
 describe.each(bodies)('%s', (_case, raw) => {
   it.each(writes)('%s %s answers 4xx with a message and changes nothing', async (method, name) => {
-    const before = state();
+    const before = await state();
     const answer = await server.api(path(name), { method, token, raw });
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
     expect(answer.text).not.toMatch(/sqlite|select |insert |\bat .+:\d+|node_modules|stack/i);
-    expect(state()).toEqual(before);
+    expect(await state()).toEqual(before);
   });
 });
 
@@ -84,18 +83,15 @@ describe('other malformed requests', () => {
 
 describe('a fault inside the server', () => {
   it('answers 500 with a plain message and no details', async () => {
-    const sql = server.sql();
-    sql
-      .prepare(
-        "insert into settings (restaurant_id, key, value) values (1, 'cancel_duration', 'soon') on conflict (restaurant_id, key) do update set value = excluded.value",
-      )
-      .run();
+    await server.query(
+      "insert into settings (restaurant_id, key, value) values (1, 'cancel_duration', 'soon') on conflict (restaurant_id, key) do update set value = excluded.value",
+    );
     try {
       const answer = await server.api(path('settings/1'), { token });
       expect(answer.status).toBe(500);
       expect(answer.json).toEqual({ success: false, message: 'Sorry something went wrong' });
     } finally {
-      sql.prepare("update settings set value = '300' where key = 'cancel_duration'").run();
+      await server.query("update settings set value = '300' where key = 'cancel_duration'");
     }
     expect((await server.api(path('settings/1'), { token })).status).toBe(200);
   });

@@ -39,6 +39,13 @@ async function storePlaceable(
   payment: { txnId: string | null; txnStatus: string },
   now: Date,
 ): Promise<number> {
+  // The cart is taken first: of two placings racing over one cart, the second finds it gone
+  // (its delete waits for the first and then removes nothing) and rolls back.
+  const taken = await trx
+    .deleteFrom('cart_lines')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  if (Number(taken.numDeletedRows) !== placeable.lines.length) throw new CartTaken();
   const id = await insertOrder(trx, {
     customerId,
     lines: placeable.lines,
@@ -53,34 +60,52 @@ async function storePlaceable(
     status: 'Pending',
     createdAt: now,
   });
-  await trx.deleteFrom('cart_lines').where('customer_id', '=', customerId).execute();
   return id;
 }
 
+/** The cart changed while the order was being stored; the transaction rolls back. */
+class CartTaken extends Error {}
+
+const CART_CHANGED = 'Your cart changed during payment, please try again';
+
 /** A cash order: checked and stored in one transaction, the cart emptied with it. */
-export function placeCashOrder(
+export async function placeCashOrder(
   ctx: AppContext,
   customerId: number,
   choice: OrderChoice,
   settings: ShopSettings,
 ): Promise<PlaceResult> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const now = ctx.now();
-    const check = await checkPlaceable(
-      trx,
-      customerId,
-      choice,
-      settings,
-      now,
-      ctx.options.timeZone,
-    );
-    if (!check.ok) return check;
-    const txn = { txnId: null, txnStatus: 'Pending' };
-    return {
-      ok: true,
-      orderId: await storePlaceable(trx, customerId, choice, check, settings, txn, now),
-    };
-  });
+  // A payment left over from an earlier attempt comes first: it was paid for this cart.
+  await settleOpenPayments(ctx, customerId);
+  const result = await ctx.db
+    .transaction()
+    .execute(async (trx): Promise<PlaceResult> => {
+      const now = ctx.now();
+      const check = await checkPlaceable(
+        trx,
+        customerId,
+        choice,
+        settings,
+        now,
+        ctx.options.timeZone,
+      );
+      if (!check.ok) return check;
+      const txn = { txnId: null, txnStatus: 'Pending' };
+      return {
+        ok: true,
+        orderId: await storePlaceable(trx, customerId, choice, check, settings, txn, now),
+      };
+    })
+    .catch((error: unknown) => {
+      if (error instanceof CartTaken) return refusal('Your cart changed, please try again');
+      throw error;
+    });
+  if (result.ok) published(ctx, result.orderId, customerId);
+  return result;
+}
+
+function published(ctx: AppContext, orderId: number, customerId: number): void {
+  ctx.orderEvents.publish({ orderId, customerId, status: 'Pending', placed: true });
 }
 
 /**
@@ -170,33 +195,45 @@ async function settlePayment(
   settings: ShopSettings,
 ): Promise<PlaceResult> {
   const choice = choiceOf(row);
-  const outcome = await ctx.db.transaction().execute(async (trx) => {
-    const now = ctx.now();
-    const current = await paymentOrder(trx, row.id);
-    if (current?.status !== 'paid') return { kind: 'gone' as const };
-    let check: Placeable | Refusal = await checkPlaceable(
-      trx,
-      row.customer_id,
-      choice,
-      settings,
-      now,
-      ctx.options.timeZone,
-    );
-    if (check.ok && (check.total !== row.amount || check.cartKey !== row.cart_key)) {
-      check = refusal('Your cart changed during payment, please try again');
-    }
-    const paymentId = row.payment_id as string;
-    if (check.ok && (await paymentUsed(trx, paymentId))) check = refusal(USED);
-    if (!check.ok) {
-      await movePaymentOrder(trx, row.id, 'paid', 'refunding', now);
-      return { kind: 'refused' as const, message: check.message };
-    }
-    const txn = { txnId: paymentId, txnStatus: 'Success' };
-    const orderId = await storePlaceable(trx, row.customer_id, choice, check, settings, txn, now);
-    await movePaymentOrder(trx, row.id, 'paid', 'placed', now, { order_id: orderId });
-    return { kind: 'placed' as const, orderId };
-  });
-  if (outcome.kind === 'placed') return { ok: true, orderId: outcome.orderId };
+  const outcome = await ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      const now = ctx.now();
+      const current = await paymentOrder(trx, row.id);
+      if (current?.status !== 'paid') return { kind: 'gone' as const };
+      let check: Placeable | Refusal = await checkPlaceable(
+        trx,
+        row.customer_id,
+        choice,
+        settings,
+        now,
+        ctx.options.timeZone,
+      );
+      if (check.ok && (check.total !== row.amount || check.cartKey !== row.cart_key)) {
+        check = refusal(CART_CHANGED);
+      }
+      const paymentId = row.payment_id as string;
+      if (check.ok && (await paymentUsed(trx, paymentId))) check = refusal(USED);
+      if (!check.ok) {
+        await movePaymentOrder(trx, row.id, 'paid', 'refunding', now);
+        return { kind: 'refused' as const, message: check.message };
+      }
+      const txn = { txnId: paymentId, txnStatus: 'Success' };
+      const orderId = await storePlaceable(trx, row.customer_id, choice, check, settings, txn, now);
+      await movePaymentOrder(trx, row.id, 'paid', 'placed', now, { order_id: orderId });
+      return { kind: 'placed' as const, orderId };
+    })
+    .catch(async (error: unknown) => {
+      if (!(error instanceof CartTaken)) throw error;
+      const moved = await movePaymentOrder(ctx.db, row.id, 'paid', 'refunding', ctx.now());
+      return moved
+        ? { kind: 'refused' as const, message: CART_CHANGED }
+        : { kind: 'gone' as const };
+    });
+  if (outcome.kind === 'placed') {
+    published(ctx, outcome.orderId, row.customer_id);
+    return { ok: true, orderId: outcome.orderId };
+  }
   if (outcome.kind === 'refused') {
     await refundPayment(ctx, row.id);
     return refusal(`${outcome.message}. ${refundText(row.amount)}`);
@@ -288,10 +325,39 @@ export async function cancelOrder(
     const refund =
       payment !== undefined &&
       (await movePaymentOrder(trx, payment.id, 'placed', 'refunding', now));
-    return { ok: true as const, paymentOrderId: refund ? payment.id : undefined };
+    return {
+      ok: true as const,
+      customerId: row.customer_id,
+      paymentOrderId: refund ? payment.id : undefined,
+    };
   });
   if (!outcome.ok) return outcome;
+  ctx.orderEvents.publish({
+    orderId,
+    customerId: outcome.customerId,
+    status: 'Cancelled',
+    placed: false,
+  });
   if (outcome.paymentOrderId === undefined) return { ok: true, refund: 'none' };
   const done = await refundPayment(ctx, outcome.paymentOrderId);
   return { ok: true, refund: done ? 'refunded' : 'pending' };
+}
+
+/**
+ * Refunds what was paid online for an order already cancelled (by the staff, say); once only,
+ * however often it is called.
+ */
+export async function refundCancelledOrder(
+  ctx: AppContext,
+  orderId: number,
+): Promise<'none' | 'refunded' | 'pending'> {
+  const payment = await paymentOfOrder(ctx.db, orderId);
+  if (!payment) return 'none';
+  const order = await orderRow(ctx.db, orderId);
+  if (order?.status !== 'Cancelled') return 'none';
+  await movePaymentOrder(ctx.db, payment.id, 'placed', 'refunding', ctx.now());
+  const current = await paymentOrder(ctx.db, payment.id);
+  if (current?.status === 'refunded') return 'refunded';
+  if (current?.status !== 'refunding') return 'none';
+  return (await refundPayment(ctx, payment.id)) ? 'refunded' : 'pending';
 }

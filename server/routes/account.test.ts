@@ -22,9 +22,7 @@ describe('sign-in', () => {
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(32);
     expect(photo).toMatch(new RegExp(`^${server.origin}/images/`));
     // Only a hash of the token is kept.
-    const stored = server.sql().prepare('select token_hash from sessions').all() as {
-      token_hash: string;
-    }[];
+    const stored = await server.query<{ token_hash: string }>('select token_hash from sessions');
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
     expect(stored.length).toBeGreaterThan(0);
   });
@@ -41,12 +39,57 @@ describe('sign-in', () => {
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
   });
 
-  it('stores passwords as argon2id hashes', () => {
-    const row = server
-      .sql()
-      .prepare('select password_hash from customers where mobile = ?')
-      .get(DEMO_MOBILE) as { password_hash: string };
+  it('stores passwords as argon2id hashes', async () => {
+    const [row] = await server.query<{ password_hash: string }>(
+      'select password_hash from customers where mobile = ?',
+      [DEMO_MOBILE],
+    );
     expect(row.password_hash).toMatch(/^\$argon2id\$/);
+  });
+});
+
+describe('sign-in throttle', () => {
+  const forget = () => server.query('delete from throttle_failures');
+  beforeEach(forget);
+  afterAll(forget);
+
+  const login = (mobile: string, password: string) =>
+    server.api(path('login'), { body: { mobile, password } });
+
+  it('refuses the 6th try after 5 failures, the right password too, until the window passes', async () => {
+    const { id } = await server.newCustomer('9333333331');
+    for (let i = 0; i < 5; i++) expect((await login('9333333331', 'wrong-one')).status).toBe(401);
+    for (const password of ['wrong-one', 'secret123']) {
+      const answer = await login('9333333331', password);
+      expect(answer.status).toBe(429);
+      expect(answer.json).toEqual({
+        success: false,
+        message: 'Too many attempts, please try again in 15 minutes',
+      });
+    }
+    expect(
+      await server.query('select count(*) as n from sessions where customer_id = ?', [id]),
+    ).toEqual([{ n: 1 }]);
+    await server.query('update throttle_failures set expires_at = ?', [
+      new Date(Date.now() - 1000).toISOString(),
+    ]);
+    expect((await login('9333333331', 'secret123')).status).toBe(200);
+  });
+
+  it('counts unknown mobiles against the client address', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login(`977777777${i}`, 'guess-one')).status).toBe(401);
+    }
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('a right password clears the failures of that mobile', async () => {
+    await server.newCustomer('9333333332');
+    for (let i = 0; i < 4; i++) await login('9333333332', 'wrong-one');
+    expect((await login('9333333332', 'secret123')).status).toBe(200);
+    forget();
+    for (let i = 0; i < 4; i++) await login('9333333332', 'wrong-one');
+    expect((await login('9333333332', 'secret123')).status).toBe(200);
   });
 });
 
@@ -68,11 +111,12 @@ describe('registration', () => {
     ['a mobile taken already', { name: 'A', mobile: DEMO_MOBILE, password: 'secret1' }, 409],
     ['a missing name', { mobile: '9111111114', password: 'secret1' }, 400],
   ])('refuses %s', async (_case, body, status) => {
-    const before = server.sql().prepare('select count(*) as n from customers').get();
+    const count = 'select count(*) as n from customers';
+    const before = await server.query(count);
     const answer = await server.api(path('registration'), { body });
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
-    expect(server.sql().prepare('select count(*) as n from customers').get()).toEqual(before);
+    expect(await server.query(count)).toEqual(before);
   });
 });
 

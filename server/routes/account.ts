@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { hashPassword, passwordMatches } from '../auth/passwords';
+import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, HttpError } from '../http/errors';
@@ -51,6 +52,8 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const signIns = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+
   app.post('/login', { config: { public: true } }, async (request) => {
     const body = objectBody(request.body);
     const mobile = text(body, 'mobile', 20);
@@ -59,10 +62,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       token: optionalText(body, 'device_token'),
       type: optionalText(body, 'device_type'),
     };
+    const keys = [`login:mobile:${mobile}`, `login:address:${request.ip}`];
+    await signIns.check(keys);
     const customer = await findCustomerByMobile(ctx.db, mobile);
-    if (!customer || !(await passwordMatches(customer.password_hash, password))) {
+    if (!(await passwordMatches(customer?.password_hash, password)) || !customer) {
+      await signIns.fail(keys);
       throw new HttpError(401, 'Invalid mobile number or password');
     }
+    await signIns.clear(keys[0]);
     const token = newToken();
     await createSession(ctx.db, customer.id, tokenHash(token), device);
     return {
@@ -97,7 +104,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/logout', async (request) => {
-    await revokeSession(ctx.db, customerOf(request).session_id);
+    const { session_id: sessionId } = customerOf(request);
+    await revokeSession(ctx.db, sessionId);
+    ctx.orderEvents.closeSession(sessionId);
     return { success: true, data: [], message: 'You have been logged out' };
   });
 
@@ -108,6 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const confirmation = text(body, 'confirm_password', MAX_PASSWORD);
     if (password !== confirmation) throw badRequest('Password and confirmation differ');
     await changePassword(ctx.db, customer.id, await hashPassword(password));
+    ctx.orderEvents.closeCustomer(customer.id);
     return {
       success: true,
       data: customerRecord(customer, ctx.originOf(request), null),

@@ -1,4 +1,4 @@
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { nextMobile, path, startServer, type TestServer, setSetting } from '../testing/harness';
 
 let server: TestServer;
 
@@ -111,9 +111,9 @@ describe('cart', () => {
 
   it('refuses an item that is not available', async () => {
     const { token } = await server.newCustomer('9444444404');
-    server.sql().prepare("update menu_items set status = 'unavailable' where id = 5").run();
+    await server.query("update menu_items set status = 'unavailable' where id = 5");
     const answer = await add(token, '5');
-    server.sql().prepare("update menu_items set status = 'active' where id = 5").run();
+    await server.query("update menu_items set status = 'active' where id = 5");
     expect(answer.status).toBe(409);
     expect((await view(token)).json.data.item_count).toBe(0);
   });
@@ -134,13 +134,7 @@ describe('ownership', () => {
 });
 
 describe('bill edges', () => {
-  const setting = (key: string, value: string) =>
-    server
-      .sql()
-      .prepare(
-        'insert into settings (restaurant_id, key, value) values (1, ?, ?) on conflict (restaurant_id, key) do update set value = excluded.value',
-      )
-      .run(key, value);
+  const setting = (key: string, value: string) => setSetting(server, key, value);
   afterEach(() => setting('minimum_amount_for_free_delivery', '500'));
 
   it.each([
@@ -151,7 +145,7 @@ describe('bill edges', () => {
     const { token } = await server.newCustomer(nextMobile());
     await add(token, '1');
     await add(token, '1');
-    setting('minimum_amount_for_free_delivery', minimum);
+    await setting('minimum_amount_for_free_delivery', minimum);
     const cart = (await view(token)).json.data;
     expect(cart.delivery_charge).toBe(charge);
     // 498.00 + 2 x 12.45 of tax.

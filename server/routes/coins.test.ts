@@ -5,6 +5,7 @@ import {
   path,
   startServer,
   type TestServer,
+  setSetting,
 } from '../testing/harness';
 
 let server: TestServer;
@@ -16,7 +17,7 @@ afterAll(() => server.stop());
 
 async function customerWithCoins(coins: number, items: string[]) {
   const customer = await server.newCustomer(nextMobile());
-  if (coins > 0) giveCoins(server, customer.id, coins);
+  if (coins > 0) await giveCoins(server, customer.id, coins);
   for (const menuId of items) {
     await server.api(path('carts'), {
       token: customer.token,
@@ -155,21 +156,9 @@ async function mobileOf(token: string): Promise<[string, string]> {
 }
 
 describe('the bill charged is the bill quoted', () => {
-  const chai = () =>
-    String(
-      (
-        server.sql().prepare("select id from menu_items where name = 'Masala Chai'").get() as {
-          id: number;
-        }
-      ).id,
-    );
-  const setting = (key: string, value: string) =>
-    server
-      .sql()
-      .prepare(
-        'insert into settings (restaurant_id, key, value) values (1, ?, ?) on conflict (restaurant_id, key) do update set value = excluded.value',
-      )
-      .run(key, value);
+  const chai = async () =>
+    String((await server.query("select id from menu_items where name = 'Masala Chai'"))[0].id);
+  const setting = (key: string, value: string) => setSetting(server, key, value);
   afterEach(() => setting('per_coin_value', '1'));
 
   async function quoteAndPlace(deliveryType: string, withCoins: boolean, items: string[]) {
@@ -223,7 +212,7 @@ describe('the bill charged is the bill quoted', () => {
     ['home_delivery', false, '40.00'],
     ['home_delivery', true, '40.00'],
   ])('%s with coins %s: the order is stored at the quoted total', async (type, coins, charge) => {
-    const { quoted, placed } = await quoteAndPlace(type, coins, [chai()]);
+    const { quoted, placed } = await quoteAndPlace(type, coins, [await chai()]);
     expect(placed.success).toBe(true);
     expect(placed.data.total_amount).toBe(quoted);
     expect(placed.data.delivery_charge).toBe(charge);
@@ -231,10 +220,10 @@ describe('the bill charged is the bill quoted', () => {
 
   it('caps the coins at half of the dine-in bill, not of the home-delivery one', async () => {
     // Masala Chai: 49.00 + 2 x 1.23 of tax = 51.46 dine-in, 91.46 delivered.
-    const { redeem, placed } = await quoteAndPlace('dine_in', true, [chai()]);
+    const { redeem, placed } = await quoteAndPlace('dine_in', true, [await chai()]);
     expect(redeem).toBe('25');
     expect(placed.data.total_amount).toBe('26.46');
-    const { token } = await customerWithCoins(300, [chai()]);
+    const { token } = await customerWithCoins(300, [await chai()]);
     const home = await apply(token);
     expect(home.json.data.discount_amt).toBe(45);
     const over = await server.api(path('place-order'), {
@@ -251,8 +240,8 @@ describe('the bill charged is the bill quoted', () => {
     ['a multiple of the coin value', '24', true],
     ['not a multiple of the coin value', '23', false],
   ])('with coins worth 2 each, takes a discount %s', async (_case, redeem, ok) => {
-    setting('per_coin_value', '2');
-    const { token } = await customerWithCoins(300, [chai()]);
+    await setting('per_coin_value', '2');
+    const { token } = await customerWithCoins(300, [await chai()]);
     const placed = await server.api(path('place-order'), {
       token,
       body: { ...cashOrder, redeem_coin: redeem },

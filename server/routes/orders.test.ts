@@ -225,10 +225,10 @@ describe('order history', () => {
 
 describe('cancelling', () => {
   const setCreated = (orderId: number, secondsAgo: number) =>
-    server
-      .sql()
-      .prepare('update orders set created_at = ? where id = ?')
-      .run(new Date(Date.now() - secondsAgo * 1000).toISOString(), orderId);
+    server.query('update orders set created_at = ? where id = ?', [
+      new Date(Date.now() - secondsAgo * 1000).toISOString(),
+      orderId,
+    ]);
   const cancel = (token: string, orderId: number | string) =>
     server.api(path('cancel-order'), { token, body: { order_id: String(orderId) } });
 
@@ -240,7 +240,7 @@ describe('cancelling', () => {
   ])('%s (created %s s ago): %s', async (_case, secondsAgo, status) => {
     const { token } = await customerWithCart(['1']);
     const orderId = (await place(token, cashOrder)).json.data.id;
-    setCreated(orderId, secondsAgo);
+    await setCreated(orderId, secondsAgo);
     expect((await history(token))[0].cancel_order).toBe(status === 200);
     const answer = await cancel(token, orderId);
     expect(answer.status).toBe(status);

@@ -55,8 +55,8 @@ const place = (token: string, body: Record<string, unknown>) =>
   server.api(path('place-order'), { token, body });
 const history = async (token: string) =>
   (await server.api(path('order-history'), { token })).json.data.items as Record<string, any>[];
-const paymentRow = (id: string) =>
-  server.sql().prepare('select * from payment_orders where id = ?').get(id) as Record<string, any>;
+const paymentRow = async (id: string) =>
+  (await server.query('select * from payment_orders where id = ?', [id]))[0] as Record<string, any>;
 const refundsOf = (paymentId: string) =>
   fake.refunds().filter((call) => call.path === `/payments/${paymentId}/refund`);
 
@@ -84,7 +84,7 @@ describe('payment orders', () => {
     [
       'an unavailable item',
       ['15'],
-      () => server.sql().prepare("update menu_items set status = 'inactive' where id = 15").run(),
+      () => server.query("update menu_items set status = 'inactive' where id = 15"),
     ],
   ])('makes no payment order for %s', async (_case, items, arrange) => {
     const { token } = await customerWithCart(items);
@@ -97,7 +97,7 @@ describe('payment orders', () => {
       expect(fake.calls.length).toBe(before);
     } finally {
       await server.staff('set-closed', 'none');
-      server.sql().prepare("update menu_items set status = 'active' where id = 15").run();
+      await server.query("update menu_items set status = 'active' where id = 15");
     }
   });
 
@@ -124,7 +124,10 @@ describe('paying for an order', () => {
       txn_status: 'Success',
       total_amount: (amount / 100).toFixed(2),
     });
-    expect(paymentRow(orderId)).toMatchObject({ status: 'placed', order_id: answer.json.data.id });
+    expect(await paymentRow(orderId)).toMatchObject({
+      status: 'placed',
+      order_id: answer.json.data.id,
+    });
 
     // The same payment again, or for another payment order: a clear refusal, never a 500.
     await server.api(path('carts'), { token, body: { menu_id: '15', user_id: null } });
@@ -149,7 +152,7 @@ describe('paying for an order', () => {
     const answer = await place(token, proofOf(orderId));
     expect(answer.json).toEqual({ success: false, message: 'The payment could not be confirmed' });
     expect(await history(token)).toEqual([]);
-    expect(paymentRow(orderId).status).toBe('created');
+    expect((await paymentRow(orderId)).status).toBe('created');
   });
 
   it.each([
@@ -167,7 +170,7 @@ describe('paying for an order', () => {
     [
       'an item went',
       /not available/,
-      () => server.sql().prepare("update menu_items set status = 'inactive' where id = 15").run(),
+      () => server.query("update menu_items set status = 'inactive' where id = 15"),
     ],
   ])('refunds a payment exactly once when %s', async (_case, reason, arrange) => {
     const { token } = await customerWithCart();
@@ -184,14 +187,14 @@ describe('paying for an order', () => {
       );
       expect(again.json.message).toContain('will be refunded');
       expect(refundsOf(proof.txn_id)).toEqual([expect.objectContaining({ body: { amount } })]);
-      expect(paymentRow(orderId)).toMatchObject({
+      expect(await paymentRow(orderId)).toMatchObject({
         status: 'refunded',
         refund_id: expect.stringMatching(/^rfnd_/),
       });
       expect(await history(token)).toEqual([]);
     } finally {
       await server.staff('set-closed', 'none');
-      server.sql().prepare("update menu_items set status = 'active' where id = 15").run();
+      await server.query("update menu_items set status = 'active' where id = 15");
     }
   });
 
@@ -203,10 +206,10 @@ describe('paying for an order', () => {
     fake.down = true;
     const answer = await place(token, proof);
     expect(answer.json.message).toContain('will be refunded');
-    expect(paymentRow(orderId).status).toBe('refunding');
+    expect((await paymentRow(orderId)).status).toBe('refunding');
     fake.down = false;
     expect((await openPayment(token)).json.success).toBe(true);
-    expect(paymentRow(orderId).status).toBe('refunded');
+    expect((await paymentRow(orderId)).status).toBe('refunded');
     expect(refundsOf(proof.txn_id).filter((call) => call.body.amount)).toHaveLength(2);
   });
 
@@ -214,18 +217,16 @@ describe('paying for an order', () => {
     const { token } = await customerWithCart();
     const { order_id: orderId } = (await openPayment(token)).json.data;
     // As left by a server that stopped between taking the payment and storing its order.
-    server
-      .sql()
-      .prepare(
-        "update payment_orders set status = 'paid', payment_id = 'pay_lostInCrash1' where id = ?",
-      )
-      .run(orderId);
+    await server.query(
+      "update payment_orders set status = 'paid', payment_id = 'pay_lostInCrash1' where id = ?",
+      [orderId],
+    );
     await server.kill();
     await server.restart();
     expect(await server.waitForLog('settled 1 open payments')).toBe(true);
     const [order] = await history(token);
     expect(order).toMatchObject({ txn_id: 'pay_lostInCrash1', status: 'Pending' });
-    expect(paymentRow(orderId)).toMatchObject({ status: 'placed', order_id: order.id });
+    expect(await paymentRow(orderId)).toMatchObject({ status: 'placed', order_id: order.id });
   });
 });
 

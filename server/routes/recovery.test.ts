@@ -48,10 +48,9 @@ describe('password recovery', () => {
     const mobile = nextMobile();
     await server.newCustomer(mobile);
     const { token } = (await sendOtp(mobile)).json.data;
-    server
-      .sql()
-      .prepare('update recoveries set expires_at = ?')
-      .run(new Date(Date.now() - 1000).toISOString());
+    await server.query('update recoveries set expires_at = ?', [
+      new Date(Date.now() - 1000).toISOString(),
+    ]);
     const answer = await reset('brandnew1', token);
     expect(answer.json.data).toEqual({ status: false });
     await expect(server.signIn(mobile, 'secret123')).resolves.toEqual(expect.any(String));

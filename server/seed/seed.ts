@@ -5,6 +5,7 @@ import { type CartLine } from '../store/cart';
 import { CUSTOMER_ROLE_ID } from '../store/customers';
 import { insertOrder, type OrderStatus } from '../store/orders';
 import { defaultSettings, readSettings, RESTAURANT_ID } from '../store/settings';
+import { countStaff, createStaff } from '../store/staff';
 
 import { bigCategory, type SeedCategory, seedCategories } from './catalogue';
 
@@ -362,4 +363,15 @@ export async function seedIfEmpty(db: Db, options: ServerOptions): Promise<boole
     .execute();
   for (const order of DEMO_ORDERS) await pastOrder(db, demoId, order, addressId);
   return true;
+}
+
+/** In demo mode the counter can sign in at once: one staff account when there is none. */
+export async function ensureDemoStaff(db: Db, options: ServerOptions): Promise<boolean> {
+  if (options.paymentMode !== 'demo' || (await countStaff(db)) > 0) return false;
+  const id = await createStaff(db, {
+    name: 'Demo Staff',
+    mobile: options.demoStaffMobile,
+    passwordHash: await hashPassword(options.demoStaffPassword),
+  });
+  return id !== undefined;
 }

@@ -62,6 +62,7 @@ export async function addUnit(db: Db, customerId: number, menuId: number): Promi
       .where('restaurant_id', '=', RESTAURANT_ID)
       .executeTakeFirst();
     if (!item) throw notFound('Menu item not found');
+    if (item.status === 'sold_out') throw conflict('Sorry, this item is sold out');
     if (item.status !== 'active') throw conflict('This item is not available now');
     const line = await lineOf(trx, customerId, menuId);
     if (!line) {

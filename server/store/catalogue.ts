@@ -5,6 +5,9 @@ import { type MenuItemTable } from '../db/schema';
 
 import { RESTAURANT_ID } from './settings';
 
+/** A sold-out item stays on the menu, marked as such, and cannot be added to a cart. */
+export const LISTED_STATUSES = ['active', 'sold_out'];
+
 export interface CategoryRow {
   id: number;
   name: string;
@@ -75,7 +78,7 @@ function menuQuery(db: Db) {
       'menu_items.status',
     ])
     .where('menu_items.restaurant_id', '=', RESTAURANT_ID)
-    .where('menu_items.status', '=', 'active')
+    .where('menu_items.status', 'in', LISTED_STATUSES)
     .where('categories.status', '=', 'active');
 }
 
@@ -104,7 +107,7 @@ export async function countCategoryItems(db: Db, categoryId: number): Promise<nu
     .selectFrom('menu_items')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('category_id', '=', categoryId)
-    .where('status', '=', 'active')
+    .where('status', 'in', LISTED_STATUSES)
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -1,9 +1,13 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
+
+import { types } from '../db/pgTypes';
 
 const ROOT = resolve(__dirname, '../..');
 // One process, no tsx wrapper: a SIGKILL must reach the server itself.
@@ -24,17 +28,26 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+export type DatabaseKind = 'sqlite' | 'postgres';
+
 export interface TestServer {
   origin: string;
   dir: string;
   databaseUrl: string;
+  /** The database this run of the tests is on. */
+  kind: DatabaseKind;
   api(path: string, options?: RequestOptions): Promise<Answer>;
   signIn(mobile?: string, password?: string): Promise<string>;
   /** Registers a new customer and signs in; answers the token and the customer id. */
   newCustomer(mobile: string, name?: string): Promise<{ token: string; id: number }>;
+  /** Signs in at the staff API, by default as the demo staff member. */
+  staffSignIn(mobile?: string, password?: string): Promise<string>;
   staff(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
-  /** The database, for looking behind the answers and for arranging cases. */
-  sql(): SQLite.Database;
+  /**
+   * Runs one SQL statement on the server's database, for looking behind the answers and for
+   * arranging cases; "?" stands for each parameter on both databases.
+   */
+  query<T = any>(text: string, params?: unknown[]): Promise<T[]>;
   log(): string;
   /** Waits up to five seconds for the server to write a text to its log. */
   waitForLog(text: string): Promise<boolean>;
@@ -45,10 +58,76 @@ export interface TestServer {
 
 export const DEMO_MOBILE = '9000000001';
 export const DEMO_PASSWORD = 'velmora123';
+export const DEMO_STAFF_MOBILE = '9000000009';
+export const DEMO_STAFF_PASSWORD = 'velmora-staff';
 
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** The database of this run: SQLite, or PostgreSQL in the run the cluster was started for. */
+export const testDatabase: DatabaseKind =
+  process.env.VELMORA_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A new, empty database for one test server; in memory when no folder is given. */
+export async function newDatabase(dir?: string): Promise<string> {
+  if (testDatabase === 'sqlite') return dir ? `file:${join(dir, 'velmora.db')}` : 'file::memory:';
+  const cluster = process.env.VELMORA_TEST_POSTGRES;
+  if (!cluster) throw new Error('the PostgreSQL test run has no cluster');
+  // Each test file has fresh module state in a shared worker: a counter would repeat.
+  const name = `velmora_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: `${cluster}/postgres` });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return `${cluster}/${name}`;
+}
+
+function sqlQuery(databaseUrl: string): {
+  query: TestServer['query'];
+  close(): Promise<void>;
+} {
+  if (testDatabase === 'sqlite') {
+    let db: SQLite.Database | undefined;
+    return {
+      async query(text, params = []) {
+        db ??= new SQLite(databaseUrl.slice('file:'.length));
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all(...params) as any[];
+        statement.run(...params);
+        return [];
+      },
+      async close() {
+        db?.close();
+      },
+    };
+  }
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2, types });
+  return {
+    async query(text, params = []) {
+      let n = 0;
+      return (
+        await pool.query(
+          text.replace(/\?/g, () => `$${++n}`),
+          params,
+        )
+      ).rows;
+    },
+    close: () => pool.end(),
+  };
+}
+
+export interface StartOptions {
+  /** Another test server whose database this one shares, as a second process would. */
+  sharing?: TestServer;
+}
+
+export async function startServer(
+  env: Record<string, string> = {},
+  { sharing }: StartOptions = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
-  const databaseUrl = `file:${join(dir, 'velmora.db')}`;
+  const databaseUrl = sharing ? sharing.databaseUrl : await newDatabase(dir);
+  const database = sqlQuery(databaseUrl);
   const baseEnv = {
     ...process.env,
     PORT: '0',
@@ -56,12 +135,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     DATABASE_URL: databaseUrl,
     WEB_DIR: '',
     SHOP_TIME_ZONE: 'UTC',
+    UPLOAD_DIR: join(dir, 'uploads'),
     ...env,
   };
   let child: ChildProcess | undefined;
   let output = '';
   let origin = '';
-  let db: SQLite.Database | undefined;
 
   const launch = () =>
     new Promise<void>((ok, fail) => {
@@ -105,6 +184,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
     dir,
     databaseUrl,
+    kind: testDatabase,
     async api(path, options = {}) {
       const headers: Record<string, string> = { ...options.headers };
       if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
@@ -140,6 +220,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       if (answer.status !== 200) throw new Error(`registration failed: ${answer.text}`);
       return { token: await server.signIn(mobile, 'secret123'), id: answer.json.data.id as number };
     },
+    async staffSignIn(mobile = DEMO_STAFF_MOBILE, password = DEMO_STAFF_PASSWORD) {
+      const answer = await server.api('/api/staff/login', { body: { mobile, password } });
+      if (answer.status !== 200) throw new Error(`staff sign-in failed: ${answer.text}`);
+      return answer.json.data.access_token as string;
+    },
     staff(...args) {
       return new Promise((ok) => {
         execFile(
@@ -151,10 +236,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         );
       });
     },
-    sql() {
-      db ??= new SQLite(databaseUrl.slice('file:'.length));
-      return db;
-    },
+    query: database.query,
     log: () => output,
     async waitForLog(text) {
       for (let i = 0; i < 50 && !output.includes(text); i++) {
@@ -171,7 +253,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       await launch();
     },
     async stop() {
-      db?.close();
+      await database.close();
       child?.kill('SIGTERM');
       await exited();
       rmSync(dir, { recursive: true, force: true });
@@ -181,6 +263,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
 }
 
 export const path = (name: string) => `/api/app/customer/${name}`;
+export const staffPath = (name: string) => `/api/staff/${name}`;
 
 /** The place-order body of a dine-in cash order without coins, as the app sends it. */
 export const cashOrder = {
@@ -193,13 +276,56 @@ export const cashOrder = {
 };
 
 /** Credits coins to a customer directly, as a welcome bonus would. */
-export function giveCoins(server: TestServer, customerId: number, coins: number): void {
-  server
-    .sql()
-    .prepare(
-      "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
-    )
-    .run(customerId, coins, coins * 100, new Date().toISOString());
+export async function giveCoins(
+  server: TestServer,
+  customerId: number,
+  coins: number,
+): Promise<void> {
+  await server.query(
+    "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
+    [customerId, coins, coins * 100, new Date().toISOString()],
+  );
+}
+
+/**
+ * Places an online order as the app does on a demo server: the payment order, the simulator's
+ * signed payment, then the order with its proof. Answers the place-order answer.
+ */
+export async function placePaidOrder(
+  server: TestServer,
+  token: string,
+  choice: { delivery_type: string; delivery_address_id: string; redeem_coin: string } = {
+    delivery_type: 'dine_in',
+    delivery_address_id: '',
+    redeem_coin: '',
+  },
+): Promise<Answer> {
+  const order = await server.api(path('payment-order'), { token, body: choice });
+  if (!order.json?.success) return order;
+  const paid = await server.api(path('payment-simulator'), {
+    token,
+    body: { order_id: order.json.data.order_id },
+  });
+  return server.api(path('place-order'), {
+    token,
+    body: {
+      ...cashOrder,
+      ...choice,
+      payment_mode: 'online_payment',
+      txn_status: 'Success',
+      txn_id: paid.json.data.razorpay_payment_id,
+      payment_order_id: paid.json.data.razorpay_order_id,
+      payment_signature: paid.json.data.razorpay_signature,
+    },
+  });
+}
+
+/** Sets one shop setting in the database, as the staff would. */
+export async function setSetting(server: TestServer, key: string, value: string): Promise<void> {
+  await server.query(
+    'insert into settings (restaurant_id, key, value) values (1, ?, ?) on conflict (restaurant_id, key) do update set value = excluded.value',
+    [key, value],
+  );
 }
 
 let mobiles = 0;

@@ -1,19 +1,18 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { deviceInfo } from '../platform/deviceInfo/deviceInfo';
+import { fontLoader } from '../platform/fonts/fonts';
 import { pushMessaging } from '../platform/pushMessaging/pushMessaging';
 import { systemUi } from '../platform/systemUi/systemUi';
 import { registerBackgroundHandler } from '../services/pushNotification/pushNotification';
 import { openPreferenceStore } from '../services/sharedPrefService/shared_services';
-import { latoFaces } from '../utils/app_theme';
 
 import { MyApp } from './myApp';
 import { startUp, type StartUpServices } from './startUp';
 
 const platformServices: StartUpServices = {
-  loadFonts: () => Font.loadAsync(latoFaces),
+  loadFonts: () => fontLoader.loadFaces(),
   initializeFirebase: () => pushMessaging.initializeApp(),
   openPreferenceStore: () => openPreferenceStore(),
   deviceInfo,

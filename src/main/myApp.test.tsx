@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavigationBarProvider } from '../services/provider/bottomNavigationProvider';
-import { ChangeNotifier } from '../services/provider/changeNotifier';
 import { ConnectivityProvider } from '../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../services/provider/futureAPIDataProvider';
 import { HolderScope, useReadHolder } from '../services/provider/holders';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { SizeConfig } from '../utils/sizeConfig';
 
 import { holderFactories } from './myApp';

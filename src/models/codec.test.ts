@@ -84,6 +84,21 @@ describe.each([
     expect(() => read(text)).toThrow(key);
   });
 
+  // Beyond 2^53 an integer no longer reads exactly: 9007199254740993 would arrive as ...992.
+  it.each([
+    ['{"id":9007199254740991}', 9007199254740991],
+    ['{"id":-9007199254740991}', -9007199254740991],
+    ['{"id":9007199254740992}', TypeError],
+    ['{"id":9007199254740993}', TypeError],
+    ['{"id":-9007199254740993}', TypeError],
+    ['{"id":1e300}', TypeError],
+    ['{"rating":9007199254740993}', TypeError],
+    ['{"line":{"menu_id":12345678901234567890}}', TypeError],
+  ])('reads the integer in %s exactly or fails', (text, expected) => {
+    if (expected === TypeError) expect(() => read(text)).toThrow(TypeError);
+    else expect(read(text).id).toBe(expected);
+  });
+
   it('names the key and the JSON type in an error, never the value', () => {
     expect(() => read('{"name":918273}')).toThrow('"name": expected a string, got a number');
     expect(() => read('{"id":"s3cret-token"}')).not.toThrow(/s3cret/);

@@ -22,6 +22,7 @@ function jsonType(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
   if (value instanceof Fractional) return 'a number with a fraction or exponent';
   if (typeof value === 'number' && !Number.isInteger(value)) return 'a non-integer number';
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return 'an integer beyond 2^53';
   if (typeof value === 'object') return 'an object';
   return `a ${typeof value}`;
 }
@@ -45,11 +46,11 @@ function kind<T>(expected: string, read: Kind<T>['read'], write: Kind<T>['write'
 
 const same = <T extends JsonValue>(value: T): JsonValue => value;
 
-/** A JSON number written without fraction or exponent. */
+/** A JSON number written without fraction or exponent, small enough to be read exactly. */
 export const int: Kind<number> = kind(
   'an integer',
   (value, key) => {
-    if (typeof value !== 'number' || !Number.isInteger(value))
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
       throw typeError(key, 'an integer', value);
     return value;
   },
@@ -236,14 +237,14 @@ function fillByLoop(keys: string[], names: string[], tags: Tag[], kinds: Kind<un
 }
 
 function tagMatches(tag: Tag, value: unknown): boolean {
-  if (tag === Tag.Int) return typeof value === 'number' && Number.isInteger(value);
+  if (tag === Tag.Int) return typeof value === 'number' && Number.isSafeInteger(value);
   if (tag === Tag.Text) return typeof value === 'string';
   return typeof value === 'boolean';
 }
 
 const tagTest: Record<Tag, string> = {
   [Tag.Other]: '',
-  [Tag.Int]: 'typeof v === "number" && Number.isInteger(v)',
+  [Tag.Int]: 'typeof v === "number" && Number.isSafeInteger(v)',
   [Tag.Text]: 'typeof v === "string"',
   [Tag.Bool]: 'typeof v === "boolean"',
 };

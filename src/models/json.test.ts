@@ -28,6 +28,18 @@ describe('parseJson', () => {
     });
   });
 
+  it.each([
+    ['0.5', new Fractional(0.5)],
+    ['-0.1', new Fractional(-0.1)],
+    ['1e5', new Fractional(1e5)],
+    [' 2.50 ', new Fractional(2.5)],
+    ['5', 5],
+    ['-12', -12],
+  ])('reads the whole text %j as the same number it is inside an array', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+    expect(parseJson(`[${text}]`)).toEqual([expected]);
+  });
+
   it('keeps "__proto__" an own key on the lossless path', () => {
     const parsed = parseJson('{"__proto__":{"polluted":1},"n":1.5}') as Record<string, unknown>;
     expect(Object.keys(parsed)).toEqual(['__proto__', 'n']);

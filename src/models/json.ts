@@ -1,9 +1,10 @@
 import { Fractional } from './fractional';
 
 // The tail of a number with a fraction or an exponent: a digit, "." and digits or "e" and digits,
-// then the white space or "," "]" "}" that ends every value outside a string. Any such number
-// in the text matches; a string that happens to look like one only costs the lossless parse.
-const fractionalNumber = /\d(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)[\s,\]}]/;
+// then the white space, "," "]" "}" or end of text that ends every value outside a string. Any
+// such number in the text matches; a string that happens to look like one only costs the
+// lossless parse.
+const fractionalNumber = /\d(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)(?:[\s,\]}]|$)/;
 
 /**
  * Parses JSON text. Integers come back as numbers; numbers written with a fraction or exponent

@@ -1,14 +1,7 @@
 import { type TextStyle } from 'react-native';
 
-// Lato ships as one face per weight; a style picks its face by family name, so a weight change
-// must go through `lato()` rather than fontWeight alone.
-export const latoFaces = {
-  'Lato-Light': require('@expo-google-fonts/lato/300Light/Lato_300Light.ttf'),
-  'Lato-Regular': require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
-  'Lato-Bold': require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'),
-  'Lato-Black': require('@expo-google-fonts/lato/900Black/Lato_900Black.ttf'),
-} as const;
-
+// A style picks its Lato face by family name, so a weight change must go through `lato()`
+// rather than fontWeight alone.
 export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** The Lato face for a weight; Lato has no 500 or 600 face, so those take the nearest one. */

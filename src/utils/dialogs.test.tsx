@@ -29,7 +29,7 @@ afterEach(async () => {
 
 it('shows a snack bar in the colour of its kind', async () => {
   await renderHosts();
-  await act(() => Helper.displaySnackBar('Address deleted', 'warning'));
+  await act(() => Helper.displaySnackBar('warning', 'Address deleted'));
   const bar = screen.getByRole('alert');
   expect(screen.getByText('Address deleted')).toBeTruthy();
   expect(bar).toHaveStyle({ backgroundColor: '#FF9800' });
@@ -40,7 +40,7 @@ it('shows a snack bar in the colour of its kind', async () => {
 it('keeps the snack bar visible above an open dialog', async () => {
   await renderHosts();
   await act(() => void showModal(() => <Text>Sheet</Text>));
-  await act(() => Helper.displaySnackBar('Saved', 'success'));
+  await act(() => Helper.displaySnackBar('success', 'Saved'));
   expect(screen.getAllByText('Saved')).toHaveLength(1);
 });
 
@@ -81,7 +81,9 @@ it('closes a dismissible dialog on a tap outside, with no result', async () => {
     result = showModal(() => <Text>Pick one</Text>);
   });
   // The barrier sits beside the modal content, which hides it from screen readers.
-  await fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+  const barrier = screen.getByLabelText('Close', { includeHiddenElements: true });
+  expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.6)' });
+  await fireEvent.press(barrier);
   await expect(result).resolves.toBeUndefined();
   expect(screen.queryByText('Pick one')).toBeNull();
 });

@@ -1,10 +1,9 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThreeBounce } from '../widgets/mycustomLoader';
-
 import { lato, palette } from './app_theme';
 import { SnackBarHost } from './helper';
+import { ThreeBounce } from './loaders';
 import { type OverlayEntry, type OverlayOptions, overlays } from './overlays';
 
 export type { OverlayOptions as ModalOptions } from './overlays';
@@ -122,7 +121,7 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   dialog: { maxWidth: '90%' },

@@ -15,8 +15,8 @@ export class Helper {
    * Shows a snack bar for 3 seconds: "error" red, "success" green, "info" blue, any other kind
    * orange. It waits behind the one showing unless the caller hides that first.
    */
-  static displaySnackBar(message: string, kind: string): void {
-    snackBars.show(message, kind);
+  static displaySnackBar(kind: string, text: string): void {
+    snackBars.show(text, kind);
   }
 
   static hideCurrentSnackBar(): void {

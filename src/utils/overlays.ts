@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../services/provider/changeNotifier';
-
 import { palette } from './app_theme';
+import { ChangeNotifier } from './changeNotifier';
 
 /** Background colour of a snack bar; kinds compare exactly, anything unknown is a warning. */
 export function snackBarColor(kind: string): string {

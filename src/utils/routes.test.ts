@@ -1,12 +1,12 @@
 import { type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { type NamedRoute } from '../main/navigationTypes';
 import { FeedbackFood } from '../screens/feedback/feedback';
 import { ErrorPage } from '../screens/others/errorPage';
 import { UserNotification } from '../screens/others/userNotification';
 import { SignIn } from '../screens/signIn/signin';
 import { SplashScreen } from '../screens/splashScreen/splashScreen';
 
+import { type NamedRoute } from './navigationTypes';
 import { linking, RouteGenerator } from './routes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'velmora://' }));
@@ -83,5 +83,47 @@ describe('web addresses', () => {
     });
     expect(pathFor(stack([{ name: '/' }, { name: '/Privacy' }]))).toBe('/Privacy');
     expect(pathFor(stack([{ name: 'Error', params: { path: '/nope' } }]))).toBe('/nope');
+  });
+
+  const landing = { name: '/LandingScreen' };
+  it.each([
+    [
+      '/MenuList?id=3&initialIndex=2&length=6',
+      [landing, { name: 'MenuList', params: { id: '3', initialIndex: 2, length: 6 } }],
+    ],
+    ['/MenuList?id=3&initialIndex=two&length=6', [landing]],
+    ['/SelectAddress', [landing, { name: 'SelectAddress' }]],
+    [
+      '/EditAddress?id=7&street=Elm',
+      [landing, { name: '/MyAddress' }, { name: 'EditAddress', params: { id: '7' } }],
+    ],
+    ['/EditAddress', [landing, { name: '/MyAddress' }]],
+    [
+      '/OrderDetails?id=12',
+      [landing, { name: '/OrdersHistory' }, { name: 'OrderDetails', params: { id: '12' } }],
+    ],
+    ['/OrderSuccess', [landing]],
+    [
+      '/Otp?otp=1234&token=abc&mobile=9000000001',
+      [{ name: '/SignIn' }, { name: '/ResetPassword' }],
+    ],
+    ['/NewPassword?token=abc', [{ name: '/SignIn' }, { name: '/ResetPassword' }]],
+  ])('reloads %j as the page read afresh by its ids, or the pages below it', (path, routes) => {
+    expect(stateFor(path)).toEqual({ index: routes.length - 1, routes });
+  });
+
+  it.each([
+    ['MenuList', { id: '3', initialIndex: 2, length: 6 }, '/MenuList?id=3&initialIndex=2&length=6'],
+    [
+      'EditAddress',
+      { id: '7', name: 'Home', street: 'Elm', zipcode: '560001', contact: '9000000001' },
+      '/EditAddress?id=7',
+    ],
+    ['OrderDetails', { id: '12', requestId: 'order-1' }, '/OrderDetails?id=12'],
+    ['Otp', { otp: '1234', token: 'secret', mobile: '9000000001' }, '/Otp'],
+    ['NewPassword', { token: 'secret' }, '/NewPassword'],
+    ['SelectAddress', undefined, '/SelectAddress'],
+  ])('writes only the ids of %s into the address', (name, params, path) => {
+    expect(pathFor({ index: 1, routes: [landing, { name, params }] })).toBe(path);
   });
 });

@@ -1,13 +1,8 @@
-import {
-  findFocusedRoute,
-  getPathFromState as defaultPathFromState,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { type ComponentType } from 'react';
 
-import { type NamedRoute, type RootStackParamList } from '../main/navigationTypes';
 import { AddAddress } from '../screens/address/addAddress';
 import { EditAddress } from '../screens/address/editAddress';
 import { MyAddress } from '../screens/address/myAddress';
@@ -33,6 +28,9 @@ import { ResetPassword } from '../screens/password/resetPassword';
 import { SignIn } from '../screens/signIn/signin';
 import { SignUp } from '../screens/signUp/signUp';
 import { SplashScreen } from '../screens/splashScreen/splashScreen';
+
+import { type NamedRoute, type RootStackParamList } from './navigationTypes';
+import { pagePath, pageStack } from './pageAddress';
 
 type Screen = ComponentType<any>;
 
@@ -106,17 +104,26 @@ export function AppNavigator() {
   );
 }
 
-function pathOnly(path: string): string {
-  const cut = path.search(/[?#]/);
-  const bare = cut === -1 ? path : path.slice(0, cut);
-  return bare.startsWith('/') ? bare : `/${bare}`;
+function splitPath(path: string): { name: string; query: string } {
+  const bare = path.split('#')[0] ?? '';
+  const cut = bare.indexOf('?');
+  const name = cut === -1 ? bare : bare.slice(0, cut);
+  return {
+    name: name.startsWith('/') ? name : `/${name}`,
+    query: cut === -1 ? '' : bare.slice(cut + 1),
+  };
 }
 
-/** Addresses: each named route is its own path; any other path opens the error page. */
+/**
+ * Addresses: each named route is its own path; a page opened with parameters writes only its
+ * ids and is rebuilt from them on reload; any other path opens the error page.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/')],
   getStateFromPath(path) {
-    const name = pathOnly(path);
+    const { name, query } = splitPath(path);
+    const stack = pageStack(name.slice(1), query);
+    if (stack) return { index: stack.length - 1, routes: stack };
     const route = RouteGenerator.generateRoute({ name });
     return {
       routes: [
@@ -124,7 +131,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ],
     };
   },
-  getPathFromState(state, options) {
+  getPathFromState(state) {
     const focused = findFocusedRoute(state);
     if (!focused) return '/';
     if (table.some(([name]) => name === focused.name)) return focused.name;
@@ -132,6 +139,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
       const params = focused.params as RootStackParamList['Error'];
       return params?.path ?? '/Error';
     }
-    return defaultPathFromState(state, options);
+    return pagePath(focused.name, focused.params) ?? '/';
   },
 };

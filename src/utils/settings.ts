@@ -16,7 +16,10 @@ export interface AppSettings {
   developerWebsite: string;
   shopWebsite: string;
   storeIdentifier: string;
+  /** The page Share sends; "Update" opens the link the store lookup gives instead. */
   storePage: string;
+  /** Whether the landing screen asks the store for a newer version. */
+  updateCheck: boolean;
   connectivityProbeHost: string;
   requestTimeoutMs: number;
   paymentGateway: PaymentGateway;
@@ -48,6 +51,7 @@ export function readSettings(extra: Extra, webOrigin?: string): AppSettings {
       'storePage',
       'https://play.google.com/store/apps/details?id=com.velmora.customer',
     ),
+    updateCheck: text('updateCheck', 'on') !== 'off',
     connectivityProbeHost: text('connectivityProbeHost', 'example.com'),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     paymentGateway: extra.paymentGateway === 'razorpay' ? 'razorpay' : 'simulator',

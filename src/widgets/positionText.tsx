@@ -1,24 +1,44 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, lato, palette } from '../utils/app_theme';
+import { useOneAtATime } from '../utils/useOneAtATime';
 
 export interface PositionTextProps {
   text: string;
-  onPress: () => void;
+  /** An action that returns a promise keeps the button busy until it settles. */
+  onPress: () => unknown;
   height: number;
   width: number;
+  /** Busy by the caller's own account (a request it tracks itself). */
+  busy?: boolean;
 }
 
-/** The red action button. */
-export function PositionText({ text, onPress, height, width }: PositionTextProps) {
+/** The red action button; while its request is under way it shows a spinner and ignores taps. */
+export function PositionText({ text, onPress, height, width, busy = false }: PositionTextProps) {
+  const [run, running] = useOneAtATime(onPress);
+  const working = busy || running;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.box, { height, width }, pressed && styles.pressed]}
+      accessibilityState={{ busy: working }}
+      aria-busy={working}
+      onPress={() => {
+        if (!busy) run();
+      }}
+      style={({ pressed }) => [
+        styles.box,
+        { height, width },
+        pressed && !working && styles.pressed,
+        working && styles.working,
+      ]}
     >
-      <Text style={styles.caption}>{text}</Text>
+      <Text style={[styles.caption, working && styles.hidden]}>{text}</Text>
+      {working ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} testID="button-busy">
+          <ActivityIndicator color={palette.white} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -32,5 +52,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  working: { opacity: 0.8 },
+  hidden: { opacity: 0 },
+  center: { alignItems: 'center', justifyContent: 'center' },
   caption: { ...AppTheme.lightTheme.textTheme.displayLarge, ...lato(600), fontSize: 19 },
 });

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../services/provider/changeNotifier';
 import { palette } from '../utils/app_theme';
+import { ChangeNotifier } from '../utils/changeNotifier';
 
 export interface FieldBehaviour {
   keyboard: 'phone' | 'text';

@@ -14,11 +14,6 @@ export class FakePreferences implements PreferenceStorage {
     this.entries.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    if (this.writeError !== undefined) throw this.writeError;
-    this.entries.delete(key);
-  }
-
   async clear(): Promise<void> {
     if (this.writeError !== undefined) throw this.writeError;
     this.entries.clear();

@@ -23,7 +23,6 @@ export const preferences: PreferenceStorage = {
     return entries;
   },
   write: async (key, value) => (await asyncStorage()).setItem(prefix + key, value),
-  remove: async (key) => (await asyncStorage()).removeItem(prefix + key),
   async clear() {
     await (await asyncStorage()).multiRemove(await ownKeys());
   },

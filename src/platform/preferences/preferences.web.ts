@@ -30,9 +30,6 @@ export const preferences: PreferenceStorage = {
   async write(key, value) {
     storage().setItem(prefix + key, value);
   },
-  async remove(key) {
-    storage().removeItem(prefix + key);
-  },
   async clear() {
     const store = storage();
     for (const key of ownKeys(store)) store.removeItem(key);

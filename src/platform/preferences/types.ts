@@ -6,7 +6,6 @@ export interface PreferenceStorage {
   /** Every stored entry, in no particular order. */
   readAll(): Promise<[string, string][]>;
   write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
   /** Removes every entry this app stored. */
   clear(): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import { Linking, Platform } from 'react-native';
 
+import { listedVersion } from './playListing';
 import { type StoreVersion, type StoreVersionLookup } from './types';
 
 async function fromPlayStore(localVersion: string, id: string): Promise<StoreVersion | undefined> {
@@ -8,8 +9,7 @@ async function fromPlayStore(localVersion: string, id: string): Promise<StoreVer
   const response = await fetch(`${link}&hl=en`);
   if (!response.ok) return undefined;
   const page = await response.text();
-  // The listing page embeds the current version as the first [[["x.y.z"]]] triple.
-  const version = /\[\[\["(\d+(?:\.\d+)*)"\]\]/.exec(page)?.[1];
+  const version = listedVersion(page);
   if (!version) return undefined;
   // The page's "What's new" text has no stable marker, so no notes are taken from it.
   return { localVersion, storeVersion: version, appStoreLink: link };

@@ -10,11 +10,11 @@ import {
   PrefKeys,
   preferenceStore,
 } from '../../services/sharedPrefService/shared_services';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { overlays } from '../../utils/overlays';
 import { settings } from '../../utils/settings';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { About } from './about';
 
@@ -59,7 +59,7 @@ beforeEach(async () => {
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   share.shared.length = 0;
   openUrl.opened.length = 0;

@@ -13,7 +13,16 @@ import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { LogoutAlert } from '../dialogBox/logoutAleart';
-import { statusOutcome } from '../signIn/answers';
+import {
+  ForwardIcon,
+  GiftIcon,
+  LockIcon,
+  NoteIcon,
+  PinIcon,
+  ReviewIcon,
+  ShareIcon,
+} from '../shared/accountIcons';
+import { statusOutcome } from '../shared/answers';
 
 import {
   accountRows,
@@ -25,15 +34,6 @@ import {
   type RowIcon,
   shareText,
 } from './aboutLogic';
-import {
-  ForwardIcon,
-  GiftIcon,
-  LockIcon,
-  NoteIcon,
-  PinIcon,
-  ReviewIcon,
-  ShareIcon,
-} from './accountIcons';
 import { ContactPopup } from './contactPopup';
 
 const rowIcons: Record<RowIcon, typeof NoteIcon> = {
@@ -70,9 +70,9 @@ function showExitPopup(): void {
 
 async function shareApp(): Promise<void> {
   const result = await share.shareText(shareText(settings.storePage)).catch(() => 'unavailable');
-  if (result === 'copied') Helper.displaySnackBar('Link copied to the clipboard', 'success');
+  if (result === 'copied') Helper.displaySnackBar('success', 'Link copied to the clipboard');
   else if (result === 'unavailable')
-    Helper.displaySnackBar('Sharing is not available here', 'error');
+    Helper.displaySnackBar('error', 'Sharing is not available here');
 }
 
 async function logout(): Promise<void> {
@@ -86,10 +86,10 @@ async function logout(): Promise<void> {
   }
   const outcome = statusOutcome(response.statusCode, response.body, logOutFromJson);
   if (outcome.kind === 'error') {
-    Helper.displaySnackBar(outcome.message, 'error');
+    Helper.displaySnackBar('error', outcome.message);
   } else if (outcome.kind === 'ok') {
     preferenceStore.clear();
-    Helper.displaySnackBar(outcome.message, 'success');
+    Helper.displaySnackBar('success', outcome.message);
     Navigation.replace('/SignIn');
   }
 }

@@ -1,5 +1,5 @@
 // Fixed lists and texts of the profile tab.
-import { type NamedRoute } from '../../main/navigationTypes';
+import { type NamedRoute } from '../../utils/navigationTypes';
 
 export type RowIcon = 'note' | 'pin' | 'gift' | 'lock' | 'review';
 

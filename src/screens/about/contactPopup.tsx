@@ -1,8 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lato, palette } from '../../utils/app_theme';
-
-import { CancelIcon } from './accountIcons';
+import { CancelIcon } from '../shared/accountIcons';
 
 function ContactBox({
   picture,

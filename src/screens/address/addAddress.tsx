@@ -34,7 +34,7 @@ export function AddAddress() {
     }
     const outcome = storeOutcome(body, addAddressFromJson);
     if (outcome.kind === 'ignore') return;
-    Helper.displaySnackBar(outcome.message, outcome.kind);
+    Helper.displaySnackBar(outcome.kind, outcome.message);
     if (outcome.kind === 'success') {
       provider.getMyAddress();
       Navigation.pop();

@@ -48,7 +48,7 @@ export function checkedTexts(
   ) as AddressTexts;
   const failed = addressCheck(texts);
   if (failed) {
-    Helper.displaySnackBar(failed, 'error');
+    Helper.displaySnackBar('error', failed);
     return undefined;
   }
   return texts;

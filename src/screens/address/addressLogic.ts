@@ -1,6 +1,6 @@
 // Decisions and texts of the address list and the two address forms.
 import { type Place } from '../../platform/location/types';
-import { decodeOrUndefined } from '../signIn/answers';
+import { decodeOrUndefined } from '../shared/answers';
 
 export const FILL_ABOVE = 'Please fill the above field';
 export const PHONE_INCORRECT = 'Phone number incorrect';

@@ -1,11 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { AddressService } from '../../services/apiServices/address/addressService';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
@@ -14,10 +12,12 @@ import {
   PrefKeys,
   preferenceStore,
 } from '../../services/sharedPrefService/shared_services';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { overlays } from '../../utils/overlays';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { AddAddress } from './addAddress';
 import { EditAddress } from './editAddress';
@@ -90,7 +90,7 @@ beforeEach(async () => {
   jest.mocked(Navigation.pop).mockImplementation(() => void calls.push('pop'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   await openPreferenceStore(new FakePreferences(), new FakeSecureStorage());
   preferenceStore.setString(PrefKeys.userName, 'Asha');
   preferenceStore.setString(PrefKeys.userPhone, '9000000001');

@@ -1,7 +1,7 @@
 import { viewCartFromJson } from '../../models/viewCart';
 import { FakePaymentGateway } from '../../platform/payment/fake';
+import { type CheckoutValues } from '../shared/checkout';
 
-import { type CheckoutValues } from './checkout';
 import { type CheckoutDeps, CheckoutController } from './checkoutController';
 
 /** The cart's bill as the server answers it for a delivery type. */

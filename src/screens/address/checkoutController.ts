@@ -20,12 +20,11 @@ import {
   type PaymentProof,
 } from '../../services/apiServices/orderService/orderService';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
-
 import {
   canRedeemCoins,
   checkoutValues,
@@ -38,7 +37,7 @@ import {
   type StoredPaymentValues,
   startCheckout,
   type TxnStatus,
-} from './checkout';
+} from '../shared/checkout';
 
 /** What the checkout needs from the outside world; tests pass fakes. */
 export interface CheckoutDeps {
@@ -76,7 +75,7 @@ const appDeps: CheckoutDeps = {
   setString: (key, value) => preferenceStore.setString(key, value),
   shopEmail: settings.shopEmail,
   gateway: payment,
-  snackBar: (message, kind) => Helper.displaySnackBar(message, kind),
+  snackBar: (message, kind) => Helper.displaySnackBar(kind, message),
   orderPlaced: () => Navigation.replace('OrderSuccess'),
   paymentFailed: async () => false,
   log: (line) => console.log(line),

@@ -1,18 +1,26 @@
-import { type AppStackScreenProps } from '../../main/navigationTypes';
+import { StyleSheet, View } from 'react-native';
+
+import { allAddressFromJson } from '../../models/allAddress';
 import { AddressService } from '../../services/apiServices/address/addressService';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
-import { useReadHolder } from '../../services/provider/holders';
+import { useHolder, useReadHolder } from '../../services/provider/holders';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
+import { useReloaded } from '../../utils/useReloaded';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { type FormState } from '../../widgets/textField';
-import { WENT_WRONG } from '../signIn/answers';
+import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
 
 import { AddressFormScreen, checkedTexts, useAddressControllers } from './addressForm';
-import { addressArgs, EDITED } from './addressLogic';
+import { addressArgs, type AddressTexts, EDITED, editParams } from './addressLogic';
 
-export function EditAddress({ route }: AppStackScreenProps<'EditAddress'>) {
-  const { id, ...start } = route.params;
+const title = 'Edit Address';
+
+function EditForm({ id, start }: { id: string; start: AddressTexts }) {
   const provider = useReadHolder(FutureDataProvider);
   const controllers = useAddressControllers(() => start);
 
@@ -26,13 +34,40 @@ export function EditAddress({ route }: AppStackScreenProps<'EditAddress'>) {
         preferenceStore.getInt(PrefKeys.userId),
       );
     } catch {
-      Helper.displaySnackBar(WENT_WRONG, 'error');
+      Helper.displaySnackBar('error', WENT_WRONG);
       return;
     }
     Navigation.pop();
-    Helper.displaySnackBar(EDITED, 'success');
+    Helper.displaySnackBar('success', EDITED);
     provider.getMyAddress();
   };
 
-  return <AddressFormScreen title="Edit Address" controllers={controllers} onSave={save} />;
+  return <AddressFormScreen title={title} controllers={controllers} onSave={save} />;
 }
+
+/** Opened without its texts (a reload of the page): reads the address afresh by its id. */
+function EditReloaded({ id }: { id: string }) {
+  const provider = useHolder(FutureDataProvider);
+  const found = useReloaded(provider.addressRequest, (body) =>
+    decodeOrUndefined(body, allAddressFromJson)?.data?.item?.find((item) => String(item.id) === id),
+  );
+  if (found) return <EditForm id={id} start={editParams(found)} />;
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title={title} backShown height={60} />
+      {linearCustomeLoader()}
+    </View>
+  );
+}
+
+export function EditAddress({ route }: AppStackScreenProps<'EditAddress'>) {
+  const { id, name, street, landmark, city, state, zipcode, country, contact } = route.params;
+  const texts = [name, street, landmark, city, state, zipcode, country, contact];
+  if (texts.some((text) => text === undefined)) return <EditReloaded id={id} />;
+  const start = { name, street, landmark, city, state, zipcode, country, contact } as AddressTexts;
+  return <EditForm id={id} start={start} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+});

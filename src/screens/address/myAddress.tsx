@@ -13,9 +13,9 @@ import { SizeConfig } from '../../utils/sizeConfig';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
-import { DotsIcon } from '../about/accountIcons';
 import { NoInternet } from '../noInternet/noInternet';
-import { decodeOrUndefined, WENT_WRONG } from '../signIn/answers';
+import { DotsIcon } from '../shared/accountIcons';
+import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
 
 import {
   addressCardLines,
@@ -98,10 +98,10 @@ export function MyAddress() {
     try {
       await AddressService.deleteAddress(params.id);
     } catch {
-      Helper.displaySnackBar(WENT_WRONG, 'error');
+      Helper.displaySnackBar('error', WENT_WRONG);
       return;
     }
-    Helper.displaySnackBar(DELETED, 'warning');
+    Helper.displaySnackBar('warning', DELETED);
     provider.getMyAddress();
   };
 

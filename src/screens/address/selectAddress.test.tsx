@@ -5,16 +5,16 @@ import { viewCartFromJson } from '../../models/viewCart';
 import { CoinService } from '../../services/apiServices/applyCoinService/applyCoin';
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { OverlayHost } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { overlays } from '../../utils/overlays';
+import { handOffCart } from '../shared/checkout';
 
-import { handOffCart } from './checkout';
 import { SelectAddress } from './selectAddress';
 
 jest.mock('../../services/apiServices/applyCoinService/applyCoin', () => ({
@@ -144,6 +144,8 @@ describe('SelectAddress', () => {
     expect(screen.getByText('₹ 0.0')).toBeOnTheScreen();
     expect(screen.getByText('₹ 237.50')).toBeOnTheScreen();
     expect(screen.getByText('You have 40 coins')).toBeOnTheScreen();
+    // The label keeps its two trailing spaces.
+    expect(screen.getByText('Delivery Type  ', { normalizer: (text) => text })).toBeOnTheScreen();
     await settled();
   });
 
@@ -216,8 +218,8 @@ describe('SelectAddress', () => {
     await act(async () => provider.setDeliveryType(true));
     await fireEvent.press(await screen.findByText('Select Address'));
     expect(Helper.displaySnackBar).toHaveBeenCalledWith(
-      'Plesae select an address to Place Order',
       'error',
+      'Plesae select an address to Place Order',
     );
     await fireEvent.press(screen.getByRole('radio', { name: 'Ravi' }));
     expect(await screen.findByText('Place Order')).toBeOnTheScreen();
@@ -230,8 +232,8 @@ describe('SelectAddress', () => {
     await show([]);
     await fireEvent.press(screen.getByText('Redeem Now'));
     expect(Helper.displaySnackBar).toHaveBeenCalledWith(
-      'Sorry, you are not eligible to redeem coins now',
       'error',
+      'Sorry, you are not eligible to redeem coins now',
     );
     expect(CoinService.applyCoin).not.toHaveBeenCalled();
     expect(screen.getAllByText('₹ 250.0')).toHaveLength(2);

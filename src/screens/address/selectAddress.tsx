@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { allAddressFromJson, type Item as Address } from '../../models/allAddress';
+import { type ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
@@ -10,11 +11,19 @@ import { showAlert, showModal } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
+import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
+import { decodeOrUndefined } from '../shared/answers';
+import {
+  handedOffCart,
+  orderButton,
+  realText,
+  rupees,
+  SELECT_ADDRESS_ERROR,
+} from '../shared/checkout';
 
-import { handedOffCart, orderButton, realText, rupees, SELECT_ADDRESS_ERROR } from './checkout';
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;
@@ -130,10 +139,10 @@ function CoinDiscountRow({ discount, onRemove }: { discount: number; onRemove: (
   );
 }
 
-function useController(provider: FutureDataProvider): CheckoutController {
+function useController(provider: FutureDataProvider, cart: ViewCart): CheckoutController {
   const [controller] = useState(
     () =>
-      new CheckoutController(handedOffCart() ?? provider.cart, {
+      new CheckoutController(cart, {
         paymentFailed: async () => (await paymentFailureDialog()) === 'Try again',
       }),
   );
@@ -157,11 +166,32 @@ function useController(provider: FutureDataProvider): CheckoutController {
   return controller;
 }
 
+/** A checkout reloaded without the cart screen's cart reads the cart afresh. */
+function ReloadedCheckout() {
+  const provider = useHolder(FutureDataProvider);
+  const cart = useReloaded(provider.cartRequest, (body) => {
+    const read = decodeOrUndefined(body, viewCartFromJson);
+    return read?.data?.items?.length ? read : undefined;
+  });
+  if (cart) return <Checkout cart={cart} />;
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title="Payment" backShown height={60} />
+      {linearCustomeLoader()}
+    </View>
+  );
+}
+
 /** Checkout: delivery type, address, bill, coins, and the order placed from the bottom sheet. */
 export function SelectAddress() {
+  const [cart] = useState(handedOffCart);
+  return cart ? <Checkout cart={cart} /> : <ReloadedCheckout />;
+}
+
+function Checkout({ cart: opened }: { cart: ViewCart }) {
   const provider = useHolder(FutureDataProvider);
   const connectivity = useHolder(ConnectivityProvider);
-  const controller = useController(provider);
+  const controller = useController(provider, opened);
   const addresses = useFuture(provider.addressRequest);
 
   let list: Address[] | undefined;
@@ -246,7 +276,7 @@ export function SelectAddress() {
   const onOrder = () => {
     if (button.action === 'addAddress') Navigation.push('/AddAddress');
     else if (button.action === 'selectAddress')
-      Helper.displaySnackBar(SELECT_ADDRESS_ERROR, 'error');
+      Helper.displaySnackBar('error', SELECT_ADDRESS_ERROR);
     else controller.placeFromButton(button.deliveryType);
   };
   const payOnline = controller.onlinePayment && home && button.action === 'place';
@@ -259,7 +289,7 @@ export function SelectAddress() {
           <View style={styles.refreshing}>{linearCustomeLoader()}</View>
         ) : null}
         <View style={styles.box}>
-          <Text style={styles.boxLabel}>Delivery Type </Text>
+          <Text style={styles.boxLabel}>{'Delivery Type  '}</Text>
           <View style={styles.toggles}>
             {([false, true] as const).map((value) => {
               const on = home === value;

@@ -3,13 +3,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { OverlayHost } from '../../utils/dialogs';
 import { Navigation } from '../../utils/navigation';
 import { overlays } from '../../utils/overlays';
-import { handedOffCart } from '../address/checkout';
+import { handedOffCart } from '../shared/checkout';
 
 import { MyCart } from './myCart';
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef } from 'react';
 import {
   FlatList,
@@ -21,9 +20,10 @@ import { AppBarHelper } from '../../widgets/appbarHelper';
 import { DiscountContainer } from '../../widgets/discountContainer';
 import { Icon } from '../../widgets/itemTile/icons';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
-import { handOffCart } from '../address/checkout';
 import { EmptyCart } from '../emptyData/emptyCart';
+import { handOffCart } from '../shared/checkout';
 
 import { changeQuantity, proceed } from './myCartActions';
 

@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Image } from '../../widgets/picture';
 
 const picture = require('../../../assets/images/svg/emptycart.svg');
 

@@ -1,19 +1,2 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-const picture = require('../../../assets/images/svg/noData.svg');
-
-/** Nothing to show, told by a picture alone. */
-export function EmptyScreen() {
-  return (
-    <SafeAreaView style={styles.page}>
-      <Image source={picture} style={styles.picture} accessibilityLabel="Nothing to show" />
-    </SafeAreaView>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 240, height: 220 },
-});
+// The picture lives among the widgets so that widgets (the item dialog) may show it too.
+export { EmptyScreen } from '../../widgets/emptyScreen';

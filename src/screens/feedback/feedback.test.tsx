@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { FeedbackFood } from './feedback';
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   jest.restoreAllMocks();
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void snacks.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void snacks.push(`${kind}: ${message}`));
 });
 
 async function show() {

@@ -13,7 +13,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { PositionText } from '../../widgets/positionText';
 import { TextFieldController, TextFild } from '../../widgets/textField';
 import { EmptyScreen } from '../emptyData/emptyScreen';
-import { NoDataFound } from '../orders/noDataFound';
+import { NoDataFound } from '../shared/noDataFound';
 
 import {
   feedbackArgs,
@@ -52,17 +52,17 @@ export function FeedbackFood() {
   const submit = async (order: Item, position: number) => {
     const args = feedbackArgs(order, ratings[position] ?? 0, commentAt(position).text);
     if (!args) {
-      Helper.displaySnackBar(missingRatingOrComment, 'error');
+      Helper.displaySnackBar('error', missingRatingOrComment);
       return;
     }
     try {
       await FeddbackService.feedbackData(args.menuIds, args.comment, args.orderId, args.rating);
     } catch {
-      Helper.displaySnackBar(feedbackFailed, 'error');
+      Helper.displaySnackBar('error', feedbackFailed);
       return;
     }
     setRequest(OrderService.completedHistory());
-    Helper.displaySnackBar(feedbackThanks, 'success');
+    Helper.displaySnackBar('success', feedbackThanks);
   };
 
   return (

@@ -10,9 +10,9 @@ import {
   PrefKeys,
   preferenceStore,
 } from '../../services/sharedPrefService/shared_services';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { ForgotPassword } from './forgotPassword';
 
@@ -49,7 +49,7 @@ beforeEach(async () => {
   calls.length = 0;
   resetPass.mockReset();
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
-  jest.spyOn(Helper, 'displaySnackBar').mockImplementation((message, kind) => {
+  jest.spyOn(Helper, 'displaySnackBar').mockImplementation((kind, message) => {
     calls.push(
       `${kind}: ${message}, token stored: ${preferenceStore.getString(PrefKeys.authToken)}`,
     );

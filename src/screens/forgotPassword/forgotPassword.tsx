@@ -13,9 +13,9 @@ import { SizeConfig } from '../../utils/sizeConfig';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';
 import { useFormState, useTextController } from '../../widgets/textField';
-import { LockIcon } from '../about/accountIcons';
 import { PasswordPair } from '../password/passwordPair';
-import { statusOutcome } from '../signIn/answers';
+import { LockIcon } from '../shared/accountIcons';
+import { statusOutcome } from '../shared/answers';
 
 import { changePasswordCheck } from './changePasswordLogic';
 
@@ -31,7 +31,7 @@ export function ForgotPassword() {
     form.validate();
     const failed = changePasswordCheck(password.text, confirm.text);
     if (failed) {
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     let response;
@@ -43,10 +43,10 @@ export function ForgotPassword() {
     const outcome = statusOutcome(response.statusCode, response.body, resetPassFromJson);
     if (outcome.kind === 'ignore') return;
     if (outcome.kind === 'error') {
-      Helper.displaySnackBar(outcome.message, 'error');
+      Helper.displaySnackBar('error', outcome.message);
       return;
     }
-    Helper.displaySnackBar(outcome.message, 'success');
+    Helper.displaySnackBar('success', outcome.message);
     preferenceStore.clear();
     Navigation.replace('/SignIn');
     navigationBar.selectPageIndex(0);

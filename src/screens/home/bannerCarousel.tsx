@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../utils/app_theme';
+import { Image } from '../../widgets/picture';
 
 const advanceEveryMs = 5000;
 const animationMs = 800;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,16 +17,17 @@ import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/it
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { Image } from '../../widgets/picture';
 import {
   categoryShimmer,
   sliderShimmer,
   topSellerShimmer,
 } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
+import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
 import { CartButton } from './cartButton';
-import { changePopularQuantity } from './quantityChange';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 

@@ -37,7 +37,11 @@ const tabs: readonly Tab[] = [
 ];
 
 /** Compares the installed version with the store's once and offers the update. */
-export async function checkVersion(lookup: StoreVersionLookup = platformStoreVersion) {
+export async function checkVersion(
+  lookup: StoreVersionLookup = platformStoreVersion,
+  enabled: boolean = settings.updateCheck,
+) {
+  if (!enabled) return;
   const status = await lookup.getVersionStatus(
     Platform.OS === 'android' ? settings.storeIdentifier : undefined,
   );

@@ -75,6 +75,15 @@ describe('update check', () => {
     expect(log).toHaveBeenCalledTimes(3);
   });
 
+  it('switched off: the store is not asked', async () => {
+    const lookup = new FakeStoreVersion();
+    lookup.status = { localVersion: '1.2.3', storeVersion: '2.0.0', appStoreLink: 'https://s' };
+    await render(<OverlayHost />);
+    await act(() => checkVersion(lookup, false));
+    expect(lookup.askedFor).toEqual([]);
+    expect(overlays.entries).toHaveLength(0);
+  });
+
   it('no store answer: nothing shown and nothing logged', async () => {
     await render(<OverlayHost />);
     await act(() => checkVersion(new FakeStoreVersion()));

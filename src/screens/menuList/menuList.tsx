@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
@@ -12,6 +11,7 @@ import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
@@ -20,11 +20,11 @@ import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSiz
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { CartButton } from '../home/cartButton';
-import { changeMenuQuantity } from '../home/quantityChange';
 import { NoInternet } from '../noInternet/noInternet';
+import { changeMenuQuantity } from '../shared/quantityChange';
+import { SearchField } from '../shared/searchField';
 
 import { filterByName, initialTab } from './menuFilter';
-import { SearchField } from './searchField';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 

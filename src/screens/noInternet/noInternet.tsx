@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lato, palette } from '../../utils/app_theme';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
+import { Image } from '../../widgets/picture';
 
 const picture = require('../../../assets/images/noInternet.png');
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Animated, FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,11 +13,12 @@ import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/it
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
-import { changeOfferQuantity } from '../home/quantityChange';
 import { filterByName } from '../menuList/menuFilter';
-import { SearchField } from '../menuList/searchField';
+import { changeOfferQuantity } from '../shared/quantityChange';
+import { SearchField } from '../shared/searchField';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 const headerHeight = 260;

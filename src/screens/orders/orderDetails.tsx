@@ -2,15 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
-import { type Item, type OrderedItem } from '../../models/orderHistory';
+import { type Item, type OrderedItem, orderHistoryFromJson } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
+import { refusalMessage } from '../../services/apiServices/serviceError';
 import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
+import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
+import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { decodeOrUndefined } from '../shared/answers';
 
 import { cancelConfirmationDialog } from './cancelConfirmationDialog';
 import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
-import { NoDataFound } from './noDataFound';
 import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
 import {
   addressLine,
@@ -22,8 +26,20 @@ import {
 } from './orderDetailsText';
 import { statusHeadline } from './orderStatus';
 
+/** Opened without the list's record (a reload of the page): reads the order afresh by its id. */
+function ReloadedOrder({ id, onCancelled }: { id: string; onCancelled: () => void }) {
+  const [request] = useState(() => OrderService.orderHistory());
+  const order = useReloaded(request, (body) =>
+    decodeOrUndefined(body, orderHistoryFromJson)?.data?.items?.find(
+      (item) => String(item.id) === id,
+    ),
+  );
+  if (!order) return linearCustomeLoader();
+  return <DetailsBody order={order} onCancelled={onCancelled} />;
+}
+
 export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDetails'>) {
-  const { requestId } = route.params;
+  const { id, requestId } = route.params;
   const [handoff] = useState(() => peekHandoff<Item>(requestId));
   useEffect(() => () => releaseHandoff(requestId), [requestId]);
 
@@ -48,8 +64,7 @@ export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDe
       {handoff ? (
         <DetailsBody order={handoff.order} onCancelled={onCancelled} />
       ) : (
-        // Nothing was handed over: the page was reached without the list.
-        <NoDataFound />
+        <ReloadedOrder id={id} onCancelled={onCancelled} />
       )}
     </View>
   );
@@ -70,8 +85,11 @@ function DetailsBody({ order, onCancelled }: { order: Item; onCancelled: () => v
     if (!asking || confirmed !== true) return;
     try {
       await OrderService.cancelOrder(String(order.id));
-    } catch {
-      // The page stays as it is; the customer may press again.
+    } catch (error) {
+      // The page stays as it is; a refusal the server explains is shown, and the customer may
+      // press again.
+      const message = refusalMessage(error);
+      if (message !== undefined) Helper.displaySnackBar('error', message);
       return;
     }
     onCancelled();

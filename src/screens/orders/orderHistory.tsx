@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette, textOn } from '../../utils/app_theme';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
+import { NoDataFound } from '../shared/noDataFound';
 
-import { NoDataFound } from './noDataFound';
 import { handOffOrder } from './orderDetailsHandoff';
 import { historyView } from './orderHistoryView';
 import { statusColour } from './orderStatus';
@@ -32,7 +32,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
     const requestId = handOffOrder(order, (cancelled) => {
       if (cancelled) setRequest(OrderService.orderHistory());
     });
-    navigation.push('OrderDetails', { requestId });
+    navigation.push('OrderDetails', { id: String(order.id), requestId });
   };
 
   return (

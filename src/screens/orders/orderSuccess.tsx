@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
@@ -7,6 +6,7 @@ import { FutureDataProvider } from '../../services/provider/futureAPIDataProvide
 import { useHolder, useReadHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
 import { Navigation } from '../../utils/navigation';
+import { Image } from '../../widgets/picture';
 import { PositionText } from '../../widgets/positionText';
 import { NoInternet } from '../noInternet/noInternet';
 

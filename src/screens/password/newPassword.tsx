@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { setNewPassFromJson } from '../../models/setNewPass';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { PositionText } from '../../widgets/positionText';
 import { useFormState, useTextController } from '../../widgets/textField';
@@ -25,7 +25,7 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
     form.validate();
     const failed = newPasswordCheck(password.text, confirm.text);
     if (failed) {
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     let body;
@@ -36,7 +36,7 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
     }
     const snack = newPassOutcome(body, setNewPassFromJson);
     if (!snack) return;
-    Helper.displaySnackBar(snack.message, snack.kind);
+    Helper.displaySnackBar(snack.kind, snack.message);
     if (snack.kind === 'success') Navigation.replace('/SignIn');
   };
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { sendOtpFromJson } from '../../models/sendOtp';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
@@ -23,7 +23,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
   const next = () => {
     form.validate();
     if (otpMatches(code.text, otp)) Navigation.push('NewPassword', { token });
-    else Helper.displaySnackBar(OTP_NOT_CORRECT, 'error');
+    else Helper.displaySnackBar('error', OTP_NOT_CORRECT);
   };
 
   // Only reports: the code and token this screen was opened with stay the ones in force.
@@ -35,7 +35,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
       return;
     }
     const snack = resendOutcome(body, sendOtpFromJson);
-    if (snack) Helper.displaySnackBar(snack.message, snack.kind);
+    if (snack) Helper.displaySnackBar(snack.kind, snack.message);
   };
 
   return (

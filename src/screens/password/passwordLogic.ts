@@ -1,5 +1,5 @@
 // Decisions of the three recovery screens.
-import { decodeOrUndefined, WENT_WRONG } from '../signIn/answers';
+import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
 
 export const PHONE_NOT_CORRECT = 'Phone number is not correct';
 export const OTP_NOT_CORRECT = 'Otp is not correct';

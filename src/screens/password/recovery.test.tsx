@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { type AppStackScreenProps } from '../../main/navigationTypes';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 
 import { NewPassword } from './newPassword';
 import { Otp } from './otp';
@@ -39,7 +39,7 @@ beforeEach(() => {
   jest.spyOn(Helper, 'hideCurrentSnackBar').mockImplementation(() => void calls.push('hide'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   jest.mocked(Navigation.push).mockImplementation((name) => void calls.push(`push ${name}`));
   jest.mocked(Navigation.replace).mockImplementation((name) => void calls.push(`replace ${name}`));
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../utils/app_theme';
 import { AppBarHelper } from '../../widgets/appbarHelper';
-import { LockIcon } from '../about/accountIcons';
+import { LockIcon } from '../shared/accountIcons';
 
 /** The frame of the three recovery steps: title bar, lock icon and a scrolling column. */
 export function RecoveryFrame({ children }: { children: ReactNode }) {

@@ -21,7 +21,7 @@ export function ResetPassword() {
     form.validate();
     const failed = resetPasswordCheck(mobile.text);
     if (failed) {
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     const sentTo = mobile.text;
@@ -33,7 +33,7 @@ export function ResetPassword() {
     }
     const outcome = codeOutcome(body, sendOtpFromJson);
     if (outcome.kind === 'ignore') return;
-    Helper.displaySnackBar(outcome.message, outcome.kind === 'openOtp' ? 'success' : 'error');
+    Helper.displaySnackBar(outcome.kind === 'openOtp' ? 'success' : 'error', outcome.message);
     if (outcome.kind === 'openOtp') {
       Navigation.push('Otp', { otp: outcome.otp, token: outcome.token, mobile: sentTo });
     }

@@ -1,5 +1,5 @@
 // Decisions of the sign-in screen, kept free of React so they test without rendering.
-import { decodeOrUndefined } from './answers';
+import { decodeOrUndefined } from '../shared/answers';
 
 export const FILL_CORRECTLY = 'Please fill correctly';
 

@@ -4,7 +4,6 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { ApiBase } from '../../services/apiServices/apiBase/apiBase';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
-import { ChangeNotifier } from '../../services/provider/changeNotifier';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
 import { pushTokens } from '../../services/pushNotification/pushTokens';
@@ -13,10 +12,11 @@ import {
   PrefKeys,
   preferenceStore,
 } from '../../services/sharedPrefService/shared_services';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 
-import { ScreenTestRoot } from './screenTestRoot';
 import { SignIn } from './signin';
 
 jest.mock('../../services/apiServices/signUpLogin/signUpLogIn', () => ({
@@ -70,7 +70,7 @@ beforeEach(async () => {
   jest.spyOn(Helper, 'hideCurrentSnackBar').mockImplementation(() => void calls.push('hide'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await openPreferenceStore(new FakePreferences(), new FakeSecureStorage());
   ApiBase.requestHeaders = { Authorization: 'Bearer old', 'Content-Type': 'application/json' };

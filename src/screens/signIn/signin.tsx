@@ -59,7 +59,7 @@ export function SignIn() {
     const failed = signInCheck(mobile.text, password.text);
     if (failed) {
       Helper.hideCurrentSnackBar();
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     const { deviceToken, deviceType } = deviceFields(Platform.OS, devicePushToken());
@@ -72,7 +72,7 @@ export function SignIn() {
     const outcome = signInOutcome(response.statusCode, response.body, cusLoginFromJson);
     if (outcome.kind === 'refused') {
       Helper.hideCurrentSnackBar();
-      Helper.displaySnackBar(outcome.message, 'error');
+      Helper.displaySnackBar('error', outcome.message);
     } else if (outcome.kind === 'signedIn') {
       const { token, id, userId, name, phone } = outcome.session;
       SharedServices.addUsersDataToSF(token, id, userId, name, phone);

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
+import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
-import { ScreenTestRoot } from '../signIn/screenTestRoot';
 
 import { SignUp } from './signUp';
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.spyOn(Helper, 'hideCurrentSnackBar').mockImplementation(() => void calls.push('hide'));
   jest
     .spyOn(Helper, 'displaySnackBar')
-    .mockImplementation((message, kind) => void calls.push(`${kind}: ${message}`));
+    .mockImplementation((kind, message) => void calls.push(`${kind}: ${message}`));
   jest
     .mocked(Navigation.popAndPush)
     .mockImplementation((name) => void calls.push(`popAndPush ${name}`));

@@ -28,7 +28,7 @@ export function SignUp() {
     form.validate();
     const failed = signUpCheck(name.text, mobile.text, password.text);
     if (failed) {
-      Helper.displaySnackBar(failed, 'error');
+      Helper.displaySnackBar('error', failed);
       return;
     }
     let response;
@@ -38,7 +38,7 @@ export function SignUp() {
       return;
     }
     const outcome = signUpOutcome(response.statusCode);
-    Helper.displaySnackBar(outcome.message, outcome.kind);
+    Helper.displaySnackBar(outcome.kind, outcome.message);
     if (outcome.kind === 'success') Navigation.popAndPush('/SignIn');
   };
 

@@ -1,5 +1,5 @@
 // Decisions of the sign-up screen.
-import { WENT_WRONG } from '../signIn/answers';
+import { WENT_WRONG } from '../shared/answers';
 
 export const FILL_ABOVE = 'Please fill the above field';
 export const PHONE_NOT_CORRECT = 'Phone number is not correct ';

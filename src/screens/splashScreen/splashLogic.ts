@@ -1,4 +1,4 @@
-import { type NamedRoute } from '../../main/navigationTypes';
+import { type NamedRoute } from '../../utils/navigationTypes';
 
 export const splashDelayMs = 3000;
 

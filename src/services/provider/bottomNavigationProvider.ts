@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 
 /** The landing screen's selected tab: 0 Home, 1 My Cart, 2 Offer, 3 Profile. */
 export class NavigationBarProvider extends ChangeNotifier {

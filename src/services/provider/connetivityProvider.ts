@@ -4,9 +4,8 @@ import {
   type NetworkType,
   SocketError,
 } from '../../platform/connectivity/types';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { settings } from '../../utils/settings';
-
-import { ChangeNotifier } from './changeNotifier';
 
 export interface ConnectivityOptions {
   connectivity?: Connectivity;

@@ -10,6 +10,7 @@ import { PopularMenus, popularMenusFromJson } from '../../models/popularMenus';
 import { ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { location as platformLocation } from '../../platform/location/location';
 import { type LocationService, type Place } from '../../platform/location/types';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { AddressService } from '../apiServices/address/addressService';
 import { CartService } from '../apiServices/cartService/cartService';
 import { DashBoardData } from '../apiServices/dashBoardService/dashBoardService';
@@ -17,8 +18,6 @@ import { MenuCategoryService } from '../apiServices/menuCategoryService/menuCate
 import { MenuService } from '../apiServices/MenuService/menuService';
 import { SliderService } from '../apiServices/sliderService/sliderService';
 import { menuCacheStore, PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
-
-import { ChangeNotifier } from './changeNotifier';
 
 /** A menu item record as the three catalogue lists hold it. */
 export type MenuItem = Item;

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { type ChangeNotifier } from './changeNotifier';
+import { type ChangeNotifier } from '../../utils/changeNotifier';
 
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 export type HolderFactory = readonly [HolderType<ChangeNotifier>, () => ChangeNotifier];

@@ -82,13 +82,6 @@ export class PreferenceStore {
     this.persist(() => this.write(key, value));
   }
 
-  remove(key: string): void {
-    this.values.delete(key);
-    this.persist(() =>
-      this.isSecret(key) ? this.secure.deleteItem(key) : this.storage.remove(key),
-    );
-  }
-
   /** Removes every key: the session, the payment key and the menu cache. */
   clear(): void {
     this.values.clear();

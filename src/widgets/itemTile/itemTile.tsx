@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lato, palette } from '../../utils/app_theme';
 import { DiscountContainer } from '../discountContainer';
+import { Image } from '../picture';
 
 import { Icon } from './icons';
 import { VegMark } from './vegMark';

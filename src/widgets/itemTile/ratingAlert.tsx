@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -11,10 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { EmptyScreen } from '../../screens/emptyData/emptyScreen';
 import { lato, palette } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { EmptyScreen } from '../emptyScreen';
+import { Image } from '../picture';
 
 import { Icon } from './icons';
 import { type ScreenSize } from './screenSize';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../picture';
 
 const nonVeg = require('../../../assets/images/nonveg.png');
 const veg = require('../../../assets/images/veg.png');

@@ -1,5 +1,5 @@
+import { describeServiceCases } from '../../../testSupport/serviceCases';
 import { preferenceStore } from '../../sharedPrefService/shared_services';
-import { describeServiceCases } from '../testing/serviceCases';
 
 import { MenuService } from './menuService';
 

@@ -1,12 +1,12 @@
 import { FakePreferences } from '../../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../../platform/secureStorage/fake';
+import { type FakeFetch, installFakeFetch } from '../../../testSupport/fakeFetch';
 import { settings } from '../../../utils/settings';
 import {
   openPreferenceStore,
   preferenceStore,
   SharedServices,
 } from '../../sharedPrefService/shared_services';
-import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
 
 import { ApiBase, RequestTimeoutError } from './apiBase';
 

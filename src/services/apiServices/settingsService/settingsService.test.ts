@@ -1,4 +1,4 @@
-import { describeServiceCases } from '../testing/serviceCases';
+import { describeServiceCases } from '../../../testSupport/serviceCases';
 
 import { SettingsService } from './settingsService';
 

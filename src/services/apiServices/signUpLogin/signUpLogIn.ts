@@ -2,7 +2,7 @@ import { ApiBase, type RawResponse } from '../apiBase/apiBase';
 
 /** Sign-in, registration, change of password and logout; each hands back the raw response. */
 export class SignUpLogIn {
-  /** Sent without the token. A push token not known yet goes as null. */
+  /** Sent without the token. The sign-in screen passes "" for a push token not known yet. */
   static cusLogin(
     mobile: string,
     password: string,

@@ -1,8 +1,11 @@
-import { FakePreferences } from '../../../platform/preferences/fake';
-import { FakeSecureStorage } from '../../../platform/secureStorage/fake';
-import { settings } from '../../../utils/settings';
-import { openPreferenceStore, preferenceStore } from '../../sharedPrefService/shared_services';
-import { ApiBase } from '../apiBase/apiBase';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeSecureStorage } from '../platform/secureStorage/fake';
+import { ApiBase } from '../services/apiServices/apiBase/apiBase';
+import {
+  openPreferenceStore,
+  preferenceStore,
+} from '../services/sharedPrefService/shared_services';
+import { settings } from '../utils/settings';
 
 import { type FakeFetch, installFakeFetch } from './fakeFetch';
 

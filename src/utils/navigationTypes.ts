@@ -25,19 +25,21 @@ export type RootStackParamList = { [K in NamedRoute]: undefined } & {
   Error: { path?: string } | undefined;
   MenuList: { id: string; initialIndex: number; length: number };
   SelectAddress: undefined;
+  // Only the ids reach the web address; the rest stays in memory, and a page reloaded without
+  // it reads its record afresh by id.
   EditAddress: {
     id: string;
-    name: string;
-    street: string;
-    landmark: string;
-    city: string;
-    state: string;
-    zipcode: string;
-    country: string;
-    contact: string;
+    name?: string;
+    street?: string;
+    landmark?: string;
+    city?: string;
+    state?: string;
+    zipcode?: string;
+    country?: string;
+    contact?: string;
   };
-  // The order record waits in the details handoff under this id, so the params stay plain.
-  OrderDetails: { requestId: string };
+  // The order record waits in the details handoff under `requestId`.
+  OrderDetails: { id: string; requestId?: string };
   OrderSuccess: undefined;
   Otp: { otp: string; token: string; mobile: string };
   NewPassword: { token: string };

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '../../utils/dialogs';
+import { OverlayHost } from '../utils/dialogs';
 
 // Without measured insets the provider renders nothing under the test renderer.
 const metrics = {

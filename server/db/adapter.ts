@@ -1,0 +1,19 @@
+import { type Kysely, SqliteAdapter } from 'kysely';
+
+import { type Database } from './schema';
+
+/** What differs between the databases the server runs on; the store layer is shared. */
+export interface Adapter {
+  db: Kysely<Database>;
+  /**
+   * A stamp of the committed state: equal stamps mean nothing was committed in between, by
+   * this process or any other, so what was read under one stamp may be served again.
+   */
+  stamp(): string | Promise<string>;
+  /** Runs set-up work (migrations, seeding) while no other process does the same. */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
+}
+
+export function isSqlite(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {
+  return db.getExecutor().adapter instanceof SqliteAdapter;
+}

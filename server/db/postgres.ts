@@ -1,0 +1,56 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+
+import { type Adapter } from './adapter';
+import { types } from './pgTypes';
+import { type Database } from './schema';
+
+const POOL_SIZE = 10;
+/** Held while one process migrates and seeds, so several starting at once do it once. */
+const SETUP_LOCK = 0x76656c6d;
+
+export function openPostgres(url: string): Adapter {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
+  // Separate from the queries' pool, so a stamp never waits behind a busy request.
+  const stamps = new pg.Pool({ connectionString: url, max: 1 });
+  // An idle connection dropped by the server is replaced on next use; not a crash.
+  const dropped = (error: Error) => console.error(`PostgreSQL connection lost: ${error.message}`);
+  pool.on('error', dropped);
+  stamps.on('error', dropped);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await destroy();
+    await stamps.end();
+  };
+
+  // The snapshot lists which transactions are visible: it changes with every commit in the
+  // cluster, whichever process made it. Requests that arrive while one is being read share
+  // the next read, which starts after they came in and so sees every commit they must.
+  let next: Promise<string> | undefined;
+  let inFlight: Promise<unknown> = Promise.resolve();
+  return {
+    db,
+    stamp() {
+      if (!next) {
+        const read = inFlight.then(() => {
+          next = undefined;
+          return stamps.query<{ s: string }>('SELECT pg_current_snapshot()::text AS s');
+        });
+        next = read.then((result) => result.rows[0].s.replaceAll(':', '.'));
+        inFlight = next.catch(() => undefined);
+      }
+      return next;
+    },
+    async exclusively(work) {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
+        return await work();
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}

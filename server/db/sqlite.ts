@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+
+import { type Adapter } from './adapter';
+import { type Database } from './schema';
+
+const MAX_STATEMENTS = 500;
+
+/**
+ * Kysely prepares every query anew; the same few SQL texts recur on every request, so their
+ * prepared statements are kept (one connection, used by one query at a time).
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= MAX_STATEMENTS) statements.clear();
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** One file (or ":memory:"); its one connection runs one transaction at a time. */
+export function openSqlite(path: string): Adapter {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const sqlite = new SQLite(path);
+  // WAL keeps readers off the writer's back; FULL makes every committed order, coin and
+  // payment survive a crash or power cut, not just a process kill.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
+  // Changes with every commit: by this connection (total_changes) or by another process on
+  // the same file, such as the staff commands (data_version). Reading data_version costs a
+  // lock check, so it is read once per turn of the event loop: a request handled in a turn
+  // arrived before the turn began, so a commit it must see had happened by then.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
+  let outside: unknown;
+  return {
+    db,
+    stamp() {
+      if (outside === undefined) {
+        outside = dataVersion.get();
+        setImmediate(() => (outside = undefined));
+      }
+      return `${outside}:${ownChanges.get()}`;
+    },
+    // Nothing else writes while this connection holds its transaction.
+    exclusively: (work) => work(),
+  };
+}

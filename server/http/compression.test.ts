@@ -1,0 +1,139 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { path, startServer, type TestServer } from '../testing/harness';
+import { precompressDir } from '../web/precompress';
+
+import { negotiateEncoding } from './compression';
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A request whose body is read as sent on the wire, not decoded. */
+function raw(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((ok, fail) => {
+    httpRequest(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        ok({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', fail);
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+const decode = (answer: RawAnswer) => {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body);
+  if (encoding === 'gzip') return gunzipSync(answer.body);
+  return answer.body;
+};
+
+describe('negotiateEncoding', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['gzip;q=0, br;q=0', null],
+    ['deflate', null],
+  ])('%j chooses %j', (header, expected) => {
+    expect(negotiateEncoding(header)).toBe(expected);
+  });
+});
+
+describe('compressed answers', () => {
+  const web = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+  const script = `console.log(${JSON.stringify('velmora '.repeat(4000))});`;
+  const scriptPath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const page = `<!doctype html><html><head><title>Velmora</title></head><body>${'<div></div>'.repeat(200)}</body></html>`;
+  let server: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(web, scriptPath), script);
+    writeFileSync(join(web, 'index.html'), page);
+    writeFileSync(join(web, 'favicon.ico'), Buffer.alloc(64));
+    precompressDir(web);
+    server = await startServer({ WEB_DIR: web, SEED_BIG_CATEGORY: '300' });
+    token = await server.signIn();
+  });
+  afterAll(async () => {
+    await server.stop();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it.each(['br', 'gzip'])(
+    'serves built files as %s when asked, cached for good',
+    async (encoding) => {
+      const answer = await raw(server.origin + scriptPath, { 'accept-encoding': encoding });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.body.length).toBeLessThan(script.length / 10);
+      expect(decode(answer).toString()).toBe(script);
+    },
+  );
+
+  it('serves the plain file to a client that asks for no encoding', async () => {
+    const answer = await raw(server.origin + scriptPath);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(script);
+  });
+
+  it.each(['/', '/index.html', '/SignIn'])('has %s revalidated on every start', async (url) => {
+    const answer = await raw(server.origin + url, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(decode(answer).toString()).toBe(page);
+  });
+
+  it('revalidates a built file whose name carries no content hash', async () => {
+    const answer = await raw(`${server.origin}/favicon.ico`);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('compresses a large API answer and leaves a small one alone', async () => {
+    const auth = { authorization: `Bearer ${token}` };
+    const categories = await server.api(path('menu-categories'), { token });
+    const bigId = categories.json.data.item.at(-1).id;
+    const url = server.origin + path(`menus?restaurant_id=1&category_id=${bigId}&page=1`);
+    const plain = await raw(url, auth);
+    const first = await raw(url, { ...auth, 'accept-encoding': 'br, gzip' });
+    const again = await raw(url, { ...auth, 'accept-encoding': 'br, gzip' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body.toString()).data.item.length).toBeGreaterThan(100);
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(first.body.length).toBeLessThan(plain.body.length / 5);
+    expect(decode(first).equals(plain.body)).toBe(true);
+    expect(again.body.equals(first.body)).toBe(true);
+
+    const small = await raw(server.origin + path('settings/1'), {
+      ...auth,
+      'accept-encoding': 'br',
+    });
+    expect(small.status).toBe(200);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.headers.vary).toMatch(/accept-encoding/i);
+  });
+});

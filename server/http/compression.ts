@@ -1,0 +1,67 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { type FastifyInstance } from 'fastify';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to answer with, brotli first, from an Accept-Encoding header. */
+export function negotiateEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const accepted = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+// Compression runs on libuv's thread pool, not the event loop; brotli at a middle quality
+// gives most of the saving of the highest one at a small part of its cost.
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotliAsync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipAsync(body, { level: 6 });
+}
+
+/**
+ * Large API answers go out compressed. The same bytes (a menu answer is the same for every
+ * customer with the same quantities) are compressed once and served from a small cache.
+ */
+export function installCompression(
+  app: FastifyInstance,
+  { prefix = '/api/', threshold = 2048, cacheEntries = 64 } = {},
+): void {
+  const cache = new Map<string, Buffer>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith(prefix) || reply.hasHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    reply.header('vary', 'Accept-Encoding');
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length < threshold) return payload;
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return payload;
+    const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
+    let compressed = cache.get(key);
+    if (compressed === undefined) {
+      compressed = await compress(body, encoding);
+      if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value as string);
+      cache.set(key, compressed);
+    }
+    reply.header('content-encoding', encoding);
+    return compressed;
+  });
+}

@@ -1,0 +1,122 @@
+import {
+  cashOrder,
+  nextMobile,
+  path,
+  startServer,
+  staffPath,
+  type TestServer,
+} from '../testing/harness';
+import { openStream, type TestStream } from '../testing/sse';
+
+let server: TestServer;
+let staffToken: string;
+const open: TestStream[] = [];
+
+beforeAll(async () => {
+  // Short, so that a sign-in ended behind the server's back shows quickly.
+  server = await startServer({ ORDER_STREAM_RECHECK_MS: '100' });
+  staffToken = await server.staffSignIn();
+});
+afterEach(() => {
+  for (const stream of open.splice(0)) stream.close();
+});
+afterAll(() => server.stop());
+
+async function follow(token: string | null): Promise<TestStream> {
+  const stream = await openStream(server.origin + path('order-stream'), token);
+  open.push(stream);
+  if (stream.status === 200) await stream.next((e) => e.event === 'ready');
+  return stream;
+}
+
+async function placeOrder(token: string): Promise<number> {
+  await server.api(path('carts'), { token, body: { menu_id: '1' } });
+  return (await server.api(path('place-order'), { token, body: cashOrder })).json.data.id;
+}
+
+const moveTo = (orderId: number, status: string) =>
+  server.api(staffPath(`orders/${orderId}/status`), { token: staffToken, body: { status } });
+
+const orderEvent = (orderId: number, status: string) => (e: { event: string; data: any }) =>
+  e.event === 'order' && e.data.id === orderId && e.data.status === status;
+
+describe('order stream', () => {
+  it('sends the customer each change of their own orders, as the history reads them', async () => {
+    const { token } = await server.newCustomer(nextMobile());
+    const stream = await follow(token);
+    const orderId = await placeOrder(token);
+    await stream.next(orderEvent(orderId, 'Pending'));
+    await moveTo(orderId, 'Out for delivery');
+    const moved = await stream.next(orderEvent(orderId, 'Out for delivery'));
+    const history = (await server.api(path('order-history'), { token })).json.data.items;
+    expect(moved.data).toEqual({ ...history[0], cancel_order: moved.data.cancel_order });
+    await moveTo(orderId, 'Delivered');
+    await stream.next(orderEvent(orderId, 'Delivered'));
+  });
+
+  it("never sends another customer's orders", async () => {
+    const mine = await server.newCustomer(nextMobile());
+    const theirs = await server.newCustomer(nextMobile());
+    const stream = await follow(mine.token);
+    const theirOrder = await placeOrder(theirs.token);
+    await moveTo(theirOrder, 'Delivered');
+    // My own order, announced after theirs, arrives; theirs never did.
+    const myOrder = await placeOrder(mine.token);
+    await stream.next(orderEvent(myOrder, 'Pending'));
+    expect(stream.events.filter((e) => e.event === 'order').map((e) => e.data.id)).toEqual([
+      myOrder,
+    ]);
+  });
+
+  it('closes at logout', async () => {
+    const { token } = await server.newCustomer(nextMobile());
+    const stream = await follow(token);
+    await server.api(path('logout'), { token, body: {} });
+    await stream.ended;
+    expect((await follow(token)).status).toBe(401);
+  });
+
+  it('closes when the sign-in ends elsewhere (expiry, another process)', async () => {
+    const { token, id } = await server.newCustomer(nextMobile());
+    const stream = await follow(token);
+    await server.query('delete from sessions where customer_id = ?', [id]);
+    await stream.ended;
+  });
+
+  it('keeps one stream per sign-in: a new one replaces the old', async () => {
+    const { token } = await server.newCustomer(nextMobile());
+    const first = await follow(token);
+    const second = await follow(token);
+    await first.ended;
+    const orderId = await placeOrder(token);
+    await second.next(orderEvent(orderId, 'Pending'));
+  });
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('refuses %s', async (_case, token) => {
+    expect((await follow(token)).status).toBe(401);
+  });
+});
+
+describe('board stream', () => {
+  it('tells the counter of every new order and move', async () => {
+    const board = await openStream(server.origin + staffPath('order-stream'), staffToken);
+    open.push(board);
+    await board.next((e) => e.event === 'ready');
+    const { token } = await server.newCustomer(nextMobile(), 'Ravi');
+    const orderId = await placeOrder(token);
+    const placed = await board.next(orderEvent(orderId, 'Pending'));
+    expect(placed.data).toMatchObject({ placed: true, customer: { name: 'Ravi' } });
+    await server.api(path('cancel-order'), { token, body: { order_id: String(orderId) } });
+    await board.next(orderEvent(orderId, 'Cancelled'));
+  });
+
+  it('refuses a customer token', async () => {
+    const { token } = await server.newCustomer(nextMobile());
+    const board = await openStream(server.origin + staffPath('order-stream'), token);
+    open.push(board);
+    expect(board.status).toBe(401);
+  });
+});

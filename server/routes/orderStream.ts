@@ -1,0 +1,53 @@
+import { type FastifyInstance } from 'fastify';
+
+import { customerOf } from '../auth/guard';
+import { tokenHash } from '../auth/tokens';
+import { type AppContext } from '../context';
+import { customerOfToken } from '../store/customers';
+import { orderRow } from '../store/orders';
+import { readSettings } from '../store/settings';
+import { closeWhenSignedOut, openEventStream } from '../stream/sse';
+
+import { orderRecords } from './orders';
+
+/**
+ * The signed-in customer's order changes as server-sent events: each "order" event holds the
+ * order record as the history answers it. The stream ends when the sign-in does.
+ */
+export function orderStreamRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/order-stream', async (request, reply) => {
+    const customer = customerOf(request);
+    const hash = tokenHash(request.bearer ?? '');
+    const origin = ctx.originOf(request);
+    const cleanups: (() => void)[] = [];
+    const sink = openEventStream(request, reply, ctx.options.corsOrigin, () => {
+      for (const cleanup of cleanups) cleanup();
+    });
+    cleanups.push(
+      ctx.orderEvents.openStream({
+        customerId: customer.id,
+        sessionId: customer.session_id,
+        close: () => sink.close(),
+      }),
+    );
+    // Only this customer's orders; the record is read after the commit that announced it.
+    cleanups.push(
+      ctx.orderEvents.subscribe((change) => {
+        if (change.customerId !== customer.id) return;
+        void (async () => {
+          const row = await orderRow(ctx.db, change.orderId);
+          if (!row || row.customer_id !== customer.id) return;
+          const [record] = await orderRecords(ctx, [row], origin, await readSettings(ctx.db));
+          sink.send('order', record);
+        })().catch((error: unknown) => request.log.error({ err: error }, 'order event failed'));
+      }),
+    );
+    // A sign-in can also end elsewhere (another process, a password reset, expiry).
+    cleanups.push(
+      closeWhenSignedOut(sink, ctx.options.streamRecheckMs, async () =>
+        Boolean(await customerOfToken(ctx.db, hash)),
+      ),
+    );
+    sink.send('ready', { customer_id: customer.id });
+  });
+}

@@ -1,0 +1,47 @@
+import { type FastifyInstance } from 'fastify';
+
+import { passwordMatches } from '../auth/passwords';
+import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
+import { newToken, tokenHash } from '../auth/tokens';
+import { type AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { objectBody, text } from '../http/validate';
+import { createStaffSession, findStaffByMobile, revokeStaffSession } from '../store/staff';
+
+import { staffOf } from './guard';
+
+export function staffAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const signIns = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+
+  app.post('/login', { config: { public: true } }, async (request) => {
+    const body = objectBody(request.body);
+    const mobile = text(body, 'mobile', 20);
+    const password = text(body, 'password', 128);
+    // Counted apart from the customers' sign-ins: a locked customer mobile locks no counter.
+    const keys = [`staff-login:mobile:${mobile}`, `staff-login:address:${request.ip}`];
+    await signIns.check(keys);
+    const member = await findStaffByMobile(ctx.db, mobile);
+    if (!(await passwordMatches(member?.password_hash, password)) || !member) {
+      await signIns.fail(keys);
+      throw new HttpError(401, 'Invalid mobile number or password');
+    }
+    await signIns.clear(keys[0]);
+    const token = newToken();
+    await createStaffSession(ctx.db, member.id, tokenHash(token), ctx.now());
+    return {
+      success: true,
+      data: { id: member.id, name: member.name, mobile: member.mobile, access_token: token },
+      message: 'Signed in',
+    };
+  });
+
+  app.post('/logout', async (request) => {
+    await revokeStaffSession(ctx.db, staffOf(request).session_id);
+    return { success: true, data: null, message: 'Signed out' };
+  });
+
+  app.get('/me', async (request) => {
+    const { id, name, mobile } = staffOf(request);
+    return { success: true, data: { id, name, mobile }, message: 'Staff' };
+  });
+}

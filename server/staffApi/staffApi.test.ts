@@ -1,0 +1,329 @@
+import {
+  cashOrder,
+  DEMO_STAFF_MOBILE,
+  nextMobile,
+  path,
+  placePaidOrder,
+  startServer,
+  staffPath,
+  type TestServer,
+} from '../testing/harness';
+
+let server: TestServer;
+let staffToken: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  staffToken = await server.staffSignIn();
+});
+afterAll(() => server.stop());
+
+const staffApi = (name: string, options: Parameters<TestServer['api']>[1] = {}) =>
+  server.api(staffPath(name), { token: staffToken, ...options });
+
+async function placedOrder(items = ['1']) {
+  const customer = await server.newCustomer(nextMobile(), 'Asha Rao');
+  for (const menuId of items) {
+    await server.api(path('carts'), { token: customer.token, body: { menu_id: menuId } });
+  }
+  const placed = await server.api(path('place-order'), { token: customer.token, body: cashOrder });
+  return { ...customer, orderId: placed.json.data.id as number };
+}
+
+describe('staff sign-in', () => {
+  it('keeps staff and customer tokens apart, both ways', async () => {
+    const customerToken = await server.signIn();
+    for (const name of ['orders', 'menu', 'shop', 'me']) {
+      expect((await server.api(staffPath(name), { token: customerToken })).status).toBe(401);
+    }
+    for (const name of ['order-history', 'carts?user_id=null', 'dashboard', 'order-stream']) {
+      expect((await server.api(path(name), { token: staffToken })).status).toBe(401);
+    }
+    // Nor does a customer's password open the staff side.
+    const asCustomer = await server.api(staffPath('login'), {
+      body: { mobile: '9000000001', password: 'velmora123' },
+    });
+    expect(asCustomer.status).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', { mobile: DEMO_STAFF_MOBILE, password: 'not-it' }],
+    ['an unknown mobile', { mobile: '9999999999', password: 'velmora-staff' }],
+  ])('refuses %s', async (_case, body) => {
+    const answer = await server.api(staffPath('login'), { body });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ success: false, message: 'Invalid mobile number or password' });
+  });
+
+  it('locks a staff mobile after five wrong passwords, as the customer sign-in does', async () => {
+    await server.query('delete from throttle_failures');
+    for (let i = 0; i < 5; i++) {
+      const wrong = { mobile: DEMO_STAFF_MOBILE, password: `wrong-${i}` };
+      expect((await server.api(staffPath('login'), { body: wrong })).status).toBe(401);
+    }
+    const right = { mobile: DEMO_STAFF_MOBILE, password: 'velmora-staff' };
+    expect((await server.api(staffPath('login'), { body: right })).status).toBe(429);
+    await server.query('delete from throttle_failures');
+    expect((await server.api(staffPath('login'), { body: right })).status).toBe(200);
+  });
+
+  it('ends a session at sign-out and at its expiry', async () => {
+    const token = await server.staffSignIn();
+    expect((await server.api(staffPath('me'), { token })).json.data.mobile).toBe(DEMO_STAFF_MOBILE);
+    await server.api(staffPath('logout'), { token, body: {} });
+    expect((await server.api(staffPath('me'), { token })).status).toBe(401);
+
+    const later = await server.staffSignIn();
+    await server.query("update staff_sessions set expires_at = '2000-01-01T00:00:00.000Z'");
+    expect((await server.api(staffPath('me'), { token: later })).status).toBe(401);
+    staffToken = await server.staffSignIn();
+  });
+
+  it('adds staff from the command line with a generated password', async () => {
+    const mobile = nextMobile();
+    const added = await server.staff('add-staff', mobile, 'Meena', 'K');
+    expect(added.code).toBe(0);
+    const password = /password (\S+) \(shown once/.exec(added.stdout)?.[1];
+    expect(password).toBeDefined();
+    const token = await server.staffSignIn(mobile, password);
+    expect((await server.api(staffPath('me'), { token })).json.data.name).toBe('Meena K');
+    const [stored] = await server.query('select password_hash from staff where mobile = ?', [
+      mobile,
+    ]);
+    expect(stored.password_hash).toMatch(/^\$argon2id\$/);
+
+    const again = await server.staff('add-staff', mobile, 'Other');
+    expect(again.code).not.toBe(0);
+    expect(again.stderr).toContain('already a staff member');
+    expect((await server.staff('add-staff', '12', 'Short')).code).not.toBe(0);
+  });
+});
+
+describe('orders board', () => {
+  it('shows a new order with what the counter needs', async () => {
+    const { orderId } = await placedOrder(['1', '2']);
+    const board = (await staffApi('orders')).json.data.items;
+    expect(board[0]).toMatchObject({
+      id: orderId,
+      status: 'Pending',
+      lines: [
+        { name: expect.any(String), quantity: 1, total: '249.00' },
+        { name: expect.any(String), quantity: 1, total: '269.10' },
+      ],
+      total: '544.00',
+      payment: 'Cash',
+      delivery_type: 'dine_in',
+      address: null,
+      customer: { name: 'Asha Rao', mobile: expect.stringMatching(/^\d{10}$/) },
+    });
+  });
+
+  it('moves an order on, and the customer reads each status', async () => {
+    const { token, orderId } = await placedOrder();
+    for (const status of ['Out for delivery', 'Delivered']) {
+      const moved = await staffApi(`orders/${orderId}/status`, { body: { status } });
+      expect(moved.json.data.status).toBe(status);
+      const history = (await server.api(path('order-history'), { token })).json.data.items;
+      expect(history[0]).toMatchObject({ id: orderId, status });
+    }
+  });
+
+  it.each([
+    ['back to Pending', 'Pending', 400],
+    ['to a status that does not exist', 'Eaten', 400],
+  ])('refuses a move %s', async (_case, status, code) => {
+    const { orderId } = await placedOrder();
+    expect((await staffApi(`orders/${orderId}/status`, { body: { status } })).status).toBe(code);
+  });
+
+  it('refuses to move a closed order, and one that does not exist', async () => {
+    const { orderId } = await placedOrder();
+    await staffApi(`orders/${orderId}/status`, { body: { status: 'Cancelled' } });
+    const late = await staffApi(`orders/${orderId}/status`, { body: { status: 'Delivered' } });
+    expect(late.status).toBe(409);
+    expect((await staffApi('orders/999999/status', { body: { status: 'Delivered' } })).status).toBe(
+      404,
+    );
+  });
+
+  it('lets only one of two presses at once move the order', async () => {
+    const { orderId } = await placedOrder();
+    const presses = await Promise.all(
+      ['Delivered', 'Cancelled'].map((status) =>
+        staffApi(`orders/${orderId}/status`, { body: { status } }),
+      ),
+    );
+    expect(presses.map((p) => p.status).sort()).toEqual([200, 409]);
+  });
+
+  it('records the refund owed when an online payment is cancelled, and refunds it', async () => {
+    const customer = await server.newCustomer(nextMobile());
+    await server.api(path('carts'), { token: customer.token, body: { menu_id: '1' } });
+    const placed = await placePaidOrder(server, customer.token);
+    const orderId = placed.json.data.id;
+    const cancelled = await staffApi(`orders/${orderId}/status`, { body: { status: 'Cancelled' } });
+    expect(cancelled.json.data).toMatchObject({
+      payment: 'Online',
+      payment_status: 'Refund pending',
+    });
+    const [order] = (await server.api(path('order-history'), { token: customer.token })).json.data
+      .items;
+    expect(order.refund_status).toBe('Refund initiated');
+    const [payment] = await server.query('select status from payment_orders where order_id = ?', [
+      orderId,
+    ]);
+    expect(payment.status).toBe('refunded');
+  });
+});
+
+describe('menu', () => {
+  const menuItem = async (token: string, id: number) => {
+    const answer = await server.api(path('popular-menus'), { token });
+    return (answer.json.data.items as { id: number; status: string; price: string }[]).find(
+      (item) => item.id === id,
+    );
+  };
+
+  it('marks an item sold out: still listed, refused in the cart, and back again', async () => {
+    const customer = await server.newCustomer(nextMobile());
+    const [first] = (await server.api(path('popular-menus'), { token: customer.token })).json.data
+      .items;
+    await staffApi(`menu/${first.id}`, { method: 'PUT', body: { status: 'sold_out' } });
+    expect((await menuItem(customer.token, first.id))?.status).toBe('sold_out');
+    const add = await server.api(path('carts'), {
+      token: customer.token,
+      body: { menu_id: String(first.id) },
+    });
+    expect(add.status).toBe(409);
+    expect(add.json.message).toBe('Sorry, this item is sold out');
+
+    await staffApi(`menu/${first.id}`, { method: 'PUT', body: { status: 'active' } });
+    const again = await server.api(path('carts'), {
+      token: customer.token,
+      body: { menu_id: String(first.id) },
+    });
+    expect(again.status).toBe(200);
+  });
+
+  it('changes price, discount, name and description as customers then read them', async () => {
+    const token = await server.signIn();
+    const saved = await staffApi('menu/3', {
+      method: 'PUT',
+      body: {
+        name: 'Garden Salad',
+        description: 'Leaves and lemon',
+        price: '150',
+        discount_type: 'percent',
+        discount_value: 10,
+      },
+    });
+    expect(saved.json.data).toMatchObject({ price: '150.00', discounted_price: '135.00' });
+    const menu = await server.api(path('menus?restaurant_id=1&category_id=1&user_id=null'), {
+      token,
+    });
+    const item = menu.json.data.item.find((i: { id: number }) => i.id === 3);
+    expect(item).toMatchObject({
+      name: 'Garden Salad',
+      description: 'Leaves and lemon',
+      price: '150.00',
+      is_discounted: true,
+      discounted_price: '135.00',
+    });
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }],
+    ['a price that is not an amount', { price: 'free' }],
+    ['a price of nothing', { price: '0' }],
+    ['a percent above 100', { discount_type: 'percent', discount_value: 150 }],
+    ['an unknown status', { status: 'hidden' }],
+    ['a discount kind that does not exist', { discount_type: 'bogo' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await staffApi('menu/1', { method: 'PUT', body })).status).toBe(400);
+  });
+});
+
+describe('photo upload', () => {
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)]);
+  const upload = (body: Buffer, type: string, id = '2', token: string | null = staffToken) =>
+    fetch(`${server.origin}${staffPath(`menu/${id}/photo`)}`, {
+      method: 'PUT',
+      headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: new Uint8Array(body),
+    });
+
+  it('stores a photo under the data folder and serves it like the seeded pictures', async () => {
+    const answer = await upload(png, 'image/png');
+    expect(answer.status).toBe(200);
+    const { image } = (await answer.json()).data;
+    expect(image).toMatch(/\/images\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(image.replace(/^https?:\/\/[^/]+/, server.origin));
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    const token = await server.signIn();
+    const menu = await server.api(path('menus?restaurant_id=1&category_id=1&user_id=null'), {
+      token,
+    });
+    expect(menu.json.data.item.find((i: { id: number }) => i.id === 2).image).toBe(image);
+  });
+
+  it.each<[string, Buffer, string, number]>([
+    ['a type that is no photo', Buffer.from('hello'), 'text/plain', 415],
+    ['an SVG, which can carry script', Buffer.from('<svg/>'), 'image/svg+xml', 415],
+    ['a GIF', Buffer.from('GIF89a'), 'image/gif', 415],
+    ['bytes that are not the declared type', png, 'image/jpeg', 400],
+    ['an empty file', Buffer.alloc(0), 'image/png', 400],
+    ['a file above 2 MB', Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]), 'image/png', 413],
+  ])('refuses %s', async (_case, body, type, status) => {
+    const answer = await upload(body, type);
+    expect(answer.status).toBe(status);
+    expect((await answer.json()).success).toBe(false);
+  });
+
+  it('refuses an unknown item and a customer token', async () => {
+    expect((await upload(png, 'image/png', '999999')).status).toBe(404);
+    expect((await upload(png, 'image/png', '2', await server.signIn())).status).toBe(401);
+  });
+
+  it.each(['../velmora.db', 'abc.png', `${'0'.repeat(32)}.svg`])(
+    'serves no upload by the name %s',
+    async (name) => {
+      const answer = await fetch(`${server.origin}/images/uploads/${encodeURIComponent(name)}`);
+      expect(answer.status).toBe(404);
+    },
+  );
+});
+
+describe('shop settings', () => {
+  it('changes what the app reads and what the bills charge', async () => {
+    const saved = await staffApi('shop', {
+      method: 'PUT',
+      body: { shop_opening_time: '09:00', online_payment: 'false', delivery_charge: '55' },
+    });
+    expect(saved.json.data).toMatchObject({ shop_opening_time: '09:00', delivery_charge: '55' });
+    const token = await server.signIn();
+    const settings = (await server.api(path('settings/1'), { token })).json.data;
+    expect(settings).toMatchObject({ shop_opening_time: '09:00', online_payment: false });
+    await staffApi('shop', {
+      method: 'PUT',
+      body: { shop_opening_time: '00:00', online_payment: 'true', delivery_charge: '40' },
+    });
+  });
+
+  it.each([
+    ['an hour of the clock that does not exist', { shop_opening_time: '25:00' }],
+    ['a flag that is not true or false', { online_payment: 'yes' }],
+    ['a charge that is no whole number', { delivery_charge: '-5' }],
+    [
+      'a closed period that ends before it starts',
+      {
+        shop_close_from_date: '2030-05-10',
+        shop_close_to_date: '2030-05-01',
+      },
+    ],
+    ['half a closed period', { shop_close_from_date: '2030-05-10' }],
+    ['a setting the counter may not change', { cgst_percent: '0' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await staffApi('shop', { method: 'PUT', body })).status).toBe(400);
+  });
+});

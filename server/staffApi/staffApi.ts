@@ -1,0 +1,20 @@
+import { type FastifyInstance } from 'fastify';
+
+import { type AppContext } from '../context';
+
+import { staffAuthRoutes } from './auth';
+import { authenticateStaff } from './guard';
+import { staffMenuRoutes } from './menu';
+import { staffOrderRoutes } from './orders';
+import { staffShopRoutes } from './shop';
+
+/** The counter's API, behind staff sign-in only. */
+export function staffApi(ctx: AppContext) {
+  return async (api: FastifyInstance) => {
+    api.addHook('onRequest', authenticateStaff(ctx.db, ctx.now));
+    staffAuthRoutes(api, ctx);
+    staffOrderRoutes(api, ctx);
+    staffMenuRoutes(api, ctx);
+    staffShopRoutes(api, ctx);
+  };
+}

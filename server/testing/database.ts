@@ -1,0 +1,8 @@
+import { type Db, openDatabase } from '../db/database';
+
+import { newDatabase } from './harness';
+
+/** A migrated, empty database in this process, on the database of this test run. */
+export async function openTestDatabase(): Promise<Db> {
+  return openDatabase(await newDatabase());
+}
