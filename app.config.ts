@@ -112,7 +112,6 @@ const config: ExpoConfig = {
     storeIdentifier: env.EXPO_PUBLIC_STORE_IDENTIFIER,
     storePage: env.EXPO_PUBLIC_STORE_PAGE,
     updateCheck: env.EXPO_PUBLIC_UPDATE_CHECK,
-    connectivityProbeHost: env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST,
     requestTimeoutMs: env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     paymentGateway: env.EXPO_PUBLIC_PAYMENT_GATEWAY,
   },

@@ -139,6 +139,36 @@ describe('home', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it('a long review ends its second line with "show more" and opens to "show less"', async () => {
+    const page = await app.newPage();
+    const long = 'The biryani was fragrant and generous. '.repeat(8).trim();
+    await page.route('**/api/app/customer/popular-menus*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { items: MenuRecord[] } };
+      body.data.items[0]!.feedbacks = [{ name: 'Meera', feedback: long }];
+      await route.fulfill({ response, json: body });
+    });
+    await app.signIn(page);
+    const [first] = (await popular()) as [MenuRecord];
+    await page.getByRole('button', { name: `Details of ${first.name}` }).click();
+    const dialog = page.getByRole('dialog');
+    const more = dialog.getByRole('button', { name: 'show more' });
+    await more.waitFor();
+    const text = await dialog.getByText(long, { exact: true }).last().elementHandle();
+    // Both boxes from one frame, as the dialog may still be sliding in.
+    const { moreBox, textBox } = await more.evaluate((link, shown) => {
+      const box = (node: Element) => node.getBoundingClientRect().toJSON() as DOMRect;
+      return { moreBox: box(link), textBox: box(shown as Element) };
+    }, text);
+    // On the second line, flush with its end.
+    expect(Math.abs(moreBox.bottom - textBox.bottom)).toBeLessThan(3);
+    expect(Math.abs(moreBox.right - textBox.right)).toBeLessThan(3);
+    expect(textBox.height).toBeLessThan(moreBox.height * 2.5);
+    await more.click();
+    await dialog.getByRole('button', { name: 'show less' }).waitFor();
+    await page.close();
+  });
 });
 
 describe('menu list', () => {

@@ -38,16 +38,19 @@ export interface Injection {
   hit: Promise<void>;
   /** How many requests were faulted so far. */
   count(): number;
+  /** True for a request held without an answer ("no answer"). */
+  holds(request: Request): boolean;
   /** Stops faulting; requests held without an answer are dropped. */
   release(): Promise<void>;
 }
 
+const apiPrefix = '/api/app/customer/';
+
+const isApi = (request: Request) => new URL(request.url()).pathname.startsWith(apiPrefix);
+
 function matches(endpoint: Endpoint, request: Request): boolean {
-  if (request.method() !== endpoint.method) return false;
-  const { pathname } = new URL(request.url());
-  const prefix = '/api/app/customer/';
-  if (!pathname.startsWith(prefix)) return false;
-  const rest = pathname.slice(prefix.length);
+  if (request.method() !== endpoint.method || !isApi(request)) return false;
+  const rest = new URL(request.url()).pathname.slice(apiPrefix.length);
   const pathMatches =
     typeof endpoint.path === 'string' ? rest === endpoint.path : endpoint.path.test(rest);
   return pathMatches && (endpoint.when?.(request) ?? true);
@@ -62,6 +65,7 @@ export async function injectFault(
   endpoint: Endpoint,
   fault: Fault,
 ): Promise<Injection> {
+  await forgetSnackBars(page);
   let count = 0;
   let passed = 0;
   let arrived!: () => void;
@@ -86,11 +90,110 @@ export async function injectFault(
   return {
     hit,
     count: () => count,
+    holds: (request) => held.some((route) => route.request() === request),
     async release() {
       await page.unroute(pattern, handler);
-      await Promise.all(held.splice(0).map((route) => route.abort().catch(() => undefined)));
+      const dropped = held.splice(0);
+      await Promise.all(dropped.map((route) => route.abort().catch(() => undefined)));
+      // A request the page gave up on may never report its end: stop waiting for it.
+      for (const route of dropped) watches.get(page)?.finish(route.request());
     },
   };
+}
+
+interface Watch {
+  pending: Set<Request>;
+  wakers: (() => void)[];
+  finish(request: Request): void;
+}
+
+const watches = new WeakMap<Page, Watch>();
+
+declare global {
+  interface Window {
+    __snackBarsShown?: string[];
+  }
+}
+
+// Runs in the page (no helpers of the test's compiler): records the text of every snack bar put
+// on screen, however briefly it stays.
+function recordSnackBars(): void {
+  if (window.__snackBarsShown) return;
+  const shown: string[] = [];
+  window.__snackBarsShown = shown;
+  const selector = '[data-testid="snack-bar"]';
+  new MutationObserver((records) => {
+    records.forEach((record) => {
+      record.addedNodes.forEach((node) => {
+        if (!(node instanceof Element)) return;
+        const bars = node.matches(selector) ? [node] : Array.from(node.querySelectorAll(selector));
+        bars.forEach((bar) => shown.push(bar.textContent ?? ''));
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Follows `page`'s API requests and records every snack bar it shows, so a cell can wait for
+ * the app to be done and tell what appeared meanwhile. Call once, before the first cell.
+ */
+export async function watchPage(page: Page): Promise<void> {
+  const watch: Watch = {
+    pending: new Set(),
+    wakers: [],
+    finish(request) {
+      if (!watch.pending.delete(request)) return;
+      for (const wake of watch.wakers.splice(0)) wake();
+    },
+  };
+  page.on('request', (request) => {
+    if (isApi(request)) watch.pending.add(request);
+  });
+  page.on('requestfinished', (request) => watch.finish(request));
+  page.on('requestfailed', (request) => watch.finish(request));
+  watches.set(page, watch);
+  await page.addInitScript(recordSnackBars);
+  await page.evaluate(recordSnackBars);
+}
+
+async function forgetSnackBars(page: Page): Promise<void> {
+  if (!watches.has(page)) return;
+  await page.evaluate(() => window.__snackBarsShown?.splice(0));
+}
+
+/** The snack bars shown since the fault was armed (or the page last loaded). */
+function snackBarsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__snackBarsShown ?? []).slice());
+}
+
+/** Resolves once no API request of `page` is under way, apart from those `injection` holds. */
+async function quiet(page: Page, injection?: Injection): Promise<void> {
+  const watch = watches.get(page);
+  if (!watch) throw new Error('watchPage(page) was not called');
+  const open = () => [...watch.pending].some((request) => !injection?.holds(request));
+  while (open()) await new Promise<void>((wake) => watch.wakers.push(wake));
+}
+
+/** Resolves after the page drew its next frame and ran the tasks queued before it. */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+// The app's own delays after an answer (a snack bar, a navigation) are all shorter than this.
+const settleMs = 5_000;
+
+/**
+ * Lets the app finish with the answers it got: its requests answered, then its clock run on so
+ * whatever it means to do late happens now, then its requests again.
+ */
+export async function settle(page: Page, injection?: Injection): Promise<void> {
+  await quiet(page, injection);
+  await nextFrame(page);
+  await page.clock.runFor(settleMs);
+  await quiet(page, injection);
+  await nextFrame(page);
 }
 
 /**
@@ -99,6 +202,8 @@ export async function injectFault(
  */
 export async function outlastTimeout(page: Page, injection: Injection): Promise<void> {
   await arrival(injection);
+  // Only the held requests may run out of time: the screen's other requests are answered first.
+  await quiet(page, injection);
   await page.clock.fastForward(requestTimeoutMs + 1_000);
 }
 
@@ -188,11 +293,15 @@ export function describeFallback(fallback: Fallback): string {
   }
 }
 
-const settleMs = 600;
-
-/** Waits for `fallback` and checks the page is still sound: no loader, not blank. */
-export async function expectFallback(page: Page, fallback: Fallback): Promise<void> {
-  const bar = page.getByTestId('snack-bar');
+/**
+ * Waits for `fallback`, lets the app settle and checks the page is still sound: no loader, not
+ * blank; for "nothing", that no snack bar was shown at all since the fault was armed.
+ */
+export async function expectFallback(
+  page: Page,
+  fallback: Fallback,
+  injection?: Injection,
+): Promise<void> {
   switch (fallback.kind) {
     case 'text':
       await page.getByText(fallback.text, { exact: true }).first().waitFor();
@@ -201,16 +310,17 @@ export async function expectFallback(page: Page, fallback: Fallback): Promise<vo
       await page.getByRole('img', { name: fallback.name, exact: true }).first().waitFor();
       break;
     case 'snack bar':
-      await bar.filter({ hasText: fallback.text }).waitFor();
+      await page.getByTestId('snack-bar').filter({ hasText: fallback.text }).waitFor();
       break;
     case 'nothing':
-      await page.waitForTimeout(settleMs);
-      await fallback.still(page).first().waitFor();
-      if ((await bar.count()) > 0)
-        throw new Error(`Unexpected snack bar: ${await bar.innerText()}`);
       break;
   }
-  await page.waitForTimeout(fallback.kind === 'nothing' ? 0 : settleMs);
+  await settle(page, injection);
+  if (fallback.kind === 'nothing') {
+    const shown = await snackBarsShown(page);
+    if (shown.length > 0) throw new Error(`Unexpected snack bar: ${shown.join(' | ')}`);
+    await fallback.still(page).first().waitFor();
+  }
   if (await modalLoaderOpen(page)) throw new Error('The modal loader was left open');
   if (await blankPage(page)) throw new Error('The page is blank');
 }
@@ -256,6 +366,7 @@ export function faultMatrix(
 
     beforeAll(async () => {
       target = await openPage(row);
+      await watchPage(target.page);
       // A fallback shows within moments; a missing one should fail fast, not at 30 s.
       target.page.setDefaultTimeout(15_000);
     });
@@ -273,7 +384,7 @@ export function faultMatrix(
         try {
           if (fault === 'no answer') await outlastTimeout(page, injection);
           else await arrival(injection);
-          await expectFallback(page, row.fallbacks[fault]);
+          await expectFallback(page, row.fallbacks[fault], injection);
         } finally {
           await injection.release();
         }

@@ -1,4 +1,4 @@
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 import {
   armedBefore,
@@ -43,24 +43,31 @@ const quantity = (page: Page) =>
 const plusButton = (page: Page) =>
   page.getByRole('button', { name: 'Increase quantity' }).filter({ visible: true }).first();
 
+// A cart line's count stands between its minus and plus buttons.
+const linePlus = (page: Page) => page.getByRole('button', { name: /^Add one / }).first();
+const lineQuantity = (page: Page) => linePlus(page).locator('..');
+
 /** Opens `open`, waits for its first plus button, then presses it with the fault armed. */
 async function pressPlus(
   page: Page,
   open: (page: Page) => Promise<void>,
   arm: () => Promise<Injection>,
+  plus = plusButton,
+  count = quantity,
 ): Promise<Injection> {
   await open(page);
-  await plusButton(page).waitFor();
-  shownQuantity = await quantity(page).innerText();
+  await plus(page).waitFor();
+  shownQuantity = await count(page).innerText();
   const injection = await arm();
-  await plusButton(page).click();
+  await plus(page).click();
   return injection;
 }
 
 // The quantity shown before a faulted plus; a failed change must leave it as it was.
 let shownQuantity = '';
-const sameQuantity = (page: Page) =>
-  quantity(page).filter({ hasText: new RegExp(`^${shownQuantity}$`) });
+const same = (count: (page: Page) => Locator) => (page: Page) =>
+  count(page).filter({ hasText: new RegExp(`^${shownQuantity}$`) });
+const sameQuantity = same(quantity);
 // The menu list and the offers set the new quantity themselves once the server answers 200,
 // whatever the body; the home list is read again from the server instead.
 const oneMore = nothing(
@@ -151,17 +158,10 @@ const rows: MatrixRow[] = [
   {
     screen: 'cart: plus on a line',
     endpoint: carts,
-    run: async (page, arm) => {
-      await openTab(page, 'My Cart');
-      const plus = page.getByRole('button', { name: /^Add one / }).first();
-      await plus.waitFor();
-      const injection = await arm();
-      await plus.click();
-      return injection;
-    },
-    fallbacks: everyFault(
-      nothing((page) => page.getByRole('button', { name: 'Proceed To Order' })),
-    ),
+    run: (page, arm) =>
+      pressPlus(page, (on) => openTab(on, 'My Cart'), arm, linePlus, lineQuantity),
+    // The cart is read again after any 200, and the server's cart never saw the change.
+    fallbacks: everyFault(nothing(same(lineQuantity), 'the same quantity')),
   },
   {
     screen: 'cart: proceed to order',

@@ -1,3 +1,5 @@
+import { type Response } from 'playwright-core';
+
 import { type App, startApp } from './harness';
 
 // A customer's whole visit with every debug line of the app and the server's request log kept:
@@ -45,9 +47,10 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
   let tokens = 0;
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
-  page.on('response', async (response) => {
-    const path = new URL(response.url()).pathname;
-    if (!/\/(login|send-otp)$/.test(path)) return;
+  // Each answer's body is read later than the screen may move on: keep every read, and wait
+  // for them all before the secrets are checked.
+  const reads: Promise<void>[] = [];
+  const readSecrets = async (response: Response) => {
     const answer = (await response.json().catch(() => ({}))) as {
       data?: { access_token?: string; otp?: string; token?: string };
     };
@@ -55,6 +58,11 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
     if (data.access_token) secrets.set(`access token ${++tokens}`, data.access_token);
     if (data.otp) secrets.set('recovery code', data.otp);
     if (data.token) secrets.set('recovery token', data.token);
+  };
+  page.on('response', (response) => {
+    if (/\/(login|send-otp)$/.test(new URL(response.url()).pathname)) {
+      reads.push(readSecrets(response));
+    }
   });
   const field = (label: string) => page.getByLabel(label, { exact: true });
   const press = (name: string) => page.getByRole('button', { name, exact: true }).click();
@@ -91,6 +99,7 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
   await field('Mobile No').fill(mobile);
   await press('NEXT');
   await field('Enter Code').waitFor();
+  await Promise.all(reads);
   await field('Enter Code').fill(secrets.get('recovery code') ?? '');
   await press('NEXT');
   await field('Password').fill(newPassword);
@@ -98,6 +107,7 @@ it('keeps tokens, passwords, codes and the key secret out of both logs and the a
   await press('NEXT');
   await page.getByText('Login Velmora', { exact: true }).waitFor();
   await app.signIn(page, mobile, newPassword);
+  await Promise.all(reads);
 
   expect([...secrets.keys()]).toEqual(
     expect.arrayContaining(['recovery code', 'recovery token', 'access token 2']),

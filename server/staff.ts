@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { hashPassword } from './auth/passwords';
 import { optionsFromEnv } from './config';
 import { type Db, openDatabase } from './db/database';
+import { lockCustomer } from './db/locks';
 import { MIN_PASSWORD, MOBILE } from './routes/account';
 import { orderNumber } from './routes/orders';
 import { ensureBigCategory, seedIfEmpty } from './seed/seed';
@@ -72,10 +73,12 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
       await db.transaction().execute(async (trx) => {
         const order = await trx
           .selectFrom('orders')
-          .select('id')
+          .select('customer_id')
           .where('id', '=', orderId)
           .executeTakeFirst();
         if (!order) throw new Error(`no order ${orderId}`);
+        // Waits for a cancel by the customer, which reads the status under the same lock.
+        await lockCustomer(trx, order.customer_id);
         await setOrderStatus(trx, orderId, status, new Date());
       });
       return `Order ${orderId} is now ${status}`;

@@ -1,6 +1,7 @@
 import { type Transaction } from 'kysely';
 
 import { type AppContext } from '../context';
+import { lockCustomer, transaction } from '../db/locks';
 import { type Database } from '../db/schema';
 import {
   checkPlaceable,
@@ -10,7 +11,7 @@ import {
   refundText,
   refusal,
 } from '../store/checkout';
-import { cancelOpen, cancelPending, insertOrder, orderRow, paymentUsed } from '../store/orders';
+import { cancelOpen, insertOrder, orderRow, setOrderStatus } from '../store/orders';
 import {
   insertPaymentOrder,
   movePaymentOrder,
@@ -77,29 +78,28 @@ export async function placeCashOrder(
 ): Promise<PlaceResult> {
   // A payment left over from an earlier attempt comes first: it was paid for this cart.
   await settleOpenPayments(ctx, customerId);
-  const result = await ctx.db
-    .transaction()
-    .execute(async (trx): Promise<PlaceResult> => {
-      const now = ctx.now();
-      const check = await checkPlaceable(
-        trx,
-        customerId,
-        choice,
-        settings,
-        now,
-        ctx.options.timeZone,
-      );
-      if (!check.ok) return check;
-      const txn = { txnId: null, txnStatus: 'Pending' };
-      return {
-        ok: true,
-        orderId: await storePlaceable(trx, customerId, choice, check, settings, txn, now),
-      };
-    })
-    .catch((error: unknown) => {
-      if (error instanceof CartTaken) return refusal('Your cart changed, please try again');
-      throw error;
-    });
+  const result = await transaction(ctx.db, async (trx): Promise<PlaceResult> => {
+    // The cart and the coin balance are read under the lock, after any order before.
+    await lockCustomer(trx, customerId);
+    const now = ctx.now();
+    const check = await checkPlaceable(
+      trx,
+      customerId,
+      choice,
+      settings,
+      now,
+      ctx.options.timeZone,
+    );
+    if (!check.ok) return check;
+    const txn = { txnId: null, txnStatus: 'Pending' };
+    return {
+      ok: true,
+      orderId: await storePlaceable(trx, customerId, choice, check, settings, txn, now),
+    };
+  }).catch((error: unknown) => {
+    if (error instanceof CartTaken) return refusal('Your cart changed, please try again');
+    throw error;
+  });
   if (result.ok) published(ctx, result.orderId, customerId);
   return result;
 }
@@ -195,41 +195,36 @@ async function settlePayment(
   settings: ShopSettings,
 ): Promise<PlaceResult> {
   const choice = choiceOf(row);
-  const outcome = await ctx.db
-    .transaction()
-    .execute(async (trx) => {
-      const now = ctx.now();
-      const current = await paymentOrder(trx, row.id);
-      if (current?.status !== 'paid') return { kind: 'gone' as const };
-      let check: Placeable | Refusal = await checkPlaceable(
-        trx,
-        row.customer_id,
-        choice,
-        settings,
-        now,
-        ctx.options.timeZone,
-      );
-      if (check.ok && (check.total !== row.amount || check.cartKey !== row.cart_key)) {
-        check = refusal(CART_CHANGED);
-      }
-      const paymentId = row.payment_id as string;
-      if (check.ok && (await paymentUsed(trx, paymentId))) check = refusal(USED);
-      if (!check.ok) {
-        await movePaymentOrder(trx, row.id, 'paid', 'refunding', now);
-        return { kind: 'refused' as const, message: check.message };
-      }
-      const txn = { txnId: paymentId, txnStatus: 'Success' };
-      const orderId = await storePlaceable(trx, row.customer_id, choice, check, settings, txn, now);
-      await movePaymentOrder(trx, row.id, 'paid', 'placed', now, { order_id: orderId });
-      return { kind: 'placed' as const, orderId };
-    })
-    .catch(async (error: unknown) => {
-      if (!(error instanceof CartTaken)) throw error;
-      const moved = await movePaymentOrder(ctx.db, row.id, 'paid', 'refunding', ctx.now());
-      return moved
-        ? { kind: 'refused' as const, message: CART_CHANGED }
-        : { kind: 'gone' as const };
-    });
+  const outcome = await transaction(ctx.db, async (trx) => {
+    await lockCustomer(trx, row.customer_id);
+    const now = ctx.now();
+    const current = await paymentOrder(trx, row.id);
+    if (current?.status !== 'paid') return { kind: 'gone' as const };
+    let check: Placeable | Refusal = await checkPlaceable(
+      trx,
+      row.customer_id,
+      choice,
+      settings,
+      now,
+      ctx.options.timeZone,
+    );
+    if (check.ok && (check.total !== row.amount || check.cartKey !== row.cart_key)) {
+      check = refusal(CART_CHANGED);
+    }
+    const paymentId = row.payment_id as string;
+    if (!check.ok) {
+      await movePaymentOrder(trx, row.id, 'paid', 'refunding', now);
+      return { kind: 'refused' as const, message: check.message };
+    }
+    const txn = { txnId: paymentId, txnStatus: 'Success' };
+    const orderId = await storePlaceable(trx, row.customer_id, choice, check, settings, txn, now);
+    await movePaymentOrder(trx, row.id, 'paid', 'placed', now, { order_id: orderId });
+    return { kind: 'placed' as const, orderId };
+  }).catch(async (error: unknown) => {
+    if (!(error instanceof CartTaken)) throw error;
+    const moved = await movePaymentOrder(ctx.db, row.id, 'paid', 'refunding', ctx.now());
+    return moved ? { kind: 'refused' as const, message: CART_CHANGED } : { kind: 'gone' as const };
+  });
   if (outcome.kind === 'placed') {
     published(ctx, outcome.orderId, row.customer_id);
     return { ok: true, orderId: outcome.orderId };
@@ -305,9 +300,10 @@ export async function cancelOrder(
   orderId: number,
   by: { customerId: number; settings: ShopSettings } | { staff: true },
 ): Promise<CancelResult> {
-  const outcome = await ctx.db.transaction().execute(async (trx) => {
+  const outcome = await transaction(ctx.db, async (trx) => {
     const now = ctx.now();
     const row = await orderRow(trx, orderId);
+    if (row) await lockCustomer(trx, row.customer_id);
     if (!row || ('customerId' in by && row.customer_id !== by.customerId)) {
       return { ok: false as const, reason: 'missing' as const, message: 'Order not found' };
     }
@@ -320,7 +316,8 @@ export async function cancelOrder(
     if ('customerId' in by && !cancelOpen(row, by.settings, now)) {
       return { ok: false as const, reason: 'late' as const, message: 'Cancel time is exceeded' };
     }
-    if (!(await cancelPending(trx, orderId, now))) return moved;
+    // The staff board moves orders without this customer's lock.
+    if (!(await setOrderStatus(trx, orderId, 'Cancelled', now, 'Pending'))) return moved;
     const payment = await paymentOfOrder(trx, orderId);
     const refund =
       payment !== undefined &&

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { path, startServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -39,6 +41,46 @@ describe('categories', () => {
     expect(await response.text()).toMatch(/^<svg/);
     expect((await fetch(`${server.origin}/images/menu/..%2f..%2fetc.svg`)).status).toBe(404);
   });
+});
+
+describe('picture addresses', () => {
+  /** GETs `route` with its own Host header, which fetch would not let through. */
+  const withHost = (route: string, host: string) =>
+    new Promise<any>((resolve, reject) => {
+      const { hostname, port } = new URL(server.origin);
+      const request = http.get(
+        { hostname, port, path: route, headers: { Host: host, Authorization: `Bearer ${token}` } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.on('error', reject);
+    });
+
+  it.each([
+    ['a host name and port', 'shop.example:8443', 'http://shop.example:8443/images/'],
+    ['an IPv6 address', '[::1]:8080', 'http://[::1]:8080/images/'],
+    ['markup', 'shop.example"><script>alert(1)</script>', 'http://localhost/images/'],
+    ['a path', 'evil.example/images', 'http://localhost/images/'],
+    ['credentials', 'user@evil.example', 'http://localhost/images/'],
+  ])(
+    'names pictures after a Host header with %s only when it is a plain host',
+    async (_, host, prefix) => {
+      for (const route of [
+        path('menu-categories'),
+        path('offer-menus?restaurant_id=1&user_id=null'),
+      ]) {
+        const json = await withHost(route, host);
+        const images: string[] = json.data.item
+          ? json.data.item.map((category: { image: string }) => category.image)
+          : [json.data.banners];
+        expect(images.length).toBeGreaterThan(0);
+        for (const image of images) expect(image.startsWith(prefix)).toBe(true);
+      }
+    },
+  );
 });
 
 describe('menu of a category', () => {

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
+import { lockCustomer } from '../db/locks';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { idText, objectBody, parseId, text, textList } from '../http/validate';
 
@@ -26,6 +27,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const at = ctx.now().toISOString();
     const id = await ctx.db.transaction().execute(async (trx) => {
+      await lockCustomer(trx, customer.id);
       const order = await trx
         .selectFrom('orders')
         .select(['customer_id', 'status'])

@@ -5,6 +5,7 @@ import { type FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
+import { lockCustomer, transaction } from '../db/locks';
 import { HttpError } from '../http/errors';
 import { objectBody, text } from '../http/validate';
 import { findCustomerByMobile } from '../store/customers';
@@ -27,27 +28,31 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const settings = await ctx.settings(request);
     const now = ctx.now();
     const windowStart = new Date(now.getTime() - RECOVERY_MINUTES * 60000).toISOString();
-    const recent = await ctx.db
-      .selectFrom('recoveries')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('customer_id', '=', customer.id)
-      .where('created_at', '>', windowStart)
-      .executeTakeFirstOrThrow();
-    if (Number(recent.count) >= settings.otpRequestsPerWindow) {
-      throw new HttpError(429, 'Too many codes asked for, please try again in a few minutes');
-    }
     const otp = String(randomInt(0, 10000)).padStart(4, '0');
     const token = newToken();
-    await ctx.db
-      .insertInto('recoveries')
-      .values({
-        customer_id: customer.id,
-        token_hash: tokenHash(token),
-        created_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + RECOVERY_MINUTES * 60000).toISOString(),
-        used_at: null,
-      })
-      .execute();
+    // Counted and written under the customer's lock: codes asked for at once count too.
+    await transaction(ctx.db, async (trx) => {
+      await lockCustomer(trx, customer.id);
+      const recent = await trx
+        .selectFrom('recoveries')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('customer_id', '=', customer.id)
+        .where('created_at', '>', windowStart)
+        .executeTakeFirstOrThrow();
+      if (Number(recent.count) >= settings.otpRequestsPerWindow) {
+        throw new HttpError(429, 'Too many codes asked for, please try again in a few minutes');
+      }
+      await trx
+        .insertInto('recoveries')
+        .values({
+          customer_id: customer.id,
+          token_hash: tokenHash(token),
+          created_at: now.toISOString(),
+          expires_at: new Date(now.getTime() + RECOVERY_MINUTES * 60000).toISOString(),
+          used_at: null,
+        })
+        .execute();
+    });
     // No SMS gateway in demo mode: the log stands in for the customer's phone.
     if (ctx.options.paymentMode === 'demo') {
       request.log.info(`Verification code for ${masked(mobile)}: ${otp}`);
@@ -66,12 +71,16 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const passwordHash = await hashPassword(password);
     const now = ctx.now().toISOString();
     const changed = await ctx.db.transaction().execute(async (trx) => {
+      // Claimed in one statement, so that a token sent twice at once resets once.
       const recovery = await trx
-        .selectFrom('recoveries')
-        .select(['id', 'customer_id', 'expires_at', 'used_at'])
+        .updateTable('recoveries')
+        .set({ used_at: now })
         .where('token_hash', '=', tokenHash(token))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .returning('customer_id')
         .executeTakeFirst();
-      if (!recovery || recovery.used_at !== null || recovery.expires_at <= now) return false;
+      if (!recovery) return false;
       // Every open recovery of the customer closes with this one.
       await trx
         .updateTable('recoveries')

@@ -1,4 +1,5 @@
 import { type Db } from '../db/database';
+import { lockCustomer, transaction } from '../db/locks';
 import { conflict, notFound } from '../http/errors';
 
 import { RESTAURANT_ID } from './settings';
@@ -44,17 +45,9 @@ export function cartLines(db: Db, customerId: number): Promise<CartLine[]> {
     .execute();
 }
 
-function lineOf(trx: Db, customerId: number, menuId: number) {
-  return trx
-    .selectFrom('cart_lines')
-    .select(['id', 'quantity'])
-    .where('customer_id', '=', customerId)
-    .where('menu_id', '=', menuId)
-    .executeTakeFirst();
-}
-
 export async function addUnit(db: Db, customerId: number, menuId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
+    await lockCustomer(trx, customerId);
     const item = await trx
       .selectFrom('menu_items')
       .select(['status'])
@@ -64,38 +57,41 @@ export async function addUnit(db: Db, customerId: number, menuId: number): Promi
     if (!item) throw notFound('Menu item not found');
     if (item.status === 'sold_out') throw conflict('Sorry, this item is sold out');
     if (item.status !== 'active') throw conflict('This item is not available now');
-    const line = await lineOf(trx, customerId, menuId);
-    if (!line) {
-      await trx
-        .insertInto('cart_lines')
-        .values({ customer_id: customerId, menu_id: menuId, quantity: 1 })
-        .execute();
-      return;
-    }
-    if (line.quantity >= MAX_LINE_QUANTITY) {
-      throw conflict(`At most ${MAX_LINE_QUANTITY} of one item per order`);
-    }
-    await trx
-      .updateTable('cart_lines')
-      .set({ quantity: line.quantity + 1 })
-      .where('id', '=', line.id)
-      .execute();
+    // Counted in SQL, so that no "+" is lost to another one read at the same time.
+    const added = await trx
+      .insertInto('cart_lines')
+      .values({ customer_id: customerId, menu_id: menuId, quantity: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['customer_id', 'menu_id'])
+          .doUpdateSet((eb) => ({ quantity: eb('cart_lines.quantity', '+', 1) }))
+          .where('cart_lines.quantity', '<', MAX_LINE_QUANTITY),
+      )
+      .returning('quantity')
+      .executeTakeFirst();
+    if (!added) throw conflict(`At most ${MAX_LINE_QUANTITY} of one item per order`);
   });
 }
 
 /** Takes one unit away; the line goes when none is left. */
 export async function removeUnit(db: Db, customerId: number, menuId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const line = await lineOf(trx, customerId, menuId);
-    if (!line) throw notFound('This item is not in your cart');
-    if (line.quantity <= 1) {
-      await trx.deleteFrom('cart_lines').where('id', '=', line.id).execute();
-    } else {
-      await trx
-        .updateTable('cart_lines')
-        .set({ quantity: line.quantity - 1 })
-        .where('id', '=', line.id)
-        .execute();
-    }
+  await transaction(db, async (trx) => {
+    await lockCustomer(trx, customerId);
+    const taken = await trx
+      .updateTable('cart_lines')
+      .set((eb) => ({ quantity: eb('quantity', '-', 1) }))
+      .where('customer_id', '=', customerId)
+      .where('menu_id', '=', menuId)
+      .where('quantity', '>', 1)
+      .returning('id')
+      .executeTakeFirst();
+    if (taken) return;
+    const removed = await trx
+      .deleteFrom('cart_lines')
+      .where('customer_id', '=', customerId)
+      .where('menu_id', '=', menuId)
+      .returning('id')
+      .executeTakeFirst();
+    if (!removed) throw notFound('This item is not in your cart');
   });
 }

@@ -1,7 +1,9 @@
 import { type Transaction } from 'kysely';
 
 import { type Db } from '../db/database';
+import { isUniqueViolation } from '../db/locks';
 import { type Database } from '../db/schema';
+import { HttpError } from '../http/errors';
 
 import { type CartLine } from './cart';
 import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing';
@@ -64,7 +66,7 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   // The coin cap keeps this at zero or more; a negative order must never be stored.
   if (total < 0) throw new Error('coin discount larger than the order');
   const at = order.createdAt.toISOString();
-  const { id } = await trx
+  const inserted = trx
     .insertInto('orders')
     .values({
       customer_id: order.customerId,
@@ -89,6 +91,13 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // Two orders naming one payment at once: the unique payment id lets one through.
+  const { id } = await inserted.catch((error: unknown) => {
+    if (order.txnId !== null && isUniqueViolation(error)) {
+      throw new HttpError(200, 'This payment was already used');
+    }
+    throw error;
+  });
   await trx
     .insertInto('order_items')
     .values(
@@ -170,51 +179,28 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
     .execute();
 }
 
-/** Whether a payment already paid for an order: each payment pays for one order only. */
-export async function paymentUsed(db: Db, txnId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('orders')
-    .select('id')
-    .where('txn_id', '=', txnId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /**
- * Cancels a pending order in one conditional write, so that of many cancels at once exactly one
- * succeeds. Answers false when the order was no longer pending.
+ * Moves an order on; its reward follows (credited once delivered, void once cancelled).
+ * With `from`, only an order still in that status moves: false when another change won.
  */
-export async function cancelPending(trx: Trx, orderId: number, at: Date): Promise<boolean> {
-  const result = await trx
-    .updateTable('orders')
-    .set({ status: 'Cancelled', updated_at: at.toISOString() })
-    .where('id', '=', orderId)
-    .where('status', '=', 'Pending')
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) return false;
-  await trx
-    .updateTable('rewards')
-    .set({ status: rewardStatus('Cancelled') })
-    .where('order_id', '=', orderId)
-    .execute();
-  return true;
-}
-
-/** Moves an order on; its reward follows (credited once delivered, void once cancelled). */
 export async function setOrderStatus(
   trx: Trx,
   orderId: number,
   status: OrderStatus,
   at: Date,
-): Promise<void> {
-  await trx
+  from?: OrderStatus,
+): Promise<boolean> {
+  let update = trx
     .updateTable('orders')
     .set({ status, updated_at: at.toISOString() })
-    .where('id', '=', orderId)
-    .execute();
+    .where('id', '=', orderId);
+  if (from) update = update.where('status', '=', from);
+  const moved = await update.executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return false;
   await trx
     .updateTable('rewards')
     .set({ status: rewardStatus(status) })
     .where('order_id', '=', orderId)
     .execute();
+  return true;
 }

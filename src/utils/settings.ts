@@ -20,7 +20,6 @@ export interface AppSettings {
   storePage: string;
   /** Whether the landing screen asks the store for a newer version. */
   updateCheck: boolean;
-  connectivityProbeHost: string;
   requestTimeoutMs: number;
   paymentGateway: PaymentGateway;
 }
@@ -52,7 +51,6 @@ export function readSettings(extra: Extra, webOrigin?: string): AppSettings {
       'https://play.google.com/store/apps/details?id=com.velmora.customer',
     ),
     updateCheck: text('updateCheck', 'on') !== 'off',
-    connectivityProbeHost: text('connectivityProbeHost', 'example.com'),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     paymentGateway: extra.paymentGateway === 'razorpay' ? 'razorpay' : 'simulator',
   };

@@ -1,7 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { connectivity } from './connectivity';
-import { SocketError } from './types';
 
 jest.mock('@react-native-community/netinfo', () => ({
   fetch: jest.fn(),
@@ -31,17 +30,5 @@ describe('native connectivity', () => {
     connectivity.onConnectivityChanged((type) => seen.push(type));
     for (const type of ['wifi', 'wifi', 'none', 'none', 'cellular']) emit(state(type));
     expect(seen).toEqual(['none', 'cellular']);
-  });
-
-  it('resolves the probe host by reaching it; an unreachable network is a socket error', async () => {
-    const fetchMock = jest.spyOn(global, 'fetch');
-    fetchMock.mockResolvedValueOnce(new Response(null, { status: 301 }));
-    await expect(connectivity.lookupHost('example.com')).resolves.toEqual(['example.com']);
-    expect(fetchMock.mock.calls[0][0]).toBe('https://example.com/');
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(connectivity.lookupHost('example.com')).rejects.toBeInstanceOf(SocketError);
-    fetchMock.mockRejectedValueOnce(new RangeError('odd'));
-    await expect(connectivity.lookupHost('example.com')).rejects.toBeInstanceOf(RangeError);
-    fetchMock.mockRestore();
   });
 });

@@ -1,11 +1,9 @@
-import { type Connectivity, type NetworkType, SocketError } from './types';
+import { type Connectivity, type NetworkType } from './types';
 
 function current(): NetworkType {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'other';
 }
 
-// A page cannot resolve host names. While the browser says it is online the name is taken as
-// resolvable, so a look-up never needs a request; offline it fails like a socket error.
 export const connectivity: Connectivity = {
   checkConnectivity: async () => current(),
   onConnectivityChanged(listener) {
@@ -18,9 +16,5 @@ export const connectivity: Connectivity = {
       window.removeEventListener('online', onOnline);
       window.removeEventListener('offline', onOffline);
     };
-  },
-  async lookupHost(host) {
-    if (current() === 'none') throw new SocketError(`No network to resolve ${host}`);
-    return [host];
   },
 };

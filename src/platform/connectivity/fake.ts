@@ -1,12 +1,9 @@
 import { type Connectivity, type NetworkType } from './types';
 
-type Lookup = { resolve: (addresses: string[]) => void; reject: (error: unknown) => void };
-
-/** Test double: the test sets the type, emits changes and settles each host look-up by hand. */
+/** Test double: the test sets the type and emits changes. */
 export class FakeConnectivity implements Connectivity {
   type: NetworkType = 'wifi';
   checkError: unknown = undefined;
-  readonly lookups: Lookup[] = [];
   private readonly listeners = new Set<(type: NetworkType) => void>();
 
   async checkConnectivity(): Promise<NetworkType> {
@@ -17,10 +14,6 @@ export class FakeConnectivity implements Connectivity {
   onConnectivityChanged(listener: (type: NetworkType) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  lookupHost(): Promise<string[]> {
-    return new Promise((resolve, reject) => this.lookups.push({ resolve, reject }));
   }
 
   get listenerCount(): number {

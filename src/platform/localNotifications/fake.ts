@@ -11,6 +11,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly created: NotificationChannelSettings[] = [];
   readonly shown: LocalNotification[] = [];
   presentation: PresentationSettings | undefined;
+  private readonly opened = new Set<(data: Readonly<Record<string, unknown>>) => void>();
 
   async hasChannel(id: string): Promise<boolean> {
     return this.channels.has(id);
@@ -27,6 +28,16 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
+  }
+
+  onOpened(handler: (data: Readonly<Record<string, unknown>>) => void): () => void {
+    this.opened.add(handler);
+    return () => this.opened.delete(handler);
+  }
+
+  /** The customer taps a notification that was shown. */
+  tap(notification: LocalNotification): void {
+    for (const handler of [...this.opened]) handler(notification.data ?? {});
   }
 }
 

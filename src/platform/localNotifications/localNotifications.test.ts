@@ -5,6 +5,8 @@ import { localNotifications } from './localNotifications';
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
   getNotificationChannelAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
@@ -70,11 +72,31 @@ describe('native local notifications', () => {
       title: 'T',
       body: 'M',
       channelId: 'high_importance_channel',
+      data: { order_id: '7' },
     });
     expect(mocked.scheduleNotificationAsync).toHaveBeenLastCalledWith({
       identifier: '42',
-      content: { title: 'T', body: 'M', sound: 'default', priority: 'high' },
+      content: {
+        title: 'T',
+        body: 'M',
+        data: { order_id: '7' },
+        sound: 'default',
+        priority: 'high',
+      },
       trigger: { channelId: 'high_importance_channel' },
     });
+  });
+
+  it('hands on the data of the tap that started the app and of each later tap', async () => {
+    const response = (data: object) =>
+      ({ notification: { request: { content: { data } } } }) as never;
+    mocked.getLastNotificationResponseAsync.mockResolvedValueOnce(response({ order_id: '3' }));
+    const taps: unknown[] = [];
+    const stop = localNotifications.onOpened((data) => taps.push(data));
+    await Promise.resolve();
+    const listener = mocked.addNotificationResponseReceivedListener.mock.lastCall?.[0];
+    listener?.(response({ order_id: '4' }));
+    expect(taps).toEqual([{ order_id: '3' }, { order_id: '4' }]);
+    stop();
   });
 });

@@ -1,6 +1,8 @@
 import {
+  addNotificationResponseReceivedListener,
   AndroidImportance,
   AndroidNotificationPriority,
+  getLastNotificationResponseAsync,
   getNotificationChannelAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
@@ -59,10 +61,28 @@ export const localNotifications: LocalNotifications = {
       content: {
         title: notification.title,
         body: notification.body,
+        data: notification.data ?? {},
         sound: 'default',
         priority: AndroidNotificationPriority.HIGH,
       },
       trigger: { channelId: notification.channelId },
     });
+  },
+  onOpened(handler) {
+    let active = true;
+    // The tap that started the app happened before anyone listened.
+    getLastNotificationResponseAsync().then(
+      (response) => {
+        if (active && response) handler(response.notification.request.content.data ?? {});
+      },
+      () => undefined,
+    );
+    const subscription = addNotificationResponseReceivedListener((response) =>
+      handler(response.notification.request.content.data ?? {}),
+    );
+    return () => {
+      active = false;
+      subscription.remove();
+    };
   },
 };

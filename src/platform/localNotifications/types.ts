@@ -26,6 +26,8 @@ export interface LocalNotification {
   body?: string;
   /** The Android channel it is posted on. */
   channelId: string;
+  /** Handed back when the customer taps it. */
+  data?: Readonly<Record<string, string>>;
 }
 
 export interface LocalNotifications {
@@ -35,4 +37,9 @@ export interface LocalNotifications {
   initialize(presentation: PresentationSettings): Promise<void>;
   /** Shows a notification at once, with high priority. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Calls back with the data of each notification the customer taps, including the one that
+   * started the app; returns the unsubscribe function.
+   */
+  onOpened(handler: (data: Readonly<Record<string, unknown>>) => void): () => void;
 }

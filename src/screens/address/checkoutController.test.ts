@@ -126,6 +126,31 @@ describe('CheckoutController', () => {
     expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
   });
 
+  it('stays open until the place-order answer arrives, and closes only on success', async () => {
+    const reply = deferred<string>();
+    const { controller, deps } = setUp({ placeOrder: jest.fn(() => reply.promise) });
+    controller.placeFromButton('dine_in');
+    await settle();
+    expect(deps.orderPlaced).not.toHaveBeenCalled();
+    reply.resolve(placed);
+    await settle();
+    expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an order placed', placed],
+    ['a refusal', JSON.stringify({ success: false, message: 'Cart is empty' })],
+  ])('does nothing with %s answered after the page closed', async (_, body) => {
+    const reply = deferred<string>();
+    const { controller, deps } = setUp({ placeOrder: jest.fn(() => reply.promise) });
+    controller.placeFromButton('dine_in');
+    controller.stop();
+    reply.resolve(body);
+    await settle();
+    expect(deps.orderPlaced).not.toHaveBeenCalled();
+    expect(deps.snackBar).not.toHaveBeenCalled();
+  });
+
   it('lets the customer tap again after a failed request', async () => {
     const placeOrder = jest
       .fn()

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { orderUpdates } from '../../services/orderUpdates/orderUpdates';
 import { preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { lato, palette } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
@@ -20,6 +21,7 @@ function LogoutDialog({ close }: { close: (result?: unknown) => void }) {
           onPress={() => {
             // The session ends here, whatever the logout request later answers.
             preferenceStore.clear();
+            orderUpdates.stop();
             close(YES);
           }}
         >

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../utils/app_theme';
@@ -14,6 +14,28 @@ const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 /** Position of page `index` moved by `step` in a ring of `count` pages. */
 export function ringIndex(index: number, step: number, count: number): number {
   return (((index + step) % count) + count) % count;
+}
+
+// On the web a JS-driven Animated.View re-renders on every frame; there the offset is written
+// straight to the pages' styles instead, so a slide costs one render, not one a frame.
+const driveDom = Platform.OS === 'web';
+
+function useDomOffset(offset: Animated.Value) {
+  const pages = useRef(new Map<number, HTMLElement>());
+  useEffect(() => {
+    if (!driveDom) return undefined;
+    const id = offset.addListener(({ value }) => {
+      for (const node of pages.current.values()) node.style.transform = `translateX(${value}px)`;
+    });
+    return () => offset.removeListener(id);
+  }, [offset]);
+  return useCallback(
+    (place: number) => (node: unknown) => {
+      if (node) pages.current.set(place, node as HTMLElement);
+      else pages.current.delete(place);
+    },
+    [],
+  );
 }
 
 // Mutable across renders: the slide under way must finish before another starts.
@@ -71,6 +93,7 @@ export function BannerCarousel({
   const [touched, setTouched] = useState(false);
   const [motion] = useState(() => new Motion());
   const offset = motion.offset;
+  const pageRef = useDomOffset(offset);
 
   const step = useCallback(
     (direction: 1 | -1) => {
@@ -135,17 +158,19 @@ export function BannerCarousel({
     >
       {shown.map((place) => {
         const index = ringIndex(current, place, count);
+        const Page = driveDom ? View : Animated.View;
         return (
-          <Animated.View
+          <Page
             key={`${current}:${place}`}
+            ref={driveDom ? pageRef(place) : undefined}
             style={[
               styles.page,
               {
                 width: pageWidth,
                 height,
                 left: (width - pageWidth) / 2 + place * pageWidth,
-                transform: [{ translateX: offset }],
               },
+              driveDom ? null : { transform: [{ translateX: offset }] },
             ]}
           >
             <Image
@@ -157,7 +182,7 @@ export function BannerCarousel({
               accessibilityLabel=""
             />
             <Dots count={count} current={index} />
-          </Animated.View>
+          </Page>
         );
       })}
     </View>

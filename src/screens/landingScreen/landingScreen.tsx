@@ -5,12 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storeVersion as platformStoreVersion } from '../../platform/storeVersion/storeVersion';
 import { type StoreVersionLookup } from '../../platform/storeVersion/types';
+import { orderUpdates } from '../../services/orderUpdates/orderUpdates';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
+import { openedOrders } from '../../services/pushNotification/openedOrders';
 import { lato, palette } from '../../utils/app_theme';
 import { showAlert } from '../../utils/dialogs';
+import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { Icon, type IconName } from '../../widgets/itemTile/icons';
 import { About } from '../about/about';
@@ -99,6 +102,17 @@ export function LandingScreen() {
 
   useEffect(() => {
     checkVersion().catch(() => undefined);
+  }, []);
+  // Signed in from here on: order changes follow on one stream until logout.
+  useEffect(() => orderUpdates.start(), []);
+  // A tapped order notification opens that order, now or as soon as this screen is there.
+  useEffect(() => {
+    const open = () => {
+      const id = openedOrders.take();
+      if (id !== undefined) Navigation.push('OrderDetails', { id });
+    };
+    open();
+    return openedOrders.subscribe(open);
   }, []);
 
   const onBack = useCallback(async () => {

@@ -15,6 +15,7 @@ import { decodeOrUndefined } from '../shared/answers';
 
 import { cancelConfirmationDialog } from './cancelConfirmationDialog';
 import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
+import { useLiveOrder } from './liveOrders';
 import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
 import {
   addressLine,
@@ -70,7 +71,8 @@ export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDe
   );
 }
 
-function DetailsBody({ order, onCancelled }: { order: Item; onCancelled: () => void }) {
+function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: () => void }) {
+  const order = useLiveOrder(shown);
   const onCancelPress = async () => {
     const dialog = cancelPressDialog(order, new Date());
     const asking = dialog === confirmCancelDialog;

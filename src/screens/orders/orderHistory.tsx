@@ -14,6 +14,7 @@ import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
 import { NoDataFound } from '../shared/noDataFound';
 
+import { useLiveOrders } from './liveOrders';
 import { handOffOrder } from './orderDetailsHandoff';
 import { historyView } from './orderHistoryView';
 import { statusColour } from './orderStatus';
@@ -27,6 +28,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
     [connectivity],
   );
   const view = historyView(useFuture(request), connectivity.isOnline, orderHistoryFromJson);
+  const live = useLiveOrders(request);
 
   const openDetails = (order: Item) => {
     const requestId = handOffOrder(order, (cancelled) => {
@@ -44,7 +46,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
       {view.kind === 'noData' && <EmptyScreen />}
       {view.kind === 'list' && (
         <ScrollView>
-          {view.orders.map((order, position) => (
+          {live(view.orders).map((order, position) => (
             <OrderCard key={position} order={order} onPress={() => openDetails(order)} />
           ))}
         </ScrollView>

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
+import { eventStream } from '../../platform/eventStream/eventStream';
+import { type FakeEventStream } from '../../platform/eventStream/fake';
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
+import { orderUpdates } from '../../services/orderUpdates/orderUpdates';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { HolderScope } from '../../services/provider/holders';
+import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
@@ -13,6 +17,10 @@ import { overlays } from '../../utils/overlays';
 import { OrderDetails } from './orderDetails';
 import { handOffOrder, peekHandoff } from './orderDetailsHandoff';
 import { OrderHistory } from './orderHistory';
+
+jest.mock('../../platform/eventStream/eventStream', () =>
+  jest.requireActual('../../platform/eventStream/fake'),
+);
 
 class OnlineDouble extends ChangeNotifier {
   isOnline = true;
@@ -255,5 +263,52 @@ describe('order details', () => {
     expect(screen.getByText('Dine in')).toBeTruthy();
     expect(screen.queryByText('Mobile Number')).toBeNull();
     expect(screen.getByText('#3')).toBeTruthy();
+  });
+});
+
+describe('live status', () => {
+  const stream = eventStream as FakeEventStream;
+
+  beforeEach(() => {
+    preferenceStore.setString(PrefKeys.authToken, 'Bearer live-token');
+    orderUpdates.start();
+    stream.last.handlers.onOpen();
+  });
+  afterEach(() => {
+    orderUpdates.stop();
+    preferenceStore.clear();
+  });
+
+  const tell = (record: object) =>
+    act(() => stream.last.handlers.onEvent('order', JSON.stringify(record)));
+
+  it('moves a history card to the new status in place, without asking again', async () => {
+    const get = jest
+      .spyOn(ApiBase, 'getRequest')
+      .mockResolvedValue(answer([order(8, 'Pending'), order(7, 'Pending')]));
+    await showHistory();
+    await screen.findByRole('button', { name: /VEL8/ });
+    await tell(order(7, 'Out for delivery'));
+    expect(screen.getByText('Out for delivery')).toBeTruthy();
+    expect(screen.getAllByText('Pending')).toHaveLength(1);
+    // A new order the list did not hold comes first.
+    await tell(order(9, 'Pending'));
+    expect(screen.getAllByText(/^VEL\d$/).map((t) => t.props.children)).toEqual([
+      'VEL9',
+      'VEL8',
+      'VEL7',
+    ]);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('updates the open details page of that order only', async () => {
+    await showDetails(order(7, 'Pending'));
+    expect(screen.getByText('This order is not delivered')).toBeTruthy();
+    await tell(order(8, 'Delivered'));
+    expect(screen.getByText('This order is not delivered')).toBeTruthy();
+    await tell(order(7, 'Out for delivery'));
+    expect(screen.getByText('This order is out for delivery')).toBeTruthy();
+    await tell(order(7, 'Delivered'));
+    expect(screen.getByText('This order was delivered')).toBeTruthy();
   });
 });

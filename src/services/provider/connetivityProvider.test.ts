@@ -1,5 +1,4 @@
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { SocketError } from '../../platform/connectivity/types';
 
 import { ConnectivityProvider } from './connetivityProvider';
 
@@ -9,7 +8,7 @@ async function started(type: FakeConnectivity['type'] = 'wifi') {
   const connectivity = new FakeConnectivity();
   connectivity.type = type;
   const log = jest.fn();
-  const provider = new ConnectivityProvider({ connectivity, probeHost: 'probe.test', log });
+  const provider = new ConnectivityProvider({ connectivity, log });
   const notified = jest.fn();
   provider.addListener(notified);
   await flush();
@@ -38,56 +37,27 @@ describe('ConnectivityProvider', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('PlatformExceptionError: no service');
     connectivity.emit('wifi');
-    connectivity.lookups[0].resolve(['93.184.216.34']);
-    await flush();
     expect(provider.isOnline).toBe(true);
   });
 
-  it('goes offline at once on "none" and back online after the look-up', async () => {
-    const { connectivity, provider, notified } = await started();
-    notified.mockClear();
-    connectivity.emit('none');
-    expect(provider.isOnline).toBe(false);
-    expect(notified).toHaveBeenCalledTimes(1);
-    connectivity.emit('cellular');
-    await flush();
-    expect(provider.isOnline).toBe(false);
-    connectivity.lookups[0].resolve(['10.0.0.1']);
-    await flush();
-    expect(provider.isOnline).toBe(true);
-    expect(notified).toHaveBeenCalledTimes(2);
-  });
+  // A network without internet access still counts as online, so no look-up delays the answer.
+  it.each(['cellular', 'wifi', 'other'] as const)(
+    'goes offline at once on "none" and back online at once on %s',
+    async (type) => {
+      const { connectivity, provider, notified } = await started();
+      notified.mockClear();
+      connectivity.emit('none');
+      expect(provider.isOnline).toBe(false);
+      connectivity.emit(type);
+      expect(provider.isOnline).toBe(true);
+      expect(notified).toHaveBeenCalledTimes(2);
+    },
+  );
 
-  it.each([
-    ['finds no address', (c: FakeConnectivity) => c.lookups[0].resolve([])],
-    [
-      'fails with a network error',
-      (c: FakeConnectivity) => c.lookups[0].reject(new SocketError('x')),
-    ],
-  ])('counts a network without internet as online when the look-up %s', async (_, settle) => {
-    const { connectivity, provider } = await started('none');
-    connectivity.emit('wifi');
-    settle(connectivity);
-    await flush();
-    expect(provider.isOnline).toBe(true);
-  });
-
-  it('changes nothing when the look-up fails with another error', async () => {
-    const { connectivity, provider, notified } = await started('none');
-    notified.mockClear();
-    connectivity.emit('wifi');
-    connectivity.lookups[0].reject(new RangeError('bad host'));
-    await flush();
-    expect(provider.isOnline).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
-  });
-
-  it('lets only the latest change decide: a slow look-up never overrides a later "none"', async () => {
+  it('the latest change decides', async () => {
     const { connectivity, provider } = await started();
     connectivity.emit('wifi');
     connectivity.emit('none');
-    connectivity.lookups[0].resolve(['10.0.0.1']);
-    await flush();
     expect(provider.isOnline).toBe(false);
   });
 

@@ -1,15 +1,9 @@
 import { connectivity as platformConnectivity } from '../../platform/connectivity/connectivity';
-import {
-  type Connectivity,
-  type NetworkType,
-  SocketError,
-} from '../../platform/connectivity/types';
+import { type Connectivity, type NetworkType } from '../../platform/connectivity/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
-import { settings } from '../../utils/settings';
 
 export interface ConnectivityOptions {
   connectivity?: Connectivity;
-  probeHost?: string;
   log?: (line: string) => void;
 }
 
@@ -17,15 +11,12 @@ export interface ConnectivityOptions {
 export class ConnectivityProvider extends ChangeNotifier {
   isOnline = false;
   private readonly connectivity: Connectivity;
-  private readonly probeHost: string;
   private readonly log: (line: string) => void;
-  private latestChange = 0;
   private unsubscribe?: () => void;
 
   constructor(options: ConnectivityOptions = {}) {
     super();
     this.connectivity = options.connectivity ?? platformConnectivity;
-    this.probeHost = options.probeHost ?? settings.connectivityProbeHost;
     this.log = options.log ?? console.log;
     void this.startMonitoring();
   }
@@ -34,7 +25,7 @@ export class ConnectivityProvider extends ChangeNotifier {
     await this.initConnectivity();
     if (this.isDisposed) return;
     this.unsubscribe = this.connectivity.onConnectivityChanged((type) => {
-      void this.onChange(type);
+      this.onChange(type);
     });
   }
 
@@ -55,32 +46,10 @@ export class ConnectivityProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private async onChange(type: NetworkType): Promise<void> {
-    const change = ++this.latestChange;
-    if (type === 'none') {
-      this.isOnline = false;
-      this.notifyListeners();
-      return;
-    }
-    try {
-      await this._updateConnectionStatus();
-    } catch {
-      return;
-    }
-    // A slow look-up must not override what a later change reported.
-    if (change !== this.latestChange) return;
-    // Any network type counts as online, whether or not the probe host resolved.
-    this.isOnline = true;
+  // Any network counts as online, with or without internet access behind it, so there is
+  // nothing to wait for before telling the screens.
+  private onChange(type: NetworkType): void {
+    this.isOnline = type !== 'none';
     this.notifyListeners();
-  }
-
-  private async _updateConnectionStatus(): Promise<boolean> {
-    try {
-      const addresses = await this.connectivity.lookupHost(this.probeHost);
-      return addresses.length > 0 && addresses[0] !== '';
-    } catch (error) {
-      if (error instanceof SocketError) return false;
-      throw error;
-    }
   }
 }

@@ -4,6 +4,7 @@ import { FakePushMessaging } from '../../platform/pushMessaging/fake';
 import { pushMessaging as platformMessaging } from '../../platform/pushMessaging/pushMessaging';
 import { type PushMessage } from '../../platform/pushMessaging/types';
 
+import { openedOrders } from './openedOrders';
 import {
   channel,
   FirebaseNotifcation,
@@ -89,6 +90,24 @@ describe('incoming messages', () => {
     await messaging.deliverInBackground({ messageId: 'abc', data: { message: 'M' } });
     expect(messaging.initializeCount).toBe(before + 1);
     expect(lines).toEqual(['Handling a background message : abc', '{"message":"M"}']);
+  });
+});
+
+describe('order notifications', () => {
+  it('opens the order of a tapped status note, and nothing for other notes', async () => {
+    const { messaging, notifications, firebase } = setUp();
+    await firebase.initialize();
+    const note = { title: 'Velmora', message: 'Your order #12 is out for delivery' };
+    await messaging.deliverInForeground({ data: { ...note, order_id: '12' } });
+    await messaging.deliverInBackground({ data: { ...note, order_id: '../x' } });
+    const [withOrder, withoutOrder] = notifications.shown;
+    expect(withOrder.data).toEqual({ order_id: '12' });
+    expect(withoutOrder.data).toBeUndefined();
+    notifications.tap(withoutOrder);
+    expect(openedOrders.take()).toBeUndefined();
+    notifications.tap(withOrder);
+    expect(openedOrders.take()).toBe('12');
+    expect(openedOrders.take()).toBeUndefined();
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type PushMessaging,
 } from '../../platform/pushMessaging/types';
 
+import { openedOrders } from './openedOrders';
 import { storePushToken } from './pushTokens';
 
 export const customerTopic = 'Customer';
@@ -67,7 +68,7 @@ function isOptionalText(value: unknown): value is string | undefined {
 // a message with neither (a notification-only message is the platform's to show).
 async function showMessage(message: PushMessage, notifications: LocalNotifications): Promise<void> {
   const data = message.data ?? {};
-  const { title, message: body } = data;
+  const { title, message: body, order_id: orderId } = data;
   if (!isOptionalText(title) || !isOptionalText(body)) return;
   if (title === undefined && body === undefined) return;
   await notifications.show({
@@ -75,7 +76,17 @@ async function showMessage(message: PushMessage, notifications: LocalNotificatio
     title,
     body,
     channelId: channel.id,
+    // An order's status note opens that order when tapped.
+    ...(typeof orderId === 'string' && /^\d{1,12}$/.test(orderId)
+      ? { data: { order_id: orderId } }
+      : {}),
   });
+}
+
+/** Hands the order of a tapped notification to the screens. */
+function openTapped(data: Readonly<Record<string, unknown>>): void {
+  const orderId = data.order_id;
+  if (typeof orderId === 'string' && /^\d{1,12}$/.test(orderId)) openedOrders.tell(orderId);
 }
 
 function describe(data: PushMessage['data']): string {
@@ -117,6 +128,7 @@ export function registerBackgroundHandler(): void {
 export class FirebaseNotifcation {
   private readonly deps: PushDependencies;
   private stopListening: (() => void) | undefined;
+  private stopOpening: (() => void) | undefined;
 
   constructor(deps: Partial<PushDependencies> = {}) {
     this.deps = { ...platformDependencies, ...deps };
@@ -137,6 +149,8 @@ export class FirebaseNotifcation {
     // A second set-up (a remounted root) replaces the listener instead of doubling it.
     this.stopListening?.();
     this.stopListening = messaging.onMessage(createForegroundHandler(this.deps));
+    this.stopOpening?.();
+    this.stopOpening = notifications.onOpened(openTapped);
   }
 
   getToken(): Promise<string | null> {

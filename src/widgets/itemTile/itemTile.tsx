@@ -21,7 +21,11 @@ export interface TileItem {
   discountedPrice?: string;
   discount?: string;
   cartQnty?: number;
+  /** "sold_out" while the kitchen has none; the server then refuses to add it. */
+  status?: string;
 }
+
+export const soldOutStatus = 'sold_out';
 
 /** "home" draws the picture on a card; the menu list and offers draw it with rounded corners. */
 export type TileVariant = 'home' | 'menu' | 'offer';
@@ -75,6 +79,7 @@ function ItemTileView<T extends TileItem>({
 }: ItemTileProps<T>) {
   const pictureWidth = width * 0.34;
   const name = item.name ?? '';
+  const soldOut = item.status === soldOutStatus;
   return (
     <View style={styles.tile} role="group" aria-label={name}>
       <Pressable
@@ -111,6 +116,7 @@ function ItemTileView<T extends TileItem>({
           </Pressable>
         </View>
         <Text style={styles.name}>{name}</Text>
+        {soldOut && <Text style={styles.soldOut}>Sold out</Text>}
         <Text style={styles.description}>{item.description}</Text>
         <View style={styles.bottomRow}>
           <PriceGroup item={item} variant={variant} />
@@ -129,10 +135,12 @@ function ItemTileView<T extends TileItem>({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Increase quantity"
+              accessibilityState={{ disabled: soldOut }}
+              disabled={soldOut}
               hitSlop={6}
               onPress={() => onQuantity(item, position, 1)}
             >
-              <Icon name="plus" size={26} color={palette.black} />
+              <Icon name="plus" size={26} color={soldOut ? palette.grey500 : palette.black} />
             </Pressable>
           </View>
         </View>
@@ -201,6 +209,7 @@ const styles = StyleSheet.create({
   },
   chipText: { ...lato(700), fontSize: 13, color: palette.black },
   name: { ...lato(700), fontSize: 16, color: palette.black, marginTop: 6 },
+  soldOut: { ...lato(700), fontSize: 13, color: palette.red, marginTop: 2 },
   description: { ...lato(400), fontSize: 13, color: palette.grey, marginTop: 4 },
   bottomRow: {
     flexDirection: 'row',

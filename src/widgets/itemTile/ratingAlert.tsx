@@ -72,12 +72,16 @@ function ExpandableText({ text }: { text: string }) {
             {text}
           </Text>
           {longer ? (
-            <Text
-              style={[styles.link, styles.more]}
-              accessibilityRole="button"
-              onPress={() => setExpanded(true)}
-            >
-              show more
+            // Laid over the end of the second line, so the line itself ends with the link.
+            <Text style={[styles.feedback, styles.more]}>
+              {'… '}
+              <Text
+                style={styles.link}
+                accessibilityRole="button"
+                onPress={() => setExpanded(true)}
+              >
+                show more
+              </Text>
             </Text>
           ) : null}
         </View>
@@ -215,7 +219,7 @@ const styles = StyleSheet.create({
   title: { ...lato(600), fontSize: 18, color: palette.black, flexShrink: 1 },
   rating: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   ratingText: { ...lato(500), fontSize: 18, color: '#795548' },
-  reviews: { flex: 1, marginTop: 10, backgroundColor: '#F5F5F5', paddingVertical: 6 },
+  reviews: { flex: 1, marginTop: 10, backgroundColor: palette.lightGrey, paddingVertical: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
   review: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, columnGap: 10 },
   avatar: {
@@ -240,7 +244,13 @@ const styles = StyleSheet.create({
   feedback: { ...lato(300), fontSize: 15, lineHeight: feedbackLineHeight, color: palette.black },
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
   link: { ...lato(400), color: palette.grey500 },
-  more: { fontSize: 15, alignSelf: 'flex-end' },
+  more: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    paddingLeft: 4,
+    backgroundColor: palette.lightGrey,
+  },
   pictureCard: {
     position: 'absolute',
     top: 0,

@@ -1,0 +1,167 @@
+import {
+  cashOrder,
+  giveCoins,
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+} from './testing/harness';
+
+// Two server processes on one database, as behind a load balancer: requests are fired
+// together and split between them, never awaited one by one.
+let one: TestServer;
+let two: TestServer;
+
+beforeAll(async () => {
+  one = await startServer({ LOG_LEVEL: 'warn' });
+  two = await startServer({ LOG_LEVEL: 'warn' }, { sharing: one });
+});
+afterAll(async () => {
+  await two?.stop();
+  await one?.stop();
+});
+
+const servers = () => [one, two];
+const on = (i: number) => servers()[i % 2];
+const add = (i: number, token: string, menuId = '15') =>
+  on(i).api(path('carts'), { token, body: { menu_id: menuId, user_id: null } });
+const place = (i: number, token: string, redeem = '') =>
+  on(i).api(path('place-order'), { token, body: { ...cashOrder, redeem_coin: redeem } });
+const balance = async (token: string) =>
+  (await one.api(path('coin-redeem?restaurant_id=1'), { token })).json.data.total_coin;
+const times = <T>(n: number, make: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => make(i)));
+
+describe('requests racing on one customer', () => {
+  it('counts every one of 20 "+" on one item', async () => {
+    const { token } = await one.newCustomer(nextMobile());
+    const answers = await times(20, (i) => add(i, token));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    const cart = (await one.api(path('carts?user_id=null'), { token })).json.data;
+    expect(cart.items.map((l: { quantity: number }) => l.quantity)).toEqual([20]);
+  });
+
+  it('stops "+" at the line ceiling, never past it', async () => {
+    const { token } = await one.newCustomer(nextMobile());
+    const answers = await times(60, (i) => add(i, token));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(50);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(10);
+    const [line] = await one.query('select quantity from cart_lines where customer_id = ?', [
+      (await one.api(path('carts?user_id=null'), { token })).json.data.items[0].user_id,
+    ]);
+    expect(line.quantity).toBe(50);
+  });
+
+  it('turns one cart into one order, however many place it at once', async () => {
+    const customers = await times(4, () => one.newCustomer(nextMobile()));
+    for (const { token } of customers) await add(0, token);
+    const answers = await Promise.all(
+      customers.flatMap(({ token }) => [0, 1, 2, 3].map((i) => place(i, token))),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(answers.length).fill(200));
+    expect(answers.filter((a) => a.json.success === true).length).toBe(customers.length);
+    for (const { id } of customers) {
+      const orders = await one.query('select id from orders where customer_id = ?', [id]);
+      expect(orders).toHaveLength(1);
+    }
+  });
+
+  it('spends the same coins once when orders redeeming them all race', async () => {
+    const customers = await times(4, () => one.newCustomer(nextMobile()));
+    for (const { token, id } of customers) {
+      await giveCoins(one, id, 100);
+      await add(0, token);
+      await add(1, token);
+    }
+    const answers = await Promise.all(
+      customers.flatMap(({ token }) => [0, 1].map((i) => place(i, token, '100'))),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(answers.length).fill(200));
+    expect(answers.filter((a) => a.json.success === true).length).toBe(customers.length);
+    for (const { token, id } of customers) {
+      expect(await balance(token)).toBe(0);
+      const [spent] = await one.query(
+        'select sum(coins_redeemed) as coins from orders where customer_id = ?',
+        [id],
+      );
+      expect(spent.coins).toBe(100);
+    }
+  });
+
+  it('keeps every "+" answered while an order is placed: in the order or still in the cart', async () => {
+    const { token, id } = await one.newCustomer(nextMobile());
+    await add(0, token);
+    const answers = await Promise.all([
+      ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => add(i, token)),
+      place(0, token),
+      place(1, token),
+    ]);
+    const added = 1 + answers.slice(0, 8).filter((a) => a.status === 200).length;
+    const [ordered] = await one.query(
+      'select coalesce(sum(quantity), 0) as n from order_items join orders on orders.id = order_items.order_id where orders.customer_id = ?',
+      [id],
+    );
+    const [left] = await one.query(
+      'select coalesce(sum(quantity), 0) as n from cart_lines where customer_id = ?',
+      [id],
+    );
+    expect(ordered.n + left.n).toBe(added);
+  });
+
+  it('takes one payment for one order when two customers name it at once', async () => {
+    const customers = await times(2, () => one.newCustomer(nextMobile()));
+    for (const { token } of customers) await add(0, token);
+    const online = {
+      ...cashOrder,
+      payment_mode: 'online_payment',
+      txn_status: 'Success',
+      txn_id: 'pay_sim_raced01',
+    };
+    const answers = await Promise.all(
+      customers.map(({ token }, i) => on(i).api(path('place-order'), { token, body: online })),
+    );
+    expect(answers.map((a) => [a.status, a.json.success]).sort()).toEqual([
+      [200, false],
+      [200, true],
+    ]);
+    expect(answers.map((a) => a.json.message)).toContain('This payment was already used');
+  });
+
+  it('cancels an order once when two cancels race', async () => {
+    const { token } = await one.newCustomer(nextMobile());
+    await add(0, token);
+    const orderId = String((await place(0, token)).json.data.id);
+    const answers = await times(2, (i) =>
+      on(i).api(path('cancel-order'), { token, body: { order_id: orderId } }),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+  });
+});
+
+describe('several processes', () => {
+  it('serve a change made through another process at once', async () => {
+    const token = await one.signIn();
+    const hours = async (server: TestServer) =>
+      (await server.api(path('settings/1'), { token })).json.data.shop_opening_time;
+    // Both read first, so both hold the settings they must then let go of.
+    expect([await hours(one), await hours(two)]).toEqual(['00:00', '00:00']);
+    expect((await one.staff('set-hours', '07:30', '23:00')).code).toBe(0);
+    expect([await hours(one), await hours(two)]).toEqual(['07:30', '07:30']);
+    await one.staff('set-hours', '00:00', '23:59');
+  });
+
+  it('serve a menu change made by another at once', async () => {
+    const token = await one.signIn();
+    const price = async (server: TestServer) => {
+      const answer = await server.api(path('menus?restaurant_id=1&category_id=1&user_id=null'), {
+        token,
+      });
+      return answer.json.data.item.find((item: { id: number }) => item.id === 1).price;
+    };
+    const before = await price(two);
+    await one.query('update menu_items set price = price + 100 where id = 1');
+    expect(await price(two)).not.toBe(before);
+    await one.query('update menu_items set price = price - 100 where id = 1');
+  });
+});

@@ -1,0 +1,155 @@
+import { decoder } from '../../models/codec';
+import { Item, orderHistoryFromJson } from '../../models/orderHistory';
+import { eventStream as platformStream } from '../../platform/eventStream/eventStream';
+import { type EventStreamClient } from '../../platform/eventStream/types';
+import { ApiBase } from '../apiServices/apiBase/apiBase';
+import { OrderService } from '../apiServices/orderService/orderService';
+import { PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
+
+export type OrderListener = (order: Item) => void;
+
+export interface OrderUpdatesDeps {
+  stream: EventStreamClient;
+  streamUrl: () => string;
+  /** The stored "Bearer …" header value, or undefined when nobody is signed in. */
+  authorization: () => string | undefined;
+  /** The order history body, for polling while the stream is down. */
+  history: () => Promise<string>;
+}
+
+/** Waits before each reconnection, longer after each failure in a row. */
+export const reconnectDelays = [1000, 2000, 4000, 8000, 16000, 30000];
+/** How often the history is read while no stream is held and a screen shows orders. */
+export const pollMs = 2000;
+
+const decodeOrder = decoder(Item);
+
+/**
+ * Follows the signed-in customer's order changes on one server-sent-events stream and tells
+ * the screens that show orders. While the stream is down it reconnects with back-off, and the
+ * screens that listen are kept fresh by polling the history instead.
+ */
+export class OrderUpdates {
+  private running = false;
+  private live = false;
+  private failures = 0;
+  private closeStream: (() => void) | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<OrderListener>();
+  private readonly seen = new Map<number, string>();
+
+  constructor(private readonly deps: OrderUpdatesDeps) {}
+
+  /** Opens the stream for the stored sign-in; does nothing when it is open already. */
+  start(): void {
+    if (this.running || !this.deps.authorization()) return;
+    this.running = true;
+    this.failures = 0;
+    this.connect();
+  }
+
+  /** Closes everything, as at logout. */
+  stop(): void {
+    this.running = false;
+    this.live = false;
+    this.closeStream?.();
+    this.closeStream = undefined;
+    clearTimeout(this.retryTimer);
+    clearTimeout(this.pollTimer);
+    this.retryTimer = undefined;
+    this.pollTimer = undefined;
+    this.seen.clear();
+  }
+
+  subscribe(listener: OrderListener): () => void {
+    this.listeners.add(listener);
+    this.schedulePoll();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        clearTimeout(this.pollTimer);
+        this.pollTimer = undefined;
+      }
+    };
+  }
+
+  get isLive(): boolean {
+    return this.live;
+  }
+
+  private connect(): void {
+    const authorization = this.deps.authorization();
+    if (!authorization) return this.stop();
+    this.closeStream = this.deps.stream.open(
+      this.deps.streamUrl(),
+      { Authorization: authorization },
+      {
+        onOpen: () => {
+          this.live = true;
+          this.failures = 0;
+          clearTimeout(this.pollTimer);
+          this.pollTimer = undefined;
+        },
+        onEvent: (event, data) => {
+          if (event !== 'order') return;
+          try {
+            this.emit(decodeOrder(data));
+          } catch {
+            // An event that does not read as an order changes nothing on screen.
+          }
+        },
+        onEnd: (status) => {
+          this.closeStream = undefined;
+          this.live = false;
+          if (!this.running) return;
+          // The sign-in is over (logout elsewhere, expiry): nothing to follow any more.
+          if (status === 401) return this.stop();
+          const delay = reconnectDelays[Math.min(this.failures, reconnectDelays.length - 1)];
+          this.failures += 1;
+          this.retryTimer = setTimeout(() => {
+            this.retryTimer = undefined;
+            if (this.running) this.connect();
+          }, delay);
+          this.schedulePoll();
+        },
+      },
+    );
+  }
+
+  private emit(order: Item): void {
+    if (order.id === undefined) return;
+    this.seen.set(order.id, JSON.stringify(order.toJson()));
+    for (const listener of [...this.listeners]) listener(order);
+  }
+
+  private schedulePoll(): void {
+    if (!this.running || this.live || this.listeners.size === 0 || this.pollTimer) return;
+    this.pollTimer = setTimeout(() => void this.poll(), pollMs);
+  }
+
+  private async poll(): Promise<void> {
+    try {
+      const items = orderHistoryFromJson(await this.deps.history()).data?.items ?? [];
+      for (const order of items) {
+        if (this.live || !this.running) break;
+        if (order.id === undefined) continue;
+        if (this.seen.get(order.id) !== JSON.stringify(order.toJson())) this.emit(order);
+      }
+    } catch {
+      // A failed poll is tried again at the next turn.
+    }
+    this.pollTimer = undefined;
+    this.schedulePoll();
+  }
+}
+
+export const orderUpdates = new OrderUpdates({
+  stream: platformStream,
+  streamUrl: () => ApiBase.url('/api/app/customer/order-stream'),
+  authorization: () => {
+    const token = preferenceStore.getString(PrefKeys.authToken);
+    return token && token !== 'null' ? token : undefined;
+  },
+  history: () => OrderService.orderHistory(),
+});
