@@ -233,9 +233,9 @@ async function settlePayment(
     await refundPayment(ctx, row.id);
     return refusal(`${outcome.message}. ${refundText(row.amount)}`);
   }
+  // Another request settled it meanwhile: the same payment named twice at once.
   const now = await paymentOrder(ctx.db, row.id);
-  if (now?.status === 'placed' && now.order_id !== null) return { ok: true, orderId: now.order_id };
-  return refusal(refundText(row.amount));
+  return refusal(now?.status === 'placed' ? USED : refundText(row.amount));
 }
 
 // Refunds under way in this process: a payment is never sent to the gateway twice at once.

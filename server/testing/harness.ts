@@ -135,6 +135,8 @@ export async function startServer(
     DATABASE_URL: databaseUrl,
     WEB_DIR: '',
     SHOP_TIME_ZONE: 'UTC',
+    // Shared by every process of a test, as processes behind one load balancer must share it.
+    DEMO_PAYMENT_SECRET: 'test-demo-payment-secret',
     UPLOAD_DIR: join(dir, 'uploads'),
     ...env,
   };
