@@ -230,6 +230,7 @@ describe('signed-in account', () => {
 
     await page.getByRole('button', { name: 'Address options' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await snack(page, 'Successfully deteted').waitFor();
     await visibleText(page, 'Mumbai,  Maharashtra,  India').waitFor({ state: 'detached' });
     await visibleText(page, '+ Add a New Address').waitFor();

@@ -150,6 +150,7 @@ describe('snack bars', () => {
     await page.goto(`${app.baseUrl}/MyAddress`);
     await page.getByRole('button', { name: 'Address options' }).click();
     await page.getByText('Delete', { exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     expect(await snackBarColour(page, 'Successfully deteted')).toBe('rgb(255, 152, 0)');
   });
 });

@@ -237,6 +237,7 @@ const rows: MatrixRow[] = [
       await openAddressMenu(page);
       const injection = await arm();
       await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
       return injection;
     },
     fallbacks: everyFault(

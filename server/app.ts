@@ -3,28 +3,33 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
-import { openDatabase } from './db/database';
+import { databaseKind, durableWrites, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
+import { loggerOptions, ServerLogController } from './log';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
 import { settleOpenPayments } from './payments/settle';
 import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
 import { orderPusher } from './push/orderPush';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { coinRoutes } from './routes/coins';
 import { feedbackRoutes } from './routes/feedback';
+import { orderAgainRoutes } from './routes/orderAgain';
 import { orderRoutes } from './routes/orders';
 import { orderStreamRoutes } from './routes/orderStream';
 import { paymentRoutes } from './routes/payments';
 import { recoveryRoutes } from './routes/recovery';
+import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
 import { staffApi } from './staffApi/staffApi';
 import { staffWebRoutes } from './staffWeb/routes';
+import { relayOrderChanges } from './stream/relay';
 
 export const API_PREFIX = '/api/app/customer';
 export const STAFF_API_PREFIX = '/api/staff';
@@ -55,7 +60,8 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy,
-    logger: { level: options.logLevel, redact: ['req.headers.authorization'] },
+    logger: loggerOptions(options.logLevel),
+    logController: new ServerLogController(),
   });
   app.decorate('velmora', ctx);
   app.decorateRequest('customer', null);
@@ -64,6 +70,10 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
   installCompression(app);
+  // An answer to a request that may have written leaves only once those writes are on disk.
+  app.addHook('onSend', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') await durableWrites(db);
+  });
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');
@@ -114,15 +124,27 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
       orderStreamRoutes(api, ctx);
+      searchRoutes(api, ctx);
+      orderAgainRoutes(api, ctx);
+      accountDeletionRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   await app.register(staffApi(ctx), { prefix: STAFF_API_PREFIX });
   staffWebRoutes(app);
   if (push) {
-    ctx.orderEvents.subscribe(
-      orderPusher(db, push, (error) => app.log.error({ err: error }, 'push failed')),
+    const pusher = orderPusher(db, push, (error) => app.log.error({ err: error }, 'push failed'));
+    // The process that made a change sends its push; the others only pass it to streams.
+    ctx.orderEvents.subscribe((change) => {
+      if (!change.relayed) pusher(change);
+    });
+  }
+  if (databaseKind(options.databaseUrl) === 'postgres') {
+    const relay = relayOrderChanges(options.databaseUrl, ctx.orderEvents, (error) =>
+      app.log.error({ err: error }, 'order relay failed'),
     );
+    await relay.ready;
+    app.addHook('onClose', () => relay.stop());
   }
   await webRoutes(app, options.webDir);
   // Payments left between the gateway and an order by the last run are settled now.

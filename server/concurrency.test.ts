@@ -1,11 +1,15 @@
 import {
   cashOrder,
   giveCoins,
+  newDatabase,
   nextMobile,
   path,
   startServer,
+  staffPath,
+  testDatabase,
   type TestServer,
 } from './testing/harness';
+import { openStream } from './testing/sse';
 
 // Two server processes on one database, as behind a load balancer: requests are fired
 // together and split between them, never awaited one by one.
@@ -155,6 +159,71 @@ describe('several processes', () => {
     expect([await hours(one), await hours(two)]).toEqual(['07:30', '07:30']);
     await one.staff('set-hours', '00:00', '23:59');
   });
+
+  // SQLite serves one process; only PostgreSQL carries order changes between several.
+  (testDatabase === 'postgres' ? it : it.skip)(
+    "stream an order's changes to its customer, whichever process made them",
+    async () => {
+      const { token } = await one.newCustomer(nextMobile());
+      const stream = await openStream(two.origin + path('order-stream'), token);
+      try {
+        await stream.next((e) => e.event === 'ready');
+        await add(0, token);
+        const orderId = (await place(0, token)).json.data.id;
+        const event = (status: string) => (e: { event: string; data: any }) =>
+          e.event === 'order' && e.data.id === orderId && e.data.status === status;
+        await stream.next(event('Pending'));
+        const staff = await one.staffSignIn();
+        await one.api(staffPath(`orders/${orderId}/status`), {
+          token: staff,
+          body: { status: 'Delivered' },
+        });
+        await stream.next(event('Delivered'));
+        // Once per change: the process that made it does not hear its own note back.
+        expect(stream.events.filter((e) => e.event === 'order')).toHaveLength(2);
+      } finally {
+        stream.close();
+      }
+    },
+  );
+
+  (testDatabase === 'postgres' ? it : it.skip)(
+    'start at once on an empty database and migrate and seed it once',
+    async () => {
+      const databaseUrl = await newDatabase();
+      const started = await times(3, () => startServer({ LOG_LEVEL: 'warn' }, { databaseUrl }));
+      try {
+        const counts = await started[0].query(
+          "select (select count(*) from restaurants) as restaurants, (select count(*) from customers where mobile = '9000000001') as demo",
+        );
+        expect(counts).toEqual([{ restaurants: 1, demo: 1 }]);
+        for (const server of started)
+          await expect(server.signIn()).resolves.toEqual(expect.any(String));
+      } finally {
+        await Promise.all(started.map((server) => server.stop()));
+      }
+    },
+  );
+
+  (testDatabase === 'postgres' ? it : it.skip)(
+    'drop kept statements that a newer process migrated under them',
+    async () => {
+      const own = await startServer({ LOG_LEVEL: 'fatal' });
+      try {
+        const token = await own.signIn();
+        const history = () => own.api(path('order-history'), { token });
+        expect((await history()).status).toBe(200);
+        await own.query('alter table orders add column later_column integer');
+        // Each pooled connection that kept the old statement fails once, then is replaced.
+        const statuses = [];
+        for (let i = 0; i <= 10 && statuses.at(-1) !== 200; i++)
+          statuses.push((await history()).status);
+        expect(statuses.at(-1)).toBe(200);
+      } finally {
+        await own.stop();
+      }
+    },
+  );
 
   it('serve a menu change made by another at once', async () => {
     const token = await one.signIn();

@@ -17,6 +17,7 @@ import {
   feedbackOfOrders,
   itemsOfOrders,
   type OrderItemRow,
+  orderNumber,
   orderRow,
   orderRows,
   type OrderRow,
@@ -28,10 +29,6 @@ import { displayDate, isoWithOffset } from '../util/time';
 
 /** A refusal the customer should read: the app shows "message" only on a 200 answer. */
 const refuse = (message: string) => new HttpError(200, message);
-
-export function orderNumber(id: number): string {
-  return `VEL${String(id).padStart(6, '0')}`;
-}
 
 function lineRecord(item: OrderItemRow, customerId: number, origin: string) {
   const subTotal = item.rate * item.quantity;

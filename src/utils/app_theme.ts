@@ -27,6 +27,20 @@ export const palette = {
   grey: '#6D6D6D',
   grey500: '#757575',
   lightGrey: '#F5F5F5',
+  shade: '#F1F1F1',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  inactiveGrey: '#9E9E9E',
+  grey700: '#616161',
+  nearBlack: '#212121',
+  darkGreen: '#1B5E20',
+  paleGreen: '#E8F5E9',
+  paleRed: '#FFEBEE',
+  darkRed: '#B71C1C',
+  accentGreen: '#69F0AE',
+  amber: '#FFC107',
+  deepOrange: '#FF6F00',
+  brown: '#795548',
   splashBackground: '#252528',
 } as const;
 
@@ -65,8 +79,6 @@ export const AppTheme = {
     icon: { color: palette.white, size: 30 },
   },
 } as const;
-
-export type AppThemeData = typeof AppTheme.lightTheme;
 
 function luminance(hex: string): number {
   const channel = (offset: number) => {

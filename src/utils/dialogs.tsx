@@ -1,12 +1,10 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { lato, palette } from './app_theme';
 import { SnackBarHost } from './helper';
 import { ThreeBounce } from './loaders';
 import { type OverlayEntry, type OverlayOptions, overlays } from './overlays';
-
-export type { OverlayOptions as ModalOptions } from './overlays';
 
 export interface AlertAction {
   label: string;
@@ -75,6 +73,7 @@ export async function showAlert({
 }
 
 function Layer({ entry }: { entry: OverlayEntry }) {
+  const window = useWindowDimensions();
   if (entry.kind === 'loader') {
     return (
       <View style={[StyleSheet.absoluteFill, styles.barrier, styles.center]}>
@@ -84,14 +83,24 @@ function Layer({ entry }: { entry: OverlayEntry }) {
   }
   const dismissible = entry.options.dismissible !== false;
   const bottom = entry.options.placement === 'bottom';
+  const anchor = entry.options.anchor;
+  const place = anchor
+    ? {
+        position: 'absolute' as const,
+        top: anchor.y + anchor.height,
+        right: window.width - anchor.x - anchor.width,
+      }
+    : bottom
+      ? styles.sheet
+      : styles.dialog;
   return (
     <View style={[StyleSheet.absoluteFill, bottom ? styles.bottom : styles.center]}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, anchor ? styles.clear : styles.barrier]}
         accessibilityLabel={dismissible ? 'Close' : undefined}
         onPress={dismissible ? () => entry.close() : undefined}
       />
-      <View role="dialog" aria-modal style={bottom ? styles.sheet : styles.dialog}>
+      <View role="dialog" aria-modal style={place}>
         {entry.render(entry.close) as ReactNode}
       </View>
     </View>
@@ -121,6 +130,7 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
+  clear: { backgroundColor: 'transparent' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },

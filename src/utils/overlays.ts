@@ -76,6 +76,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** "bottom" lays the content along the bottom edge, as a sheet. */
   placement?: 'center' | 'bottom';
+  /** A popup menu: opened under this box (window coordinates), its right edge on the box's. */
+  anchor?: { x: number; y: number; width: number; height: number };
 }
 
 export type OverlayEntry =

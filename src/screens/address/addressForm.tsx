@@ -65,7 +65,7 @@ export function AddressFormScreen({
 }: {
   title: string;
   controllers: AddressControllers;
-  onSave: (form: FormState) => void;
+  onSave: (form: FormState) => Promise<void>;
 }) {
   const { isOnline } = useHolder(ConnectivityProvider);
   const form = useFormState();

@@ -26,9 +26,7 @@ import { MyAddress } from './myAddress';
 jest.mock('../../services/apiServices/address/addressService', () => ({
   AddressService: { storeAddress: jest.fn(), editAddress: jest.fn(), deleteAddress: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const service = jest.mocked(AddressService);
 const calls: string[] = [];
@@ -97,6 +95,14 @@ beforeEach(async () => {
   preferenceStore.setInt(PrefKeys.userId, 3);
 });
 
+const touch = { nativeEvent: { pageX: 380, pageY: 120, locationX: 16, locationY: 16 } };
+
+async function chooseDelete() {
+  await fireEvent.press(await screen.findByRole('button', { name: 'Address options' }), touch);
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+  await screen.findByText('Delete address?');
+}
+
 describe('address list', () => {
   it('shows each address with "null" for an absent value', async () => {
     provider.addressRequest = Promise.resolve(list([asha]));
@@ -115,12 +121,28 @@ describe('address list', () => {
     expect(await screen.findByText('No Data Found')).toBeTruthy();
   });
 
-  it('deletes at once, warns and reloads the list', async () => {
+  it('asks before deleting, and sends nothing when the customer cancels', async () => {
     provider.addressRequest = Promise.resolve(list([asha]));
-    service.deleteAddress.mockResolvedValue({ statusCode: 200, body: '{}' });
     await show(<MyAddress />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Address options' }));
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    await chooseDelete();
+    expect(screen.getByText('"Asha" will be removed from your saved addresses.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(service.deleteAddress).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+
+  it('deletes once confirmed, warns and reloads the list; further taps wait for the answer', async () => {
+    provider.addressRequest = Promise.resolve(list([asha]));
+    let answer!: (value: { statusCode: number; body: string }) => void;
+    service.deleteAddress.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await show(<MyAddress />);
+    await chooseDelete();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    const options = screen.getByRole('button', { name: 'Address options' });
+    expect(options.props.accessibilityState).toMatchObject({ busy: true });
+    await fireEvent.press(options, touch);
+    expect(overlays.entries).toHaveLength(0);
+    answer({ statusCode: 200, body: '{}' });
     await waitFor(() => expect(calls).toEqual(['warning: Successfully deteted', 'getMyAddress']));
     expect(service.deleteAddress).toHaveBeenCalledWith('42');
     await waitFor(() => expect(screen.queryByText('null,  MG Road')).toBeNull());
@@ -130,8 +152,8 @@ describe('address list', () => {
     provider.addressRequest = Promise.resolve(list([asha]));
     service.deleteAddress.mockRejectedValue(new Error('Error While Retrieving Data API'));
     await show(<MyAddress />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Address options' }));
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    await chooseDelete();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(calls).toEqual(['error: Sorry something went wrong']));
     expect(screen.getByText('null,  MG Road')).toBeTruthy();
   });
@@ -139,7 +161,7 @@ describe('address list', () => {
   it('opens the edit page with every value as text', async () => {
     provider.addressRequest = Promise.resolve(list([asha]));
     await show(<MyAddress />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Address options' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Address options' }), touch);
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
     const { user_id: _, ...texts } = asha;
     expect(Navigation.push).toHaveBeenCalledWith('EditAddress', {

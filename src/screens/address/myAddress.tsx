@@ -6,7 +6,6 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
-import { showModal } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
@@ -14,8 +13,9 @@ import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
-import { DotsIcon } from '../shared/accountIcons';
+import { AddressOptions } from '../shared/addressOptions';
 import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
+import { NoDataFound } from '../shared/noDataFound';
 
 import {
   addressCardLines,
@@ -25,54 +25,28 @@ import {
   editParams,
 } from './addressLogic';
 
-type CardAction = 'edit' | 'delete';
-
-function CardMenu({ close }: { close: (action?: CardAction) => void }) {
-  return (
-    <View style={styles.menu} accessibilityRole="menu">
-      {(
-        [
-          ['Edit', 'edit'],
-          ['Delete', 'delete'],
-        ] as const
-      ).map(([label, value]) => (
-        <Pressable
-          key={value}
-          accessibilityRole="menuitem"
-          style={styles.menuItem}
-          onPress={() => close(value)}
-        >
-          <Text style={styles.menuText}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 function AddressCard({
   item,
-  onAction,
+  onEdit,
+  onDelete,
 }: {
   item: AddressRecord;
-  onAction: (a: CardAction) => void;
+  onEdit: () => void;
+  onDelete: () => Promise<void>;
 }) {
-  const openMenu = async () => {
-    const action = await showModal((close) => <CardMenu close={close} />);
-    if (action === 'edit' || action === 'delete') onAction(action);
-  };
   const [line1, ...rest] = addressCardLines(item);
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{addressTitle(item)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Address options"
-          hitSlop={8}
-          onPress={() => void openMenu()}
-        >
-          <DotsIcon color={palette.black} size={22} />
-        </Pressable>
+        <Text style={styles.title} numberOfLines={2}>
+          {addressTitle(item)}
+        </Text>
+        <AddressOptions
+          name={addressTitle(item)}
+          label="Address options"
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
       </View>
       <Text style={styles.street}>{line1}</Text>
       {rest.map((line, index) => (
@@ -89,14 +63,9 @@ export function MyAddress() {
   const provider = useHolder(FutureDataProvider);
   const snapshot = useFuture(provider.addressRequest);
 
-  const onAction = async (item: AddressRecord, action: CardAction) => {
-    const params = editParams(item);
-    if (action === 'edit') {
-      Navigation.push('EditAddress', params);
-      return;
-    }
+  const onDelete = async (item: AddressRecord) => {
     try {
-      await AddressService.deleteAddress(params.id);
+      await AddressService.deleteAddress(editParams(item).id);
     } catch {
       Helper.displaySnackBar('error', WENT_WRONG);
       return;
@@ -107,7 +76,7 @@ export function MyAddress() {
 
   let body;
   if (snapshot.status === 'error') {
-    body = <Text style={styles.noData}>No Data Found</Text>;
+    body = <NoDataFound />;
   } else if (snapshot.status === 'done') {
     const answer = decodeOrUndefined(snapshot.data, allAddressFromJson);
     // An answer that does not decode is no list to show either.
@@ -127,13 +96,14 @@ export function MyAddress() {
             <AddressCard
               key={item.id ?? `index-${index}`}
               item={item}
-              onAction={(action) => void onAction(item, action)}
+              onEdit={() => Navigation.push('EditAddress', editParams(item))}
+              onDelete={() => onDelete(item)}
             />
           ))}
         </View>
       </View>
     ) : (
-      <Text style={styles.noData}>No Data Found</Text>
+      <NoDataFound />
     );
   } else {
     body = linearCustomeLoader();
@@ -175,7 +145,6 @@ const shadow = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   center: { flexGrow: 1, justifyContent: 'center' },
-  noData: { ...lato(400), textAlign: 'center', fontSize: 16, color: palette.black },
   addCard: {
     ...shadow,
     marginHorizontal: 26,
@@ -201,10 +170,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...lato(700), fontSize: 17, color: palette.black, flex: 1 },
+  title: { ...lato(700), fontSize: 17, color: palette.black, flex: 1, minWidth: 0 },
   street: { ...lato(400), fontSize: 16, color: palette.black },
   line: { ...lato(400), fontSize: 15, color: palette.grey },
-  menu: { backgroundColor: palette.white, borderRadius: 4, paddingVertical: 8, minWidth: 180 },
-  menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { ...lato(400), fontSize: 16, color: palette.black },
 });

@@ -7,7 +7,7 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
-import { showAlert, showModal } from '../../utils/dialogs';
+import { showAlert } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
@@ -15,6 +15,7 @@ import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
+import { AddressOptions } from '../shared/addressOptions';
 import { decodeOrUndefined } from '../shared/answers';
 import {
   handedOffCart,
@@ -23,12 +24,11 @@ import {
   rupees,
   SELECT_ADDRESS_ERROR,
 } from '../shared/checkout';
+import { NoDataFound } from '../shared/noDataFound';
 
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;
-const darkGreen = '#1B5E20';
-const shade = '#F1F1F1';
 
 function paymentFailureDialog(): Promise<string | undefined> {
   return showAlert({
@@ -36,23 +36,6 @@ function paymentFailureDialog(): Promise<string | undefined> {
     titleColor: palette.red,
     actions: [{ label: 'Cancel' }, { label: 'Try again' }],
   });
-}
-
-function addressMenu(name: string): Promise<unknown> {
-  return showModal((close) => (
-    <View style={styles.menu} aria-label={`Options for ${name}`}>
-      {(['Edit', 'Delete'] as const).map((label) => (
-        <Pressable
-          key={label}
-          accessibilityRole="menuitem"
-          style={styles.menuItem}
-          onPress={() => close(label.toLowerCase())}
-        >
-          <Text style={styles.menuText}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  ));
 }
 
 function Radio({ on }: { on: boolean }) {
@@ -67,12 +50,14 @@ function AddressCard({
   address,
   selected,
   onSelect,
-  onMenu,
+  onEdit,
+  onDelete,
 }: {
   address: Address;
   selected: boolean;
   onSelect: () => void;
-  onMenu: () => void;
+  onEdit: () => void;
+  onDelete: () => Promise<void>;
 }) {
   const name = address.name ?? '';
   return (
@@ -87,19 +72,16 @@ function AddressCard({
           onPress={onSelect}
         >
           <Radio on={selected} />
-          <Text style={styles.cardName}>{name}</Text>
+          <Text style={styles.cardName} numberOfLines={2}>
+            {name}
+          </Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`More options for ${name}`}
-          hitSlop={8}
-          style={styles.dots}
-          onPress={onMenu}
-        >
-          {[0, 1, 2].map((dot) => (
-            <View key={dot} style={styles.dot} />
-          ))}
-        </Pressable>
+        <AddressOptions
+          name={name}
+          label={`More options for ${name}`}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
       </View>
       <Text style={styles.cardLine}>{`${address.landmark ?? ''},  ${address.street ?? ''}`}</Text>
       <Text style={styles.cardLine}>
@@ -194,36 +176,26 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   const controller = useController(provider, opened);
   const addresses = useFuture(provider.addressRequest);
 
-  let list: Address[] | undefined;
-  try {
-    if (addresses.status === 'done') list = allAddressFromJson(addresses.data).data?.item ?? [];
-  } catch {
-    list = undefined;
-  }
+  const answer =
+    addresses.status === 'done' ? decodeOrUndefined(addresses.data, allAddressFromJson) : undefined;
+  const list: Address[] | undefined = answer && (answer.data?.item ?? []);
   const ids = list?.map((address) => String(address.id));
   useEffect(() => {
     if (ids) controller.keepSelectionWithin(ids);
   });
 
-  const onAddressMenu = async (address: Address) => {
-    const choice = await addressMenu(address.name ?? '');
-    const id = String(address.id);
-    if (choice === 'edit') {
-      Navigation.push('EditAddress', {
-        id,
-        name: address.name ?? '',
-        street: address.street ?? '',
-        landmark: address.landmark ?? '',
-        city: address.city ?? '',
-        state: address.state ?? '',
-        zipcode: address.zipcode ?? '',
-        country: address.country ?? '',
-        contact: address.contact ?? '',
-      });
-    } else if (choice === 'delete') {
-      await controller.deleteAddress(id, () => provider.getMyAddress());
-    }
-  };
+  const editAddress = (address: Address) =>
+    Navigation.push('EditAddress', {
+      id: String(address.id),
+      name: address.name ?? '',
+      street: address.street ?? '',
+      landmark: address.landmark ?? '',
+      city: address.city ?? '',
+      state: address.state ?? '',
+      zipcode: address.zipcode ?? '',
+      country: address.country ?? '',
+      contact: address.contact ?? '',
+    });
 
   const appBar = <AppBarHelper title="Payment" backShown height={60} />;
   if (!connectivity.isOnline) {
@@ -236,11 +208,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   }
 
   const { bill, billState, grandTotal, coinFigures, coinState, coinDiscount } = controller;
-  const noData = (
-    <View style={styles.centre}>
-      <Text style={styles.noData}>No Data Found</Text>
-    </View>
-  );
+  const noData = <NoDataFound />;
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();
@@ -361,7 +329,10 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
                 address={address}
                 selected={selectedId !== null && String(address.id) === selectedId}
                 onSelect={() => controller.chooseAddress(String(address.id))}
-                onMenu={() => void onAddressMenu(address)}
+                onEdit={() => editAddress(address)}
+                onDelete={() =>
+                  controller.deleteAddress(String(address.id), () => provider.getMyAddress())
+                }
               />
             ))}
           </View>
@@ -402,8 +373,6 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), fontSize: 16, color: palette.black },
   page: { padding: 12, gap: 12, paddingBottom: 90 },
   // Over the page, so a refresh of the coin figures moves nothing.
   refreshing: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -414,12 +383,11 @@ const styles = StyleSheet.create({
     borderColor: palette.lightGrey,
     gap: 10,
   },
-  shaded: { backgroundColor: shade, borderColor: shade },
+  shaded: { backgroundColor: palette.shade, borderColor: palette.shade },
   boxLabel: { ...lato(700), fontSize: 15, color: palette.black },
-  deliveryBox: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   toggles: { flexDirection: 'row', gap: 10 },
   toggle: { borderRadius: 18, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 4 },
-  toggleOn: { backgroundColor: green, borderColor: darkGreen },
+  toggleOn: { backgroundColor: green, borderColor: palette.darkGreen },
   toggleOff: { backgroundColor: palette.white, borderColor: palette.grey500 },
   toggleText: { ...lato(700), fontSize: 14 },
   bill: { paddingHorizontal: 4, gap: 8 },
@@ -429,17 +397,17 @@ const styles = StyleSheet.create({
   gap: { height: 6 },
   coinLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   remove: { ...lato(700), fontSize: 13, color: palette.red, textDecorationLine: 'underline' },
-  discount: { color: darkGreen },
-  savings: { ...lato(700), fontSize: 16, color: darkGreen },
+  discount: { color: palette.darkGreen },
+  savings: { ...lato(700), fontSize: 16, color: palette.darkGreen },
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
   redeemText: { ...lato(700), color: palette.white, fontSize: 14 },
   addCard: { alignItems: 'center', paddingVertical: 22 },
   addText: { ...lato(700), fontSize: 16, color: palette.red },
   cards: { gap: 1 },
-  card: { backgroundColor: shade, padding: 12, gap: 3 },
+  card: { backgroundColor: palette.shade, padding: 12, gap: 3 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minWidth: 0 },
   radio: {
     width: 28,
     height: 28,
@@ -451,9 +419,7 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: green },
   radioDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: green },
-  cardName: { ...lato(700), fontSize: 16, color: palette.black },
-  dots: { padding: 6, gap: 3, alignItems: 'center' },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.grey },
+  cardName: { ...lato(700), fontSize: 16, color: palette.black, flexShrink: 1, minWidth: 0 },
   cardLine: { ...lato(400), fontSize: 14, color: palette.grey, marginLeft: 38 },
   sheet: {
     position: 'absolute',
@@ -484,7 +450,4 @@ const styles = StyleSheet.create({
   },
   payOnline: { backgroundColor: palette.blue },
   orderText: { ...lato(700), color: palette.white, fontSize: 16 },
-  menu: { backgroundColor: palette.white, borderRadius: 6, paddingVertical: 6, minWidth: 180 },
-  menuItem: { paddingHorizontal: 20, paddingVertical: 12 },
-  menuText: { ...lato(400), fontSize: 16, color: palette.black },
 });

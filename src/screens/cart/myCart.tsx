@@ -24,14 +24,13 @@ import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyCart } from '../emptyData/emptyCart';
 import { handOffCart } from '../shared/checkout';
+import { NoDataFound } from '../shared/noDataFound';
 
 import { changeQuantity, proceed } from './myCartActions';
 
 const cartPicture = require('../../../assets/images/cart.png');
 const nonVegMark = require('../../../assets/images/nonveg.png');
 const vegMark = require('../../../assets/images/veg.png');
-
-const darkGreen = '#1B5E20';
 
 /** "Shop Closed!": why no order can be taken now. */
 export function noOrderDialog(detail: string, heading: string): Promise<unknown> {
@@ -158,11 +157,7 @@ export function MyCart() {
   if (snapshot.status === 'none' || snapshot.status === 'waiting') {
     placeholder = topSellerShimmer();
   } else if (snapshot.status === 'error') {
-    placeholder = (
-      <View style={styles.centre}>
-        <Text style={styles.noData}>No Data Found</Text>
-      </View>
-    );
+    placeholder = <NoDataFound />;
   } else if (snapshot.data === undefined) {
     placeholder = linearCustomeLoader();
   } else {
@@ -201,8 +196,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), fontSize: 16, color: palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
   footer: { height: 65 },
   row: { flexDirection: 'row', padding: 8, gap: 10 },
@@ -210,7 +203,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 4 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   mark: { width: 25, height: 25 },
-  amount: { ...lato(700), color: darkGreen, fontSize: 14 },
+  amount: { ...lato(700), color: palette.darkGreen, fontSize: 14 },
   name: { ...lato(700), fontSize: 15, color: palette.black },
   description: { ...lato(400), fontSize: 12, color: palette.grey },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -247,7 +240,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
-    backgroundColor: '#212121',
+    backgroundColor: palette.nearBlack,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -113,7 +113,7 @@ export function FeedbackFood() {
                       text="Submit"
                       height={35}
                       width={100}
-                      onPress={() => void submit(order, position)}
+                      onPress={() => submit(order, position)}
                     />
                   </View>
                 </>

@@ -9,9 +9,11 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
+import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
+import { CartBar } from '../../widgets/cartBar';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -24,10 +26,12 @@ import {
   topSellerShimmer,
 } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
+import { NoDataFound } from '../shared/noDataFound';
 import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
 import { CartButton } from './cartButton';
+import { OpenNowLine } from './openNowLine';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 
@@ -121,17 +125,10 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
   );
 }
 
-function Message({ text }: { text: string }) {
-  return (
-    <View style={styles.message}>
-      <Text style={styles.messageText}>{text}</Text>
-    </View>
-  );
-}
-
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {
   const data = useHolder(FutureDataProvider);
+  const bar = useHolder(NavigationBarProvider);
   const screen = useScreenSize();
   const categories = decoded(useFuture(data.categoryRequest), menuCategoriesFromJson);
   const sliders = decoded(useFuture(data.sliderRequest), viewSlidersFromJson);
@@ -157,10 +154,10 @@ export function Home() {
     if (categories.status === 'error') return <EmptyScreen />;
     if (categories.status === 'none') return linearCustomeLoader();
     if (sliders.status === 'waiting') return shimmerHomeScreen();
-    if (sliders.status === 'error') return <Message text="No Data Found" />;
+    if (sliders.status === 'error') return <NoDataFound />;
     if (sliders.status === 'none') return linearCustomeLoader();
     if (popular.status === 'waiting') return shimmerHomeScreen();
-    if (popular.status === 'error') return <Message text="No Data Found" />;
+    if (popular.status === 'error') return <NoDataFound />;
     if (popular.status === 'none') return linearCustomeLoader();
     const items = data.popularMenus.data?.items;
     return (
@@ -179,7 +176,7 @@ export function Home() {
             </Text>
           </View>
         }
-        ListEmptyComponent={items ? null : <Message text="No Data Found" />}
+        ListEmptyComponent={items ? null : <NoDataFound />}
         renderItem={tileRenderer('home', screen.width, onQuantity, onDetails)}
       />
     );
@@ -188,7 +185,9 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <TopBar categoryCount={categoryList.length} />
+      <OpenNowLine />
       <View style={styles.body}>{body}</View>
+      <CartBar onViewCart={() => bar.selectPageIndex(1)} />
     </View>
   );
 }
@@ -199,7 +198,8 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
+  // The loaded body is drawn under the all-white theme.
+  body: { flex: 1, backgroundColor: whiteTheme.colors.background },
   topBar: { backgroundColor: palette.red },
   topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   barButton: { padding: 8 },
@@ -210,6 +210,4 @@ const styles = StyleSheet.create({
   categoryName: { ...lato(700), fontSize: 12, color: palette.black, marginTop: 6, maxWidth: 80 },
   section: { ...lato(900), fontSize: 20, color: palette.black, margin: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: { ...lato(600), fontSize: 16, color: palette.black },
 });

@@ -13,6 +13,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
+import { NoDataFound } from '../shared/noDataFound';
 
 import { coinCount, rewardStatusChip } from './rewardStatus';
 
@@ -113,11 +114,7 @@ export function MyRewards() {
         />
       );
   } else if (snapshot.status === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.noData}>No Data Found</Text>
-      </View>
-    );
+    body = <NoDataFound />;
   } else {
     body = linearCustomeLoader();
   }
@@ -147,7 +144,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 15,
-    backgroundColor: '#212121',
+    backgroundColor: palette.nearBlack,
     borderRadius: 16,
     paddingVertical: 5,
     paddingLeft: 6,
@@ -163,8 +160,6 @@ const styles = StyleSheet.create({
   },
   rupee: { width: 12, height: 12 },
   balance: { ...lato(700), color: palette.white, fontSize: 14 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), fontSize: 16, color: palette.black },
   grid: { padding: 10, gap: 10 },
   gridRow: { gap: 10 },
   card: {
