@@ -14,9 +14,13 @@ export class ServiceError extends Error {
   }
 }
 
-/** The server's "message" of a refused request; undefined when there is none to show. */
+/**
+ * The server's "message" when it refused the request on purpose (404 or 409: it explains why);
+ * undefined for faults, a lapsed sign-in or no message.
+ */
 export function refusalMessage(error: unknown): string | undefined {
   if (!(error instanceof ServiceError) || error.body === undefined) return undefined;
+  if (error.statusCode !== 404 && error.statusCode !== 409) return undefined;
   try {
     const message = (JSON.parse(error.body) as { message?: unknown }).message;
     return typeof message === 'string' && message !== '' ? message : undefined;
