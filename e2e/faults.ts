@@ -47,6 +47,10 @@ export interface Injection {
 const apiPrefix = '/api/app/customer/';
 
 const isApi = (request: Request) => new URL(request.url()).pathname.startsWith(apiPrefix);
+// The order stream stays open for as long as the customer is signed in: it never finishes, so
+// waiting for the page to be quiet leaves it out.
+const finishes = (request: Request) =>
+  isApi(request) && !new URL(request.url()).pathname.endsWith('/order-stream');
 
 function matches(endpoint: Endpoint, request: Request): boolean {
   if (request.method() !== endpoint.method || !isApi(request)) return false;
@@ -147,7 +151,7 @@ export async function watchPage(page: Page): Promise<void> {
     },
   };
   page.on('request', (request) => {
-    if (isApi(request)) watch.pending.add(request);
+    if (finishes(request)) watch.pending.add(request);
   });
   page.on('requestfinished', (request) => watch.finish(request));
   page.on('requestfailed', (request) => watch.finish(request));
