@@ -4,8 +4,9 @@ const { join } = require('node:path');
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
-  // Kysely ships ES modules only.
-  transformIgnorePatterns: ['node_modules/(?!kysely/)'],
+  // Kysely ships ES modules only, and so does the module of EXPO_PUBLIC_* settings that Expo's
+  // Babel preset makes app modules (loaded by the contract tests) import.
+  transformIgnorePatterns: ['node_modules/(?!(kysely|expo/virtual)/)'],
   testMatch: ['**/*.test.ts'],
 };
 

@@ -47,10 +47,6 @@ export interface Injection {
 const apiPrefix = '/api/app/customer/';
 
 const isApi = (request: Request) => new URL(request.url()).pathname.startsWith(apiPrefix);
-// The order stream stays open for as long as the customer is signed in: it never finishes, so
-// waiting for the page to be quiet leaves it out.
-const finishes = (request: Request) =>
-  isApi(request) && !new URL(request.url()).pathname.endsWith('/order-stream');
 
 function matches(endpoint: Endpoint, request: Request): boolean {
   if (request.method() !== endpoint.method || !isApi(request)) return false;
@@ -150,8 +146,10 @@ export async function watchPage(page: Page): Promise<void> {
       for (const wake of watch.wakers.splice(0)) wake();
     },
   };
+  // The order stream stays open while the app runs: it is never waited for.
   page.on('request', (request) => {
-    if (finishes(request)) watch.pending.add(request);
+    const stream = request.headers().accept?.includes('text/event-stream') ?? false;
+    if (isApi(request) && !stream) watch.pending.add(request);
   });
   page.on('requestfinished', (request) => watch.finish(request));
   page.on('requestfailed', (request) => watch.finish(request));

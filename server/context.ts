@@ -1,11 +1,11 @@
 import { type FastifyRequest } from 'fastify';
 
 import { type ServerOptions } from './config';
-import { type Db } from './db/database';
+import { type Db, tablesGeneration } from './db/database';
 import { ReadCache } from './db/readCache';
 import { type PaymentVerifier } from './payments';
 import { type PushSender } from './push/fcm';
-import { MenuCache } from './routes/menuJson';
+import { MenuCache } from './store/menuJson';
 import { readSettings, type ShopSettings } from './store/settings';
 import { OrderEvents } from './stream/orderEvents';
 
@@ -17,7 +17,7 @@ export interface AppContext {
   /** Scheme and host for absolute picture addresses. */
   originOf(request: FastifyRequest): string;
   now(): Date;
-  /** The shop settings, read once per database generation. */
+  /** The shop settings, read again only after they change. */
   settings(request: FastifyRequest): Promise<ShopSettings>;
   /** Whole answers kept per database generation (the cart). */
   answers: ReadCache<Buffer>;
@@ -48,10 +48,11 @@ export function createContext(
     },
     now: () => new Date(),
     async settings(request) {
-      const cached = settingsCache.get(request.generation, '');
+      const generation = tablesGeneration(db, ['settings'], request.generation);
+      const cached = settingsCache.get(generation, '');
       if (cached) return cached;
       const settings = await readSettings(db);
-      settingsCache.set(request.generation, '', settings);
+      settingsCache.set(generation, '', settings);
       return settings;
     },
     answers: new ReadCache<Buffer>(),

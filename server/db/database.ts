@@ -22,6 +22,12 @@ export function databaseKind(url: string): DatabaseKind {
 }
 
 const stamps = new WeakMap<Db, Adapter['stamp']>();
+const durables = new WeakMap<Db, NonNullable<Adapter['durable']>>();
+
+/** Resolves once every write committed so far survives a power cut. */
+export function durableWrites(db: Db): Promise<void> {
+  return durables.get(db)?.() ?? Promise.resolve();
+}
 
 /**
  * A stamp of the database's state: equal stamps mean nothing was committed in between, so
@@ -29,6 +35,21 @@ const stamps = new WeakMap<Db, Adapter['stamp']>();
  */
 export function generationOf(db: Db): string | Promise<string> | undefined {
   return stamps.get(db)?.();
+}
+
+const tablesStamps = new WeakMap<Db, NonNullable<Adapter['tablesStamp']>>();
+
+/**
+ * The generation of what was read from `tables` only, where the store can tell at once;
+ * elsewhere `whole`, the request's generation of everything.
+ */
+export function tablesGeneration(
+  db: Db,
+  tables: readonly (keyof Database)[],
+  whole: string | undefined,
+): string | undefined {
+  const stamp = tablesStamps.get(db);
+  return stamp ? stamp(tables) : whole;
 }
 
 /**
@@ -52,5 +73,7 @@ export async function openDatabase(
     throw error;
   }
   stamps.set(db, adapter.stamp);
+  if (adapter.durable) durables.set(db, adapter.durable);
+  if (adapter.tablesStamp) tablesStamps.set(db, adapter.tablesStamp);
   return db;
 }

@@ -5,7 +5,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 
 import { type Adapter } from './adapter';
+import { GroupSync } from './groupSync';
 import { type Database } from './schema';
+import { TableVersions } from './tableVersions';
 
 const MAX_STATEMENTS = 500;
 
@@ -13,10 +15,17 @@ const MAX_STATEMENTS = 500;
  * Kysely prepares every query anew; the same few SQL texts recur on every request, so their
  * prepared statements are kept (one connection, used by one query at a time).
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(
+  sqlite: SQLite.Database,
+  sync: GroupSync | null,
+  tables: TableVersions,
+): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      sync?.syncNow();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -28,6 +37,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
       if (!statement) {
         if (statements.size >= MAX_STATEMENTS) statements.clear();
         statement = sqlite.prepare(sql);
+        statement = counted(statement, sql, sync, tables);
         statements.set(sql, statement);
       }
       return statement;
@@ -35,18 +45,50 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * A writing statement that tells the log's sync and the table versions that it ran. Writes
+ * with RETURNING are readers to SQLite and run through `all` or `get`, the others through `run`.
+ */
+function counted(
+  statement: SQLite.Statement,
+  sql: string,
+  sync: GroupSync | null,
+  tables: TableVersions,
+): SQLite.Statement {
+  const table = TableVersions.tableOf(sql);
+  const wrap = (method: 'run' | 'all' | 'get') => {
+    const call = statement[method].bind(statement) as (...parameters: unknown[]) => unknown;
+    (statement as unknown as Record<string, unknown>)[method] = (...parameters: unknown[]) => {
+      try {
+        return call(...parameters);
+      } finally {
+        sync?.noteWrite();
+        if (table !== undefined) tables.wrote(table);
+      }
+    };
+  };
+  if (!statement.reader) wrap('run');
+  else if (typeof table === 'string') {
+    wrap('all');
+    wrap('get');
+  }
+  return statement;
+}
+
 /** One file (or ":memory:"); its one connection runs one transaction at a time. */
 export function openSqlite(path: string): Adapter {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
-  // WAL keeps readers off the writer's back; FULL makes every committed order, coin and
-  // payment survive a crash or power cut, not just a process kill.
+  const sync = path === ':memory:' ? null : new GroupSync(`${path}-wal`);
+  // WAL keeps readers off the writer's back. Commits are not synced one by one (NORMAL keeps
+  // the file sound after a power cut); the group sync makes every answered write durable.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const tables = new TableVersions();
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, sync, tables) }),
   });
   // Changes with every commit: by this connection (total_changes) or by another process on
   // the same file, such as the staff commands (data_version). Reading data_version costs a
@@ -64,7 +106,15 @@ export function openSqlite(path: string): Adapter {
       }
       return `${outside}:${ownChanges.get()}`;
     },
+    tablesStamp(only) {
+      if (outside === undefined) {
+        outside = dataVersion.get();
+        setImmediate(() => (outside = undefined));
+      }
+      return `${outside}:${tables.stamp(only)}`;
+    },
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),
+    durable: () => sync?.durable() ?? Promise.resolve(),
   };
 }

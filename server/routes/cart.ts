@@ -2,14 +2,25 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { forbidden } from '../http/errors';
+import { tablesGeneration } from '../db/database';
+import { conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt } from '../http/validate';
-import { addUnit, type CartLine, cartLines, removeUnit } from '../store/cart';
+import {
+  type AddOutcome,
+  addUnit,
+  type CartLine,
+  cartLines,
+  MAX_LINE_QUANTITY,
+  removeUnit,
+} from '../store/cart';
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
 
 import { checkQueryUser } from './catalogue';
+
+// What a cart answer is built from: its lines, their items and the shop's charges.
+const CART_TABLES = ['cart_lines', 'menu_items', 'settings'] as const;
 
 export function cartAnswer(lines: CartLine[], settings: ShopSettings, origin: string) {
   const bill = billOf(
@@ -60,6 +71,13 @@ function changeTarget(request: FastifyRequest): number {
   return menuId;
 }
 
+function addRefusal(outcome: Exclude<AddOutcome, 'added'>) {
+  if (outcome === 'unknown') return notFound('Menu item not found');
+  if (outcome === 'soldOut') return conflict('Sorry, this item is sold out');
+  if (outcome === 'unavailable') return conflict('This item is not available now');
+  return conflict(`At most ${MAX_LINE_QUANTITY} of one item per order`);
+}
+
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const answer = async (request: FastifyRequest) => {
     const lines = await cartLines(ctx.db, customerOf(request).id);
@@ -69,21 +87,24 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/carts', async (request, reply) => {
     checkQueryUser(request);
     const key = `${customerOf(request).id}\n${ctx.originOf(request)}`;
-    let body = ctx.answers.get(request.generation, key);
+    const generation = tablesGeneration(ctx.db, CART_TABLES, request.generation);
+    let body = ctx.answers.get(generation, key);
     if (!body) {
       body = Buffer.from(JSON.stringify(await answer(request)));
-      ctx.answers.set(request.generation, key, body);
+      ctx.answers.set(generation, key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/carts', async (request) => {
-    await addUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    const added = await addUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    if (added !== 'added') throw addRefusal(added);
     return { ...(await answer(request)), message: 'Item added to your cart' };
   });
 
   app.put('/update-cart', async (request) => {
-    await removeUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    const removed = await removeUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    if (!removed) throw notFound('This item is not in your cart');
     return { ...(await answer(request)), message: 'Cart updated' };
   });
 }

@@ -12,9 +12,8 @@ import {
   listCategories,
   type MenuSelection,
 } from '../store/catalogue';
+import { itemsBody, quantityKey } from '../store/menuJson';
 import { RESTAURANT_ID } from '../store/settings';
-
-import { itemsBody, quantityKey } from './menuJson';
 
 // Compressed menu answers kept per cached entry; a few quantity sets cover most customers.
 const COMPRESSED_PER_ENTRY = 32;

@@ -34,7 +34,8 @@ export interface FeedbackRow {
 export type MenuSelection =
   | { kind: 'category'; categoryId: number; offset: number; limit: number }
   | { kind: 'popular' }
-  | { kind: 'offers' };
+  | { kind: 'offers' }
+  | { kind: 'all' };
 
 export async function listCategories(db: Db): Promise<CategoryRow[]> {
   return db
@@ -94,6 +95,12 @@ export async function menuItems(db: Db, selection: MenuSelection): Promise<MenuR
       .offset(selection.offset);
   } else if (selection.kind === 'popular') {
     query = query.where('menu_items.popular', '=', 1).orderBy('menu_items.id');
+  } else if (selection.kind === 'all') {
+    query = query
+      .orderBy('categories.position')
+      .orderBy('categories.id')
+      .orderBy('menu_items.position')
+      .orderBy('menu_items.id');
   } else {
     query = query
       .where('menu_items.discount_type', 'is not', null)

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { type RootStackParamList } from './navigationTypes';
 
@@ -24,6 +28,10 @@ export const Navigation = {
   /** Removes the current page and opens `name` in one step, so back never returns to it. */
   popAndPush<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
     dispatch(StackActions.replace(name, params));
+  },
+  /** A fresh landing screen as the only page, whatever was open above or below. */
+  toLanding(): void {
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/LandingScreen' }] }));
   },
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

@@ -29,8 +29,6 @@ import { NoDataFound } from '../shared/noDataFound';
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;
-const darkGreen = '#1B5E20';
-const shade = '#F1F1F1';
 
 function paymentFailureDialog(): Promise<string | undefined> {
   return showAlert({
@@ -352,11 +350,11 @@ const styles = StyleSheet.create({
     borderColor: palette.lightGrey,
     gap: 10,
   },
-  shaded: { backgroundColor: shade, borderColor: shade },
+  shaded: { backgroundColor: palette.shade, borderColor: palette.shade },
   boxLabel: { ...lato(700), fontSize: 15, color: palette.black },
   toggles: { flexDirection: 'row', gap: 10 },
   toggle: { borderRadius: 18, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 4 },
-  toggleOn: { backgroundColor: green, borderColor: darkGreen },
+  toggleOn: { backgroundColor: green, borderColor: palette.darkGreen },
   toggleOff: { backgroundColor: palette.white, borderColor: palette.grey500 },
   toggleText: { ...lato(700), fontSize: 14 },
   bill: { paddingHorizontal: 4, gap: 8 },
@@ -364,14 +362,14 @@ const styles = StyleSheet.create({
   billLabel: { ...lato(400), fontSize: 15, color: palette.black },
   billStrong: { ...lato(700), fontSize: 17, color: palette.black },
   gap: { height: 6 },
-  savings: { ...lato(700), fontSize: 16, color: darkGreen },
+  savings: { ...lato(700), fontSize: 16, color: palette.darkGreen },
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
   redeemText: { ...lato(700), color: palette.white, fontSize: 14 },
   addCard: { alignItems: 'center', paddingVertical: 22 },
   addText: { ...lato(700), fontSize: 16, color: palette.red },
   cards: { gap: 1 },
-  card: { backgroundColor: shade, padding: 12, gap: 3 },
+  card: { backgroundColor: palette.shade, padding: 12, gap: 3 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minWidth: 0 },
   radio: {

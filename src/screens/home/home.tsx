@@ -13,6 +13,7 @@ import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
+import { CartBar } from '../../widgets/cartBar';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -30,6 +31,7 @@ import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
 import { CartButton } from './cartButton';
+import { OpenNowLine } from './openNowLine';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 
@@ -126,6 +128,7 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {
   const data = useHolder(FutureDataProvider);
+  const bar = useHolder(NavigationBarProvider);
   const screen = useScreenSize();
   const categories = decoded(useFuture(data.categoryRequest), menuCategoriesFromJson);
   const sliders = decoded(useFuture(data.sliderRequest), viewSlidersFromJson);
@@ -182,7 +185,9 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <TopBar categoryCount={categoryList.length} />
+      <OpenNowLine />
       <View style={styles.body}>{body}</View>
+      <CartBar onViewCart={() => bar.selectPageIndex(1)} />
     </View>
   );
 }

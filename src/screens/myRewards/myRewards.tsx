@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 15,
-    backgroundColor: '#212121',
+    backgroundColor: palette.nearBlack,
     borderRadius: 16,
     paddingVertical: 5,
     paddingLeft: 6,

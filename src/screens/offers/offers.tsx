@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,16 +10,19 @@ import { palette } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
+import { CartBar } from '../../widgets/cartBar';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
+import { VegOnlySwitch } from '../../widgets/vegOnlySwitch';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { filterByName } from '../menuList/menuFilter';
 import { changeOfferQuantity } from '../shared/quantityChange';
 import { SearchField } from '../shared/searchField';
+import { keepVeg } from '../shared/vegFilter';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 const headerHeight = 260;
@@ -32,16 +35,34 @@ const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<MenuItem>);
 /** The third tab: the offer banner, a pinned search field and the discounted items. */
 export function Offers() {
   const data = useHolder(FutureDataProvider);
-  useHolder(NavigationBarProvider);
+  const bar = useHolder(NavigationBarProvider);
   const screen = useScreenSize();
   const insets = useSafeAreaInsets();
   const offers = useFuture(data.offerRequest);
   const [search, setSearch] = useState('');
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  const [vegOnly, setVegOnly] = useState(false);
+
+  // A reload shows every offer again (the search waits for the next edit); "Veg only" holds.
+  const vegRef = useRef(vegOnly);
+  useEffect(() => {
+    let shownFrom = data.allOfferItems;
+    return data.addListener(() => {
+      if (data.allOfferItems === shownFrom) return;
+      shownFrom = data.allOfferItems;
+      if (vegRef.current) data.showOfferItems(keepVeg(data.allOfferItems, true));
+    });
+  }, [data]);
+
   const onSearch = (text: string) => {
     setSearch(text);
-    data.showOfferItems(filterByName(data.allOfferItems, text));
+    data.showOfferItems(keepVeg(filterByName(data.allOfferItems, text), vegOnly));
+  };
+  const onVegOnly = (veg: boolean) => {
+    setVegOnly(veg);
+    vegRef.current = veg;
+    data.showOfferItems(keepVeg(filterByName(data.allOfferItems, search), veg));
   };
   const onQuantity = useCallback(
     (item: MenuItem, position: number, change: 1 | -1) =>
@@ -110,8 +131,12 @@ export function Offers() {
             label="Search offers"
             style={styles.search}
           />
+          <View style={styles.vegBox}>
+            <VegOnlySwitch value={vegOnly} onValueChange={onVegOnly} color={palette.black} />
+          </View>
         </View>
       </Animated.View>
+      <CartBar onViewCart={() => bar.selectPageIndex(1)} />
     </View>
   );
 }
@@ -144,10 +169,19 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: pinnedHeight,
     backgroundColor: palette.white,
-    justifyContent: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    columnGap: 8,
     paddingHorizontal: 8,
     paddingBottom: 10,
   },
-  search: { height: 48, borderRadius: 4, borderWidth: 1, borderColor: palette.redAccent },
+  search: {
+    flex: 1,
+    height: 48,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: palette.redAccent,
+  },
+  vegBox: { height: 48, justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
 });

@@ -5,7 +5,9 @@ import { eventStream } from '../../platform/eventStream/eventStream';
 import { type FakeEventStream } from '../../platform/eventStream/fake';
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
 import { orderUpdates } from '../../services/orderUpdates/orderUpdates';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
@@ -128,11 +130,28 @@ async function showDetails(record: Record<string, unknown>, onClose = jest.fn())
   const props = { navigation, route: { params: { requestId } } };
   await render(
     <ScreenTestRoot>
-      <OrderDetails {...(props as unknown as AppStackScreenProps<'OrderDetails'>)} />
+      <HolderScope
+        factories={[
+          [FutureDataProvider, () => data as unknown as FutureDataProvider],
+          [NavigationBarProvider, () => bar],
+        ]}
+      >
+        <OrderDetails {...(props as unknown as AppStackScreenProps<'OrderDetails'>)} />
+      </HolderScope>
     </ScreenTestRoot>,
   );
   return onClose;
 }
+
+const data = Object.assign(new ChangeNotifier(), {
+  getCartData: jest.fn(),
+  getPopularMenuData: jest.fn(),
+  getOfferMenuData: jest.fn(),
+});
+let bar: NavigationBarProvider;
+beforeEach(() => {
+  bar = new NavigationBarProvider();
+});
 
 const pressCancel = async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
@@ -289,5 +308,33 @@ describe('live status', () => {
     expect(screen.getByText('This order is out for delivery')).toBeTruthy();
     await tell(order(7, 'Delivered'));
     expect(screen.getByText('This order was delivered')).toBeTruthy();
+  });
+});
+
+describe('order again', () => {
+  it.each([
+    ['Delivered', true],
+    ['Cancelled', true],
+    ['Pending', false],
+  ])('on a %s order is offered: %s', async (status, offered) => {
+    await showDetails({ id: 3, status, cancel_order: false, ordered_items: [] });
+    expect(screen.queryByRole('button', { name: 'Order again' }) !== null).toBe(offered);
+  });
+
+  it('puts the lines back, reloads the cart and opens the cart tab', async () => {
+    const post = jest.spyOn(ApiBase, 'postRequest').mockResolvedValue({
+      statusCode: 200,
+      body: JSON.stringify({
+        success: true,
+        data: { item_count: 2, unavailable: [] },
+        message: 'All items are back in your cart',
+      }),
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await showDetails({ id: 3, status: 'Delivered', cancel_order: false, ordered_items: [] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
+    await waitFor(() => expect(bar.pageIndex).toBe(1));
+    expect(post).toHaveBeenCalledWith({ order_id: '3' }, '/api/app/customer/order-again', true);
+    expect(data.getCartData).toHaveBeenCalled();
   });
 });

@@ -41,8 +41,6 @@ export interface ItemTileProps<T extends TileItem> {
   onDetails: (item: T) => void;
 }
 
-export const darkGreen = '#1B5E20';
-
 /** Keys by the item id, so a filtered list keeps the rows it still shows. */
 export function itemKey(item: TileItem, index: number): string {
   return item.id === undefined ? `#${index}` : String(item.id);
@@ -224,10 +222,10 @@ const styles = StyleSheet.create({
     color: palette.grey,
     textDecorationLine: 'line-through',
   },
-  price: { ...lato(700), fontSize: 16, color: darkGreen },
+  price: { ...lato(700), fontSize: 16, color: palette.darkGreen },
   offerPrice: { ...lato(500), fontSize: 13, color: palette.black },
-  green: { color: darkGreen },
-  offerDiscounted: { ...lato(700), fontSize: 14, color: darkGreen },
+  green: { color: palette.darkGreen },
+  offerDiscounted: { ...lato(700), fontSize: 14, color: palette.darkGreen },
   quantityGroup: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   quantity: { ...lato(700), fontSize: 16, color: palette.black, minWidth: 18, textAlign: 'center' },
 });

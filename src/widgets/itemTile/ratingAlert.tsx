@@ -18,7 +18,7 @@ import { Image } from '../picture';
 
 import { Icon } from './icons';
 import { type ScreenSize } from './screenSize';
-import { amber, StarBar } from './starBar';
+import { StarBar } from './starBar';
 import { VegMark } from './vegMark';
 
 export interface ReviewRecord {
@@ -36,7 +36,6 @@ export interface DialogItem {
   feedbacks?: ReviewRecord[];
 }
 
-const grey700 = '#616161';
 const collapsedLines = 2;
 const feedbackLineHeight = 20;
 
@@ -144,7 +143,7 @@ function ItemDialog({
               {item.name}
             </Text>
             <View style={styles.rating}>
-              <Icon name="star" size={22} color={amber} />
+              <Icon name="star" size={22} color={palette.amber} />
               <Text style={styles.ratingText}>{item.rating}</Text>
             </View>
           </View>
@@ -180,7 +179,7 @@ function ItemDialog({
           onPress={close}
           style={styles.close}
         >
-          <Icon name="cancel" size={40} color={grey700} />
+          <Icon name="cancel" size={40} color={palette.grey700} />
         </Pressable>
       </Animated.View>
     </View>
@@ -218,15 +217,19 @@ const styles = StyleSheet.create({
   },
   title: { ...lato(600), fontSize: 18, color: palette.black, flexShrink: 1 },
   rating: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
-  ratingText: { ...lato(500), fontSize: 18, color: '#795548' },
+  ratingText: { ...lato(500), fontSize: 18, color: palette.brown },
   reviews: { flex: 1, marginTop: 10, backgroundColor: palette.lightGrey, paddingVertical: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.grey400,
+    marginVertical: 8,
+  },
   review: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, columnGap: 10 },
   avatar: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: palette.grey400,
     alignItems: 'center',
     justifyContent: 'center',
   },

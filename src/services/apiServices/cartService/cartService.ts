@@ -1,3 +1,4 @@
+import { log } from '../../../utils/log';
 import { ApiBase, type RawResponse } from '../apiBase/apiBase';
 import { okResponse } from '../serviceError';
 import { customerId, customerIdText } from '../session';
@@ -8,7 +9,7 @@ export class CartService {
     const response = await ApiBase.getRequest1(
       `/api/app/customer/carts?user_id=${customerIdText()}`,
     );
-    if (response.statusCode === 200) console.log(String(response.statusCode));
+    if (response.statusCode === 200) log.debug(String(response.statusCode));
     return response.body;
   }
 

@@ -1,4 +1,7 @@
 import { type Db } from '../db/database';
+import { rupees } from '../util/money';
+import { displayDate } from '../util/time';
+
 import {
   countCategoryItems,
   type FeedbackRow,
@@ -6,10 +9,8 @@ import {
   type MenuRow,
   type MenuSelection,
   menuItems,
-} from '../store/catalogue';
-import { discountText, isDiscounted, unitPrice } from '../store/pricing';
-import { rupees } from '../util/money';
-import { displayDate } from '../util/time';
+} from './catalogue';
+import { discountText, isDiscounted, unitPrice } from './pricing';
 
 /** One item's JSON, encoded, split around "cart_qnty", the only per-customer value. */
 interface Fragment {
@@ -20,6 +21,8 @@ interface Fragment {
 
 interface Entry {
   fragments: Fragment[];
+  /** The rows the fragments were built from, index for index (searched in place). */
+  rows: MenuRow[];
   total: number;
   /** Compressed answers built from this entry, by encoding, wrapping and quantities. */
   compressed: Map<string, Buffer>;
@@ -120,6 +123,7 @@ export class MenuCache {
       fragments: rows.map((row) =>
         fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
       ),
+      rows,
       total,
       compressed: new Map(),
     };
