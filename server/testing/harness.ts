@@ -119,7 +119,7 @@ function sqlQuery(databaseUrl: string): {
 export interface StartOptions {
   /** Another test server whose database this one shares, as a second process would. */
   sharing?: TestServer;
-  /** A database made with newDatabase, for servers started on it at once. */
+  /** A PostgreSQL database made with newDatabase, for servers started on it at once. */
   databaseUrl?: string;
 }
 
