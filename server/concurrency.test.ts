@@ -132,6 +132,25 @@ describe('requests racing on one customer', () => {
     expect(answers.map((a) => a.json.message)).toContain('This payment was already used');
   });
 
+  it('keeps a line at its ceiling when "order again" races "+"', async () => {
+    const { token, id } = await one.newCustomer(nextMobile());
+    await add(0, token);
+    const orderId = String((await place(0, token)).json.data.id);
+    for (let i = 0; i < 48; i++) await add(0, token);
+    const answers = await Promise.all([
+      ...[0, 1, 2, 3].map((i) => add(i, token)),
+      ...[0, 1, 2, 3, 4, 5].map((i) =>
+        on(i).api(path('order-again'), { token, body: { order_id: orderId } }),
+      ),
+    ]);
+    expect(answers.map((a) => a.status).filter((s) => s >= 500)).toEqual([]);
+    const [line] = await one.query(
+      'select quantity from cart_lines where customer_id = ? and menu_id = 15',
+      [id],
+    );
+    expect(line.quantity).toBe(50);
+  });
+
   it('cancels an order once when two cancels race', async () => {
     const { token } = await one.newCustomer(nextMobile());
     await add(0, token);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 
 import { PaymentHandlers } from './handlers';
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 10,
   },
-  heading: { ...lato(700), fontSize: 20, color: palette.black },
-  note: { ...lato(400), fontSize: 13, color: palette.grey },
+  heading: themed('displayLarge', { weight: 700, fontSize: 20, color: palette.black }),
+  note: themed('bodyLarge', { weight: 400, fontSize: 13, color: palette.grey }),
   summary: {
     backgroundColor: palette.lightGrey,
     borderRadius: 6,
@@ -110,12 +110,12 @@ const styles = StyleSheet.create({
     gap: 4,
     marginVertical: 6,
   },
-  label: { ...lato(400), fontSize: 14, color: palette.black },
-  amount: { ...lato(700), fontSize: 22, color: palette.black },
+  label: themed('bodyLarge', { weight: 400, fontSize: 14, color: palette.black }),
+  amount: themed('displayLarge', { weight: 700, fontSize: 22, color: palette.black }),
   button: { height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   pay: { backgroundColor: palette.green },
   wallet: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.blue },
   fail: { backgroundColor: palette.red },
-  buttonText: { ...lato(700), fontSize: 16, color: palette.white },
+  buttonText: themed('displayMedium', { weight: 700, fontSize: 16, color: palette.white }),
   walletText: { color: palette.blue },
 });
