@@ -1,5 +1,4 @@
-import { type CreateTableBuilder, type Kysely } from 'kysely';
-import { type Migration, Migrator } from 'kysely/migration';
+import { type CreateTableBuilder, type Kysely, type Migration, Migrator } from 'kysely';
 
 import { isSqlite } from './adapter';
 
