@@ -37,7 +37,7 @@ function withStatementCache(
       if (!statement) {
         if (statements.size >= MAX_STATEMENTS) statements.clear();
         statement = sqlite.prepare(sql);
-        if (!statement.reader) statement = counted(statement, sql, sync, tables);
+        statement = counted(statement, sql, sync, tables);
         statements.set(sql, statement);
       }
       return statement;
@@ -45,23 +45,33 @@ function withStatementCache(
   };
 }
 
-/** A writing statement that tells the log's sync and the table versions that it ran. */
+/**
+ * A writing statement that tells the log's sync and the table versions that it ran. Writes
+ * with RETURNING are readers to SQLite and run through `all` or `get`, the others through `run`.
+ */
 function counted(
   statement: SQLite.Statement,
   sql: string,
   sync: GroupSync | null,
   tables: TableVersions,
 ): SQLite.Statement {
-  const run = statement.run.bind(statement);
   const table = TableVersions.tableOf(sql);
-  statement.run = (...parameters: unknown[]) => {
-    try {
-      return run(...parameters);
-    } finally {
-      sync?.noteWrite();
-      if (table !== undefined) tables.wrote(table);
-    }
+  const wrap = (method: 'run' | 'all' | 'get') => {
+    const call = statement[method].bind(statement) as (...parameters: unknown[]) => unknown;
+    (statement as unknown as Record<string, unknown>)[method] = (...parameters: unknown[]) => {
+      try {
+        return call(...parameters);
+      } finally {
+        sync?.noteWrite();
+        if (table !== undefined) tables.wrote(table);
+      }
+    };
   };
+  if (!statement.reader) wrap('run');
+  else if (typeof table === 'string') {
+    wrap('all');
+    wrap('get');
+  }
   return statement;
 }
 

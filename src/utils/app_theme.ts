@@ -52,6 +52,19 @@ const textTheme = {
   bodyMedium: { ...lato(400), color: palette.grey500, fontSize: 12 },
 } satisfies Record<string, TextStyle>;
 
+export type TextStyleName = keyof typeof textTheme;
+
+/**
+ * One of the five named text styles, adjusted the way screens adjust them: a weight (through its
+ * Lato face), then colour, size and the rest.
+ */
+export function themed(
+  name: TextStyleName,
+  { weight, ...adjust }: TextStyle & { weight?: FontWeight } = {},
+): TextStyle {
+  return { ...textTheme[name], ...(weight === undefined ? null : lato(weight)), ...adjust };
+}
+
 export const AppTheme = {
   lightTheme: {
     fontFamily: 'Lato',

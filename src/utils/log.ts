@@ -1,3 +1,5 @@
+import { settings } from './settings';
+
 /** How much the app writes to the console, least to most severe. */
 export const logLevels = ['debug', 'info', 'warn', 'error', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -36,7 +38,7 @@ export function createLogger(level: string | undefined, output: Console = consol
 }
 
 /**
- * The app's one logger. The level is set at build time with EXPO_PUBLIC_LOG_LEVEL; by default
- * every line is written, the debug lines (request addresses, device details) included.
+ * The app's one logger, at the build's level; by default every line is written, the debug lines
+ * (request addresses, device details) included.
  */
-export const log: Logger = createLogger(process.env.EXPO_PUBLIC_LOG_LEVEL);
+export const log: Logger = createLogger(settings.logLevel);

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { lato, palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { EmptyScreen } from '../emptyScreen';
@@ -215,9 +215,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     columnGap: 10,
   },
-  title: { ...lato(600), fontSize: 18, color: palette.black, flexShrink: 1 },
+  title: themed('headlineSmall', {
+    weight: 600,
+    fontSize: 18,
+    color: palette.black,
+    flexShrink: 1,
+  }),
   rating: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
-  ratingText: { ...lato(500), fontSize: 18, color: palette.brown },
+  ratingText: themed('headlineSmall', { weight: 500, fontSize: 18, color: palette.brown }),
   reviews: { flex: 1, marginTop: 10, backgroundColor: palette.lightGrey, paddingVertical: 6 },
   divider: {
     height: StyleSheet.hairlineWidth,
@@ -233,9 +238,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { ...lato(700), fontSize: 15, color: palette.white },
+  avatarText: themed('displayMedium', { weight: 700, fontSize: 15, color: palette.white }),
   reviewColumn: { flex: 1 },
-  reviewer: { ...lato(700), fontSize: 15, color: palette.black },
+  reviewer: themed('displayMedium', { weight: 700, fontSize: 15, color: palette.black }),
   starRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -243,8 +248,13 @@ const styles = StyleSheet.create({
     marginTop: 3,
     marginBottom: 5,
   },
-  date: { ...lato(300), fontSize: 12, color: palette.black },
-  feedback: { ...lato(300), fontSize: 15, lineHeight: feedbackLineHeight, color: palette.black },
+  date: themed('bodyMedium', { weight: 300, fontSize: 12, color: palette.black }),
+  feedback: themed('displayMedium', {
+    weight: 300,
+    fontSize: 15,
+    lineHeight: feedbackLineHeight,
+    color: palette.black,
+  }),
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
   link: { ...lato(400), color: palette.grey500 },
   more: {
