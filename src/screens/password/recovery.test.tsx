@@ -89,14 +89,17 @@ describe('recovery screens', () => {
         JSON.stringify({ success: true, data: { token: 'rec-2' }, message: 'Resent' }),
       );
       await render(<Otp {...otpProps} />, { wrapper: ScreenTestRoot });
-      const resend = () => screen.getByRole('button', { name: 'Resend' });
+      const resend = () => screen.getByRole('button', { name: /^Resend/ });
       expect(screen.getByText('Resend in 30 s')).toBeTruthy();
       expect(resend()).toBeDisabled();
+      await fireEvent.press(resend());
+      expect(sentOtp).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(29000));
       expect(screen.getByText('Resend in 1 s')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(resend()).toBeEnabled();
       await fireEvent.press(resend());
+      expect(sentOtp).toHaveBeenCalledTimes(1);
       expect(sentOtp).toHaveBeenCalledWith('9000000001', 'rec-1');
       expect(calls).toEqual(['success: Resent']);
       expect(screen.getByText('Resend in 30 s')).toBeTruthy();
