@@ -144,7 +144,7 @@ describe('password recovery', () => {
     await visibleText(page, 'Please enter your verfication code').waitFor();
     // "Resend" waits out its 30 s, counting down where the customer sees it.
     const resend = page.getByRole('button', { name: 'Resend' }).filter({ visible: true });
-    expect(await resend.isDisabled()).toBe(true);
+    expect(await resend.getAttribute('aria-disabled')).toBe('true');
     await page
       .getByText(/^Resend in \d+ s$/)
       .filter({ visible: true })

@@ -208,6 +208,8 @@ async function keyboardReach(on: Page): Promise<{ total: number; missing: string
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       // A control inside another control is pressed through the outer one.
       if (element.parentElement?.closest(selector)) continue;
+      // A disabled control leaves the tab order, as a disabled button does ("Resend" waiting).
+      if (element.getAttribute('aria-disabled') === 'true') continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden')
         continue;

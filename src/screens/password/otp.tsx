@@ -67,12 +67,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
       </Form>
       <View style={styles.resendRow}>
         <Text style={styles.question}>Didn&apos;t get otp? </Text>
-        {/* Disabled by its state only, so the keyboard still reaches it and hears the wait. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: wait > 0 }}
-          onPress={resend}
-        >
+        <Pressable accessibilityRole="button" disabled={wait > 0} onPress={resend}>
           <Text style={[styles.resend, wait > 0 && styles.waiting]}>
             Resend{wait > 0 ? ` in ${wait} s` : ''}
           </Text>
