@@ -9,6 +9,7 @@ import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shar
 import { lato, palette } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
+import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { AppBarHelper } from '../../widgets/appbarHelper';
@@ -54,7 +55,7 @@ async function _launch(address: string): Promise<void> {
   } catch {
     // Treated like an address nothing can open.
   }
-  console.log('Not supported');
+  log.debug('Not supported');
 }
 
 function showExitPopup(): void {
