@@ -12,6 +12,7 @@ import { AppTheme, palette } from '../utils/app_theme';
 import { OverlayHost } from '../utils/dialogs';
 import { SnackBarHost } from '../utils/helper';
 import { navigationRef } from '../utils/navigation';
+import { snackBars } from '../utils/overlays';
 import { AppNavigator, linking } from '../utils/routes';
 import { SizeConfig } from '../utils/sizeConfig';
 
@@ -51,6 +52,11 @@ function SizedHome({ children }: { children: ReactNode }) {
   return <View style={[styles.frame, { width }]}>{children}</View>;
 }
 
+// Snack bars belong to the page in front when they are shown.
+function followPageInFront() {
+  snackBars.focus(navigationRef.getCurrentRoute()?.key);
+}
+
 export function MyApp({ factories = holderFactories }: { factories?: readonly HolderFactory[] }) {
   const [firebase] = useState(() => new FirebaseNotifcation());
   useEffect(() => {
@@ -69,6 +75,8 @@ export function MyApp({ factories = holderFactories }: { factories?: readonly Ho
               linking={linking}
               theme={navigationTheme}
               documentTitle={{ formatter: () => appTitle }}
+              onReady={followPageInFront}
+              onStateChange={followPageInFront}
             >
               <AppNavigator />
             </NavigationContainer>

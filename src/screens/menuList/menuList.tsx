@@ -101,7 +101,8 @@ function ItemList({
   );
   if (snapshot.status === 'error') return <EmptyScreen />;
   if (snapshot.status !== 'done') return linearCustomeLoader();
-  if (data.menuItems.length === 0) return <EmptyScreen />;
+  // An answer that did not decode left the lists of the category before: not this one's.
+  if (data.menuLoadedFrom !== request || data.menuItems.length === 0) return <EmptyScreen />;
   return (
     <FlatList
       // A new search starts a fresh list at the top, which draws only its first rows at once.

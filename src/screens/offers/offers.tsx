@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,10 +38,12 @@ export function Offers() {
   const [search, setSearch] = useState('');
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  const onSearch = (text: string) => {
-    setSearch(text);
-    data.showOfferItems(filterByName(data.allOfferItems, text));
-  };
+  const all = data.allOfferItems;
+  useEffect(() => {
+    // What is listed always matches the box: when the tab opens afresh with an empty box, on
+    // every edit, and when a reload brings the whole list back.
+    data.showOfferItems(filterByName(all, search));
+  }, [data, all, search]);
   const onQuantity = useCallback(
     (item: MenuItem, position: number, change: 1 | -1) =>
       void changeOfferQuantity(data, { item, change, position }, cartChanges),
@@ -105,7 +107,7 @@ export function Offers() {
         <View style={styles.pinned}>
           <SearchField
             value={search}
-            onChangeText={onSearch}
+            onChangeText={setSearch}
             label="Search offers"
             style={styles.search}
           />

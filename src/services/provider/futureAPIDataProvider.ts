@@ -103,6 +103,8 @@ export class FutureDataProvider extends ChangeNotifier {
   popularRequest!: Promise<string>;
   offerRequest!: Promise<string>;
   menuRequest: Promise<string> | undefined = undefined;
+  /** The menu request whose answer the menu lists hold; another one's answer did not decode. */
+  menuLoadedFrom: Promise<string> | undefined = undefined;
   sliderRequest!: Promise<string>;
   offerBanner: string | undefined = undefined;
   isHomeDelivery = false;
@@ -227,6 +229,7 @@ export class FutureDataProvider extends ChangeNotifier {
         this.setmenuDataProvider(false, { value: body });
         this.menuCache.setString(categoryId, body);
       }
+      this.menuLoadedFrom = request;
       this.notifyListeners();
     });
     return true;
