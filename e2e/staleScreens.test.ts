@@ -94,6 +94,28 @@ describe('lists that match what the customer asked for', () => {
   });
 });
 
+describe('after an order', () => {
+  it('every tab shows the emptied cart, the offers too', async () => {
+    const page = await signedIn();
+    await openLandingTab(app, page, 'Offer');
+    const offer = page.getByRole('group').filter({ visible: true }).first();
+    await offer.getByRole('button', { name: 'Increase quantity' }).click();
+    await offer.getByLabel('Quantity').filter({ hasText: /^1$/ }).waitFor();
+
+    await page.getByRole('tab', { name: /My Cart/ }).click();
+    await page.getByRole('button', { name: 'Proceed To Order' }).click();
+    await page.getByRole('button', { name: 'Dine in' }).click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByText('Your order has been placed!', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.getByRole('tab', { name: 'Offer' }).click();
+    await offer.getByLabel('Quantity').filter({ hasText: /^0$/ }).waitFor();
+    await page.getByRole('tab', { name: /My Cart/ }).click();
+    await page.getByRole('button', { name: 'Proceed To Order' }).waitFor({ state: 'detached' });
+  });
+});
+
 describe('snack bars that belong to their screen', () => {
   it('a refused sign-in does not follow the customer home after the next one succeeds', async () => {
     const page = await phonePage();

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
@@ -12,19 +13,25 @@ import { NoInternet } from '../noInternet/noInternet';
 
 const rounded = require('../../../assets/images/rounded.svg');
 
-/** Confirms a placed order; "Continue" goes home with the cart and the home list read again. */
+/** Confirms a placed order and reads the emptied cart afresh; "Continue" goes home. */
 export function OrderSuccess() {
   const connectivity = useHolder(ConnectivityProvider);
   const provider = useReadHolder(FutureDataProvider);
   const navigationBar = useReadHolder(NavigationBarProvider);
   const { width } = useWindowDimensions();
 
+  useEffect(() => {
+    // The order emptied the cart: every tab that shows quantities reads them again, however the
+    // customer leaves this page.
+    provider.getCartData();
+    provider.getPopularMenuData();
+    provider.getOfferMenuData();
+  }, [provider]);
+
   if (!connectivity.isOnline) return <NoInternet />;
 
   const onContinue = () => {
     navigationBar.selectPageIndex(0);
-    provider.getCartData();
-    provider.getPopularMenuData();
     Navigation.replace('/LandingScreen');
   };
 
