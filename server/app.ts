@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
-import { openDatabase } from './db/database';
+import { databaseKind, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
@@ -23,6 +23,7 @@ import { imageRoutes, webRoutes } from './routes/static';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
 import { staffApi } from './staffApi/staffApi';
 import { staffWebRoutes } from './staffWeb/routes';
+import { relayOrderChanges } from './stream/relay';
 
 export const API_PREFIX = '/api/app/customer';
 export const STAFF_API_PREFIX = '/api/staff';
@@ -117,9 +118,18 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   await app.register(staffApi(ctx), { prefix: STAFF_API_PREFIX });
   staffWebRoutes(app);
   if (push) {
-    ctx.orderEvents.subscribe(
-      orderPusher(db, push, (error) => app.log.error({ err: error }, 'push failed')),
+    const pusher = orderPusher(db, push, (error) => app.log.error({ err: error }, 'push failed'));
+    // The process that made a change sends its push; the others only pass it to streams.
+    ctx.orderEvents.subscribe((change) => {
+      if (!change.relayed) pusher(change);
+    });
+  }
+  if (databaseKind(options.databaseUrl) === 'postgres') {
+    const relay = relayOrderChanges(options.databaseUrl, ctx.orderEvents, (error) =>
+      app.log.error({ err: error }, 'order relay failed'),
     );
+    await relay.ready;
+    app.addHook('onClose', () => relay.stop());
   }
   await webRoutes(app, options.webDir);
   // Open streams would hold the server open for as long as their clients stay.

@@ -4,8 +4,11 @@ import {
   nextMobile,
   path,
   startServer,
+  staffPath,
+  testDatabase,
   type TestServer,
 } from './testing/harness';
+import { openStream } from './testing/sse';
 
 // Two server processes on one database, as behind a load balancer: requests are fired
 // together and split between them, never awaited one by one.
@@ -150,6 +153,33 @@ describe('several processes', () => {
     expect([await hours(one), await hours(two)]).toEqual(['07:30', '07:30']);
     await one.staff('set-hours', '00:00', '23:59');
   });
+
+  // SQLite serves one process; only PostgreSQL carries order changes between several.
+  (testDatabase === 'postgres' ? it : it.skip)(
+    "stream an order's changes to its customer, whichever process made them",
+    async () => {
+      const { token } = await one.newCustomer(nextMobile());
+      const stream = await openStream(two.origin + path('order-stream'), token);
+      try {
+        await stream.next((e) => e.event === 'ready');
+        await add(0, token);
+        const orderId = (await place(0, token)).json.data.id;
+        const event = (status: string) => (e: { event: string; data: any }) =>
+          e.event === 'order' && e.data.id === orderId && e.data.status === status;
+        await stream.next(event('Pending'));
+        const staff = await one.staffSignIn();
+        await one.api(staffPath(`orders/${orderId}/status`), {
+          token: staff,
+          body: { status: 'Delivered' },
+        });
+        await stream.next(event('Delivered'));
+        // Once per change: the process that made it does not hear its own note back.
+        expect(stream.events.filter((e) => e.event === 'order')).toHaveLength(2);
+      } finally {
+        stream.close();
+      }
+    },
+  );
 
   it('serve a menu change made by another at once', async () => {
     const token = await one.signIn();

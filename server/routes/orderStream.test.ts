@@ -1,3 +1,4 @@
+import { STREAMS_PER_SESSION } from '../stream/orderEvents';
 import {
   cashOrder,
   nextMobile,
@@ -83,13 +84,13 @@ describe('order stream', () => {
     await stream.ended;
   });
 
-  it('keeps one stream per sign-in: a new one replaces the old', async () => {
+  it('holds a few streams per sign-in and closes the oldest beyond them', async () => {
     const { token } = await server.newCustomer(nextMobile());
-    const first = await follow(token);
-    const second = await follow(token);
-    await first.ended;
+    const streams = [];
+    for (let i = 0; i < STREAMS_PER_SESSION + 1; i++) streams.push(await follow(token));
+    await streams[0].ended;
     const orderId = await placeOrder(token);
-    await second.next(orderEvent(orderId, 'Pending'));
+    for (const held of streams.slice(1)) await held.next(orderEvent(orderId, 'Pending'));
   });
 
   it.each([

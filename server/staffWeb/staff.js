@@ -430,36 +430,45 @@ function menuCard(item) {
       },
       soldOut ? 'Mark available' : 'Mark sold out',
     ),
-    field('Name', name),
-    field('Description', description),
-    field('Price (₹)', price),
-    field('Discount', kind),
-    field('Discount amount', amount),
-    h('button', { type: 'submit', 'aria-label': `Save ${item.name}` }, 'Save'),
-    field('Photo (JPEG, PNG or WebP, up to 2 MB)', photo),
     h(
-      'button',
-      {
-        type: 'button',
-        'aria-label': `Upload photo of ${item.name}`,
-        onclick: () => {
-          const file = photo.files && photo.files[0];
-          if (!file) {
-            note.textContent = 'Please choose a photo';
-            return;
-          }
-          void save(
-            () =>
-              api(`/menu/${item.id}/photo`, {
-                method: 'PUT',
-                body: file,
-                headers: { 'Content-Type': file.type || 'application/octet-stream' },
-              }),
-            'Photo saved',
-          );
-        },
-      },
-      'Upload photo',
+      'details',
+      {},
+      h('summary', {}, `Edit ${item.name}`),
+      h(
+        'div',
+        { class: 'edit' },
+        field('Name', name),
+        field('Description', description),
+        field('Price (₹)', price),
+        field('Discount', kind),
+        field('Discount amount', amount),
+        h('button', { type: 'submit', 'aria-label': `Save ${item.name}` }, 'Save'),
+        field('Photo (JPEG, PNG or WebP, up to 2 MB)', photo),
+        h(
+          'button',
+          {
+            type: 'button',
+            'aria-label': `Upload photo of ${item.name}`,
+            onclick: () => {
+              const file = photo.files && photo.files[0];
+              if (!file) {
+                note.textContent = 'Please choose a photo';
+                return;
+              }
+              void save(
+                () =>
+                  api(`/menu/${item.id}/photo`, {
+                    method: 'PUT',
+                    body: file,
+                    headers: { 'Content-Type': file.type || 'application/octet-stream' },
+                  }),
+                'Photo saved',
+              );
+            },
+          },
+          'Upload photo',
+        ),
+      ),
     ),
     note,
   );
@@ -469,6 +478,8 @@ function replaceMenuCard(item) {
   const old = document.querySelector(`#menuItems form[data-id="${item.id}"]`);
   const next = menuCard(item);
   next.querySelector('.message').textContent = old?.querySelector('.message')?.textContent || '';
+  // A save keeps the editor open where the counter left it.
+  next.querySelector('details').open = Boolean(old?.querySelector('details')?.open);
   if (old) old.replaceWith(next);
 }
 

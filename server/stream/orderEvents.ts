@@ -5,7 +5,11 @@ export interface OrderChange {
   status: string;
   /** True for a new order, false for a status change. */
   placed: boolean;
+  /** Made by another server process on the same database and passed on to this one. */
+  relayed?: boolean;
 }
+
+export const STREAMS_PER_SESSION = 3;
 
 export type OrderListener = (change: OrderChange) => void;
 
@@ -39,10 +43,14 @@ export class OrderEvents {
     }
   }
 
-  /** Keeps one stream per session: a newer one from the same sign-in replaces the older. */
+  /**
+   * The app holds one stream per sign-in; a few more (the web app open in two tabs) are let be,
+   * and beyond those the oldest goes, so a client that never closes cannot pile them up.
+   */
   openStream(stream: OpenStream): () => void {
-    for (const other of [...this.streams]) {
-      if (other.sessionId === stream.sessionId) this.endStream(other);
+    const same = [...this.streams].filter((other) => other.sessionId === stream.sessionId);
+    for (const other of same.slice(0, Math.max(0, same.length - STREAMS_PER_SESSION + 1))) {
+      this.endStream(other);
     }
     this.streams.add(stream);
     return () => this.streams.delete(stream);

@@ -34,10 +34,12 @@ export interface Cluster {
 }
 
 /**
- * A throwaway cluster in a temporary folder, on loopback only, tuned for tests (no fsync:
- * it is deleted afterwards). PostgreSQL will not run as root, so root runs it as "postgres".
+ * A throwaway cluster in a temporary folder, on loopback only. For tests it skips fsync (it
+ * is deleted afterwards); `durable` keeps every commit on disk, as a benchmark beside
+ * SQLite's synchronous writes needs. PostgreSQL will not run as root, so root runs it as
+ * "postgres".
  */
-export async function startCluster(bin: string): Promise<Cluster> {
+export async function startCluster(bin: string, { durable = false } = {}): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-pg-'));
   const as: SpawnSyncOptions = { cwd: dir, encoding: 'utf8' };
   if (userInfo().uid === 0) {
@@ -56,14 +58,8 @@ export async function startCluster(bin: string): Promise<Cluster> {
     }
   };
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  const settings = [
-    '-c listen_addresses=127.0.0.1',
-    `-k ${dir}`,
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
-    '-c max_connections=400',
-  ];
+  const settings = ['-c listen_addresses=127.0.0.1', `-k ${dir}`, '-c max_connections=400'];
+  if (!durable) settings.push('-c fsync=off -c synchronous_commit=off -c full_page_writes=off');
   // Another test run may take the port between the probe and the start: try a few.
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();

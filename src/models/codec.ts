@@ -27,6 +27,15 @@ function jsonType(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** The decoded body, or undefined for a body that does not decode (an empty one too). */
+export function decodeOrUndefined<T>(body: string, decode: (body: string) => T): T | undefined {
+  try {
+    return decode(body);
+  } catch {
+    return undefined;
+  }
+}
+
 export function typeError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}": expected ${expected}, got ${jsonType(value)}`);
 }

@@ -14,6 +14,7 @@ import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
+import { WENT_WRONG } from '../shared/answers';
 import {
   canRedeemCoins,
   checkoutValues,
@@ -182,7 +183,7 @@ export class CheckoutController extends ChangeNotifier {
     try {
       await this.deps.deleteAddress(id);
     } catch {
-      this.deps.snackBar('Sorry something went wrong', 'error');
+      this.deps.snackBar(WENT_WRONG, 'error');
       return;
     }
     this.deps.snackBar('Successfully deteted', 'warning');

@@ -15,6 +15,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { NoInternet } from '../noInternet/noInternet';
 import { AddressOptions } from '../shared/addressOptions';
 import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
+import { NoDataFound } from '../shared/noDataFound';
 
 import {
   addressCardLines,
@@ -75,7 +76,7 @@ export function MyAddress() {
 
   let body;
   if (snapshot.status === 'error') {
-    body = <Text style={styles.noData}>No Data Found</Text>;
+    body = <NoDataFound />;
   } else if (snapshot.status === 'done') {
     const answer = decodeOrUndefined(snapshot.data, allAddressFromJson);
     // An answer that does not decode is no list to show either.
@@ -102,7 +103,7 @@ export function MyAddress() {
         </View>
       </View>
     ) : (
-      <Text style={styles.noData}>No Data Found</Text>
+      <NoDataFound />
     );
   } else {
     body = linearCustomeLoader();
@@ -144,7 +145,6 @@ const shadow = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   center: { flexGrow: 1, justifyContent: 'center' },
-  noData: { ...lato(400), textAlign: 'center', fontSize: 16, color: palette.black },
   addCard: {
     ...shadow,
     marginHorizontal: 26,

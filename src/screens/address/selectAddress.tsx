@@ -24,6 +24,7 @@ import {
   rupees,
   SELECT_ADDRESS_ERROR,
 } from '../shared/checkout';
+import { NoDataFound } from '../shared/noDataFound';
 
 import { CheckoutController } from './checkoutController';
 
@@ -154,12 +155,9 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   const controller = useController(provider, opened);
   const addresses = useFuture(provider.addressRequest);
 
-  let list: Address[] | undefined;
-  try {
-    if (addresses.status === 'done') list = allAddressFromJson(addresses.data).data?.item ?? [];
-  } catch {
-    list = undefined;
-  }
+  const answer =
+    addresses.status === 'done' ? decodeOrUndefined(addresses.data, allAddressFromJson) : undefined;
+  const list: Address[] | undefined = answer && (answer.data?.item ?? []);
   const ids = list?.map((address) => String(address.id));
   useEffect(() => {
     if (ids) controller.keepSelectionWithin(ids);
@@ -189,11 +187,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   }
 
   const { cart, grandTotal, coinFigures, coinState } = controller;
-  const noData = (
-    <View style={styles.centre}>
-      <Text style={styles.noData}>No Data Found</Text>
-    </View>
-  );
+  const noData = <NoDataFound />;
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();
@@ -348,8 +342,6 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), fontSize: 16, color: palette.black },
   page: { padding: 12, gap: 12, paddingBottom: 90 },
   // Over the page, so a refresh of the coin figures moves nothing.
   refreshing: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -362,7 +354,6 @@ const styles = StyleSheet.create({
   },
   shaded: { backgroundColor: shade, borderColor: shade },
   boxLabel: { ...lato(700), fontSize: 15, color: palette.black },
-  deliveryBox: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   toggles: { flexDirection: 'row', gap: 10 },
   toggle: { borderRadius: 18, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 4 },
   toggleOn: { backgroundColor: green, borderColor: darkGreen },

@@ -24,6 +24,7 @@ import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyCart } from '../emptyData/emptyCart';
 import { handOffCart } from '../shared/checkout';
+import { NoDataFound } from '../shared/noDataFound';
 
 import { changeQuantity, proceed } from './myCartActions';
 
@@ -158,11 +159,7 @@ export function MyCart() {
   if (snapshot.status === 'none' || snapshot.status === 'waiting') {
     placeholder = topSellerShimmer();
   } else if (snapshot.status === 'error') {
-    placeholder = (
-      <View style={styles.centre}>
-        <Text style={styles.noData}>No Data Found</Text>
-      </View>
-    );
+    placeholder = <NoDataFound />;
   } else if (snapshot.data === undefined) {
     placeholder = linearCustomeLoader();
   } else {
@@ -201,8 +198,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), fontSize: 16, color: palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
   footer: { height: 65 },
   row: { flexDirection: 'row', padding: 8, gap: 10 },

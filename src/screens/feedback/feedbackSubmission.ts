@@ -1,3 +1,5 @@
+import { WENT_WRONG } from '../shared/answers';
+
 // Builds what "Submit" sends for one delivered order, or refuses it.
 
 export type RatedOrder = {
@@ -14,7 +16,7 @@ export type FeedbackArgs = {
 
 export const missingRatingOrComment = 'Please give a rating and comment';
 export const feedbackThanks = 'Thank you for your feedback';
-export const feedbackFailed = 'Sorry something went wrong';
+export const feedbackFailed = WENT_WRONG;
 
 /** A rating as the server reads it: always with a fractional part, 4 -> "4.0". */
 export function ratingText(rating: number): string {

@@ -1,3 +1,4 @@
+import { decodeOrUndefined } from '../../models/codec';
 import { type Snapshot } from '../../utils/useFuture';
 
 type ListAnswer<T> = { success?: boolean; data?: { items?: T[] } };
@@ -17,12 +18,8 @@ export function feedbackView<T>(
   if (snapshot.status === 'error') return { kind: 'failed' };
   if (snapshot.status !== 'done') return { kind: 'loading' };
   if (snapshot.data === undefined) return { kind: 'nothing' };
-  let answer: ListAnswer<T>;
-  try {
-    answer = decode(snapshot.data);
-  } catch {
-    return { kind: 'failed' };
-  }
+  const answer = decodeOrUndefined(snapshot.data, decode);
+  if (!answer) return { kind: 'failed' };
   const items = answer.data?.items;
   return answer.success === false || !items ? { kind: 'noData' } : { kind: 'list', orders: items };
 }

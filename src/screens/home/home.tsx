@@ -24,6 +24,7 @@ import {
   topSellerShimmer,
 } from '../../widgets/shimmer/homePageShimmer';
 import { EmptyScreen } from '../emptyData/emptyScreen';
+import { NoDataFound } from '../shared/noDataFound';
 import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
@@ -121,14 +122,6 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
   );
 }
 
-function Message({ text }: { text: string }) {
-  return (
-    <View style={styles.message}>
-      <Text style={styles.messageText}>{text}</Text>
-    </View>
-  );
-}
-
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {
   const data = useHolder(FutureDataProvider);
@@ -157,10 +150,10 @@ export function Home() {
     if (categories.status === 'error') return <EmptyScreen />;
     if (categories.status === 'none') return linearCustomeLoader();
     if (sliders.status === 'waiting') return shimmerHomeScreen();
-    if (sliders.status === 'error') return <Message text="No Data Found" />;
+    if (sliders.status === 'error') return <NoDataFound />;
     if (sliders.status === 'none') return linearCustomeLoader();
     if (popular.status === 'waiting') return shimmerHomeScreen();
-    if (popular.status === 'error') return <Message text="No Data Found" />;
+    if (popular.status === 'error') return <NoDataFound />;
     if (popular.status === 'none') return linearCustomeLoader();
     const items = data.popularMenus.data?.items;
     return (
@@ -179,7 +172,7 @@ export function Home() {
             </Text>
           </View>
         }
-        ListEmptyComponent={items ? null : <Message text="No Data Found" />}
+        ListEmptyComponent={items ? null : <NoDataFound />}
         renderItem={tileRenderer('home', screen.width, onQuantity, onDetails)}
       />
     );
@@ -210,6 +203,4 @@ const styles = StyleSheet.create({
   categoryName: { ...lato(700), fontSize: 12, color: palette.black, marginTop: 6, maxWidth: 80 },
   section: { ...lato(900), fontSize: 20, color: palette.black, margin: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: { ...lato(600), fontSize: 16, color: palette.black },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decodeOrUndefined } from '../../models/codec';
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
@@ -29,11 +30,8 @@ import { filterByName, initialTab } from './menuFilter';
 const cartChanges = { cart: CartService, loader: Helper.loader };
 
 function decodeCategories(body: string): Category[] | undefined {
-  try {
-    return menuCategoriesFromJson(body).data?.item ?? [];
-  } catch {
-    return undefined;
-  }
+  const answer = decodeOrUndefined(body, menuCategoriesFromJson);
+  return answer && (answer.data?.item ?? []);
 }
 
 function TabRow({

@@ -13,6 +13,7 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
+import { NoDataFound } from '../shared/noDataFound';
 
 const rupee = require('../../../assets/images/rupee.png');
 
@@ -105,11 +106,7 @@ export function MyRewards() {
         />
       );
   } else if (snapshot.status === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.noData}>No Data Found</Text>
-      </View>
-    );
+    body = <NoDataFound />;
   } else {
     body = linearCustomeLoader();
   }
@@ -155,8 +152,6 @@ const styles = StyleSheet.create({
   },
   rupee: { width: 12, height: 12 },
   balance: { ...lato(700), color: palette.white, fontSize: 14 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { ...lato(400), fontSize: 16, color: palette.black },
   grid: { padding: 10, gap: 10 },
   gridRow: { gap: 10 },
   card: {

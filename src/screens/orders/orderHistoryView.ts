@@ -1,3 +1,4 @@
+import { decodeOrUndefined } from '../../models/codec';
 import { type Snapshot } from '../../utils/useFuture';
 
 type ListAnswer<T> = { data?: { items?: T[] } };
@@ -17,13 +18,9 @@ export function historyView<T>(
 ): HistoryView<T> {
   if (snapshot.status === 'error') return { kind: 'failed' };
   if (snapshot.status !== 'done' || snapshot.data === undefined) return { kind: 'loading' };
-  let answer: ListAnswer<T>;
-  try {
-    answer = decode(snapshot.data);
-  } catch {
-    // An answer that cannot be read says no more than a failed request.
-    return { kind: 'failed' };
-  }
+  const answer = decodeOrUndefined(snapshot.data, decode);
+  // An answer that cannot be read says no more than a failed request.
+  if (!answer) return { kind: 'failed' };
   if (!isOnline) return { kind: 'offline' };
   const items = answer.data?.items;
   return items ? { kind: 'list', orders: items } : { kind: 'noData' };

@@ -1,15 +1,11 @@
+import { decodeOrUndefined } from '../../models/codec';
+
 // How the account screens read a server answer: decoding comes first, and a body that does not
 // decode shows nothing and changes nothing.
 
-export const WENT_WRONG = 'Sorry something went wrong';
+export { decodeOrUndefined };
 
-export function decodeOrUndefined<T>(body: string, decode: (body: string) => T): T | undefined {
-  try {
-    return decode(body);
-  } catch {
-    return undefined;
-  }
-}
+export const WENT_WRONG = 'Sorry something went wrong';
 
 export type StatusOutcome =
   { kind: 'ignore' } | { kind: 'error'; message: string } | { kind: 'ok'; message: string };

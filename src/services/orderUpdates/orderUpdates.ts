@@ -1,4 +1,4 @@
-import { decoder } from '../../models/codec';
+import { decoder, decodeOrUndefined } from '../../models/codec';
 import { Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { eventStream as platformStream } from '../../platform/eventStream/eventStream';
 import { type EventStreamClient } from '../../platform/eventStream/types';
@@ -62,8 +62,10 @@ export class OrderUpdates {
     this.seen.clear();
   }
 
+  /** A screen that shows orders; the stream opens for it if nothing opened it yet. */
   subscribe(listener: OrderListener): () => void {
     this.listeners.add(listener);
+    this.start();
     this.schedulePoll();
     return () => {
       this.listeners.delete(listener);
@@ -93,11 +95,9 @@ export class OrderUpdates {
         },
         onEvent: (event, data) => {
           if (event !== 'order') return;
-          try {
-            this.emit(decodeOrder(data));
-          } catch {
-            // An event that does not read as an order changes nothing on screen.
-          }
+          // An event that does not read as an order changes nothing on screen.
+          const order = decodeOrUndefined(data, decodeOrder);
+          if (order) this.emit(order);
         },
         onEnd: (status) => {
           this.closeStream = undefined;

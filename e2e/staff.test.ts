@@ -1,0 +1,206 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { type Page } from 'playwright-core';
+
+import { type App, startApp } from './harness';
+import { addToCart, type Api, apiClient, openCheckout, signInThroughApi } from './journeys';
+
+// The counter and a customer side by side: what the counter does reaches the customer's open
+// screens within two seconds, without a reload.
+let app: App;
+let customer: Page;
+let counter: Page;
+let api: Api;
+const mobile = `7${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+const password = 'live-pass';
+const within2s = { timeout: 2000 };
+
+beforeAll(async () => {
+  app = await startApp();
+  const guest = apiClient(app);
+  await guest('POST', 'registration', { name: 'Lata Iyer', mobile, password });
+  api = apiClient(app, await signInThroughApi(guest, mobile, password));
+  customer = await app.newPage();
+  await app.signIn(customer, mobile, password);
+
+  const tablet = await app.browser.newContext({ viewport: { width: 1024, height: 768 } });
+  counter = await tablet.newPage();
+  globalThis.__velmoraPages?.add(counter);
+  // Counts the tones of the new-order sound.
+  await counter.addInitScript(() => {
+    const tones = { count: 0 };
+    (window as unknown as { tones: typeof tones }).tones = tones;
+    const create = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      tones.count += 1;
+      return create.call(this);
+    };
+  });
+  await counter.goto(`${app.baseUrl}/staff`);
+  await counter.getByLabel('Mobile number').fill('9000000009');
+  await counter.getByLabel('Password').fill('velmora-staff');
+  await counter.getByRole('button', { name: 'Sign in' }).click();
+  await counter.getByRole('status').filter({ hasText: 'Live' }).waitFor();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+const tones = () =>
+  counter.evaluate(() => (window as unknown as { tones: { count: number } }).tones.count);
+const boardCard = (id: number) => counter.getByRole('article', { name: `Order #${id}` });
+const column = (title: string) => counter.getByRole('region', { name: new RegExp(`^${title}`) });
+
+async function placeThroughTheApp(): Promise<number> {
+  await addToCart(api);
+  await openCheckout(app, customer);
+  await customer.getByRole('button', { name: 'Place Order' }).click();
+  await customer.getByText('Your order has been placed!', { exact: false }).waitFor();
+  const history = await api('GET', 'order-history');
+  return history.data.items[0].id as number;
+}
+
+async function openDetails(orderNo: string) {
+  await customer.getByRole('button', { name: new RegExp(orderNo) }).click();
+  await customer.getByRole('heading', { name: 'Order Details' }).waitFor();
+}
+
+describe('counter and customer', () => {
+  it('follows an order from the app to the board and its statuses back to the app', async () => {
+    const before = await tones();
+    const id = await placeThroughTheApp();
+    const card = boardCard(id);
+    await column('Pending')
+      .getByRole('article', { name: `Order #${id}` })
+      .waitFor(within2s);
+    await card.getByText('New', { exact: true }).waitFor();
+    await card.getByText('Dine in').waitFor();
+    await card.getByText('Lata Iyer', { exact: false }).waitFor();
+    expect(await tones()).toBeGreaterThan(before);
+
+    const orderNo = `VEL${String(id).padStart(6, '0')}`;
+    await customer.goto(`${app.baseUrl}/OrdersHistory`);
+    await openDetails(orderNo);
+    await customer.getByText('This order is not delivered').waitFor();
+
+    await card.getByRole('button', { name: `Out for delivery: order #${id}` }).click();
+    await customer.getByText('This order is out for delivery').waitFor(within2s);
+    await column('Out for delivery')
+      .getByRole('article', { name: `Order #${id}` })
+      .waitFor();
+    await customer.getByRole('button', { name: 'Back' }).click();
+    const historyCard = customer.getByRole('button', { name: new RegExp(orderNo) });
+    await historyCard.getByText('Out for delivery', { exact: true }).waitFor(within2s);
+
+    // With the history on screen this time.
+    await card.getByRole('button', { name: `Delivered: order #${id}` }).click();
+    await historyCard.getByText('Delivered', { exact: true }).waitFor(within2s);
+    await openDetails(orderNo);
+    await customer.getByText('This order was delivered').waitFor();
+    await column('Delivered today')
+      .getByRole('article', { name: `Order #${id}` })
+      .waitFor();
+
+    await customer.goto(`${app.baseUrl}/Feedback`);
+    const feedback = customer.getByRole('group', { name: `Order ${orderNo}` });
+    await feedback.getByRole('radio', { name: '4 stars' }).click();
+    await feedback.getByLabel('Comment here').fill('Quick and hot');
+    await feedback.getByRole('button', { name: 'Submit' }).click();
+    await customer.getByRole('alert').filter({ hasText: 'Thank you for your feedback' }).waitFor();
+  });
+
+  it('cancels only after confirmation, and the customer sees it', async () => {
+    const id = await placeThroughTheApp();
+    const card = boardCard(id);
+    await card.waitFor(within2s);
+    const orderNo = `VEL${String(id).padStart(6, '0')}`;
+    await customer.goto(`${app.baseUrl}/OrdersHistory`);
+    await openDetails(orderNo);
+
+    await card.getByRole('button', { name: `Cancel order #${id}` }).click();
+    const confirm = counter.getByRole('dialog', { name: `Cancel order #${id}?` });
+    await confirm.getByRole('button', { name: 'Keep order' }).click();
+    await confirm.waitFor({ state: 'hidden' });
+    await column('Pending')
+      .getByRole('article', { name: `Order #${id}` })
+      .waitFor();
+
+    await card.getByRole('button', { name: `Cancel order #${id}` }).click();
+    await confirm.getByRole('button', { name: 'Yes, cancel' }).click();
+    await column('Cancelled today')
+      .getByRole('article', { name: `Order #${id}` })
+      .waitFor();
+    await customer.getByText('This order is cancelled').waitFor(within2s);
+  });
+
+  it('mutes the new-order sound', async () => {
+    await counter.getByRole('button', { name: /Sound on/ }).click();
+    await counter.getByRole('button', { name: /Sound off/, pressed: true }).waitFor();
+    const before = await tones();
+    const id = await placeThroughTheApp();
+    await boardCard(id).getByText('New', { exact: true }).waitFor(within2s);
+    expect(await tones()).toBe(before);
+    await counter.getByRole('button', { name: /Sound off/ }).click();
+  });
+
+  it('marks an item sold out: the menu shows it and the server refuses to add it', async () => {
+    const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
+    const item = popular.data.items[0] as { id: number; name: string };
+    // The customer's home is open before the counter acts, so it still offers the item.
+    await customer.goto(`${app.baseUrl}/LandingScreen`);
+    const tile = customer.getByRole('group', { name: item.name }).first();
+    await tile.waitFor();
+
+    await counter.getByRole('button', { name: 'Menu', exact: true }).click();
+    await counter.getByRole('button', { name: `Mark ${item.name} sold out` }).click();
+    await counter.getByRole('button', { name: `Mark ${item.name} available` }).waitFor();
+
+    const refused = customer.waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/app/customer/carts') &&
+        response.request().method() === 'POST',
+    );
+    await tile.getByRole('button', { name: 'Increase quantity' }).click();
+    expect((await refused).status()).toBe(409);
+    await expect(tile.getByLabel('Quantity', { exact: true }).innerText()).resolves.toBe('0');
+
+    await customer.reload();
+    const marked = customer.getByRole('group', { name: item.name }).first();
+    await marked.getByText('Sold out', { exact: true }).waitFor();
+    expect(await marked.getByRole('button', { name: 'Increase quantity' }).isDisabled()).toBe(true);
+  });
+
+  it('keeps the shop settings the app reads, and says what it refuses', async () => {
+    await counter.getByRole('button', { name: 'Shop', exact: true }).click();
+    await counter.getByLabel('Delivery charge (₹, whole rupees)').fill('45');
+    await counter.getByLabel('Closed from').fill('2030-05-10');
+    await counter.getByRole('button', { name: 'Save shop settings' }).click();
+    await counter
+      .getByRole('status')
+      .filter({ hasText: 'A closed period needs both days' })
+      .waitFor();
+
+    await counter.getByLabel('Closed from').fill('');
+    await counter.getByLabel('Online payment').uncheck();
+    await counter.getByRole('button', { name: 'Save shop settings' }).click();
+    await counter.getByRole('status').filter({ hasText: 'Shop settings saved' }).waitFor();
+    const settings = await api('GET', 'settings/1');
+    expect(settings.data).toMatchObject({ online_payment: false, shop_close_from_date: '' });
+    await counter.getByLabel('Online payment').check();
+    await counter.getByRole('button', { name: 'Save shop settings' }).click();
+  });
+
+  it.each(['Orders', 'Menu', 'Shop'])(
+    'has no serious accessibility finding on %s',
+    async (section) => {
+      await counter.getByRole('button', { name: section, exact: true }).click();
+      const results = await new AxeBuilder({ page: counter })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      const serious = results.violations.filter(
+        (v) => v.impact === 'critical' || v.impact === 'serious',
+      );
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    },
+  );
+});
