@@ -94,6 +94,43 @@ describe('lists that match what the customer asked for', () => {
   });
 });
 
+describe('empty and failed states say what happened', () => {
+  it.each([
+    ['/OrdersHistory', 'Order History'],
+    ['/Feedback', 'Feedback Food'],
+  ])(
+    '%s of a customer without orders: "No orders yet" and the way to the menu',
+    async (path, title) => {
+      const fresh = `3${String((Date.now() + path.length) % 1_000_000_000).padStart(9, '0')}`;
+      await apiClient(app)('POST', 'registration', { name: 'Uma Sen', mobile: fresh, password });
+      const page = await phonePage();
+      await app.signIn(page, fresh, password);
+      await page.goto(`${app.baseUrl}${path}`);
+      await visible(page, title).waitFor();
+      await page
+        .getByText(/^No orders yet/)
+        .filter({ visible: true })
+        .waitFor();
+      await page.getByRole('button', { name: 'Browse the menu' }).click();
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      await visible(page, 'Velmora Favourites').waitFor();
+    },
+  );
+
+  it('a failed load offers "Try again", which asks again', async () => {
+    const page = await signedIn();
+    await page.route(/\/order-history$/, (route) => route.fulfill({ status: 500, body: '' }));
+    await page.goto(`${app.baseUrl}/OrdersHistory`);
+    await visible(page, 'No Data Found').waitFor();
+    await visible(page, 'Your orders could not be loaded.').waitFor();
+    await page.unroute(/\/order-history$/);
+    const asked = page.waitForResponse((response) => /\/order-history$/.test(response.url()));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    expect((await asked).status()).toBe(200);
+    await visible(page, 'Your orders could not be loaded.').waitFor({ state: 'detached' });
+  });
+});
+
 describe('after an order', () => {
   it('every tab shows the emptied cart, the offers too', async () => {
     const page = await signedIn();

@@ -25,6 +25,10 @@ export const Navigation = {
   popAndPush<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
     dispatch(StackActions.replace(name, params));
   },
+  /** Back to the page `name` lower in the stack, opening it when it is not there. */
+  popTo<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
+    dispatch(StackActions.popTo(name, params));
+  },
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },

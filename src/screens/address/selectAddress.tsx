@@ -187,7 +187,15 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   }
 
   const { cart, grandTotal, coinFigures, coinState } = controller;
-  const noData = <NoDataFound />;
+  const noData = (
+    <NoDataFound
+      message="The checkout could not be loaded."
+      onRetry={() => {
+        provider.getMyAddress();
+        controller.requestCoins();
+      }}
+    />
+  );
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();

@@ -12,6 +12,7 @@ import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
+import { retryAction } from '../../widgets/emptyScreen';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -145,15 +146,39 @@ export function Home() {
     [sliders],
   );
 
+  const retrySliders = () => {
+    // A new banner request alone tells nobody; the page follows it once told.
+    data.getSliderData();
+    data.notifyListeners();
+  };
+
   const body = (() => {
     if (categories.status === 'waiting') return shimmerHomeScreen();
-    if (categories.status === 'error') return <EmptyScreen />;
+    if (categories.status === 'error') {
+      return (
+        <EmptyScreen
+          message="The menu could not be loaded."
+          action={retryAction(() => data.getAllCategory())}
+        />
+      );
+    }
     if (categories.status === 'none') return linearCustomeLoader();
     if (sliders.status === 'waiting') return shimmerHomeScreen();
-    if (sliders.status === 'error') return <NoDataFound />;
+    if (sliders.status === 'error') {
+      return (
+        <NoDataFound message="The offers banner could not be loaded." onRetry={retrySliders} />
+      );
+    }
     if (sliders.status === 'none') return linearCustomeLoader();
     if (popular.status === 'waiting') return shimmerHomeScreen();
-    if (popular.status === 'error') return <NoDataFound />;
+    if (popular.status === 'error') {
+      return (
+        <NoDataFound
+          message="The favourites could not be loaded."
+          onRetry={() => data.getPopularMenuData()}
+        />
+      );
+    }
     if (popular.status === 'none') return linearCustomeLoader();
     const items = data.popularMenus.data?.items;
     return (
@@ -172,7 +197,14 @@ export function Home() {
             </Text>
           </View>
         }
-        ListEmptyComponent={items ? null : <NoDataFound />}
+        ListEmptyComponent={
+          items ? null : (
+            <NoDataFound
+              message="The favourites could not be read."
+              onRetry={() => data.getPopularMenuData()}
+            />
+          )
+        }
         renderItem={tileRenderer('home', screen.width, onQuantity, onDetails)}
       />
     );

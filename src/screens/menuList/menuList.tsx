@@ -15,6 +15,7 @@ import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
+import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSize';
@@ -81,11 +82,13 @@ function ItemList({
   request,
   search,
   screen,
+  onRetry,
 }: {
   data: FutureDataProvider;
   request: Promise<string> | undefined;
   search: string;
   screen: ScreenSize;
+  onRetry: () => void;
 }) {
   const snapshot = useFuture(request);
   const onQuantity = useCallback(
@@ -97,10 +100,26 @@ function ItemList({
     (item: MenuItem) => RatingAlert.showRatingDialogNew(item, screen),
     [screen],
   );
-  if (snapshot.status === 'error') return <EmptyScreen />;
-  if (snapshot.status !== 'done') return linearCustomeLoader();
   // An answer that did not decode left the lists of the category before: not this one's.
-  if (data.menuLoadedFrom !== request || data.menuItems.length === 0) return <EmptyScreen />;
+  const unread =
+    snapshot.status === 'error' || (snapshot.status === 'done' && data.menuLoadedFrom !== request);
+  if (unread) {
+    return (
+      <EmptyScreen message="This category could not be loaded." action={retryAction(onRetry)} />
+    );
+  }
+  if (snapshot.status !== 'done') return linearCustomeLoader();
+  if (data.menuItems.length === 0) {
+    return (
+      <EmptyScreen
+        message={
+          search === ''
+            ? 'There are no dishes in this category yet.'
+            : `No dishes match "${search}".`
+        }
+      />
+    );
+  }
   return (
     <FlatList
       // A new search starts a fresh list at the top, which draws only its first rows at once.
@@ -133,6 +152,7 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
   const categories = useFuture(data.categoryRequest);
   // Started before the first build, so the list never shows an earlier category's answer.
   useState(() => data.getItemsByCategoryId(id));
+  const shownCategory = useRef(id);
 
   // A category that arrives while a search text is present is shown filtered at once.
   const searchRef = useRef(search);
@@ -162,17 +182,31 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
     if (!category) return;
     data.showMenuItems([]);
     setTab(index);
-    data.getItemsByCategoryId(String(category.id));
+    shownCategory.current = String(category.id);
+    data.getItemsByCategoryId(shownCategory.current);
   };
 
   const body = (() => {
     if (!isOnline) return <NoInternet />;
-    if (categories.status === 'error' || categoryList === undefined) return <EmptyScreen />;
+    if (categories.status === 'error' || categoryList === undefined) {
+      return (
+        <EmptyScreen
+          message="The menu could not be loaded."
+          action={retryAction(() => data.getAllCategory())}
+        />
+      );
+    }
     if (categoryList === null) return linearCustomeLoader();
     return (
       <View style={styles.body}>
         <TabRow categories={categoryList} selected={tab} onSelect={onSelectTab} />
-        <ItemList data={data} request={data.menuRequest} search={search} screen={screen} />
+        <ItemList
+          data={data}
+          request={data.menuRequest}
+          search={search}
+          screen={screen}
+          onRetry={() => data.getItemsByCategoryId(shownCategory.current)}
+        />
       </View>
     );
   })();

@@ -9,6 +9,7 @@ import { useHolder } from '../../services/provider/holders';
 import { palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
+import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
@@ -56,9 +57,21 @@ export function Offers() {
 
   const state = (() => {
     if (offers.status === 'waiting') return topSellerShimmer();
-    if (offers.status === 'error') return <EmptyScreen />;
+    if (offers.status === 'error') {
+      return (
+        <EmptyScreen
+          message="The offers could not be loaded."
+          action={retryAction(() => data.getOfferMenuData())}
+        />
+      );
+    }
     if (offers.status === 'none') return linearCustomeLoader();
-    return data.offerItems.length === 0 ? <EmptyScreen /> : null;
+    if (data.offerItems.length > 0) return null;
+    return (
+      <EmptyScreen
+        message={search === '' ? 'There are no offers right now.' : `No offers match "${search}".`}
+      />
+    );
   })();
   const translateY = scrollY.interpolate({
     inputRange: [0, collapsible],
