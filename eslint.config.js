@@ -76,4 +76,27 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Server: routes validate and answer; the store returns results and knows nothing of HTTP.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/store', './server/db', './server/util'],
+              from: ['./server/http', './server/routes', './server/app.ts'],
+              message: 'the store layer answers with results, never with HTTP.',
+            },
+            {
+              target: ['./server/context.ts', './server/staff.ts', './server/staffApi'],
+              from: './server/routes',
+              message: 'only the app wires the customer routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

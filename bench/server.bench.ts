@@ -1,18 +1,27 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { type Row } from './run';
+import { spread } from './stats';
 
 // The restaurant server against a bare Node HTTP server that sends the very same bytes, in
-// the same run: the ratio is what the framework, the token check and the database cost.
+// the same run: the ratio is what the framework, the token check and the database cost. The
+// load comes from several autocannon worker threads, enough to keep the bare server's one
+// thread busy (its CPU share is reported), so the generator is never what is measured.
 const ROOT = resolve(__dirname, '..');
 const API = '/api/app/customer';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+// Below the per-line quantity cap: every connection adds one unit before it takes it back.
+const MIXED_CONNECTIONS = 48;
+// Phones ask for gzip; the answers below are compared as they travel.
+const ENCODING = { 'accept-encoding': 'gzip' };
 
 interface Started {
   origin: string;
@@ -45,39 +54,93 @@ function stop(server: Started): Promise<void> {
   });
 }
 
-// Answers two paths with fixed bytes read from stdin as JSON {path: body}.
+/** CPU seconds a process has used so far (Linux). */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+// Answers "METHOD path" with fixed bytes and headers read from stdin as JSON.
 const BARE = `
 const http = require('node:http');
 let input = '';
 process.stdin.on('data', (c) => (input += c));
 process.stdin.on('end', () => {
-  const bodies = new Map(Object.entries(JSON.parse(input)).map(([k, v]) => [k, Buffer.from(v)]));
+  const answers = new Map(Object.entries(JSON.parse(input)).map(([k, v]) => [k, { body: Buffer.from(v.body, 'base64'), encoding: v.encoding }]));
   http.createServer((req, res) => {
-    const body = bodies.get(req.url);
-    res.writeHead(body ? 200 : 404, { 'content-type': 'application/json; charset=utf-8', 'content-length': body ? body.length : 0 });
-    res.end(body);
+    req.resume();
+    req.on('end', () => {
+      const answer = answers.get(req.method + ' ' + req.url);
+      const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': answer ? answer.body.length : 0 };
+      if (answer && answer.encoding) headers['content-encoding'] = answer.encoding;
+      res.writeHead(answer ? 200 : 404, headers);
+      res.end(answer && answer.body);
+    });
   }).listen(0, '127.0.0.1', function () {
     console.log('serving at http://127.0.0.1:' + this.address().port);
   });
 });`;
 
-async function measure(url: string, token?: string) {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: token ? { authorization: token } : {},
-  });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  }
-  return { rps: result.requests.average, p99: result.latency.p99 };
+type Request = { method: 'GET' | 'POST' | 'PUT'; path: string; body?: string };
+
+interface Measured {
+  rps: number;
+  p50: number;
+  p99: number;
+  busy: number;
 }
 
-async function json(url: string, init: RequestInit = {}) {
-  const response = await fetch(url, init);
-  if (response.status !== 200) throw new Error(`${url}: ${response.status}`);
-  return { text: await response.text(), response };
+async function measure(
+  server: Started,
+  requests: Request[],
+  connections: number,
+  token?: string,
+): Promise<Measured> {
+  const cpu = cpuSeconds(server.child.pid!);
+  const started = Date.now();
+  const result = await autocannon({
+    url: server.origin,
+    connections,
+    workers: WORKERS,
+    duration: SECONDS,
+    headers: {
+      ...ENCODING,
+      'content-type': 'application/json',
+      ...(token ? { authorization: token } : {}),
+    },
+    requests,
+  });
+  const busy = (cpuSeconds(server.child.pid!) - cpu) / ((Date.now() - started) / 1000);
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(
+      `${requests[0].path}: ${result.non2xx} non-2xx answers ${JSON.stringify(result.statusCodeStats)}, ${result.errors} errors`,
+    );
+  }
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, busy };
+}
+
+async function fetchRaw(url: string, init: RequestInit = {}) {
+  // Node's fetch would decode; the bare server must send the bytes as they travelled.
+  const { request } = await import('node:http');
+  return new Promise<{ status: number; body: Buffer; encoding?: string }>((ok, fail) => {
+    const req = request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          ok({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            encoding: res.headers['content-encoding'] as string | undefined,
+          }),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end(init.body as string | undefined);
+  });
 }
 
 export async function run(): Promise<Row[]> {
@@ -93,57 +156,128 @@ export async function run(): Promise<Row[]> {
   let bare: Started | undefined;
   try {
     const api = velmora.origin + API;
-    const login = await json(`${api}/login`, {
+    const login = await fetch(`${api}/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mobile: '9000000001', password: 'velmora123' }),
     });
-    const { id, access_token: accessToken } = JSON.parse(login.text).data;
+    const { id, access_token: accessToken } = (await login.json()).data;
     const token = `Bearer ${accessToken}`;
-    const categories = JSON.parse(
-      (await json(`${api}/menu-categories`, { headers: { authorization: token } })).text,
-    ).data.item as { id: number; slug: string }[];
+    const headers = { authorization: token, 'content-type': 'application/json', ...ENCODING };
+    const categories = (await (await fetch(`${api}/menu-categories`, { headers })).json()).data
+      .item as {
+      id: number;
+      slug: string;
+    }[];
     const big = categories.find((c) => c.slug === 'party-platters')!;
     const menuPath = `${API}/menus?restaurant_id=1&category_id=${big.id}&user_id=${id}&page=1&limit=1000`;
     const cartPath = `${API}/carts?user_id=${id}`;
-    const menu = JSON.parse(
-      (await json(velmora.origin + menuPath, { headers: { authorization: token } })).text,
-    );
-    for (const item of menu.data.item.slice(0, 5)) {
-      await json(`${api}/carts`, {
+    const menu = (await (await fetch(velmora.origin + menuPath, { headers })).json()).data.item as {
+      id: number;
+    }[];
+    for (const item of menu.slice(0, 5)) {
+      await fetch(`${api}/carts`, {
         method: 'POST',
-        headers: { authorization: token, 'content-type': 'application/json' },
+        headers,
         body: JSON.stringify({ menu_id: String(item.id), user_id: id }),
       });
     }
-    const bodies = {
-      [menuPath]: (await json(velmora.origin + menuPath, { headers: { authorization: token } }))
-        .text,
-      [cartPath]: (await json(velmora.origin + cartPath, { headers: { authorization: token } }))
-        .text,
+    // An item outside the five lines: taking its units back leaves those lines as they are.
+    const plus: Request = {
+      method: 'POST',
+      path: `${API}/carts`,
+      body: JSON.stringify({ menu_id: String(menu[10].id), user_id: id }),
     };
-    bare = await start(['-e', BARE], {}, JSON.stringify(bodies));
+    const minus: Request = { method: 'PUT', path: `${API}/update-cart`, body: plus.body };
+    const read = (path: string): Request => ({ method: 'GET', path });
 
-    const rows: Row[] = [];
-    for (const [label, path] of [
+    // What each request answers, captured from the server as it travels.
+    const answers: Record<string, { body: string; encoding?: string }> = {};
+    const capture = async (r: Request) => {
+      const got = await fetchRaw(velmora.origin + r.path, {
+        method: r.method,
+        headers,
+        body: r.body,
+      });
+      if (got.status !== 200) throw new Error(`${r.method} ${r.path}: ${got.status}`);
+      answers[`${r.method} ${r.path}`] = {
+        body: got.body.toString('base64'),
+        encoding: got.encoding,
+      };
+      return got.body.length;
+    };
+    const menuBytes = await capture(read(menuPath));
+    await capture(plus);
+    await capture(minus);
+    await capture(read(cartPath));
+    bare = await start(['-e', BARE], {}, JSON.stringify(answers));
+
+    const cases: [string, Request[], number, string][] = [
       [
-        `menu of the biggest category (${menu.data.item.length} items, ${Math.round(Buffer.byteLength(bodies[menuPath]) / 1024)} KiB)`,
-        menuPath,
+        `menu of the biggest category (${menu.length} items, ${Math.round(menuBytes / 1024)} KiB gzip)`,
+        [read(menuPath)],
+        CONNECTIONS,
+        '>= 0.5',
       ],
-      ['cart (5 lines)', cartPath],
-    ]) {
-      const ours = await measure(velmora.origin + path, token);
-      const base = await measure(bare.origin + path);
+      ['cart (5 lines), reads only', [read(cartPath)], CONNECTIONS, ''],
+      [
+        'cart, reads with "+" and "-" mixed in',
+        [read(cartPath), plus, read(cartPath), minus],
+        MIXED_CONNECTIONS,
+        '>= 0.3',
+      ],
+    ];
+    const rows: Row[] = [];
+    for (const [label, requests, connections, goal] of cases) {
+      const ours: Measured[] = [];
+      const base: Measured[] = [];
+      // Alternated, so a busy moment of the machine falls on both sides alike.
+      for (let i = 0; i < RUNS; i += 1) {
+        ours.push(await measure(velmora, requests, connections, token));
+        // A run that ends between a "+" and its "-" leaves units behind; the next starts clean.
+        while (
+          (
+            await fetchRaw(velmora.origin + minus.path, {
+              method: 'PUT',
+              headers,
+              body: minus.body,
+            })
+          ).status === 200
+        );
+        base.push(await measure(bare, requests, connections));
+      }
+      const o = spread(ours.map((m) => m.rps));
+      const b = spread(base.map((m) => m.rps));
+      const range = (s: { min: number; median: number; max: number }) =>
+        `${s.min} / ${s.median} / ${s.max}`;
       rows.push(
-        { name: `${label}: server`, value: ours.rps, unit: 'req/s' },
-        { name: `${label}: bare node`, value: base.rps, unit: 'req/s' },
+        {
+          name: `${label}: server req/s (min / median / max of ${RUNS})`,
+          value: o.median,
+          unit: `req/s (${range(o)})`,
+        },
+        { name: `${label}: bare node req/s`, value: b.median, unit: `req/s (${range(b)})` },
         {
           name: `${label}: throughput ratio`,
-          value: ours.rps / base.rps,
+          value: o.median / b.median,
           unit: 'x',
-          goal: '>= 0.5',
+          ...(goal ? { goal } : {}),
         },
-        { name: `${label}: p99 server / bare`, value: ours.p99, unit: `ms / ${base.p99} ms` },
+        {
+          name: `${label}: p50 / p99 server, median`,
+          value: spread(ours.map((m) => m.p50)).median,
+          unit: `ms / ${spread(ours.map((m) => m.p99)).median} ms`,
+        },
+        {
+          name: `${label}: p50 / p99 bare, median`,
+          value: spread(base.map((m) => m.p50)).median,
+          unit: `ms / ${spread(base.map((m) => m.p99)).median} ms`,
+        },
+        {
+          name: `${label}: bare server CPU busy (saturated near 100)`,
+          value: Math.round(spread(base.map((m) => m.busy)).median * 100),
+          unit: '%',
+        },
       );
     }
     return rows;

@@ -13,15 +13,29 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { type BrowserContextOptions, type Page } from 'playwright-core';
+
 import { type App, startApp } from '../e2e/harness';
+import { precompressDir } from '../server/web/precompress';
 
 import { type Row } from './run';
+import { spread, type Spread } from './stats';
 
 // The web app against a bare Expo web page (one component) built in the same run by the same
-// installed Expo: bundle size after gzip, and the time from opening the page to its content.
+// installed Expo, both served as deployed (precompressed, by the restaurant server) and both
+// started cold: a fresh browser context each start, on a slow phone's network and CPU.
 const root = resolve(__dirname, '..');
 const exec = promisify(execFile);
-const STARTS = Number(process.env.WEB_STARTS ?? 5);
+const STARTS = Math.max(3, Number(process.env.WEB_STARTS ?? 5));
+// Slow 4G on a phone four times slower than this machine.
+const NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180 * 1024,
+  uploadThroughput: 180 * 1024,
+};
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 860 };
 
 const bareApp = `import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
@@ -39,6 +53,7 @@ async function exportWeb(projectDir: string, outputDir: string): Promise<void> {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
+  precompressDir(outputDir);
 }
 
 /** A one-component Expo project beside the app, sharing its node_modules. */
@@ -65,30 +80,88 @@ function gzippedScripts(outputDir: string): number {
     .reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface Start {
+  firstPaint: number;
+  ready: number;
+  bytes: number;
 }
 
-/** Median milliseconds from navigation to `ready`, each start in a fresh browser context. */
-async function startTimes(
+// Marks the moment the awaited content is in the page, from inside the page, so Playwright's
+// polling adds nothing to the figure.
+function watchFor(selector: string, text: string | null) {
+  return `(() => {
+    const found = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some(
+      (node) => ${text === null ? 'true' : `node.textContent === ${JSON.stringify(text)}`});
+    const observer = new MutationObserver(() => {
+      if (window.__ready === undefined && found()) { window.__ready = performance.now(); observer.disconnect(); }
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
+  })();`;
+}
+
+/** One cold start: a fresh context (empty cache), throttled, until `selector` shows. */
+async function coldStart(
   app: App,
   path: string,
-  ready: (page: Awaited<ReturnType<App['newPage']>>) => Promise<void>,
-  signedIn: boolean,
-): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < STARTS; i += 1) {
-    const page = await app.newPage();
-    if (signedIn) await app.signIn(page);
-    const started = Date.now();
-    await page.goto(`${app.baseUrl}${path}`);
-    await ready(page);
-    times.push(Date.now() - started);
-    await page.context().close();
+  selector: string,
+  text: string | null,
+  state: BrowserContextOptions['storageState'],
+): Promise<Start> {
+  const context = await app.browser.newContext({ viewport: VIEWPORT, storageState: state });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript(watchFor(selector, text));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let bytes = 0;
+    let counting = true;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      if (counting) bytes += event.encodedDataLength;
+    });
+    await page.goto(`${app.baseUrl}${path}`, { waitUntil: 'commit' });
+    // Both marks: the content, and the first paint that the browser records a moment later.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __ready?: number }).__ready !== undefined &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    counting = false;
+    const { ready, firstPaint } = await page.evaluate(() => ({
+      ready: (window as unknown as { __ready: number }).__ready,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+    return { firstPaint, ready, bytes };
+  } finally {
+    await context.close();
   }
-  return median(times);
 }
+
+async function signedInState(app: App): Promise<BrowserContextOptions['storageState']> {
+  const page = await app.newPage();
+  await app.signIn(page);
+  const state = await page.context().storageState();
+  await page.context().close();
+  return state;
+}
+
+function rows(label: string, unit: string, values: number[], scale = 1): Row[] {
+  const s = spread(values.map((v) => v * scale));
+  return [
+    {
+      name: `${label} (min / median / max of ${values.length})`,
+      value: s.median,
+      unit: `${unit} (${s.min} / ${s.median} / ${s.max})`,
+    },
+  ];
+}
+
+const ratio = (a: Spread, b: Spread) => a.median / b.median;
 
 export async function run(): Promise<Row[]> {
   const work = mkdtempSync(join(tmpdir(), 'velmora-web-bench-'));
@@ -105,41 +178,87 @@ export async function run(): Promise<Row[]> {
     const bareBytes = gzippedScripts(bareOut);
 
     const app = await startApp({ WEB_DIR: appOut });
-    let home: number;
+    const bare = await startApp({ WEB_DIR: bareOut });
+    const appStarts: Start[] = [];
+    const bareStarts: Start[] = [];
     try {
-      home = await startTimes(
-        app,
-        '/LandingScreen',
-        (page) =>
-          page
-            .getByRole('button', { name: 'Increase quantity' })
-            .first()
-            .waitFor({ timeout: 30_000 }),
-        true,
-      );
+      const state = await signedInState(app);
+      // Interleaved, so a busy moment of the machine falls on both sides alike.
+      for (let i = 0; i < STARTS; i += 1) {
+        appStarts.push(
+          await coldStart(app, '/LandingScreen', '[aria-label="Increase quantity"]', null, state),
+        );
+        bareStarts.push(await coldStart(bare, '/', 'div', 'Hello', undefined));
+      }
     } finally {
       await app.stop();
-    }
-    const bare = await startApp({ WEB_DIR: bareOut });
-    let bareStart: number;
-    try {
-      bareStart = await startTimes(
-        bare,
-        '/',
-        (page) => page.getByText('Hello', { exact: true }).waitFor({ timeout: 30_000 }),
-        false,
-      );
-    } finally {
       await bare.stop();
     }
-
+    const home = spread(appStarts.map((s) => s.ready));
+    const bareReady = spread(bareStarts.map((s) => s.ready));
+    const paint = spread(appStarts.map((s) => s.firstPaint));
+    const barePaint = spread(bareStarts.map((s) => s.firstPaint));
+    const wire = spread(appStarts.map((s) => s.bytes));
+    const bareWire = spread(bareStarts.map((s) => s.bytes));
     return [
       { name: 'web JS bundle, gzip', value: appBytes / 1024, unit: 'KiB' },
       { name: 'bare Expo web page JS bundle, gzip', value: bareBytes / 1024, unit: 'KiB' },
-      { name: 'web bundle vs bare page', value: appBytes / bareBytes, unit: 'x', goal: '<= 3' },
-      { name: `web start to home with data (median of ${STARTS})`, value: home, unit: 'ms' },
-      { name: 'bare page start to its text', value: bareStart, unit: 'ms' },
-      { name: 'web start to home vs bare page start', value: home / bareStart, unit: 'x' },
+      {
+        name: 'web bundle gzip vs bare page',
+        value: appBytes / bareBytes,
+        unit: 'x',
+        goal: '<= 2.5',
+      },
+      ...rows(
+        'cold start to first paint',
+        'ms',
+        appStarts.map((s) => s.firstPaint),
+      ),
+      ...rows(
+        'bare page cold start to first paint',
+        'ms',
+        bareStarts.map((s) => s.firstPaint),
+      ),
+      {
+        name: 'first paint vs bare page',
+        value: ratio(paint, barePaint),
+        unit: 'x',
+        goal: '<= 1.5',
+      },
+      ...rows(
+        'cold start to home with data',
+        'ms',
+        appStarts.map((s) => s.ready),
+      ),
+      ...rows(
+        'bare page cold start to its text',
+        'ms',
+        bareStarts.map((s) => s.ready),
+      ),
+      {
+        name: 'cold start to home vs bare page',
+        value: ratio(home, bareReady),
+        unit: 'x',
+        goal: '<= 2.0',
+      },
+      ...rows(
+        'bytes on the wire, start to home with data',
+        'KiB',
+        appStarts.map((s) => s.bytes),
+        1 / 1024,
+      ),
+      ...rows(
+        'bare page bytes on the wire',
+        'KiB',
+        bareStarts.map((s) => s.bytes),
+        1 / 1024,
+      ),
+      {
+        name: 'bytes on the wire vs bare page',
+        value: ratio(wire, bareWire),
+        unit: 'x',
+        goal: '<= 2.5',
+      },
     ];
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -38,9 +38,14 @@ const cartCount = async () =>
   (await api<{ item_count?: number }>(`carts?user_id=${userId}`)).item_count ?? 0;
 
 /** The names of the item tiles currently rendered inside `list`. */
+/** The tiles of a list itself; the whole-menu matches shown under a search are not its own. */
 async function tileNames(page: Page, list: string): Promise<string[]> {
   const tiles = page.getByLabel(list).getByRole('group');
-  return tiles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return tiles.evaluateAll((nodes) =>
+    nodes
+      .filter((node) => !node.closest('[aria-label="In other categories"]'))
+      .map((node) => node.getAttribute('aria-label') ?? ''),
+  );
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {

@@ -88,8 +88,9 @@ const rows: MatrixRow[] = [
   },
   {
     screen: 'checkout: shop settings at opening',
-    // The cart's own settings request goes first; the checkout's is the second.
-    endpoint: { ...settings, after: 1 },
+    // The home tab's open-now line and the cart's proceed read the settings first; the
+    // checkout's request is the third.
+    endpoint: { ...settings, after: 2 },
     run: armedBefore(openCheckout),
     fallbacks: everyFault(checkoutStays),
   },

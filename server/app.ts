@@ -3,21 +3,24 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
-import { databaseKind, openDatabase } from './db/database';
+import { databaseKind, durableWrites, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { paymentVerifier, type PaymentVerifier } from './payments';
 import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
 import { orderPusher } from './push/orderPush';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { addressRoutes } from './routes/addresses';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { coinRoutes } from './routes/coins';
 import { feedbackRoutes } from './routes/feedback';
+import { orderAgainRoutes } from './routes/orderAgain';
 import { orderRoutes } from './routes/orders';
 import { orderStreamRoutes } from './routes/orderStream';
 import { recoveryRoutes } from './routes/recovery';
+import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
@@ -63,6 +66,10 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
   installCompression(app);
+  // An answer to a request that may have written leaves only once those writes are on disk.
+  app.addHook('onSend', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') await durableWrites(db);
+  });
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');
@@ -112,6 +119,9 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
       orderStreamRoutes(api, ctx);
+      searchRoutes(api, ctx);
+      orderAgainRoutes(api, ctx);
+      accountDeletionRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,7 @@
 import {
   cashOrder,
   giveCoins,
+  newDatabase,
   nextMobile,
   path,
   startServer,
@@ -177,6 +178,44 @@ describe('several processes', () => {
         expect(stream.events.filter((e) => e.event === 'order')).toHaveLength(2);
       } finally {
         stream.close();
+      }
+    },
+  );
+
+  (testDatabase === 'postgres' ? it : it.skip)(
+    'start at once on an empty database and migrate and seed it once',
+    async () => {
+      const databaseUrl = await newDatabase();
+      const started = await times(3, () => startServer({ LOG_LEVEL: 'warn' }, { databaseUrl }));
+      try {
+        const counts = await started[0].query(
+          "select (select count(*) from restaurants) as restaurants, (select count(*) from customers where mobile = '9000000001') as demo",
+        );
+        expect(counts).toEqual([{ restaurants: 1, demo: 1 }]);
+        for (const server of started)
+          await expect(server.signIn()).resolves.toEqual(expect.any(String));
+      } finally {
+        await Promise.all(started.map((server) => server.stop()));
+      }
+    },
+  );
+
+  (testDatabase === 'postgres' ? it : it.skip)(
+    'drop kept statements that a newer process migrated under them',
+    async () => {
+      const own = await startServer({ LOG_LEVEL: 'fatal' });
+      try {
+        const token = await own.signIn();
+        const history = () => own.api(path('order-history'), { token });
+        expect((await history()).status).toBe(200);
+        await own.query('alter table orders add column later_column integer');
+        // Each pooled connection that kept the old statement fails once, then is replaced.
+        const statuses = [];
+        for (let i = 0; i <= 10 && statuses.at(-1) !== 200; i++)
+          statuses.push((await history()).status);
+        expect(statuses.at(-1)).toBe(200);
+      } finally {
+        await own.stop();
       }
     },
   );

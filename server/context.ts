@@ -5,7 +5,7 @@ import { type Db } from './db/database';
 import { ReadCache } from './db/readCache';
 import { type PaymentVerifier } from './payments';
 import { type PushSender } from './push/fcm';
-import { MenuCache } from './routes/menuJson';
+import { MenuCache } from './store/menuJson';
 import { readSettings, type ShopSettings } from './store/settings';
 import { OrderEvents } from './stream/orderEvents';
 

@@ -10,6 +10,11 @@ export interface Adapter {
    * this process or any other, so what was read under one stamp may be served again.
    */
   stamp(): string | Promise<string>;
+  /**
+   * Resolves once every write committed so far survives a power cut; where each commit is
+   * durable by itself, at once.
+   */
+  durable?(): Promise<void>;
   /** Runs set-up work (migrations, seeding) while no other process does the same. */
   exclusively<T>(work: () => Promise<T>): Promise<T>;
 }

@@ -22,6 +22,12 @@ export function databaseKind(url: string): DatabaseKind {
 }
 
 const stamps = new WeakMap<Db, Adapter['stamp']>();
+const durables = new WeakMap<Db, NonNullable<Adapter['durable']>>();
+
+/** Resolves once every write committed so far survives a power cut. */
+export function durableWrites(db: Db): Promise<void> {
+  return durables.get(db)?.() ?? Promise.resolve();
+}
 
 /**
  * A stamp of the database's state: equal stamps mean nothing was committed in between, so
@@ -52,5 +58,6 @@ export async function openDatabase(
     throw error;
   }
   stamps.set(db, adapter.stamp);
+  if (adapter.durable) durables.set(db, adapter.durable);
   return db;
 }

@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 
 import { type Adapter } from './adapter';
@@ -6,8 +6,46 @@ import { types } from './pgTypes';
 import { type Database } from './schema';
 
 const POOL_SIZE = 10;
+const MAX_STATEMENTS = 500;
 /** Held while one process migrates and seeds, so several starting at once do it once. */
 const SETUP_LOCK = 0x76656c6d;
+
+/**
+ * The same few SQL texts recur on every request: each runs as a named prepared statement,
+ * parsed and planned once per connection instead of on every call. Names never change
+ * meaning; texts past the ceiling (long id lists) run unnamed.
+ */
+function withStatementCache(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (sql: string) => {
+    let name = names.get(sql);
+    if (name === undefined && names.size < MAX_STATEMENTS) {
+      name = `velmora_${names.size}`;
+      names.set(sql, name);
+    }
+    return name;
+  };
+  return {
+    options: pool.options,
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      let stale = false;
+      // Kysely only streams through a cursor, which nothing here asks for.
+      const query = (sql: string, values: readonly unknown[]) =>
+        client.query({ name: nameOf(sql), text: sql, values: [...values] }).catch((error) => {
+          // A migration by a newer process changed a table under a kept statement: this
+          // connection's statements are dropped with it.
+          if ((error as { code?: string }).code === '0A000') stale = true;
+          throw error;
+        });
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy || stale),
+      };
+    },
+  };
+}
 
 export function openPostgres(url: string): Adapter {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
@@ -17,7 +55,9 @@ export function openPostgres(url: string): Adapter {
   const dropped = (error: Error) => console.error(`PostgreSQL connection lost: ${error.message}`);
   pool.on('error', dropped);
   stamps.on('error', dropped);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: withStatementCache(pool) }),
+  });
   const destroy = db.destroy.bind(db);
   db.destroy = async () => {
     await destroy();

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 
 import { type Adapter } from './adapter';
+import { GroupSync } from './groupSync';
 import { type Database } from './schema';
 
 const MAX_STATEMENTS = 500;
@@ -13,10 +14,13 @@ const MAX_STATEMENTS = 500;
  * Kysely prepares every query anew; the same few SQL texts recur on every request, so their
  * prepared statements are kept (one connection, used by one query at a time).
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, sync: GroupSync | null): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      sync?.syncNow();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -28,6 +32,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
       if (!statement) {
         if (statements.size >= MAX_STATEMENTS) statements.clear();
         statement = sqlite.prepare(sql);
+        if (sync && !statement.reader) statement = counted(statement, sync);
         statements.set(sql, statement);
       }
       return statement;
@@ -35,18 +40,32 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** A writing statement that tells the log's sync that it ran. */
+function counted(statement: SQLite.Statement, sync: GroupSync): SQLite.Statement {
+  const run = statement.run.bind(statement);
+  statement.run = (...parameters: unknown[]) => {
+    try {
+      return run(...parameters);
+    } finally {
+      sync.noteWrite();
+    }
+  };
+  return statement;
+}
+
 /** One file (or ":memory:"); its one connection runs one transaction at a time. */
 export function openSqlite(path: string): Adapter {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
-  // WAL keeps readers off the writer's back; FULL makes every committed order, coin and
-  // payment survive a crash or power cut, not just a process kill.
+  const sync = path === ':memory:' ? null : new GroupSync(`${path}-wal`);
+  // WAL keeps readers off the writer's back. Commits are not synced one by one (NORMAL keeps
+  // the file sound after a power cut); the group sync makes every answered write durable.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, sync) }),
   });
   // Changes with every commit: by this connection (total_changes) or by another process on
   // the same file, such as the staff commands (data_version). Reading data_version costs a
@@ -66,5 +85,6 @@ export function openSqlite(path: string): Adapter {
     },
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),
+    durable: () => sync?.durable() ?? Promise.resolve(),
   };
 }

@@ -128,6 +128,19 @@ describe('compressed answers', () => {
     expect(decode(first).equals(plain.body)).toBe(true);
     expect(again.body.equals(first.body)).toBe(true);
 
+    // The compressed copy follows the customer's quantities, never a stale one.
+    const firstItem = JSON.parse(plain.body.toString()).data.item[0];
+    const added = await server.api(path('carts'), {
+      method: 'POST',
+      token,
+      body: { menu_id: String(firstItem.id), user_id: null },
+    });
+    expect(added.status).toBe(200);
+    const after = JSON.parse(
+      decode(await raw(url, { ...auth, 'accept-encoding': 'gzip' })).toString(),
+    );
+    expect(after.data.item[0].cart_qnty).toBe(firstItem.cart_qnty + 1);
+
     const small = await raw(server.origin + path('settings/1'), {
       ...auth,
       'accept-encoding': 'br',

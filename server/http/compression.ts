@@ -26,7 +26,7 @@ export function negotiateEncoding(header: string | undefined): Encoding | null {
 
 // Compression runs on libuv's thread pool, not the event loop; brotli at a middle quality
 // gives most of the saving of the highest one at a small part of its cost.
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+export function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
     ? brotliAsync(body, {
         params: {
@@ -57,7 +57,7 @@ export function installCompression(
     const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
     let compressed = cache.get(key);
     if (compressed === undefined) {
-      compressed = await compress(body, encoding);
+      compressed = await compressBody(body, encoding);
       if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value as string);
       cache.set(key, compressed);
     }

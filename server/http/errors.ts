@@ -1,5 +1,7 @@
 import { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { Refusal } from '../store/refusal';
+
 /** A refusal with the status and the message the customer gets to read. */
 export class HttpError extends Error {
   constructor(
@@ -25,6 +27,10 @@ const frameworkMessages: Record<string, string> = {
 /** Every failure leaves as the envelope; stacks and SQL stay in the server log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The store's refusals are answers, as the app reads them: 200 with "success" false.
+    if (error instanceof Refusal) {
+      return reply.code(200).send({ success: false, message: error.message });
+    }
     if (error instanceof HttpError) {
       const body: Record<string, unknown> = { success: false, message: error.message };
       if (error.data !== undefined) body.data = error.data;

@@ -15,12 +15,12 @@ import {
   CUSTOMER_ROLE_ID,
   CUSTOMER_ROLE_NAME,
   findCustomerByMobile,
+  MIN_PASSWORD,
+  MOBILE,
   revokeSession,
 } from '../store/customers';
 import { RESTAURANT_ID } from '../store/settings';
 
-export const MOBILE = /^\d{10}$/;
-export const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 
 export function customerRecord(customer: Customer, origin: string, accessToken: string | null) {

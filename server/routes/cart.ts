@@ -2,9 +2,16 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { forbidden } from '../http/errors';
+import { conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt } from '../http/validate';
-import { addUnit, type CartLine, cartLines, removeUnit } from '../store/cart';
+import {
+  type AddOutcome,
+  addUnit,
+  type CartLine,
+  cartLines,
+  MAX_LINE_QUANTITY,
+  removeUnit,
+} from '../store/cart';
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
@@ -60,6 +67,13 @@ function changeTarget(request: FastifyRequest): number {
   return menuId;
 }
 
+function addRefusal(outcome: Exclude<AddOutcome, 'added'>) {
+  if (outcome === 'unknown') return notFound('Menu item not found');
+  if (outcome === 'soldOut') return conflict('Sorry, this item is sold out');
+  if (outcome === 'unavailable') return conflict('This item is not available now');
+  return conflict(`At most ${MAX_LINE_QUANTITY} of one item per order`);
+}
+
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const answer = async (request: FastifyRequest) => {
     const lines = await cartLines(ctx.db, customerOf(request).id);
@@ -78,12 +92,14 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/carts', async (request) => {
-    await addUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    const added = await addUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    if (added !== 'added') throw addRefusal(added);
     return { ...(await answer(request)), message: 'Item added to your cart' };
   });
 
   app.put('/update-cart', async (request) => {
-    await removeUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    const removed = await removeUnit(ctx.db, customerOf(request).id, changeTarget(request));
+    if (!removed) throw notFound('This item is not in your cart');
     return { ...(await answer(request)), message: 'Cart updated' };
   });
 }

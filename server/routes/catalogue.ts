@@ -2,6 +2,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
+import { compressBody, negotiateEncoding } from '../http/compression';
 import { forbidden, HttpError, notFound } from '../http/errors';
 import { objectBody, queryCount, queryId, queryText } from '../http/validate';
 import {
@@ -11,9 +12,11 @@ import {
   listCategories,
   type MenuSelection,
 } from '../store/catalogue';
+import { itemsBody, quantityKey } from '../store/menuJson';
 import { RESTAURANT_ID } from '../store/settings';
 
-import { itemsBody } from './menuJson';
+// Compressed menu answers kept per cached entry; a few quantity sets cover most customers.
+const COMPRESSED_PER_ENTRY = 32;
 
 export const MAX_LIMIT = 1000;
 
@@ -48,7 +51,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const quantities = await cartQuantities(ctx.db, customerOf(request).id);
     const [before, after] = wrap(entry.total);
     reply.type('application/json; charset=utf-8');
-    return reply.send(itemsBody(before, entry.fragments, quantities, after));
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return reply.send(itemsBody(before, entry.fragments, quantities, after));
+    // Served from the cached entry, so a menu is compressed once per set of quantities.
+    const key = `${encoding}\n${before}\n${after}\n${quantityKey(entry.fragments, quantities)}`;
+    let body = entry.compressed.get(key);
+    if (body === undefined) {
+      body = await compressBody(itemsBody(before, entry.fragments, quantities, after), encoding);
+      if (entry.compressed.size >= COMPRESSED_PER_ENTRY) entry.compressed.clear();
+      entry.compressed.set(key, body);
+    }
+    reply.header('content-encoding', encoding).header('vary', 'Accept-Encoding');
+    return reply.send(body);
   }
 
   app.get('/menu-categories', async (request) => {

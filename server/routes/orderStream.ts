@@ -30,16 +30,20 @@ export function orderStreamRoutes(app: FastifyInstance, ctx: AppContext): void {
         close: () => sink.close(),
       }),
     );
-    // Only this customer's orders; the record is read after the commit that announced it.
+    // Only this customer's orders, each read after the commit that announced it and sent in
+    // the order announced, so a slow read never lands an older status after a newer one.
+    let queue = Promise.resolve();
     cleanups.push(
       ctx.orderEvents.subscribe((change) => {
         if (change.customerId !== customer.id) return;
-        void (async () => {
-          const row = await orderRow(ctx.db, change.orderId);
-          if (!row || row.customer_id !== customer.id) return;
-          const [record] = await orderRecords(ctx, [row], origin, await readSettings(ctx.db));
-          sink.send('order', record);
-        })().catch((error: unknown) => request.log.error({ err: error }, 'order event failed'));
+        queue = queue
+          .then(async () => {
+            const row = await orderRow(ctx.db, change.orderId);
+            if (!row || row.customer_id !== customer.id || sink.closed) return;
+            const [record] = await orderRecords(ctx, [row], origin, await readSettings(ctx.db));
+            sink.send('order', record);
+          })
+          .catch((error: unknown) => request.log.error({ err: error }, 'order event failed'));
       }),
     );
     // A sign-in can also end elsewhere (another process, a password reset, expiry).

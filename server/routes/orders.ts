@@ -13,6 +13,7 @@ import {
   insertOrder,
   itemsOfOrders,
   type OrderItemRow,
+  orderNumber,
   orderRow,
   orderRows,
   type OrderRow,
@@ -26,10 +27,6 @@ import { displayDate, isoWithOffset } from '../util/time';
 
 /** A refusal the customer should read: the app shows "message" only on a 200 answer. */
 const refuse = (message: string) => new HttpError(200, message);
-
-export function orderNumber(id: number): string {
-  return `VEL${String(id).padStart(6, '0')}`;
-}
 
 export function cancelOpen(row: OrderRow, settings: ShopSettings, now: Date): boolean {
   const ends = new Date(row.created_at).getTime() + settings.cancelDuration * 1000;

@@ -4,9 +4,8 @@ import { bearerToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { objectBody, parseId, text } from '../http/validate';
-import { orderNumber } from '../routes/orders';
 import { boardRow, type BoardRow, boardRows, moveOrder } from '../store/board';
-import { itemsOfOrders, ORDER_STATUSES, type OrderStatus } from '../store/orders';
+import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
 import { staffOfToken } from '../store/staff';
 import { closeWhenSignedOut, openEventStream } from '../stream/sse';
 import { rupees } from '../util/money';
@@ -112,12 +111,15 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sink = openEventStream(request, reply, ctx.options.corsOrigin, () => {
       for (const cleanup of cleanups) cleanup();
     });
+    // Sent in the order announced, as the customer's stream is.
+    let queue = Promise.resolve();
     cleanups.push(
       ctx.orderEvents.subscribe((change) => {
-        card(change.orderId).then(
-          (data) => sink.send('order', { ...data, placed: change.placed }),
-          (error: unknown) => request.log.error({ err: error }, 'board event failed'),
-        );
+        queue = queue
+          .then(async () =>
+            sink.send('order', { ...(await card(change.orderId)), placed: change.placed }),
+          )
+          .catch((error: unknown) => request.log.error({ err: error }, 'board event failed'));
       }),
     );
     cleanups.push(ctx.orderEvents.holdStream(() => sink.close()));

@@ -1,6 +1,5 @@
 import { type Db } from '../db/database';
 import { lockCustomer, transaction } from '../db/locks';
-import { conflict, notFound } from '../http/errors';
 
 import { RESTAURANT_ID } from './settings';
 
@@ -45,8 +44,11 @@ export function cartLines(db: Db, customerId: number): Promise<CartLine[]> {
     .execute();
 }
 
-export async function addUnit(db: Db, customerId: number, menuId: number): Promise<void> {
-  await transaction(db, async (trx) => {
+/** Why a unit was not added, or "added". */
+export type AddOutcome = 'added' | 'unknown' | 'soldOut' | 'unavailable' | 'atLimit';
+
+export async function addUnit(db: Db, customerId: number, menuId: number): Promise<AddOutcome> {
+  return transaction(db, async (trx): Promise<AddOutcome> => {
     await lockCustomer(trx, customerId);
     const item = await trx
       .selectFrom('menu_items')
@@ -54,9 +56,9 @@ export async function addUnit(db: Db, customerId: number, menuId: number): Promi
       .where('id', '=', menuId)
       .where('restaurant_id', '=', RESTAURANT_ID)
       .executeTakeFirst();
-    if (!item) throw notFound('Menu item not found');
-    if (item.status === 'sold_out') throw conflict('Sorry, this item is sold out');
-    if (item.status !== 'active') throw conflict('This item is not available now');
+    if (!item) return 'unknown';
+    if (item.status === 'sold_out') return 'soldOut';
+    if (item.status !== 'active') return 'unavailable';
     // Counted in SQL, so that no "+" is lost to another one read at the same time.
     const added = await trx
       .insertInto('cart_lines')
@@ -69,13 +71,13 @@ export async function addUnit(db: Db, customerId: number, menuId: number): Promi
       )
       .returning('quantity')
       .executeTakeFirst();
-    if (!added) throw conflict(`At most ${MAX_LINE_QUANTITY} of one item per order`);
+    return added ? 'added' : 'atLimit';
   });
 }
 
-/** Takes one unit away; the line goes when none is left. */
-export async function removeUnit(db: Db, customerId: number, menuId: number): Promise<void> {
-  await transaction(db, async (trx) => {
+/** Takes one unit away; the line goes when none is left. False when the item is not in the cart. */
+export async function removeUnit(db: Db, customerId: number, menuId: number): Promise<boolean> {
+  return transaction(db, async (trx) => {
     await lockCustomer(trx, customerId);
     const taken = await trx
       .updateTable('cart_lines')
@@ -85,13 +87,13 @@ export async function removeUnit(db: Db, customerId: number, menuId: number): Pr
       .where('quantity', '>', 1)
       .returning('id')
       .executeTakeFirst();
-    if (taken) return;
+    if (taken) return true;
     const removed = await trx
       .deleteFrom('cart_lines')
       .where('customer_id', '=', customerId)
       .where('menu_id', '=', menuId)
       .returning('id')
       .executeTakeFirst();
-    if (!removed) throw notFound('This item is not in your cart');
+    return removed !== undefined;
   });
 }

@@ -6,7 +6,7 @@ import { type MenuItemTable } from '../db/schema';
 import { RESTAURANT_ID } from './settings';
 
 /** A sold-out item stays on the menu, marked as such, and cannot be added to a cart. */
-export const LISTED_STATUSES = ['active', 'sold_out'];
+export const LISTED_STATUSES = ['active', 'sold_out'] as const;
 
 export interface CategoryRow {
   id: number;
@@ -34,7 +34,8 @@ export interface FeedbackRow {
 export type MenuSelection =
   | { kind: 'category'; categoryId: number; offset: number; limit: number }
   | { kind: 'popular' }
-  | { kind: 'offers' };
+  | { kind: 'offers' }
+  | { kind: 'all' };
 
 export async function listCategories(db: Db): Promise<CategoryRow[]> {
   return db
@@ -58,7 +59,8 @@ export async function categoryExists(db: Db, categoryId: number): Promise<boolea
   return row !== undefined;
 }
 
-function menuQuery(db: Db) {
+/** The items a menu lists (sold-out ones too), with their category's name. */
+export function menuQuery(db: Db) {
   return db
     .selectFrom('menu_items')
     .innerJoin('categories', 'categories.id', 'menu_items.category_id')
@@ -78,7 +80,7 @@ function menuQuery(db: Db) {
       'menu_items.status',
     ])
     .where('menu_items.restaurant_id', '=', RESTAURANT_ID)
-    .where('menu_items.status', 'in', LISTED_STATUSES)
+    .where('menu_items.status', 'in', [...LISTED_STATUSES])
     .where('categories.status', '=', 'active');
 }
 
@@ -93,6 +95,12 @@ export async function menuItems(db: Db, selection: MenuSelection): Promise<MenuR
       .offset(selection.offset);
   } else if (selection.kind === 'popular') {
     query = query.where('menu_items.popular', '=', 1).orderBy('menu_items.id');
+  } else if (selection.kind === 'all') {
+    query = query
+      .orderBy('categories.position')
+      .orderBy('categories.id')
+      .orderBy('menu_items.position')
+      .orderBy('menu_items.id');
   } else {
     query = query
       .where('menu_items.discount_type', 'is not', null)
@@ -107,7 +115,7 @@ export async function countCategoryItems(db: Db, categoryId: number): Promise<nu
     .selectFrom('menu_items')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('category_id', '=', categoryId)
-    .where('status', 'in', LISTED_STATUSES)
+    .where('status', 'in', [...LISTED_STATUSES])
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -1,5 +1,9 @@
 import { type Db } from '../db/database';
 
+/** What an account's mobile number and password must be, for customers and staff alike. */
+export const MOBILE = /^\d{10}$/;
+export const MIN_PASSWORD = 6;
+
 export const CUSTOMER_ROLE_ID = 3;
 export const CUSTOMER_ROLE_NAME = 'Customer';
 

@@ -1,9 +1,10 @@
 import { type Db } from '../db/database';
 
+import { LISTED_STATUSES, menuQuery } from './catalogue';
 import { RESTAURANT_ID } from './settings';
 
 /** What the staff may set an item to; other statuses (hidden items) stay out of reach. */
-export const ITEM_STATUSES = ['active', 'sold_out'] as const;
+export const ITEM_STATUSES = LISTED_STATUSES;
 export type ItemStatus = (typeof ITEM_STATUSES)[number];
 
 export interface ItemChange {
@@ -17,22 +18,7 @@ export interface ItemChange {
 }
 
 export function staffMenu(db: Db) {
-  return db
-    .selectFrom('menu_items')
-    .innerJoin('categories', 'categories.id', 'menu_items.category_id')
-    .select([
-      'menu_items.id',
-      'menu_items.name',
-      'menu_items.description',
-      'menu_items.image',
-      'menu_items.price',
-      'menu_items.discount_type',
-      'menu_items.discount_value',
-      'menu_items.status',
-      'categories.name as category_name',
-    ])
-    .where('menu_items.restaurant_id', '=', RESTAURANT_ID)
-    .where('menu_items.status', 'in', [...ITEM_STATUSES])
+  return menuQuery(db)
     .orderBy('categories.position')
     .orderBy('menu_items.position')
     .orderBy('menu_items.id')

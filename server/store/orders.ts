@@ -3,10 +3,10 @@ import { type Transaction } from 'kysely';
 import { type Db } from '../db/database';
 import { isUniqueViolation } from '../db/locks';
 import { type Database } from '../db/schema';
-import { HttpError } from '../http/errors';
 
 import { type CartLine } from './cart';
 import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing';
+import { Refusal } from './refusal';
 import { RESTAURANT_ID, type ShopSettings } from './settings';
 
 export const ORDER_STATUSES = ['Pending', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
@@ -27,6 +27,11 @@ export interface NewOrder {
   coinsRedeemed: number;
   status: OrderStatus;
   createdAt: Date;
+}
+
+/** The number an order is shown by to customers and staff. */
+export function orderNumber(id: number): string {
+  return `VEL${String(id).padStart(6, '0')}`;
 }
 
 export function rewardStatus(status: OrderStatus): string {
@@ -53,7 +58,7 @@ export function orderTotals(
 export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   const bill = orderTotals(order.lines, order.settings, order.deliveryType);
   const total = bill.total - order.coinDiscount * 100;
-  if (total < 0) throw new HttpError(200, 'The coin discount is larger than the order');
+  if (total < 0) throw new Refusal('The coin discount is larger than the order');
   const at = order.createdAt.toISOString();
   const inserted = trx
     .insertInto('orders')
@@ -83,7 +88,7 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   // Two orders naming one payment at once: the unique payment id lets one through.
   const { id } = await inserted.catch((error: unknown) => {
     if (order.txnId !== null && isUniqueViolation(error)) {
-      throw new HttpError(200, 'This payment was already used');
+      throw new Refusal('This payment was already used');
     }
     throw error;
   });

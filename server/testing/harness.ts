@@ -119,14 +119,16 @@ function sqlQuery(databaseUrl: string): {
 export interface StartOptions {
   /** Another test server whose database this one shares, as a second process would. */
   sharing?: TestServer;
+  /** A database made with newDatabase, for servers started on it at once. */
+  databaseUrl?: string;
 }
 
 export async function startServer(
   env: Record<string, string> = {},
-  { sharing }: StartOptions = {},
+  { sharing, databaseUrl: given }: StartOptions = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-server-'));
-  const databaseUrl = sharing ? sharing.databaseUrl : await newDatabase(dir);
+  const databaseUrl = sharing?.databaseUrl ?? given ?? (await newDatabase(dir));
   const database = sqlQuery(databaseUrl);
   const baseEnv = {
     ...process.env,

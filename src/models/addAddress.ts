@@ -1,16 +1,10 @@
 import { decoder, envelope, int, record, text } from './codec';
+import { addressTextFields } from './records';
 
 /** The address just stored, with the server's timestamps and identifier. */
 export class Data extends record({
   user_id: int,
-  name: text,
-  street: text,
-  landmark: text,
-  city: text,
-  state: text,
-  zipcode: text,
-  country: text,
-  contact: text,
+  ...addressTextFields,
   updated_at: text,
   created_at: text,
   id: int,

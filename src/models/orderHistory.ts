@@ -1,5 +1,5 @@
 import { any, bool, dateTime, decoder, envelope, int, list, record, text } from './codec';
-import { addressFields, fullOrderedItemFields } from './records';
+import { addressFields, fullOrderedItemFields, orderFields } from './records';
 
 export class DeliveryAddress extends record(addressFields) {}
 
@@ -7,27 +7,13 @@ export class OrderedItem extends record(fullOrderedItemFields) {}
 
 /** An order of the history, with what the details screen and the cancel window need. */
 export class Item extends record({
-  id: int,
-  user_id: int,
-  invoice_id: int,
-  restaurant_id: int,
+  ...orderFields,
   order_no: text,
-  user_name: text,
-  total_amount: text,
-  order_date: text,
   delivery_address: DeliveryAddress,
   delivery_boy_id: any,
-  delivery_boy_name: text,
   order_created_at: dateTime,
   ordered_items: list(OrderedItem),
-  savings: text,
-  txn_id: text,
-  txn_status: text,
-  status: text,
-  is_completed: bool,
-  is_feedback: bool,
   rating: any,
-  feedback: text,
   delivery_charge: text,
   cgst: text,
   sgst: text,

@@ -34,10 +34,27 @@ export const menuItemFields = {
   feedbacks: list(Feedback),
 };
 
-/** A saved delivery address, also the delivery address inside an order. */
-export const addressFields = {
+/** What every order record holds: the history, the delivered orders and the order just placed. */
+export const orderFields = {
   id: int,
   user_id: int,
+  invoice_id: int,
+  restaurant_id: int,
+  user_name: text,
+  total_amount: text,
+  order_date: text,
+  delivery_boy_name: text,
+  savings: text,
+  txn_id: text,
+  txn_status: text,
+  status: text,
+  is_completed: bool,
+  is_feedback: bool,
+  feedback: text,
+};
+
+/** What the customer writes of an address. */
+export const addressTextFields = {
   name: text,
   street: text,
   landmark: text,
@@ -47,6 +64,9 @@ export const addressFields = {
   country: text,
   contact: text,
 };
+
+/** A saved delivery address, also the delivery address inside an order. */
+export const addressFields = { id: int, user_id: int, ...addressTextFields };
 
 /** The signed-in customer (sign-in and change-password answers). */
 export const customerFields = {
@@ -59,10 +79,8 @@ export const customerFields = {
   access_token: text,
 };
 
-/** A line of an order in the order history. */
-export const fullOrderedItemFields = {
-  id: int,
-  user_id: any,
+/** The item, quantity and price of a cart line, also of a line in the order history. */
+export const lineFields = {
   menu_id: int,
   menu_name: text,
   description: text,
@@ -74,6 +92,13 @@ export const fullOrderedItemFields = {
   discounted_price: text,
   discount: text,
   discount_type: text,
+};
+
+/** A line of an order in the order history. */
+export const fullOrderedItemFields = {
+  id: int,
+  user_id: any,
+  ...lineFields,
   sub_total: text,
   total: text,
 };

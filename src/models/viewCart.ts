@@ -1,22 +1,8 @@
-import { bool, decoder, envelope, int, list, readOnly, real, record, text } from './codec';
+import { decoder, envelope, int, list, readOnly, real, record, text } from './codec';
+import { lineFields } from './records';
 
 /** One cart line. */
-export class Item extends record({
-  id: int,
-  user_id: int,
-  menu_id: int,
-  menu_name: text,
-  description: text,
-  menu_type: text,
-  image: text,
-  quantity: int,
-  rate: text,
-  is_discounted: bool,
-  discounted_price: text,
-  discount: text,
-  discount_type: text,
-  total: text,
-}) {}
+export class Item extends record({ id: int, user_id: int, ...lineFields, total: text }) {}
 
 /** The cart. Taxes, savings and the delivery charge are read but not written back. */
 export class Data extends record({

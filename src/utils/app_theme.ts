@@ -66,8 +66,6 @@ export const AppTheme = {
   },
 } as const;
 
-export type AppThemeData = typeof AppTheme.lightTheme;
-
 function luminance(hex: string): number {
   const channel = (offset: number) => {
     const value = parseInt(hex.slice(offset, offset + 2), 16) / 255;

@@ -6,8 +6,6 @@ import { SnackBarHost } from './helper';
 import { ThreeBounce } from './loaders';
 import { type OverlayEntry, type OverlayOptions, overlays } from './overlays';
 
-export type { OverlayOptions as ModalOptions } from './overlays';
-
 export interface AlertAction {
   label: string;
   color?: string;

@@ -40,7 +40,8 @@ export type RootStackParamList = { [K in NamedRoute]: undefined } & {
   };
   // The order record waits in the details handoff under `requestId`.
   OrderDetails: { id: string; requestId?: string };
-  OrderSuccess: undefined;
+  /** What the place-order answer said; the number is looked up in the history. */
+  OrderSuccess: { orderId?: string; amount?: string } | undefined;
   Otp: { otp: string; token: string; mobile: string };
   NewPassword: { token: string };
 };

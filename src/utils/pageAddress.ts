@@ -23,7 +23,7 @@ const pages: Record<DirectPage, PageAddress> = {
   SelectAddress: { keys: {}, below: ['/LandingScreen'] },
   EditAddress: { keys: { id: 'text' }, below: ['/LandingScreen', '/MyAddress'] },
   OrderDetails: { keys: { id: 'text' }, below: ['/LandingScreen', '/OrdersHistory'] },
-  OrderSuccess: { below: ['/LandingScreen'] },
+  OrderSuccess: { keys: { orderId: 'text' }, below: ['/LandingScreen'] },
   Otp: { below: ['/SignIn', '/ResetPassword'] },
   NewPassword: { below: ['/SignIn', '/ResetPassword'] },
 };

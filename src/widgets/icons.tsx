@@ -35,11 +35,3 @@ export function EyeIcon({ color, size, crossed = false }: IconProps & { crossed?
     </Svg>
   );
 }
-
-export function CloseIcon({ color, size }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M5 5 L19 19 M19 5 L5 19" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
-}

@@ -19,14 +19,14 @@ export const eventStream: EventStreamClient = {
     };
     request.onreadystatechange = () => {
       if (closed) return;
-      if (request.readyState >= XMLHttpRequest.HEADERS_RECEIVED && !opened) {
-        if (request.status !== 200) return;
+      const answered = request.readyState >= XMLHttpRequest.HEADERS_RECEIVED;
+      if (answered && !opened && request.status === 200) {
         opened = true;
         handlers.onOpen();
       }
-      if (request.readyState === XMLHttpRequest.LOADING) take();
+      if (opened && request.readyState === XMLHttpRequest.LOADING) take();
       if (request.readyState === XMLHttpRequest.DONE) {
-        take();
+        if (opened) take();
         closed = true;
         handlers.onEnd(opened || request.status === 0 ? null : request.status);
       }

@@ -25,9 +25,7 @@ jest.mock('../../platform/openUrl/openUrl', () =>
 jest.mock('../../services/apiServices/signUpLogin/signUpLogIn', () => ({
   SignUpLogIn: { logout: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const logoutRequest = jest.mocked(SignUpLogIn.logout);
 const calls: string[] = [];

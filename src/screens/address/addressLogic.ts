@@ -22,17 +22,6 @@ export const addressFields = [
 export type AddressKey = (typeof addressFields)[number]['key'];
 export type AddressTexts = Record<AddressKey, string>;
 
-export const emptyAddress: AddressTexts = {
-  name: '',
-  street: '',
-  landmark: '',
-  city: '',
-  state: '',
-  zipcode: '',
-  country: '',
-  contact: '',
-};
-
 /** The eight texts in the order the address service takes them. */
 export function addressArgs(
   t: AddressTexts,

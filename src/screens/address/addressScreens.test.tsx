@@ -26,9 +26,7 @@ import { MyAddress } from './myAddress';
 jest.mock('../../services/apiServices/address/addressService', () => ({
   AddressService: { storeAddress: jest.fn(), editAddress: jest.fn(), deleteAddress: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const service = jest.mocked(AddressService);
 const calls: string[] = [];

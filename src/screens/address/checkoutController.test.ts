@@ -115,6 +115,18 @@ describe('CheckoutController', () => {
     expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the placed order’s id and amount to the success page', async () => {
+    const answer = JSON.stringify({
+      success: true,
+      data: { id: 12, total_amount: '450.00' },
+      message: 'Order placed',
+    });
+    const { controller, deps } = setUp({ placeOrder: jest.fn(async () => answer) });
+    controller.placeFromButton('dine_in');
+    await settle();
+    expect(deps.orderPlaced).toHaveBeenCalledWith({ orderId: '12', amount: '450.00' });
+  });
+
   it('stays open until the place-order answer arrives, and closes only on success', async () => {
     const reply = deferred<string>();
     const { controller, deps } = setUp({ placeOrder: jest.fn(() => reply.promise) });

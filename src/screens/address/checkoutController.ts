@@ -41,7 +41,8 @@ export interface CheckoutDeps {
   shopEmail: string;
   gateway: PaymentGateway;
   snackBar(message: string, kind: string): void;
-  orderPlaced(): void;
+  /** The order's id and amount as the place-order answer gives them. */
+  orderPlaced(placed: PlacedOrder): void;
   /** Resolves true when the customer asks to try the payment again. */
   paymentFailed(): Promise<boolean>;
   log(line: string): void;
@@ -58,10 +59,15 @@ const appDeps: CheckoutDeps = {
   shopEmail: settings.shopEmail,
   gateway: payment,
   snackBar: (message, kind) => Helper.displaySnackBar(kind, message),
-  orderPlaced: () => Navigation.replace('OrderSuccess'),
+  orderPlaced: (placed) => Navigation.replace('OrderSuccess', placed),
   paymentFailed: async () => false,
   log: (line) => console.log(line),
 };
+
+export interface PlacedOrder {
+  orderId?: string;
+  amount?: string;
+}
 
 export type CoinState = 'waiting' | 'failed' | 'done';
 
@@ -221,8 +227,13 @@ export class CheckoutController extends ChangeNotifier {
       );
       const reply = placeOrderFromJson(body);
       if (!this.open) return;
-      if (reply.success === true) this.deps.orderPlaced();
-      else if (reply.success === false) this.deps.snackBar(String(reply.message ?? null), 'error');
+      if (reply.success === true) {
+        this.deps.orderPlaced({
+          orderId: reply.data?.id === undefined ? undefined : String(reply.data.id),
+          amount: reply.data?.totalAmount,
+        });
+      } else if (reply.success === false)
+        this.deps.snackBar(String(reply.message ?? null), 'error');
     } catch {
       // No answer or an unreadable one: the checkout stays and the customer can tap again.
     } finally {

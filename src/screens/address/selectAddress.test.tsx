@@ -28,9 +28,7 @@ jest.mock('../../services/apiServices/orderService/orderService', () => ({
 jest.mock('../../platform/payment/payment', () =>
   jest.requireActual('../../platform/payment/fake'),
 );
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const address = (id: number, name: string) => ({
   id,

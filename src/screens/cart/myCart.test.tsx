@@ -16,9 +16,7 @@ import { MyCart } from './myCart';
 jest.mock('../../services/apiServices/settingsService/settingsService', () => ({
   SettingsService: { settingsData: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const line = (over: Record<string, unknown>) => ({
   id: 1,

@@ -19,9 +19,7 @@ import { ForgotPassword } from './forgotPassword';
 jest.mock('../../services/apiServices/signUpLogin/signUpLogIn', () => ({
   SignUpLogIn: { resetPass: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const resetPass = jest.mocked(SignUpLogIn.resetPass);
 const calls: string[] = [];

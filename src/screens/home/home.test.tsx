@@ -17,7 +17,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
-jest.mock('../../utils/navigation', () => ({ Navigation: { push: jest.fn() } }));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 jest.mock('../../services/apiServices/cartService/cartService', () => ({
   CartService: { addToCart: jest.fn(), updateCart: jest.fn(), viewCart: jest.fn() },
 }));

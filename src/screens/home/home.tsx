@@ -9,9 +9,11 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
+import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
+import { CartBar } from '../../widgets/cartBar';
 import { retryAction } from '../../widgets/emptyScreen';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
@@ -30,6 +32,7 @@ import { changePopularQuantity } from '../shared/quantityChange';
 
 import { BannerCarousel } from './bannerCarousel';
 import { CartButton } from './cartButton';
+import { OpenNowLine } from './openNowLine';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 
@@ -126,6 +129,7 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {
   const data = useHolder(FutureDataProvider);
+  const bar = useHolder(NavigationBarProvider);
   const screen = useScreenSize();
   const categories = decoded(useFuture(data.categoryRequest), menuCategoriesFromJson);
   const sliders = decoded(useFuture(data.sliderRequest), viewSlidersFromJson);
@@ -213,7 +217,9 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <TopBar categoryCount={categoryList.length} />
+      <OpenNowLine />
       <View style={styles.body}>{body}</View>
+      <CartBar onViewCart={() => bar.selectPageIndex(1)} />
     </View>
   );
 }
@@ -224,7 +230,8 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
+  // The loaded body is drawn under the all-white theme.
+  body: { flex: 1, backgroundColor: whiteTheme.colors.background },
   topBar: { backgroundColor: palette.red },
   topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   barButton: { padding: 8 },

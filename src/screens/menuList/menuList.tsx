@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,18 +15,23 @@ import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
+import { CartBar } from '../../widgets/cartBar';
 import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
+import { VegOnlySwitch } from '../../widgets/vegOnlySwitch';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { CartButton } from '../home/cartButton';
 import { NoInternet } from '../noInternet/noInternet';
 import { changeMenuQuantity } from '../shared/quantityChange';
 import { SearchField } from '../shared/searchField';
+import { keepVeg } from '../shared/vegFilter';
 
 import { filterByName, initialTab } from './menuFilter';
+import { OtherCategoriesSearch } from './otherCategories';
+import { OtherCategoriesSection } from './otherCategoriesSection';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 
@@ -83,12 +88,15 @@ function ItemList({
   search,
   screen,
   onRetry,
+  others,
 }: {
   data: FutureDataProvider;
   request: Promise<string> | undefined;
   search: string;
   screen: ScreenSize;
   onRetry: () => void;
+  /** The whole menu's other matches, shown under the category's own while a text is typed. */
+  others: ReactNode;
 }) {
   const snapshot = useFuture(request);
   const onQuantity = useCallback(
@@ -109,7 +117,7 @@ function ItemList({
     );
   }
   if (snapshot.status !== 'done') return linearCustomeLoader();
-  if (data.menuItems.length === 0) {
+  if (data.menuItems.length === 0 && !others) {
     return (
       <EmptyScreen
         message={
@@ -135,6 +143,12 @@ function ItemList({
       keyboardDismissMode="on-drag"
       aria-label="Menu items"
       renderItem={tileRenderer('menu', screen.width, onQuantity, onDetails)}
+      ListEmptyComponent={
+        <View style={styles.emptyCategory}>
+          <EmptyScreen />
+        </View>
+      }
+      ListFooterComponent={others ? <>{others}</> : null}
     />
   );
 }
@@ -149,30 +163,46 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(() => initialTab(initialIndex, length));
   const [search, setSearch] = useState('');
+  const [vegOnly, setVegOnly] = useState(false);
+  const [categoryId, setCategoryId] = useState(id);
+  const [others] = useState(() => new OtherCategoriesSearch());
+  useEffect(() => () => others.dispose(), [others]);
   const categories = useFuture(data.categoryRequest);
   // Started before the first build, so the list never shows an earlier category's answer.
   useState(() => data.getItemsByCategoryId(id));
-  const shownCategory = useRef(id);
 
-  // A category that arrives while a search text is present is shown filtered at once.
+  // A category that arrives while a search text (or "Veg only") is set is shown filtered at once.
   const searchRef = useRef(search);
+  const vegRef = useRef(vegOnly);
   useEffect(() => {
     searchRef.current = search;
-  }, [search]);
+    vegRef.current = vegOnly;
+  }, [search, vegOnly]);
   useEffect(() => {
     let filteredFrom = data.allMenuItems;
     return data.addListener(() => {
       const loaded = data.allMenuItems;
       if (loaded === filteredFrom) return;
       filteredFrom = loaded;
-      if (searchRef.current !== '') data.showMenuItems(filterByName(loaded, searchRef.current));
+      if (searchRef.current !== '' || vegRef.current) {
+        data.showMenuItems(keepVeg(filterByName(loaded, searchRef.current), vegRef.current));
+      }
     });
   }, [data]);
 
+  const refilter = (text: string, veg: boolean, category: string) => {
+    searchRef.current = text;
+    vegRef.current = veg;
+    data.showMenuItems(keepVeg(filterByName(data.allMenuItems, text), veg));
+    others.search({ text, vegOnly: veg, categoryId: category });
+  };
   const onSearch = (text: string) => {
     setSearch(text);
-    searchRef.current = text;
-    data.showMenuItems(filterByName(data.allMenuItems, text));
+    refilter(text, vegOnly, categoryId);
+  };
+  const onVegOnly = (veg: boolean) => {
+    setVegOnly(veg);
+    refilter(search, veg, categoryId);
   };
 
   const categoryList = categories.status === 'done' ? decodeCategories(categories.data) : null;
@@ -182,8 +212,9 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
     if (!category) return;
     data.showMenuItems([]);
     setTab(index);
-    shownCategory.current = String(category.id);
-    data.getItemsByCategoryId(shownCategory.current);
+    setCategoryId(String(category.id));
+    data.getItemsByCategoryId(String(category.id));
+    others.search({ text: search, vegOnly, categoryId: String(category.id) });
   };
 
   const body = (() => {
@@ -205,7 +236,12 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
           request={data.menuRequest}
           search={search}
           screen={screen}
-          onRetry={() => data.getItemsByCategoryId(shownCategory.current)}
+          onRetry={() => data.getItemsByCategoryId(categoryId)}
+          others={
+            search.trim() === '' ? null : (
+              <OtherCategoriesSection search={others} data={data} screen={screen} />
+            )
+          }
         />
       </View>
     );
@@ -234,10 +270,19 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
           label="Search items"
           style={styles.search}
         />
+        <View style={styles.filters}>
+          <VegOnlySwitch value={vegOnly} onValueChange={onVegOnly} />
+        </View>
       </View>
       <View style={styles.body} onTouchStart={() => Keyboard.dismiss()}>
         {body}
       </View>
+      <CartBar
+        onViewCart={() => {
+          bar.selectPageIndex(1);
+          Navigation.pop();
+        }}
+      />
     </View>
   );
 }
@@ -261,6 +306,8 @@ const styles = StyleSheet.create({
   },
   cart: { marginLeft: 'auto', marginRight: 5 },
   search: { height: 40, marginHorizontal: 15, borderRadius: 8 },
+  filters: { marginHorizontal: 15, marginTop: 6 },
+  emptyCategory: { height: 260 },
   body: { flex: 1 },
   tabRow: { flexGrow: 0, flexShrink: 0, height: 50, backgroundColor: palette.red },
   tabContent: { alignItems: 'stretch' },

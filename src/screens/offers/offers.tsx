@@ -7,8 +7,10 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { palette } from '../../utils/app_theme';
+import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
+import { CartBar } from '../../widgets/cartBar';
 import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -16,10 +18,12 @@ import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
+import { VegOnlySwitch } from '../../widgets/vegOnlySwitch';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { filterByName } from '../menuList/menuFilter';
 import { changeOfferQuantity } from '../shared/quantityChange';
 import { SearchField } from '../shared/searchField';
+import { keepVeg } from '../shared/vegFilter';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 const headerHeight = 260;
@@ -32,19 +36,20 @@ const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<MenuItem>);
 /** The third tab: the offer banner, a pinned search field and the discounted items. */
 export function Offers() {
   const data = useHolder(FutureDataProvider);
-  useHolder(NavigationBarProvider);
+  const bar = useHolder(NavigationBarProvider);
   const screen = useScreenSize();
   const insets = useSafeAreaInsets();
   const offers = useFuture(data.offerRequest);
   const [search, setSearch] = useState('');
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  const [vegOnly, setVegOnly] = useState(false);
   const all = data.allOfferItems;
   useEffect(() => {
-    // What is listed always matches the box: when the tab opens afresh with an empty box, on
-    // every edit, and when a reload brings the whole list back.
-    data.showOfferItems(filterByName(all, search));
-  }, [data, all, search]);
+    // What is listed always matches the box and the switch: when the tab opens afresh with an
+    // empty box, on every edit, and when a reload brings the whole list back.
+    data.showOfferItems(keepVeg(filterByName(all, search), vegOnly));
+  }, [data, all, search, vegOnly]);
   const onQuantity = useCallback(
     (item: MenuItem, position: number, change: 1 | -1) =>
       void changeOfferQuantity(data, { item, change, position }, cartChanges),
@@ -124,8 +129,12 @@ export function Offers() {
             label="Search offers"
             style={styles.search}
           />
+          <View style={styles.vegBox}>
+            <VegOnlySwitch value={vegOnly} onValueChange={setVegOnly} color={palette.black} />
+          </View>
         </View>
       </Animated.View>
+      <CartBar onViewCart={() => bar.selectPageIndex(1)} />
     </View>
   );
 }
@@ -136,7 +145,11 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  content: { paddingTop: headerHeight, paddingBottom: 20 },
+  content: {
+    paddingTop: headerHeight,
+    paddingBottom: 20,
+    backgroundColor: whiteTheme.colors.background,
+  },
   state: { minHeight: 300 },
   header: {
     position: 'absolute',
@@ -154,10 +167,19 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: pinnedHeight,
     backgroundColor: palette.white,
-    justifyContent: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    columnGap: 8,
     paddingHorizontal: 8,
     paddingBottom: 10,
   },
-  search: { height: 48, borderRadius: 4, borderWidth: 1, borderColor: palette.redAccent },
+  search: {
+    flex: 1,
+    height: 48,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: palette.redAccent,
+  },
+  vegBox: { height: 48, justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
 });

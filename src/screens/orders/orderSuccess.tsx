@@ -1,24 +1,58 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { type Item as Order } from '../../models/orderHistory';
+import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder, useReadHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
 import { Navigation } from '../../utils/navigation';
+import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { Image } from '../../widgets/picture';
 import { PositionText } from '../../widgets/positionText';
 import { NoInternet } from '../noInternet/noInternet';
 
+import { handOffOrder } from './orderDetailsHandoff';
+import { placedOrderIn } from './placedOrder';
+
 const rounded = require('../../../assets/images/rounded.svg');
 
+/** The placed order's history record, which carries its number and opens its details. */
+function usePlacedOrder(orderId: string | undefined): Order | undefined {
+  const [order, setOrder] = useState<Order>();
+  useEffect(() => {
+    if (orderId === undefined) return undefined;
+    let current = true;
+    OrderService.orderHistory()
+      .then((body) => current && setOrder(placedOrderIn(body, orderId)))
+      // Without the history the page still confirms the order and its amount.
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [orderId]);
+  return order;
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
 /** Confirms a placed order and reads the emptied cart afresh; "Continue" goes home. */
-export function OrderSuccess() {
+export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
   const connectivity = useHolder(ConnectivityProvider);
   const provider = useReadHolder(FutureDataProvider);
   const navigationBar = useReadHolder(NavigationBarProvider);
   const { width } = useWindowDimensions();
+  const order = usePlacedOrder(route.params?.orderId);
+  const amount = order?.totalAmount ?? route.params?.amount;
 
   useEffect(() => {
     // The order emptied the cart: every tab that shows quantities reads them again, however the
@@ -34,6 +68,11 @@ export function OrderSuccess() {
     navigationBar.selectPageIndex(0);
     Navigation.replace('/LandingScreen');
   };
+  const onViewOrder = (placed: Order) =>
+    Navigation.push('OrderDetails', {
+      id: String(placed.id),
+      requestId: handOffOrder(placed, () => undefined),
+    });
 
   return (
     <View style={styles.page}>
@@ -47,8 +86,25 @@ export function OrderSuccess() {
       <Text style={[styles.text, { width: width * 0.8 }]}>
         Your order has been placed! You will receive a confirmation shortly.
       </Text>
+      {order?.orderNo !== undefined || amount !== undefined ? (
+        <View style={[styles.summary, { width: width * 0.8 }]}>
+          {order?.orderNo !== undefined ? <Row label="Order number" value={order.orderNo} /> : null}
+          {amount !== undefined ? <Row label="Amount" value={`₹ ${amount}`} /> : null}
+        </View>
+      ) : null}
       <View style={{ height: 50 }} />
       <PositionText text="Continue" onPress={onContinue} height={40} width={width * 0.7} />
+      {order ? (
+        <>
+          <View style={{ height: 14 }} />
+          <PositionText
+            text="View order"
+            onPress={() => onViewOrder(order)}
+            height={40}
+            width={width * 0.7}
+          />
+        </>
+      ) : null}
     </View>
   );
 }
@@ -62,4 +118,14 @@ const styles = StyleSheet.create({
   },
   picture: { width: 120, height: 120 },
   text: { ...lato(700), fontSize: 18, textAlign: 'center', color: palette.black },
+  summary: {
+    marginTop: 24,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: palette.lightGrey,
+    rowGap: 6,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  label: { ...lato(400), fontSize: 16, color: palette.black },
+  value: { ...lato(700), fontSize: 16, color: palette.black },
 });

@@ -13,9 +13,7 @@ import { ResetPassword } from './resetPassword';
 jest.mock('../../services/apiServices/resetPass/resetPass', () => ({
   PasswordServices: { sentOtp: jest.fn(), resetPass: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const sentOtp = jest.mocked(PasswordServices.sentOtp);
 const resetPass = jest.mocked(PasswordServices.resetPass);

@@ -22,9 +22,7 @@ import { SignIn } from './signin';
 jest.mock('../../services/apiServices/signUpLogin/signUpLogIn', () => ({
   SignUpLogIn: { cusLogin: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const cusLogin = jest.mocked(SignUpLogIn.cusLogin);
 const calls: string[] = [];

@@ -10,10 +10,7 @@ import { SignUp } from './signUp';
 jest.mock('../../services/apiServices/signUpLogin/signUpLogIn', () => ({
   SignUpLogIn: { cusRegistration: jest.fn() },
 }));
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-  navigationRef: { isReady: () => true, canGoBack: () => true },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const register = jest.mocked(SignUpLogIn.cusRegistration);
 const calls: string[] = [];

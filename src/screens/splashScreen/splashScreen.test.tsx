@@ -13,9 +13,7 @@ import { settings } from '../../utils/settings';
 
 import { SplashScreen } from './splashScreen';
 
-jest.mock('../../utils/navigation', () => ({
-  Navigation: { push: jest.fn(), popAndPush: jest.fn(), replace: jest.fn(), pop: jest.fn() },
-}));
+jest.mock('../../utils/navigation', () => jest.requireActual('../../testSupport/navigationMock'));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -60,12 +60,16 @@ export function useReadHolder<T extends ChangeNotifier>(type: HolderType<T>): T 
   return registry.get(type);
 }
 
+/** Re-renders on every notification of a notifier the component already holds. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.version,
+  );
+  return notifier;
+}
+
 /** Reads a holder and re-renders on every notification. */
 export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
-  const holder = useReadHolder(type);
-  useSyncExternalStore(
-    (onChange) => holder.addListener(onChange),
-    () => holder.version,
-  );
-  return holder;
+  return useNotifier(useReadHolder(type));
 }

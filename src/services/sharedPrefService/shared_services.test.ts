@@ -140,13 +140,4 @@ describe('SharedServices', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/abc|Asha|9000000001/);
   });
-
-  it('caches a menu answer per category', async () => {
-    await open(false);
-    expect(SharedServices.cachedMenu('7')).toBeUndefined();
-    SharedServices.cacheMenu('7', '{"a":1}');
-    SharedServices.cacheMenu('8', '{"b":2}');
-    expect(SharedServices.cachedMenu('7')).toBe('{"a":1}');
-    expect(preferenceStore.getString('8')).toBe('{"b":2}');
-  });
 });

@@ -139,13 +139,4 @@ export class SharedServices {
     preferenceStore.setString(PrefKeys.authToken, token);
     console.log('User data saved');
   }
-
-  /** The last menu-by-category body stored for the category, if any. */
-  static cachedMenu(categoryId: string): string | undefined {
-    return menuCacheStore.getString(categoryId);
-  }
-
-  static cacheMenu(categoryId: string, body: string): void {
-    menuCacheStore.setString(categoryId, body);
-  }
 }

@@ -1,4 +1,7 @@
 import { type Db } from '../db/database';
+import { rupees } from '../util/money';
+import { displayDate } from '../util/time';
+
 import {
   countCategoryItems,
   type FeedbackRow,
@@ -6,10 +9,8 @@ import {
   type MenuRow,
   type MenuSelection,
   menuItems,
-} from '../store/catalogue';
-import { discountText, isDiscounted, unitPrice } from '../store/pricing';
-import { rupees } from '../util/money';
-import { displayDate } from '../util/time';
+} from './catalogue';
+import { discountText, isDiscounted, unitPrice } from './pricing';
 
 /** One item's JSON, encoded, split around "cart_qnty", the only per-customer value. */
 interface Fragment {
@@ -20,7 +21,11 @@ interface Fragment {
 
 interface Entry {
   fragments: Fragment[];
+  /** The rows the fragments were built from, index for index (searched in place). */
+  rows: MenuRow[];
   total: number;
+  /** Compressed answers built from this entry, by encoding, wrapping and quantities. */
+  compressed: Map<string, Buffer>;
 }
 
 const MAX_ENTRIES = 256;
@@ -118,7 +123,9 @@ export class MenuCache {
       fragments: rows.map((row) =>
         fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
       ),
+      rows,
       total,
+      compressed: new Map(),
     };
     if (version === this.version) {
       if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
@@ -153,4 +160,14 @@ export function itemsBody(
   out[at++] = 0x5d; // ]
   out.write(after, at);
   return out;
+}
+
+/** The quantities an answer splices in, as text: equal texts give equal answers. */
+export function quantityKey(fragments: Fragment[], quantities: Map<number, number>): string {
+  let key = '';
+  for (const fragment of fragments) {
+    const quantity = quantities.get(fragment.id);
+    if (quantity) key += `${fragment.id}:${quantity},`;
+  }
+  return key;
 }

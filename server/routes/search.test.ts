@@ -1,0 +1,138 @@
+import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer({ SEED_BIG_CATEGORY: '1000' });
+  token = (await server.newCustomer(nextMobile())).token;
+});
+afterAll(() => server.stop());
+
+interface Found {
+  id: number;
+  name: string;
+  menu_type: string;
+  category_id: number;
+  cart_qnty: number;
+}
+
+async function search(query: string, as = token) {
+  const answer = await server.api(path(`search-menus?${query}`), { token: as });
+  return answer;
+}
+const names = async (query: string) =>
+  ((await search(query)).json.data.item as Found[]).map((item) => item.name);
+const rows = (sql: string, ...args: unknown[]) =>
+  server.query<{ id: number; name: string }>(sql, args);
+
+describe('whole-menu search', () => {
+  it.each([
+    ['a name in capitals', 'q=PANEER', ['Paneer Tikka', 'Paneer Butter Masala', 'Palak Paneer']],
+    ['a text only in a description', 'q=cottage%20cheese', ['Paneer Tikka']],
+    ['spaces around and inside', 'q=%20%20paneer%20%20%20tikka%20', ['Paneer Tikka']],
+    ['SQL wildcards as plain characters', 'q=%25', []],
+    ['an underscore as a plain character', 'q=_', []],
+  ])('finds by %s', async (_case, query, expected) => {
+    const found = await names(`${query}&limit=100`);
+    expect(found).toEqual(expect.arrayContaining(expected));
+    if (expected.length === 0) expect(found).toEqual([]);
+    for (const name of found) expect(name).not.toMatch(/^(Punjabi|Goan) Thali/);
+  });
+
+  it('finds every vegetarian dish by "veg", and only non-veg ones by "non veg"', async () => {
+    const everyVeg = (
+      await rows(
+        "select id from menu_items where menu_type = 'veg' and status = 'active' order by id",
+      )
+    ).map((r) => r.id);
+    const veg = await search('q=Veg&limit=100&page=1');
+    const total = veg.json.data.total as number;
+    expect(total).toBeGreaterThanOrEqual(everyVeg.length);
+    const ids: number[] = [];
+    for (let page = 1; (page - 1) * 100 < total; page++) {
+      const answer = await search(`q=veg&limit=100&page=${page}`);
+      ids.push(...(answer.json.data.item as Found[]).map((item) => item.id));
+    }
+    expect(ids).toEqual(expect.arrayContaining(everyVeg));
+
+    const nonVeg = (await search('q=non%20veg&limit=100')).json.data.item as Found[];
+    expect(nonVeg.length).toBeGreaterThan(0);
+    expect(nonVeg.every((item) => item.menu_type !== 'veg')).toBe(true);
+  });
+
+  it('"veg=1" keeps vegetarian dishes only, with or without a text', async () => {
+    const plain = (await search('q=tikka&limit=100')).json.data.item as Found[];
+    const vegOnly = (await search('q=tikka&veg=1&limit=100')).json.data.item as Found[];
+    expect(plain.some((item) => item.menu_type !== 'veg')).toBe(true);
+    expect(vegOnly.map((item) => item.name)).toEqual(
+      plain.filter((item) => item.menu_type === 'veg').map((item) => item.name),
+    );
+    const all = (await search('veg=1&limit=100')).json.data.item as Found[];
+    expect(all.length).toBe(100);
+    expect(all.every((item) => item.menu_type === 'veg')).toBe(true);
+  });
+
+  it('leaves out the category the customer is looking at', async () => {
+    const [starters] = await rows("select id, name from categories where name = 'Starters'");
+    const found = (await search(`q=paneer&exclude_category=${starters.id}`)).json.data
+      .item as Found[];
+    expect(found.map((item) => item.name)).toEqual(
+      expect.arrayContaining(['Paneer Butter Masala', 'Palak Paneer']),
+    );
+    expect(found.every((item) => item.category_id !== starters.id)).toBe(true);
+  });
+
+  it('pages through 1,000 matches of a large menu without gaps or repeats', async () => {
+    const first = await search('q=platter&limit=100');
+    expect(first.status).toBe(200);
+    const total = first.json.data.total as number;
+    expect(total).toBeGreaterThanOrEqual(1000 / 6);
+    const seen = new Set<number>();
+    for (let page = 1; (page - 1) * 100 < total; page++) {
+      const answer = await search(`q=PLATTER&limit=100&page=${page}`);
+      expect(answer.json.data).toMatchObject({ total, page, limit: 100 });
+      for (const item of answer.json.data.item as Found[]) seen.add(item.id);
+    }
+    expect(seen.size).toBe(total);
+    const beyond = await search(`q=platter&limit=100&page=${Math.ceil(total / 100) + 1}`);
+    expect(beyond.json.data.item).toEqual([]);
+    const capped = await search('limit=5000');
+    expect(capped.json.data).toMatchObject({ limit: 100, total: expect.any(Number) });
+    expect(capped.json.data.item).toHaveLength(100);
+    expect(capped.json.data.total).toBeGreaterThan(1000);
+  });
+
+  it("answers the customer's own cart quantities and leaves out hidden items", async () => {
+    const customer = await server.newCustomer(nextMobile());
+    const [tikka] = await rows("select id, name from menu_items where name = 'Paneer Tikka'");
+    await server.api(path('carts'), { token: customer.token, body: { menu_id: String(tikka.id) } });
+    const mine = (await search('q=paneer%20tikka', customer.token)).json.data.item as Found[];
+    expect(mine).toEqual([expect.objectContaining({ id: tikka.id, cart_qnty: 1 })]);
+    const theirs = (await search('q=paneer%20tikka')).json.data.item as Found[];
+    expect(theirs[0].cart_qnty).toBe(0);
+
+    await server.query("update menu_items set status = 'inactive' where id = ?", [tikka.id]);
+    try {
+      expect(await names('q=paneer%20tikka')).toEqual([]);
+    } finally {
+      await server.query("update menu_items set status = 'active' where id = ?", [tikka.id]);
+    }
+  });
+
+  it.each([
+    ['a text over 100 characters', `q=${'a'.repeat(101)}`, 400],
+    ['a veg flag that is not 1 or 0', 'veg=yes', 400],
+    ['a category that is not an id', 'exclude_category=abc', 400],
+    ['a page that is not a number', 'page=-1', 400],
+    ['another restaurant', 'restaurant_id=2', 404],
+  ])('refuses %s', async (_case, query, status) => {
+    const answer = await search(query);
+    expect(answer.status).toBe(status);
+    expect(answer.json.success).toBe(false);
+  });
+
+  it('needs a signed-in customer', async () => {
+    expect((await search('q=tikka', '')).status).toBe(401);
+  });
+});

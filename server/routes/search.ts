@@ -1,0 +1,65 @@
+import { type FastifyInstance } from 'fastify';
+
+import { customerOf } from '../auth/guard';
+import { type AppContext } from '../context';
+import { badRequest } from '../http/errors';
+import { parseId, queryCount, queryText } from '../http/validate';
+import { cartQuantities } from '../store/catalogue';
+import { itemsBody } from '../store/menuJson';
+import { matcher } from '../store/search';
+
+import { checkQueryUser, checkRestaurant } from './catalogue';
+
+export const SEARCH_LIMIT = 20;
+export const MAX_SEARCH_LIMIT = 100;
+const MAX_TEXT = 100;
+
+function flag(value: string | undefined, key: string): boolean {
+  if (value === undefined || value === '' || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw badRequest(`"${key}" must be 1 or 0`);
+}
+
+/** Searches the whole menu: names, descriptions and the veg mark, a page at a time. */
+export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/search-menus', async (request, reply) => {
+    checkRestaurant(queryText(request.query, 'restaurant_id'));
+    checkQueryUser(request);
+    const text = queryText(request.query, 'q') ?? '';
+    if (text.length > MAX_TEXT) throw badRequest('"q" is too long');
+    const excludeText = queryText(request.query, 'exclude_category');
+    const excludeCategory =
+      excludeText === undefined || excludeText === '' ? undefined : parseId(excludeText);
+    if (excludeText && excludeCategory === undefined) {
+      throw badRequest('"exclude_category" must be an identifier');
+    }
+    const page = Math.max(1, queryCount(request.query, 'page', 1));
+    const limit = Math.min(
+      MAX_SEARCH_LIMIT,
+      Math.max(1, queryCount(request.query, 'limit', SEARCH_LIMIT)),
+    );
+
+    const origin = ctx.originOf(request);
+    const entry = await ctx.menus.entry(ctx.db, origin, { kind: 'all' }, request.generation);
+    const matches = matcher({
+      text,
+      vegOnly: flag(queryText(request.query, 'veg'), 'veg'),
+      excludeCategory,
+    });
+    const found: typeof entry.fragments = [];
+    for (let i = 0; i < entry.rows.length; i++) {
+      if (matches(entry.rows[i])) found.push(entry.fragments[i]);
+    }
+    const start = (page - 1) * limit;
+    const quantities = await cartQuantities(ctx.db, customerOf(request).id);
+    reply.type('application/json; charset=utf-8');
+    return reply.send(
+      itemsBody(
+        '{"success":true,"data":{"item":',
+        found.slice(start, start + limit),
+        quantities,
+        `,"total":${found.length},"page":${page},"limit":${limit}},"message":"Search results"}`,
+      ),
+    );
+  });
+}

@@ -1,0 +1,93 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CartService } from '../../services/apiServices/cartService/cartService';
+import {
+  type FutureDataProvider,
+  type MenuItem,
+} from '../../services/provider/futureAPIDataProvider';
+import { useNotifier } from '../../services/provider/holders';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { tileRenderer } from '../../widgets/itemTile/itemTile';
+import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
+import { type ScreenSize } from '../../widgets/itemTile/screenSize';
+
+import { changeFoundQuantity, type OtherCategoriesSearch } from './otherCategories';
+
+const cartChanges = { cart: CartService, loader: Helper.loader };
+
+/** The whole menu's matches outside the open category, under the category's own. */
+export function OtherCategoriesSection({
+  search,
+  data,
+  screen,
+}: {
+  search: OtherCategoriesSearch;
+  data: FutureDataProvider;
+  screen: ScreenSize;
+}) {
+  useNotifier(search);
+  const onQuantity = useCallback(
+    (item: MenuItem, _position: number, change: 1 | -1) =>
+      void changeFoundQuantity(search, data, { item, change }, cartChanges),
+    [search, data],
+  );
+  const onDetails = useCallback(
+    (item: MenuItem) => RatingAlert.showRatingDialogNew(item, screen),
+    [screen],
+  );
+  if (search.status === 'waiting') {
+    return (
+      <ActivityIndicator
+        style={styles.waiting}
+        color={palette.red}
+        accessibilityLabel="Searching"
+      />
+    );
+  }
+  if (search.status !== 'done' || search.items.length === 0) return null;
+  const renderTile = tileRenderer('menu', screen.width, onQuantity, onDetails);
+  return (
+    <View role="region" aria-label="In other categories">
+      <Text style={styles.heading} accessibilityRole="header">
+        In other categories
+      </Text>
+      {search.items.map((item, index) => (
+        <View key={`${item.id ?? index}`} style={index > 0 && styles.divided}>
+          {renderTile({ item, index })}
+        </View>
+      ))}
+      {search.hasMore ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show more"
+          disabled={search.loadingMore}
+          onPress={() => search.more()}
+          style={styles.more}
+        >
+          {search.loadingMore ? (
+            <ActivityIndicator color={palette.red} />
+          ) : (
+            <Text style={styles.moreText}>Show more</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { margin: 16 },
+  heading: {
+    ...lato(900),
+    fontSize: 17,
+    color: palette.black,
+    backgroundColor: palette.lightGrey,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey500 },
+  more: { alignItems: 'center', padding: 14 },
+  moreText: { ...lato(700), fontSize: 15, color: palette.red },
+});
