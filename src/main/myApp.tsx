@@ -15,6 +15,7 @@ import { navigationRef } from '../utils/navigation';
 import { snackBars } from '../utils/overlays';
 import { AppNavigator, linking } from '../utils/routes';
 import { SizeConfig } from '../utils/sizeConfig';
+import { ErrorBoundary } from '../widgets/errorBoundary';
 
 import { handleAsync } from './startUp';
 
@@ -78,7 +79,9 @@ export function MyApp({ factories = holderFactories }: { factories?: readonly Ho
               onReady={followPageInFront}
               onStateChange={followPageInFront}
             >
-              <AppNavigator />
+              <ErrorBoundary>
+                <AppNavigator />
+              </ErrorBoundary>
             </NavigationContainer>
             <SnackBarHost />
           </SizedHome>

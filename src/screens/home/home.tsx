@@ -72,7 +72,11 @@ function TopBar({ categoryCount }: { categoryCount: number }) {
           accessibilityLabel="Locate address"
           hitSlop={6}
           style={styles.barButton}
-          onPress={() => void data.locatePosition()}
+          onPress={() =>
+            data.canLocate
+              ? void data.locatePosition()
+              : Helper.displaySnackBar('info', LOOKUP_UNAVAILABLE)
+          }
         >
           <Icon name="pin" size={26} color={palette.white} />
         </Pressable>
@@ -125,6 +129,8 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
     />
   );
 }
+
+export const LOOKUP_UNAVAILABLE = 'Finding your address is not available in the browser';
 
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {

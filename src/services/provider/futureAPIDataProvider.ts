@@ -269,7 +269,13 @@ export class FutureDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the device can turn its position into an address at all. */
+  get canLocate(): boolean {
+    return this.location.canLookUp;
+  }
+
   async locatePosition(): Promise<void> {
+    if (!this.location.canLookUp) return;
     try {
       const position = await this.location.getCurrentPosition();
       const places = await this.location.placemarkFromCoordinates(
