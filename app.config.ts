@@ -113,6 +113,7 @@ const config: ExpoConfig = {
     storePage: env.EXPO_PUBLIC_STORE_PAGE,
     updateCheck: env.EXPO_PUBLIC_UPDATE_CHECK,
     requestTimeoutMs: env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    logLevel: env.EXPO_PUBLIC_LOG_LEVEL,
     paymentGateway: env.EXPO_PUBLIC_PAYMENT_GATEWAY,
   },
 };

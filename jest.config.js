@@ -4,8 +4,9 @@ const { join } = require('node:path');
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
-  // Kysely ships ES modules only.
-  transformIgnorePatterns: ['node_modules/(?!kysely/)'],
+  // Kysely ships ES modules only, and so does the module of EXPO_PUBLIC_* settings that Expo's
+  // Babel preset makes app modules (loaded by the contract tests) import.
+  transformIgnorePatterns: ['node_modules/(?!(kysely|expo/virtual)/)'],
   testMatch: ['**/*.test.ts'],
 };
 
@@ -35,7 +36,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts?(x)'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-razorpay))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-razorpay))',
       ],
     },
     { displayName: 'server', ...server },

@@ -146,8 +146,10 @@ export async function watchPage(page: Page): Promise<void> {
       for (const wake of watch.wakers.splice(0)) wake();
     },
   };
+  // The order stream stays open while the app runs: it is never waited for.
   page.on('request', (request) => {
-    if (isApi(request)) watch.pending.add(request);
+    const stream = request.headers().accept?.includes('text/event-stream') ?? false;
+    if (isApi(request) && !stream) watch.pending.add(request);
   });
   page.on('requestfinished', (request) => watch.finish(request));
   page.on('requestfailed', (request) => watch.finish(request));

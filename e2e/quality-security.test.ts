@@ -15,7 +15,7 @@ beforeAll(async () => {
   // Configured as in production: in demo mode the server prints recovery codes to its log, in
   // place of the SMS gateway it does not have.
   app = await startApp({
-    LOG_LEVEL: 'info',
+    LOG_LEVEL: 'debug',
     PAYMENT_MODE: 'razorpay',
     RAZORPAY_KEY_ID: 'rzp_test_quality',
     RAZORPAY_KEY_SECRET: keySecret,

@@ -170,6 +170,29 @@ describe('counter and customer', () => {
     expect(await marked.getByRole('button', { name: 'Increase quantity' }).isDisabled()).toBe(true);
   });
 
+  it('uploads a photo for an item and refuses a file that is no photo', async () => {
+    await counter.getByRole('button', { name: 'Menu', exact: true }).click();
+    const form = counter.getByRole('form', { name: 'Chicken Tikka' });
+    await form.getByText('Edit Chicken Tikka').click();
+    const photo = form.getByLabel('New photo of Chicken Tikka');
+    await photo.setInputFiles({
+      name: 'tikka.gif',
+      mimeType: 'image/gif',
+      buffer: Buffer.from('GIF89a'),
+    });
+    await form.getByRole('button', { name: 'Upload photo of Chicken Tikka' }).click();
+    await form.getByText('The photo must be a JPEG, PNG or WebP picture').waitFor();
+
+    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(32, 7)]);
+    await photo.setInputFiles({ name: 'tikka.png', mimeType: 'image/png', buffer: png });
+    await form.getByRole('button', { name: 'Upload photo of Chicken Tikka' }).click();
+    const saved = counter.getByRole('form', { name: 'Chicken Tikka' });
+    await saved.getByText('Photo saved').waitFor();
+    expect(await saved.locator('img').getAttribute('src')).toMatch(
+      /\/images\/uploads\/[0-9a-f]{32}\.png$/,
+    );
+  });
+
   it('keeps the shop settings the app reads, and says what it refuses', async () => {
     await counter.getByRole('button', { name: 'Shop', exact: true }).click();
     await counter.getByLabel('Delivery charge (₹, whole rupees)').fill('45');

@@ -113,23 +113,47 @@ describe('requests racing on one customer', () => {
     expect(ordered.n + left.n).toBe(added);
   });
 
-  it('takes one payment for one order when two customers name it at once', async () => {
-    const customers = await times(2, () => one.newCustomer(nextMobile()));
-    for (const { token } of customers) await add(0, token);
+  it('takes one payment for one order when it is named twice at once', async () => {
+    const { token } = await one.newCustomer(nextMobile());
+    await add(0, token);
+    const choice = { delivery_type: 'dine_in', delivery_address_id: '', redeem_coin: '' };
+    const order = (await one.api(path('payment-order'), { token, body: choice })).json.data;
+    const paid = (
+      await one.api(path('payment-simulator'), { token, body: { order_id: order.order_id } })
+    ).json.data;
     const online = {
       ...cashOrder,
       payment_mode: 'online_payment',
       txn_status: 'Success',
-      txn_id: 'pay_sim_raced01',
+      txn_id: paid.razorpay_payment_id,
+      payment_order_id: paid.razorpay_order_id,
+      payment_signature: paid.razorpay_signature,
     };
-    const answers = await Promise.all(
-      customers.map(({ token }, i) => on(i).api(path('place-order'), { token, body: online })),
-    );
+    const answers = await times(2, (i) => on(i).api(path('place-order'), { token, body: online }));
     expect(answers.map((a) => [a.status, a.json.success]).sort()).toEqual([
       [200, false],
       [200, true],
     ]);
     expect(answers.map((a) => a.json.message)).toContain('This payment was already used');
+  });
+
+  it('keeps a line at its ceiling when "order again" races "+"', async () => {
+    const { token, id } = await one.newCustomer(nextMobile());
+    await add(0, token);
+    const orderId = String((await place(0, token)).json.data.id);
+    for (let i = 0; i < 48; i++) await add(0, token);
+    const answers = await Promise.all([
+      ...[0, 1, 2, 3].map((i) => add(i, token)),
+      ...[0, 1, 2, 3, 4, 5].map((i) =>
+        on(i).api(path('order-again'), { token, body: { order_id: orderId } }),
+      ),
+    ]);
+    expect(answers.map((a) => a.status).filter((s) => s >= 500)).toEqual([]);
+    const [line] = await one.query(
+      'select quantity from cart_lines where customer_id = ? and menu_id = 15',
+      [id],
+    );
+    expect(line.quantity).toBe(50);
   });
 
   it('cancels an order once when two cancels race', async () => {

@@ -1,9 +1,9 @@
 import { type FastifyRequest } from 'fastify';
 
 import { type ServerOptions } from './config';
-import { type Db } from './db/database';
+import { type Db, tablesGeneration } from './db/database';
 import { ReadCache } from './db/readCache';
-import { type PaymentVerifier } from './payments';
+import { type PaymentGateway } from './payments/gateway';
 import { type PushSender } from './push/fcm';
 import { MenuCache } from './store/menuJson';
 import { readSettings, type ShopSettings } from './store/settings';
@@ -13,11 +13,11 @@ export interface AppContext {
   db: Db;
   options: ServerOptions;
   menus: MenuCache;
-  payments: PaymentVerifier;
+  gateway: PaymentGateway;
   /** Scheme and host for absolute picture addresses. */
   originOf(request: FastifyRequest): string;
   now(): Date;
-  /** The shop settings, read once per database generation. */
+  /** The shop settings, read again only after they change. */
   settings(request: FastifyRequest): Promise<ShopSettings>;
   /** Whole answers kept per database generation (the cart). */
   answers: ReadCache<Buffer>;
@@ -31,7 +31,7 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 export function createContext(
   db: Db,
   options: ServerOptions,
-  payments: PaymentVerifier,
+  gateway: PaymentGateway,
   push?: PushSender,
 ): AppContext {
   const settingsCache = new ReadCache<ShopSettings>(1);
@@ -39,7 +39,7 @@ export function createContext(
     db,
     options,
     menus: new MenuCache(options.timeZone),
-    payments,
+    gateway,
     originOf(request) {
       if (options.publicOrigin) return options.publicOrigin;
       const host = request.host;
@@ -48,10 +48,11 @@ export function createContext(
     },
     now: () => new Date(),
     async settings(request) {
-      const cached = settingsCache.get(request.generation, '');
+      const generation = tablesGeneration(db, ['settings'], request.generation);
+      const cached = settingsCache.get(generation, '');
       if (cached) return cached;
       const settings = await readSettings(db);
-      settingsCache.set(request.generation, '', settings);
+      settingsCache.set(generation, '', settings);
       return settings;
     },
     answers: new ReadCache<Buffer>(),

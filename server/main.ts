@@ -1,10 +1,66 @@
-import { buildServer } from './app';
-import { optionsFromEnv } from './config';
+import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
 
-async function main(): Promise<void> {
+import { API_PREFIX, buildServer } from './app';
+import { optionsFromEnv, type ServerOptions } from './config';
+
+const everyInterface = new Set(['0.0.0.0', '::', '']);
+
+/** This machine's addresses that another device on the network can reach. */
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+/** What the server answers and where, for the person who started it. */
+export function startUpLines(options: ServerOptions, host: string, port: number): string[] {
+  const local = everyInterface.has(host) || host === '127.0.0.1' ? 'localhost' : host;
+  const origin = `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
+  const hasWebApp = options.webDir !== null && existsSync(join(options.webDir, 'index.html'));
+  const lines = hasWebApp
+    ? [`Velmora is serving at ${origin} (the web app and its API)`]
+    : [
+        `Velmora API is serving at ${origin} (API only, under ${API_PREFIX}/: no web app here, ` +
+          `so ${origin}/ answers 404)`,
+      ];
+  if (everyInterface.has(host)) {
+    const reachable = networkAddresses().map((address) => `http://${address}:${port}`);
+    lines.push(
+      `Listening on every interface (HOST=${host})` +
+        (reachable.length > 0 ? `; from the network: ${reachable.join(', ')}` : ''),
+    );
+  } else {
+    lines.push(`Listening on ${host} only; set HOST=0.0.0.0 to be reachable from the network`);
+  }
+  lines.push(`Demo sign-in: mobile ${options.demoMobile}, password ${options.demoPassword}`);
+  if (options.paymentMode === 'demo') {
+    lines.push(
+      `Demo staff sign-in at ${origin}/staff: mobile ${options.demoStaffMobile}, password ${options.demoStaffPassword}`,
+    );
+  }
+  return lines;
+}
+
+/** One line for a failure to start that the person can act on. */
+export function startFailure(error: unknown, host: string, port: number): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} is already in use (is Velmora already running?): stop it, or choose another port with PORT, e.g. PORT=${port + 1} npm start`;
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} needs privileges this user lacks: choose a port above 1023 with PORT, e.g. PORT=8080 npm start`;
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return `HOST=${host} is not an address of this machine: use 127.0.0.1, or 0.0.0.0 for every interface`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function main(host: string, port: number): Promise<void> {
   const options = optionsFromEnv();
-  const port = Number(process.env.PORT ?? '8080');
-  const host = process.env.HOST ?? '127.0.0.1';
   const app = await buildServer(options);
   let stopping = false;
   const stop = async (signal: string) => {
@@ -16,18 +72,21 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
-  const address = await app.listen({ port, host });
-  const shown = address.replace('://127.0.0.1', '://localhost');
-  console.log(`Velmora is serving at ${shown}`);
-  console.log(`Demo sign-in: mobile ${options.demoMobile}, password ${options.demoPassword}`);
-  if (options.paymentMode === 'demo') {
-    console.log(
-      `Demo staff sign-in at ${shown}/staff: mobile ${options.demoStaffMobile}, password ${options.demoStaffPassword}`,
-    );
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    throw error;
   }
+  const { port: bound } = app.server.address() as { port: number };
+  for (const line of startUpLines(options, host, bound)) console.log(line);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  const port = Number(process.env.PORT ?? '8080');
+  const host = process.env.HOST ?? '127.0.0.1';
+  main(host, port).catch((error: unknown) => {
+    console.error(startFailure(error, host, port));
+    process.exit(1);
+  });
+}

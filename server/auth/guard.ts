@@ -1,6 +1,6 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type Db, generationOf } from '../db/database';
+import { type Db, generationOf, tablesGeneration } from '../db/database';
 import { ReadCache } from '../db/readCache';
 import { customerOfToken, type SessionCustomer } from '../store/customers';
 
@@ -22,6 +22,9 @@ declare module 'fastify' {
 const refuse = (reply: FastifyReply) =>
   reply.code(401).send({ success: false, message: 'Please sign in again' });
 
+// What a session lookup reads: a commit elsewhere (a cart line, an order) leaves it cached.
+const SESSION_TABLES = ['sessions', 'customers'] as const;
+
 // Callback style, so that a known session costs no promise on every request.
 export function authenticate(db: Db) {
   const sessions = new ReadCache<SessionCustomer | null>();
@@ -40,10 +43,11 @@ export function authenticate(db: Db) {
       done();
     };
     const hash = tokenHash(token);
-    const cached = sessions.get(request.generation, hash);
+    const generation = tablesGeneration(db, SESSION_TABLES, request.generation);
+    const cached = sessions.get(generation, hash);
     if (cached !== undefined) return admit(cached);
     customerOfToken(db, hash).then((customer) => {
-      sessions.set(request.generation, hash, customer ?? null);
+      sessions.set(generation, hash, customer ?? null);
       admit(customer ?? null);
     }, done);
   };

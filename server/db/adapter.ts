@@ -10,6 +10,8 @@ export interface Adapter {
    * this process or any other, so what was read under one stamp may be served again.
    */
   stamp(): string | Promise<string>;
+  /** Like `stamp`, but left as it was by commits of this process that touch none of `tables`. */
+  tablesStamp?(tables: readonly (keyof Database)[]): string;
   /**
    * Resolves once every write committed so far survives a power cut; where each commit is
    * durable by itself, at once.

@@ -37,6 +37,21 @@ export function generationOf(db: Db): string | Promise<string> | undefined {
   return stamps.get(db)?.();
 }
 
+const tablesStamps = new WeakMap<Db, NonNullable<Adapter['tablesStamp']>>();
+
+/**
+ * The generation of what was read from `tables` only, where the store can tell at once;
+ * elsewhere `whole`, the request's generation of everything.
+ */
+export function tablesGeneration(
+  db: Db,
+  tables: readonly (keyof Database)[],
+  whole: string | undefined,
+): string | undefined {
+  const stamp = tablesStamps.get(db);
+  return stamp ? stamp(tables) : whole;
+}
+
 /**
  * Opens and migrates the database; `prepare` (seeding) runs after the migrations while no
  * other process starting on the same database does the same.
@@ -59,5 +74,6 @@ export async function openDatabase(
   }
   stamps.set(db, adapter.stamp);
   if (adapter.durable) durables.set(db, adapter.durable);
+  if (adapter.tablesStamp) tablesStamps.set(db, adapter.tablesStamp);
   return db;
 }

@@ -26,7 +26,6 @@ function withStatementCache(pool: pg.Pool): PostgresPool {
     return name;
   };
   return {
-    options: pool.options,
     end: () => pool.end(),
     async connect() {
       const client = await pool.connect();

@@ -7,6 +7,7 @@ import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { type Adapter } from './adapter';
 import { GroupSync } from './groupSync';
 import { type Database } from './schema';
+import { TableVersions } from './tableVersions';
 
 const MAX_STATEMENTS = 500;
 
@@ -14,7 +15,11 @@ const MAX_STATEMENTS = 500;
  * Kysely prepares every query anew; the same few SQL texts recur on every request, so their
  * prepared statements are kept (one connection, used by one query at a time).
  */
-function withStatementCache(sqlite: SQLite.Database, sync: GroupSync | null): SqliteDatabase {
+function withStatementCache(
+  sqlite: SQLite.Database,
+  sync: GroupSync | null,
+  tables: TableVersions,
+): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
@@ -32,7 +37,7 @@ function withStatementCache(sqlite: SQLite.Database, sync: GroupSync | null): Sq
       if (!statement) {
         if (statements.size >= MAX_STATEMENTS) statements.clear();
         statement = sqlite.prepare(sql);
-        if (sync && !statement.reader) statement = counted(statement, sync);
+        statement = counted(statement, sql, sync, tables);
         statements.set(sql, statement);
       }
       return statement;
@@ -40,16 +45,33 @@ function withStatementCache(sqlite: SQLite.Database, sync: GroupSync | null): Sq
   };
 }
 
-/** A writing statement that tells the log's sync that it ran. */
-function counted(statement: SQLite.Statement, sync: GroupSync): SQLite.Statement {
-  const run = statement.run.bind(statement);
-  statement.run = (...parameters: unknown[]) => {
-    try {
-      return run(...parameters);
-    } finally {
-      sync.noteWrite();
-    }
+/**
+ * A writing statement that tells the log's sync and the table versions that it ran. Writes
+ * with RETURNING are readers to SQLite and run through `all` or `get`, the others through `run`.
+ */
+function counted(
+  statement: SQLite.Statement,
+  sql: string,
+  sync: GroupSync | null,
+  tables: TableVersions,
+): SQLite.Statement {
+  const table = TableVersions.tableOf(sql);
+  const wrap = (method: 'run' | 'all' | 'get') => {
+    const call = statement[method].bind(statement) as (...parameters: unknown[]) => unknown;
+    (statement as unknown as Record<string, unknown>)[method] = (...parameters: unknown[]) => {
+      try {
+        return call(...parameters);
+      } finally {
+        sync?.noteWrite();
+        if (table !== undefined) tables.wrote(table);
+      }
+    };
   };
+  if (!statement.reader) wrap('run');
+  else if (typeof table === 'string') {
+    wrap('all');
+    wrap('get');
+  }
   return statement;
 }
 
@@ -64,8 +86,9 @@ export function openSqlite(path: string): Adapter {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const tables = new TableVersions();
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, sync) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, sync, tables) }),
   });
   // Changes with every commit: by this connection (total_changes) or by another process on
   // the same file, such as the staff commands (data_version). Reading data_version costs a
@@ -82,6 +105,13 @@ export function openSqlite(path: string): Adapter {
         setImmediate(() => (outside = undefined));
       }
       return `${outside}:${ownChanges.get()}`;
+    },
+    tablesStamp(only) {
+      if (outside === undefined) {
+        outside = dataVersion.get();
+        setImmediate(() => (outside = undefined));
+      }
+      return `${outside}:${tables.stamp(only)}`;
     },
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),

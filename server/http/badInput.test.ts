@@ -4,7 +4,8 @@ let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer();
+  // At debug, so the request log below is written.
+  server = await startServer({ LOG_LEVEL: 'debug' });
   ({ token } = await server.newCustomer(nextMobile()));
   await server.api(path('carts'), { token, body: { menu_id: '1', user_id: null } });
 });

@@ -1,5 +1,7 @@
 // Our own pictures, drawn as SVG from the picture's name, so nothing is stored or fetched.
 
+import { foodPicture, hash } from './foodPictures';
+
 const PALETTES = [
   ['#f6d365', '#fda085'],
   ['#f093fb', '#f5576c'],
@@ -13,47 +15,8 @@ const PALETTES = [
   ['#f6f3a2', '#f9a26c'],
 ];
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
 function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function title(slug: string): string {
-  return slug
-    .split('-')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
-}
-
-function food(slug: string, width: number, height: number, label = true): string {
-  const h = hash(slug);
-  const [from, to] = PALETTES[h % PALETTES.length];
-  const cx = width / 2;
-  const cy = height / 2 - 10;
-  const r = Math.min(width, height) * 0.3;
-  const dots = Array.from({ length: 7 }, (_, i) => {
-    const angle = ((h >>> i) % 360) * (Math.PI / 180) + i;
-    const d = r * 0.45 * (((h >>> (i + 3)) % 100) / 100);
-    const color = ['#c0392b', '#27ae60', '#f39c12', '#8e44ad'][(h >>> (i * 2)) % 4];
-    return `<circle cx="${(cx + Math.cos(angle) * d).toFixed(1)}" cy="${(cy + Math.sin(angle) * d).toFixed(1)}" r="${(r * 0.12).toFixed(1)}" fill="${color}" opacity="0.85"/>`;
-  }).join('');
-  const caption = label
-    ? `<text x="${cx}" y="${height - 24}" font-family="Lato, Arial, sans-serif" font-size="${Math.round(height / 13)}" font-weight="700" fill="#3b2314" text-anchor="middle">${escape(title(slug))}</text>`
-    : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="${width}" height="${height}" fill="url(#g)"/>
-<ellipse cx="${cx}" cy="${cy + r * 0.15}" rx="${r * 1.05}" ry="${r * 0.95}" fill="#000" opacity="0.12"/>
-<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/>
-<circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="#f4e3c3"/>
-${dots}
-${caption}
-</svg>`;
 }
 
 const BANNER_LINES: Record<string, [string, string]> = {
@@ -105,10 +68,9 @@ export function renderImage(group: string, file: string): string | undefined {
   if (!NAME.test(name)) return undefined;
   switch (group) {
     case 'menu':
-      return food(name, 600, 450);
+      return foodPicture(name, 600, 450);
     case 'category':
-      // Shown small, under the category's own name: no caption.
-      return food(name, 400, 400, false);
+      return foodPicture(name, 400, 400);
     case 'banner':
       return banner(name);
     case 'avatar':

@@ -1,4 +1,5 @@
 import { type Db } from '../db/database';
+import { lockCustomer, transaction } from '../db/locks';
 
 /** The name orders and reviews show for a customer who deleted the account. */
 export const FORMER_CUSTOMER = 'Former customer';
@@ -18,7 +19,9 @@ function anonymousAddress(text: string): string {
  * row without name, mobile or password.
  */
 export async function deleteAccount(db: Db, customerId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
+    // After an order or cart change in flight, never beside it.
+    await lockCustomer(trx, customerId);
     await trx.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
     await trx.deleteFrom('recoveries').where('customer_id', '=', customerId).execute();
     await trx.deleteFrom('addresses').where('customer_id', '=', customerId).execute();

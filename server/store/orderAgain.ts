@@ -1,4 +1,5 @@
 import { type Db } from '../db/database';
+import { lockCustomer, transaction } from '../db/locks';
 
 import { MAX_LINE_QUANTITY } from './cart';
 import { RESTAURANT_ID } from './settings';
@@ -19,7 +20,9 @@ export async function orderAgain(
   customerId: number,
   orderId: number,
 ): Promise<OrderAgainResult | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
+    // The room left on each line is read under the lock that every cart change takes.
+    await lockCustomer(trx, customerId);
     const order = await trx
       .selectFrom('orders')
       .select('id')

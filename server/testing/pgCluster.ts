@@ -16,7 +16,8 @@ export function postgresBin(): string | null {
   return versions.length > 0 ? join(root, versions[0], 'bin') : null;
 }
 
-function freePort(): Promise<number> {
+/** A loopback port nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);

@@ -1,24 +1,41 @@
-const offsetFormats = new Map<string, Intl.DateTimeFormat>();
-const displayFormats = new Map<string, Intl.DateTimeFormat>();
-
-function offsetFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = offsetFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      timeZoneName: 'longOffset',
-    });
-    offsetFormats.set(timeZone, format);
-  }
-  return format;
+// Building a formatter is slow, so each is made once per zone.
+function perZone(options: Intl.DateTimeFormatOptions, locale: string) {
+  const formats = new Map<string, Intl.DateTimeFormat>();
+  return (timeZone: string): Intl.DateTimeFormat => {
+    let format = formats.get(timeZone);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
+      formats.set(timeZone, format);
+    }
+    return format;
+  };
 }
+
+const offsetFormat = perZone(
+  {
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    timeZoneName: 'longOffset',
+  },
+  'en-US',
+);
+
+const displayFormat = perZone(
+  {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  },
+  'en-GB',
+);
 
 export interface LocalParts {
   year: string;
@@ -54,18 +71,6 @@ export function isoWithOffset(date: Date, timeZone: string): string {
 
 /** The order date as customers read it, e.g. "01 Mar 2026, 06:30 PM". */
 export function displayDate(date: Date, timeZone: string): string {
-  let format = displayFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      day: '2-digit',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-    });
-    displayFormats.set(timeZone, format);
-  }
+  const format = displayFormat(timeZone);
   return format.format(date).replace(/\b(am|pm)\b/, (m) => m.toUpperCase());
 }

@@ -7,6 +7,7 @@ import { pushMessaging } from '../platform/pushMessaging/pushMessaging';
 import { systemUi } from '../platform/systemUi/systemUi';
 import { registerBackgroundHandler } from '../services/pushNotification/pushNotification';
 import { openPreferenceStore } from '../services/sharedPrefService/shared_services';
+import { log } from '../utils/log';
 
 import { MyApp } from './myApp';
 import { startUp, type StartUpServices } from './startUp';
@@ -25,7 +26,7 @@ function Root({ started }: { started: Promise<void> }) {
   useEffect(() => {
     started.then(
       () => setReady(true),
-      (error: unknown) => console.log(`Start-up failed: ${String(error)}`),
+      (error: unknown) => log.error(`Start-up failed: ${String(error)}`),
     );
     started
       .finally(() => systemUi.releaseLaunchScreen().catch(() => undefined))

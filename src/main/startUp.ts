@@ -10,6 +10,8 @@ import {
   type FirebaseNotifcation,
   initializeAndStoreToken,
 } from '../services/pushNotification/pushNotification';
+import { palette } from '../utils/app_theme';
+import { log as logger } from '../utils/log';
 
 /** The device description read at start-up, for the debug log. */
 export const deviceDetails: {
@@ -38,7 +40,7 @@ export async function startUp(services: StartUpServices): Promise<void> {
   }
   await services.systemUi.setSystemBarStyle({
     statusBarIcons: 'light',
-    navigationBarColor: '#FFFFFF',
+    navigationBarColor: palette.white,
     navigationBarIcons: 'light',
   });
   // Not awaited: the lock settles while the root is shown.
@@ -63,7 +65,7 @@ export function deviceInfoLine(os: string): string | undefined {
 export async function handleAsync(
   firebase: FirebaseNotifcation,
   os: string = Platform.OS,
-  log: (line: string) => void = (line) => console.log(line),
+  log: (line: string) => void = logger.debug,
 ): Promise<void> {
   if (!(await initializeAndStoreToken(firebase, os))) return;
   const line = deviceInfoLine(os);

@@ -1,13 +1,8 @@
-import { decoder, envelope, int, record, text } from './codec';
+import { decoder, envelope, record, text } from './codec';
+import { customerFields } from './records';
 
 export class Data extends record({
-  id: int,
-  name: text,
-  mobile: text,
-  role_id: int,
-  role_name: text,
-  photo: text,
-  access_token: text,
+  ...customerFields,
   shop_opening_time: text,
   shop_closing_time: text,
   shop_close_from_date: text,

@@ -1,4 +1,4 @@
-import { palette, textOn } from './app_theme';
+import { AppTheme, palette, textOn, themed } from './app_theme';
 
 describe('textOn', () => {
   it.each([
@@ -10,5 +10,17 @@ describe('textOn', () => {
     [palette.white, palette.black],
   ])('on %s writes %s', (background, text) => {
     expect(textOn(background)).toBe(text);
+  });
+});
+
+describe('themed', () => {
+  it('adjusts a named style: the weight picks the face, the rest overrides', () => {
+    expect(themed('bodyLarge', { weight: 700, color: palette.black, marginTop: 4 })).toEqual({
+      fontFamily: 'Lato-Bold',
+      color: palette.black,
+      fontSize: 14,
+      marginTop: 4,
+    });
+    expect(themed('displayLarge')).toEqual(AppTheme.lightTheme.textTheme.displayLarge);
   });
 });

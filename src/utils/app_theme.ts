@@ -27,6 +27,20 @@ export const palette = {
   grey: '#6D6D6D',
   grey500: '#757575',
   lightGrey: '#F5F5F5',
+  shade: '#F1F1F1',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  inactiveGrey: '#9E9E9E',
+  grey700: '#616161',
+  nearBlack: '#212121',
+  darkGreen: '#1B5E20',
+  paleGreen: '#E8F5E9',
+  paleRed: '#FFEBEE',
+  darkRed: '#B71C1C',
+  accentGreen: '#69F0AE',
+  amber: '#FFC107',
+  deepOrange: '#FF6F00',
+  brown: '#795548',
   splashBackground: '#252528',
 } as const;
 
@@ -37,6 +51,19 @@ const textTheme = {
   bodyLarge: { ...lato(400), color: palette.white, fontSize: 14 },
   bodyMedium: { ...lato(400), color: palette.grey500, fontSize: 12 },
 } satisfies Record<string, TextStyle>;
+
+export type TextStyleName = keyof typeof textTheme;
+
+/**
+ * One of the five named text styles, adjusted the way screens adjust them: a weight (through its
+ * Lato face), then colour, size and the rest.
+ */
+export function themed(
+  name: TextStyleName,
+  { weight, ...adjust }: TextStyle & { weight?: FontWeight } = {},
+): TextStyle {
+  return { ...textTheme[name], ...(weight === undefined ? null : lato(weight)), ...adjust };
+}
 
 export const AppTheme = {
   lightTheme: {

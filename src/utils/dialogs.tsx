@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { lato, palette } from './app_theme';
+import { lato, palette, themed } from './app_theme';
 import { SnackBarHost } from './helper';
 import { ThreeBounce } from './loaders';
 import './overlayBack';
@@ -145,8 +145,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     minWidth: 280,
   },
-  title: { ...lato(700), fontSize: 20, color: palette.black, marginBottom: 12 },
-  content: { ...lato(400), fontSize: 16, color: palette.black },
+  title: themed('displayLarge', {
+    weight: 700,
+    fontSize: 20,
+    color: palette.black,
+    marginBottom: 12,
+  }),
+  content: themed('displayMedium', { weight: 400, fontSize: 16, color: palette.black }),
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
   actionText: { ...lato(700), fontSize: 15 },

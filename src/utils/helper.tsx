@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lato, palette, textOn } from './app_theme';
+import { palette, textOn, themed } from './app_theme';
 import { overlays, snackBars } from './overlays';
 
 export class Helper {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     elevation: 6,
   },
-  text: { ...lato(400), color: palette.white, fontSize: 16 },
+  text: themed('displayMedium', { weight: 400, color: palette.white, fontSize: 16 }),
 });

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { type RootStackParamList } from './navigationTypes';
 
@@ -28,6 +32,10 @@ export const Navigation = {
   /** Back to the page `name` lower in the stack, opening it when it is not there. */
   popTo<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
     dispatch(StackActions.popTo(name, params));
+  },
+  /** A fresh landing screen as the only page, whatever was open above or below. */
+  toLanding(): void {
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/LandingScreen' }] }));
   },
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

@@ -42,6 +42,7 @@ export type RootStackParamList = { [K in NamedRoute]: undefined } & {
   OrderDetails: { id: string; requestId?: string };
   /** What the place-order answer said; the number is looked up in the history. */
   OrderSuccess: { orderId?: string; amount?: string } | undefined;
+  DeleteAccount: undefined;
   Otp: { otp: string; token: string; mobile: string };
   NewPassword: { token: string };
 };

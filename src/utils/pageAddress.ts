@@ -24,6 +24,7 @@ const pages: Record<DirectPage, PageAddress> = {
   EditAddress: { keys: { id: 'text' }, below: ['/LandingScreen', '/MyAddress'] },
   OrderDetails: { keys: { id: 'text' }, below: ['/LandingScreen', '/OrdersHistory'] },
   OrderSuccess: { keys: { orderId: 'text' }, below: ['/LandingScreen'] },
+  DeleteAccount: { keys: {}, below: ['/LandingScreen'] },
   Otp: { below: ['/SignIn', '/ResetPassword'] },
   NewPassword: { below: ['/SignIn', '/ResetPassword'] },
 };

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { type ComponentType } from 'react';
 
+import { DeleteAccount } from '../screens/about/deleteAccount';
 import { AddAddress } from '../screens/address/addAddress';
 import { EditAddress } from '../screens/address/editAddress';
 import { MyAddress } from '../screens/address/myAddress';
@@ -65,6 +66,7 @@ const directPages: Record<DirectPage, Screen> = {
   EditAddress,
   OrderDetails,
   OrderSuccess,
+  DeleteAccount,
   Otp,
   NewPassword,
 };

@@ -22,6 +22,8 @@ export interface AppSettings {
   updateCheck: boolean;
   requestTimeoutMs: number;
   paymentGateway: PaymentGateway;
+  /** The least severe console lines written: debug, info, warn, error or silent. */
+  logLevel: string;
 }
 
 type Extra = Partial<Record<keyof AppSettings, string | number>>;
@@ -53,6 +55,7 @@ export function readSettings(extra: Extra, webOrigin?: string): AppSettings {
     updateCheck: text('updateCheck', 'on') !== 'off',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     paymentGateway: extra.paymentGateway === 'razorpay' ? 'razorpay' : 'simulator',
+    logLevel: text('logLevel', 'debug'),
   };
 }
 

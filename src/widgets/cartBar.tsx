@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FutureDataProvider } from '../services/provider/futureAPIDataProvider';
 import { useHolder } from '../services/provider/holders';
-import { lato, palette } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 
 /** "3 items · ₹ 450.00": the count and the cart's own total text. */
 export function cartBarText(itemCount: number, totalShow: string): string {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.green,
   },
-  summary: { ...lato(700), flex: 1, fontSize: 16, color: palette.white },
+  summary: themed('displayMedium', { weight: 700, flex: 1, fontSize: 16, color: palette.white }),
   button: {
     paddingHorizontal: 14,
     height: 38,
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { ...lato(900), fontSize: 15, color: palette.green },
+  buttonText: themed('displayMedium', { weight: 900, fontSize: 15, color: palette.green }),
 });

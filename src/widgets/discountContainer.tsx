@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 
 /**
  * The discount badge over an item tile; lay it into a relatively positioned box. It shows the
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 2,
   },
-  text: { ...lato(900), color: palette.redAccent, fontSize: 14 },
+  text: themed('bodyLarge', { weight: 900, color: palette.redAccent, fontSize: 14 }),
 });

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { lato, palette } from '../utils/app_theme';
+import { lato, palette, themed } from '../utils/app_theme';
 
 import { EyeIcon } from './icons';
 import {
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     top: 10,
     pointerEvents: 'none',
   },
-  labelSmall: { ...lato(400), color: palette.black, fontSize: 12 },
+  labelSmall: themed('bodyMedium', { weight: 400, color: palette.black, fontSize: 12 }),
   input: {
     ...lato(600),
     color: palette.black,

@@ -2,8 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lato, palette } from '../utils/app_theme';
 
-const vegGreen = '#2E7D32';
-
 /** "Veg only": narrows the list beside it to vegetarian dishes. */
 export function VegOnlySwitch({
   value,
@@ -38,8 +36,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', columnGap: 8, alignSelf: 'flex-end' },
   label: { ...lato(700), fontSize: 14 },
   track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
-  trackOn: { backgroundColor: vegGreen },
-  trackOff: { backgroundColor: '#9E9E9E' },
+  trackOn: { backgroundColor: palette.green },
+  trackOff: { backgroundColor: palette.inactiveGrey },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: palette.white },
   thumbOn: { alignSelf: 'flex-end' },
 });

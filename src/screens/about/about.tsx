@@ -9,6 +9,7 @@ import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shar
 import { lato, palette } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
+import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { AppBarHelper } from '../../widgets/appbarHelper';
@@ -54,7 +55,7 @@ async function _launch(address: string): Promise<void> {
   } catch {
     // Treated like an address nothing can open.
   }
-  console.log('Not supported');
+  log.debug('Not supported');
 }
 
 function showExitPopup(): void {
@@ -173,6 +174,14 @@ export function About() {
           ))}
         </View>
 
+        <Pressable
+          accessibilityRole="button"
+          style={styles.deleteRow}
+          onPress={() => Navigation.push('DeleteAccount')}
+        >
+          <Text style={styles.deleteTitle}>Delete account</Text>
+        </Pressable>
+
         <View style={styles.footer}>
           <Text style={styles.footerText}>{footerLine(new Date().getFullYear())}</Text>
           <Text style={styles.footerText}>{APP_VERSION}</Text>
@@ -228,6 +237,8 @@ const styles = StyleSheet.create({
   info: { marginTop: 16, marginHorizontal: 12 },
   infoRow: { paddingVertical: 10, paddingHorizontal: 16 },
   infoTitle: { ...lato(400), fontSize: 15, color: palette.grey },
+  deleteRow: { marginTop: 8, marginHorizontal: 12, paddingVertical: 10, paddingHorizontal: 16 },
+  deleteTitle: { ...lato(700), fontSize: 15, color: palette.red },
   footer: { alignItems: 'center', marginTop: 24, gap: 4 },
   footerText: { ...lato(400), fontSize: 13, color: palette.grey500 },
 });

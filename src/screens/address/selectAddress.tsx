@@ -29,8 +29,6 @@ import { NoDataFound } from '../shared/noDataFound';
 import { CheckoutController } from './checkoutController';
 
 const green = palette.green;
-const darkGreen = '#1B5E20';
-const shade = '#F1F1F1';
 
 function paymentFailureDialog(): Promise<string | undefined> {
   return showAlert({
@@ -104,6 +102,25 @@ function BillRow({ label, amount, strong }: { label: string; amount: string; str
   );
 }
 
+function CoinDiscountRow({ discount, onRemove }: { discount: number; onRemove: () => void }) {
+  return (
+    <View style={styles.billRow}>
+      <View style={styles.coinLabel}>
+        <Text style={styles.billLabel}>Coin Discount</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove coin discount"
+          hitSlop={8}
+          onPress={onRemove}
+        >
+          <Text style={styles.remove}>Remove</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.billLabel, styles.discount]}>{`- ${rupees(realText(discount))}`}</Text>
+    </View>
+  );
+}
+
 function useController(provider: FutureDataProvider, cart: ViewCart): CheckoutController {
   const [controller] = useState(
     () =>
@@ -116,9 +133,13 @@ function useController(provider: FutureDataProvider, cart: ViewCart): CheckoutCo
     () => controller.version,
   );
   useEffect(() => {
-    controller.start();
+    const typeOf = () => (provider.isHomeDelivery ? 'home_delivery' : 'dine_in');
+    controller.start(typeOf());
     // Every change the data provider reports asks for the coin figures again.
-    const unsubscribe = provider.addListener(() => controller.requestCoins());
+    const unsubscribe = provider.addListener(() => {
+      controller.setDeliveryType(typeOf());
+      controller.requestCoins();
+    });
     return () => {
       unsubscribe();
       controller.stop();
@@ -186,7 +207,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
     );
   }
 
-  const { cart, grandTotal, coinFigures, coinState } = controller;
+  const { bill, billState, grandTotal, coinFigures, coinState, coinDiscount } = controller;
   const noData = (
     <NoDataFound
       message="The checkout could not be loaded."
@@ -199,14 +220,22 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();
-  } else if (!list || coinState === 'failed' || grandTotal === undefined || !cart.data) {
+  } else if (!list || coinState === 'failed' || billState === 'failed') {
     placeholder = noData;
-  } else if (!coinFigures) {
+  } else if (!coinFigures || !bill || billState === 'waiting') {
     placeholder = linearCustomeLoader();
   }
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => provider.getMyAddress()} />;
-  if (placeholder || !list || !cart.data || grandTotal === undefined) {
+  const refresh = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => {
+        provider.getMyAddress();
+        controller.requestBill();
+      }}
+    />
+  );
+  if (placeholder || !list || !bill || grandTotal === undefined) {
     return (
       <View style={styles.screen}>
         {appBar}
@@ -217,7 +246,6 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
     );
   }
 
-  const bill = cart.data;
   const home = provider.isHomeDelivery;
   const selectedId = controller.selectedAddressId;
   const button = orderButton(home, list.length, selectedId);
@@ -267,6 +295,9 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
             label="Delivery Charge"
             amount={bill.deliveryCharge === undefined ? 'null' : realText(bill.deliveryCharge)}
           />
+          {coinDiscount !== undefined ? (
+            <CoinDiscountRow discount={coinDiscount} onRemove={() => controller.removeCoins()} />
+          ) : null}
           <View style={styles.gap} />
           <BillRow label="Grand Total" amount={realText(grandTotal)} strong />
         </View>
@@ -278,7 +309,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
 
         <View style={[styles.box, styles.shaded, styles.coins]}>
           <Text style={styles.boxLabel}>
-            {`You have ${String(coinFigures?.data?.totalCoin)} coins`}
+            {`You have ${String(controller.coinsLeft ?? null)} coins`}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -326,7 +357,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
             <Pressable
               accessibilityRole="button"
               style={[styles.orderButton, styles.payOnline]}
-              onPress={() => controller.payOnline()}
+              onPress={() => void controller.payOnline()}
             >
               <Text style={styles.orderText}>Pay Online</Text>
             </Pressable>
@@ -360,11 +391,11 @@ const styles = StyleSheet.create({
     borderColor: palette.lightGrey,
     gap: 10,
   },
-  shaded: { backgroundColor: shade, borderColor: shade },
+  shaded: { backgroundColor: palette.shade, borderColor: palette.shade },
   boxLabel: { ...lato(700), fontSize: 15, color: palette.black },
   toggles: { flexDirection: 'row', gap: 10 },
   toggle: { borderRadius: 18, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 4 },
-  toggleOn: { backgroundColor: green, borderColor: darkGreen },
+  toggleOn: { backgroundColor: green, borderColor: palette.darkGreen },
   toggleOff: { backgroundColor: palette.white, borderColor: palette.grey500 },
   toggleText: { ...lato(700), fontSize: 14 },
   bill: { paddingHorizontal: 4, gap: 8 },
@@ -372,14 +403,17 @@ const styles = StyleSheet.create({
   billLabel: { ...lato(400), fontSize: 15, color: palette.black },
   billStrong: { ...lato(700), fontSize: 17, color: palette.black },
   gap: { height: 6 },
-  savings: { ...lato(700), fontSize: 16, color: darkGreen },
+  coinLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  remove: { ...lato(700), fontSize: 13, color: palette.red, textDecorationLine: 'underline' },
+  discount: { color: palette.darkGreen },
+  savings: { ...lato(700), fontSize: 16, color: palette.darkGreen },
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
   redeemText: { ...lato(700), color: palette.white, fontSize: 14 },
   addCard: { alignItems: 'center', paddingVertical: 22 },
   addText: { ...lato(700), fontSize: 16, color: palette.red },
   cards: { gap: 1 },
-  card: { backgroundColor: shade, padding: 12, gap: 3 },
+  card: { backgroundColor: palette.shade, padding: 12, gap: 3 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   radioRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1, minWidth: 0 },
   radio: {

@@ -32,8 +32,6 @@ const cartPicture = require('../../../assets/images/cart.png');
 const nonVegMark = require('../../../assets/images/nonveg.png');
 const vegMark = require('../../../assets/images/veg.png');
 
-const darkGreen = '#1B5E20';
-
 /** "Shop Closed!": why no order can be taken now. */
 export function noOrderDialog(detail: string, heading: string): Promise<unknown> {
   return showModal((close) => (
@@ -210,7 +208,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 4 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   mark: { width: 25, height: 25 },
-  amount: { ...lato(700), color: darkGreen, fontSize: 14 },
+  amount: { ...lato(700), color: palette.darkGreen, fontSize: 14 },
   name: { ...lato(700), fontSize: 15, color: palette.black },
   description: { ...lato(400), fontSize: 12, color: palette.grey },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -247,7 +245,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
-    backgroundColor: '#212121',
+    backgroundColor: palette.nearBlack,
     alignItems: 'center',
     justifyContent: 'center',
   },

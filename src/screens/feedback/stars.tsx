@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../utils/app_theme';
 import Svg, { Path } from '../../widgets/svg';
 
-const amber = '#FFC107';
-const unpicked = '#E0E0E0';
 const starPath =
   'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
@@ -17,14 +16,14 @@ function Star({ colour, size }: { colour: string; size: number }) {
 
 const starsLabel = (n: number) => `${n} ${n === 1 ? 'star' : 'stars'}`;
 
-/** A given rating: one amber star per point. */
+/** A given rating: one palette.amber star per point. */
 export function RatingStars({ rating }: { rating: number }) {
   // The row is meant for ratings of one to five; a bad value must not draw thousands.
   const count = Math.max(0, Math.min(5, Math.trunc(rating)));
   return (
     <View style={styles.row} accessible role="img" aria-label={`Rated ${starsLabel(count)}`}>
       {Array.from({ length: count }, (_, i) => (
-        <Star key={i} colour={amber} size={22} />
+        <Star key={i} colour={palette.amber} size={22} />
       ))}
     </View>
   );
@@ -49,7 +48,7 @@ export function RatingControl({
           hitSlop={4}
           onPress={() => onRate(n)}
         >
-          <Star colour={n <= rating ? amber : unpicked} size={36} />
+          <Star colour={n <= rating ? palette.amber : palette.grey300} size={36} />
         </Pressable>
       ))}
     </View>

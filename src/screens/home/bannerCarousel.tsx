@@ -66,7 +66,10 @@ function Dots({ count, current }: { count: number; current: number }) {
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
-          style={[styles.dot, { backgroundColor: index === current ? palette.red : '#9E9E9E' }]}
+          style={[
+            styles.dot,
+            { backgroundColor: index === current ? palette.red : palette.inactiveGrey },
+          ]}
         />
       ))}
     </View>

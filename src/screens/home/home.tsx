@@ -14,6 +14,7 @@ import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
+import { Divider } from '../../widgets/divider';
 import { retryAction } from '../../widgets/emptyScreen';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
@@ -230,10 +231,6 @@ export function Home() {
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   // The loaded body is drawn under the all-white theme.
@@ -247,5 +244,4 @@ const styles = StyleSheet.create({
   categoryPicture: { width: 70, height: 70, borderRadius: 35, backgroundColor: palette.lightGrey },
   categoryName: { ...lato(700), fontSize: 12, color: palette.black, marginTop: 6, maxWidth: 80 },
   section: { ...lato(900), fontSize: 20, color: palette.black, margin: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { settingsModelFromJson, type Data as Settings } from '../../models/settingsModel';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
-import { lato } from '../../utils/app_theme';
+import { lato, palette } from '../../utils/app_theme';
 
 import { openNowText } from './openNow';
 
@@ -47,6 +47,6 @@ export function OpenNowLine({ now = () => new Date() }: { now?: () => Date }) {
 
 const styles = StyleSheet.create({
   line: { ...lato(700), fontSize: 13, paddingHorizontal: 14, paddingVertical: 5 },
-  open: { backgroundColor: '#E8F5E9', color: '#1B5E20' },
-  closed: { backgroundColor: '#FFEBEE', color: '#B71C1C' },
+  open: { backgroundColor: palette.paleGreen, color: palette.darkGreen },
+  closed: { backgroundColor: palette.paleRed, color: palette.darkRed },
 });

@@ -11,14 +11,16 @@ function onGuard(): boolean {
 // A copy of the current entry (the router's own id kept), so the browser's back button lands on
 // the same page and the router sees no change; the screen then decides what back means. The
 // router writes the screen's entry after the screen's effects have run, so this waits for it.
-function pushGuard(path: string, isActive: () => boolean, attempt = 0): void {
-  if (!isActive() || onGuard()) return;
+function pushGuard(path: string, isActive: () => boolean, onArmed: () => void, attempt = 0): void {
+  if (!isActive()) return;
+  if (onGuard()) return onArmed();
   const state = window.history.state as Record<string, unknown> | null;
   if (window.location.pathname !== path || !state) {
-    if (attempt < 40) setTimeout(() => pushGuard(path, isActive, attempt + 1), 25);
+    if (attempt < 40) setTimeout(() => pushGuard(path, isActive, onArmed, attempt + 1), 25);
     return;
   }
   window.history.pushState({ ...state, [guardKey]: true }, '', window.location.href);
+  onArmed();
 }
 
 /**
@@ -38,7 +40,7 @@ export function useBackGuard(
         void onBack().then((mayLeave) => {
           if (!active) return;
           if (mayLeave) leave();
-          else if (Platform.OS === 'web') pushGuard(path, isActive);
+          else if (Platform.OS === 'web') pushGuard(path, isActive, () => undefined);
         });
       };
       if (Platform.OS !== 'web') {
@@ -51,9 +53,12 @@ export function useBackGuard(
           subscription.remove();
         };
       }
-      pushGuard(path, isActive);
+      // Coming back from a page above, the router may still be moving through the history;
+      // its steps are not the customer's back press, so only a guarded screen listens.
+      let armed = false;
+      pushGuard(path, isActive, () => (armed = true));
       const onPopState = () => {
-        if (!onGuard()) handle();
+        if (armed && !onGuard()) handle();
       };
       window.addEventListener('popstate', onPopState);
       return () => {

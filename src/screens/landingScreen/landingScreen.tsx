@@ -13,6 +13,7 @@ import { useHolder } from '../../services/provider/holders';
 import { openedOrders } from '../../services/pushNotification/openedOrders';
 import { lato, palette } from '../../utils/app_theme';
 import { showAlert } from '../../utils/dialogs';
+import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { Icon, type IconName } from '../../widgets/itemTile/icons';
@@ -51,7 +52,7 @@ export async function checkVersion(
   if (!status) return;
   const offer = updateOffer(status);
   if (offer.kind !== 'none') void showUpdateDialog(offer, (link) => lookup.launchAppStore(link));
-  for (const line of versionLogLines(status)) console.log(line);
+  for (const line of versionLogLines(status)) log.debug(line);
 }
 
 function CartBadge() {
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
+    borderTopColor: palette.grey400,
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },

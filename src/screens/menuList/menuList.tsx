@@ -16,6 +16,7 @@ import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { CartBar } from '../../widgets/cartBar';
+import { GreyDivider } from '../../widgets/divider';
 import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -136,7 +137,7 @@ function ItemList({
       extraData={data.version}
       keyExtractor={itemKey}
       {...itemListWindow}
-      ItemSeparatorComponent={Divider}
+      ItemSeparatorComponent={GreyDivider}
       bounces
       style={styles.body}
       keyboardShouldPersistTaps="handled"
@@ -287,10 +288,6 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   header: { backgroundColor: palette.red, paddingBottom: 10 },
@@ -321,5 +318,4 @@ const styles = StyleSheet.create({
   tabLabel: { ...lato(700), fontSize: 15, color: palette.white },
   // Dimmed no further than white text needs on red to stay readable (4.5:1).
   idleLabel: { color: 'rgba(255, 255, 255, 0.95)' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey500 },
 });

@@ -11,6 +11,7 @@ import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
+import { Divider } from '../../widgets/divider';
 import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -139,10 +140,6 @@ export function Offers() {
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: {
@@ -181,5 +178,4 @@ const styles = StyleSheet.create({
     borderColor: palette.redAccent,
   },
   vegBox: { height: 48, justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.black },
 });

@@ -3,6 +3,7 @@ import { orderHistoryFromJson } from '../../models/orderHistory';
 import {
   type CancelTerms,
   cancelPressDialog,
+  cancelTermsOf,
   canOfferCancel,
   confirmCancelDialog,
   timeExceededDialog,
@@ -19,10 +20,10 @@ describe('cancel window', () => {
     ['an hour into 300 s', 300, secondsAgo(3600), 'exceeded'],
     ['created ahead of the clock', 300, secondsAgo(-120), 'confirm'],
     ['a zero window', 0, now, 'exceeded'],
-  ])('%s', (_, cancelDuartion, orderCreatedAt, expected) => {
-    const dialog = cancelPressDialog({ cancelOrder: true, cancelDuartion, orderCreatedAt }, now);
+  ])('%s', (_, durationSeconds, orderCreatedAt, expected) => {
+    const dialog = cancelPressDialog({ cancelOrder: true, durationSeconds, orderCreatedAt }, now);
     expect(dialog).toEqual(
-      expected === 'confirm' ? confirmCancelDialog : timeExceededDialog(cancelDuartion),
+      expected === 'confirm' ? confirmCancelDialog : timeExceededDialog(durationSeconds),
     );
   });
 
@@ -51,24 +52,24 @@ describe('cancel window', () => {
   const exceeded = (minutes: number) =>
     `Cancel Time is Exceeded,\nWe allow cancel within ${minutes} mins. `;
   it.each([
-    ['cancellable', { cancelOrder: true, cancelDuartion: 300, orderCreatedAt: now }, true, null],
+    ['cancellable', { cancelOrder: true, durationSeconds: 300, orderCreatedAt: now }, true, null],
     [
       'refused',
-      { cancelOrder: false, cancelDuartion: 90, orderCreatedAt: now },
+      { cancelOrder: false, durationSeconds: 90, orderCreatedAt: now },
       false,
       exceeded(1),
     ],
-    ['cancel_order absent', { cancelDuartion: 120, orderCreatedAt: now }, false, exceeded(2)],
+    ['cancel_order absent', { durationSeconds: 120, orderCreatedAt: now }, false, exceeded(2)],
     [
       'cancel_duartion absent',
-      { cancelOrder: true, orderCreatedAt: now },
+      { cancelOrder: true, durationSeconds: undefined, orderCreatedAt: now },
       false,
       'Cancel Time is Exceeded',
     ],
-    ['order_created_at absent', { cancelOrder: true, cancelDuartion: 300 }, false, exceeded(5)],
+    ['order_created_at absent', { cancelOrder: true, durationSeconds: 300 }, false, exceeded(5)],
     [
       'an unreadable creation time',
-      { cancelOrder: true, cancelDuartion: 300, orderCreatedAt: new Date(NaN) },
+      { cancelOrder: true, durationSeconds: 300, orderCreatedAt: new Date(NaN) },
       false,
       exceeded(5),
     ],
@@ -103,7 +104,7 @@ describe('cancel window of a decoded order', () => {
     ['2026-03-01 12:00:00', local(12, 5, 0), 'exceeded'],
     ['2026-03-01 12:00:00', local(11, 0, 0), 'confirm'],
   ])('created %s, now %s: %s', (createdAt, now, expected) => {
-    const dialog = cancelPressDialog(decoded(createdAt), now);
+    const dialog = cancelPressDialog(cancelTermsOf(decoded(createdAt)), now);
     expect(dialog.title).toBe(
       expected === 'confirm' ? 'Cancel Order ? ' : 'Cancel Time Exceeded! ',
     );

@@ -3,9 +3,20 @@
 
 export type CancelTerms = {
   cancelOrder?: boolean;
-  cancelDuartion?: number;
+  // Required, so that an order record (which names it otherwise) is not taken for terms.
+  durationSeconds: number | undefined;
   orderCreatedAt?: Date;
 };
+
+/** The terms an order of the history carries, under the server's own key names. */
+export function cancelTermsOf(order: {
+  cancelOrder?: boolean;
+  cancelDuartion?: number;
+  orderCreatedAt?: Date;
+}): CancelTerms {
+  const { cancelOrder, cancelDuartion: durationSeconds, orderCreatedAt } = order;
+  return { cancelOrder, durationSeconds, orderCreatedAt };
+}
 
 export type CancelDialog = {
   title: string;
@@ -35,14 +46,14 @@ export function timeExceededDialog(durationSeconds: number | undefined): CancelD
 
 function windowEnd({
   cancelOrder,
-  cancelDuartion,
+  durationSeconds,
   orderCreatedAt,
 }: CancelTerms): number | undefined {
-  if (cancelOrder !== true || cancelDuartion === undefined || orderCreatedAt === undefined) {
+  if (cancelOrder !== true || durationSeconds === undefined || orderCreatedAt === undefined) {
     return undefined;
   }
   const created = orderCreatedAt.getTime();
-  return Number.isNaN(created) ? undefined : created + cancelDuartion * 1000;
+  return Number.isNaN(created) ? undefined : created + durationSeconds * 1000;
 }
 
 /** The button is red only when the server allows cancelling and the window can be measured. */
@@ -55,5 +66,5 @@ export function cancelPressDialog(terms: CancelTerms, now: Date): CancelDialog {
   const end = windowEnd(terms);
   return end !== undefined && end > now.getTime()
     ? confirmCancelDialog
-    : timeExceededDialog(terms.cancelDuartion);
+    : timeExceededDialog(terms.durationSeconds);
 }

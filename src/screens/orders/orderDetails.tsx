@@ -3,8 +3,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Item, type OrderedItem, orderHistoryFromJson } from '../../models/orderHistory';
+import { OrderAgainService } from '../../services/apiServices/orderAgainService/orderAgainService';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
+import { refusalMessage } from '../../services/apiServices/serviceError';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
+import { useReadHolder } from '../../services/provider/holders';
 import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { log } from '../../utils/log';
+import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useOneAtATime } from '../../utils/useOneAtATime';
 import { useReloaded } from '../../utils/useReloaded';
@@ -13,8 +21,14 @@ import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { decodeOrUndefined } from '../shared/answers';
 
 import { cancelConfirmationDialog } from './cancelConfirmationDialog';
-import { cancelPressDialog, canOfferCancel, confirmCancelDialog } from './cancelWindow';
+import {
+  cancelPressDialog,
+  cancelTermsOf,
+  canOfferCancel,
+  confirmCancelDialog,
+} from './cancelWindow';
 import { useLiveOrder } from './liveOrders';
+import { offersOrderAgain, orderAgain } from './orderAgain';
 import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
 import {
   addressLine,
@@ -75,17 +89,37 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
   const [cancel, cancelling] = useOneAtATime(async () => {
     try {
       await OrderService.cancelOrder(String(order.id));
-    } catch {
-      // The page stays as it is; the customer may press again.
+    } catch (error) {
+      // The page stays as it is; a refusal the server explains is shown, and the customer may
+      // press again.
+      const message = refusalMessage(error);
+      if (message !== undefined) Helper.displaySnackBar('error', message);
       return;
     }
     onCancelled();
   });
+  const provider = useReadHolder(FutureDataProvider);
+  const bar = useReadHolder(NavigationBarProvider);
+  const onOrderAgain = () =>
+    void orderAgain(String(order.id), {
+      orderAgain: (id) => OrderAgainService.orderAgain(id),
+      loader: Helper.loader,
+      snackBar: (message, kind) => Helper.displaySnackBar(kind, message),
+      refreshCart: () => {
+        provider.getCartData();
+        provider.getPopularMenuData();
+        provider.getOfferMenuData();
+      },
+      openCart: () => {
+        bar.selectPageIndex(1);
+        Navigation.toLanding();
+      },
+    });
   const onCancelPress = async () => {
     if (cancelling) return;
-    const dialog = cancelPressDialog(order, new Date());
+    const dialog = cancelPressDialog(cancelTermsOf(order), new Date());
     const asking = dialog === confirmCancelDialog;
-    if (asking) console.log('Cancled');
+    if (asking) log.debug('Cancled');
     const confirmed = await cancelConfirmationDialog(
       dialog.title,
       dialog.message,
@@ -101,6 +135,16 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.headline}>{statusHeadline(order.status)}</Text>
+        {offersOrderAgain(order.status) && (
+          <Pressable
+            role="button"
+            aria-label="Order again"
+            onPress={onOrderAgain}
+            style={({ pressed }) => [styles.again, pressed && styles.pressed]}
+          >
+            <Text style={styles.againText}>Order again</Text>
+          </Pressable>
+        )}
         <Divider />
         <View style={styles.spread}>
           <Text style={styles.heading}>Your Order</Text>
@@ -112,7 +156,11 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
             onPress={() => void onCancelPress()}
             style={[
               styles.cancel,
-              { backgroundColor: canOfferCancel(order) ? palette.red : palette.grey500 },
+              {
+                backgroundColor: canOfferCancel(cancelTermsOf(order))
+                  ? palette.red
+                  : palette.grey500,
+              },
             ]}
           >
             <Text style={[styles.cancelText, cancelling && styles.hidden]}>Cancel Order</Text>
@@ -151,6 +199,7 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
           <View>
             <Field label="Order Number" value={`#${order.id ?? ''}`} />
             <Field label="Payment" value={paymentKind(order.txnId)} />
+            {order.refundStatus ? <Text style={styles.refund}>{order.refundStatus}</Text> : null}
           </View>
           <View style={styles.right}>
             <Field label="Date" value={order.orderDate ?? noValue} />
@@ -220,6 +269,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
   headline: { ...lato(700), color: palette.black, fontSize: 18 },
+  again: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    marginBottom: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: palette.green,
+  },
+  pressed: { opacity: 0.85 },
+  againText: { ...lato(700), color: palette.white, fontSize: 15 },
   heading: { ...lato(700), color: palette.black, fontSize: 17 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -268,6 +328,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   fieldLabel: { ...lato(400), color: palette.grey, fontSize: 14 },
   fieldValue: { ...lato(700), color: palette.black, fontSize: 15, marginTop: 2 },
+  refund: { ...lato(700), color: palette.green, fontSize: 14, marginTop: 4 },
   divider: { height: 1, backgroundColor: palette.black },
   end: { height: 10 },
 });

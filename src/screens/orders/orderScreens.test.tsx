@@ -5,11 +5,14 @@ import { eventStream } from '../../platform/eventStream/eventStream';
 import { type FakeEventStream } from '../../platform/eventStream/fake';
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
 import { orderUpdates } from '../../services/orderUpdates/orderUpdates';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
+import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { Helper } from '../../utils/helper';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { overlays } from '../../utils/overlays';
 
@@ -128,16 +131,48 @@ async function showDetails(record: Record<string, unknown>, onClose = jest.fn())
   const props = { navigation, route: { params: { requestId } } };
   await render(
     <ScreenTestRoot>
-      <OrderDetails {...(props as unknown as AppStackScreenProps<'OrderDetails'>)} />
+      <HolderScope
+        factories={[
+          [FutureDataProvider, () => data as unknown as FutureDataProvider],
+          [NavigationBarProvider, () => bar],
+        ]}
+      >
+        <OrderDetails {...(props as unknown as AppStackScreenProps<'OrderDetails'>)} />
+      </HolderScope>
     </ScreenTestRoot>,
   );
   return onClose;
 }
 
+const data = Object.assign(new ChangeNotifier(), {
+  getCartData: jest.fn(),
+  getPopularMenuData: jest.fn(),
+  getOfferMenuData: jest.fn(),
+});
+let bar: NavigationBarProvider;
+beforeEach(() => {
+  bar = new NavigationBarProvider();
+});
+
 const pressCancel = async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
 
 describe('order details', () => {
+  it('shows the refund of a cancelled online order and the coin discount of its bill', async () => {
+    await showDetails(
+      order(7, 'Cancelled', {
+        txn_id: 'pay_1',
+        refund_status: 'Refund initiated',
+        item_total: '498.00',
+        coin_discount: '50.00',
+      }),
+    );
+    expect(screen.getByText('Online Payment')).toBeTruthy();
+    expect(screen.getByText('Refund initiated')).toBeTruthy();
+    expect(screen.getByText('498.00')).toBeTruthy();
+    expect(screen.getByText('- ₹ 50.00')).toBeTruthy();
+  });
+
   it('sends the cancel after "Yes" and closes with true', async () => {
     const post = jest
       .spyOn(ApiBase, 'postRequest')
@@ -154,14 +189,19 @@ describe('order details', () => {
     expect(onClose).toHaveBeenCalledWith(true);
   });
 
-  it('stays as it is when the server refuses the cancel', async () => {
-    const post = jest
-      .spyOn(ApiBase, 'postRequest')
-      .mockResolvedValue({ statusCode: 409, body: '{}' });
+  it('stays as it is when the server refuses the cancel, and shows why', async () => {
+    const post = jest.spyOn(ApiBase, 'postRequest').mockResolvedValue({
+      statusCode: 409,
+      body: JSON.stringify({ success: false, message: 'This order can no longer be cancelled' }),
+    });
+    const snackBar = jest.spyOn(Helper, 'displaySnackBar').mockImplementation(() => undefined);
     const onClose = await showDetails(order(7, 'Pending'));
     await pressCancel();
     await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(snackBar).toHaveBeenCalledWith('error', 'This order can no longer be cancelled'),
+    );
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     await pressCancel();
@@ -289,5 +329,33 @@ describe('live status', () => {
     expect(screen.getByText('This order is out for delivery')).toBeTruthy();
     await tell(order(7, 'Delivered'));
     expect(screen.getByText('This order was delivered')).toBeTruthy();
+  });
+});
+
+describe('order again', () => {
+  it.each([
+    ['Delivered', true],
+    ['Cancelled', true],
+    ['Pending', false],
+  ])('on a %s order is offered: %s', async (status, offered) => {
+    await showDetails({ id: 3, status, cancel_order: false, ordered_items: [] });
+    expect(screen.queryByRole('button', { name: 'Order again' }) !== null).toBe(offered);
+  });
+
+  it('puts the lines back, reloads the cart and opens the cart tab', async () => {
+    const post = jest.spyOn(ApiBase, 'postRequest').mockResolvedValue({
+      statusCode: 200,
+      body: JSON.stringify({
+        success: true,
+        data: { item_count: 2, unavailable: [] },
+        message: 'All items are back in your cart',
+      }),
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await showDetails({ id: 3, status: 'Delivered', cancel_order: false, ordered_items: [] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
+    await waitFor(() => expect(bar.pageIndex).toBe(1));
+    expect(post).toHaveBeenCalledWith({ order_id: '3' }, '/api/app/customer/order-again', true);
+    expect(data.getCartData).toHaveBeenCalled();
   });
 });

@@ -4,8 +4,8 @@ import { palette } from '../../utils/app_theme';
 // including none, is a cancelled order.
 
 export const statusColours = {
-  pending: '#FF9800',
-  outForDelivery: '#FF6F00',
+  pending: palette.orange,
+  outForDelivery: palette.deepOrange,
   delivered: palette.green,
   cancelled: palette.red,
 } as const;

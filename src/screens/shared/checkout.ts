@@ -1,17 +1,19 @@
 import { type ViewCart } from '../../models/viewCart';
 import { type PaymentOptions } from '../../platform/payment/types';
+import { PageHandoff } from '../../utils/pageHandoff';
 
-// The cart the checkout opens with, as the cart screen displayed it. Navigation params stay
-// plain (they become the web address), so the model waits here.
-let handedCart: ViewCart | undefined;
+// The cart the checkout opens with, as the cart screen displayed it. The checkout's address
+// carries no key, so there is one place for it.
+const handedCarts = new PageHandoff<ViewCart>('cart');
+const checkoutKey = 'checkout';
 
 export function handOffCart(cart: ViewCart): void {
-  handedCart = cart;
+  handedCarts.put(cart, checkoutKey);
 }
 
 /** The cart handed over, or nothing when the page was opened another way (a web reload). */
 export function handedOffCart(): ViewCart | undefined {
-  return handedCart;
+  return handedCarts.peek(checkoutKey);
 }
 
 // Values the checkout shares with placing and redemption; they outlive a single checkout page.
@@ -107,15 +109,22 @@ export interface StoredPaymentValues {
   shopEmail: string;
 }
 
-export function paymentOptions(grandTotal: number, stored: StoredPaymentValues): PaymentOptions {
-  return {
+/** The sheet's options; with the server's payment order, its amount is the one charged. */
+export function paymentOptions(
+  grandTotal: number,
+  stored: StoredPaymentValues,
+  order?: { id: string; amount: number },
+): PaymentOptions {
+  const options: PaymentOptions = {
     key: stored.paymentKey,
-    amount: amountInPaise(grandTotal),
+    amount: order ? order.amount : amountInPaise(grandTotal),
     name: stored.userName,
     description: 'Online Payment',
     prefill: { contact: stored.userPhone, email: stored.shopEmail },
     external: { wallets: ['paytm'] },
   };
+  if (order) options.order_id = order.id;
+  return options;
 }
 
 export interface CoinFigures {

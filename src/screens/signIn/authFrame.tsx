@@ -4,8 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lato, palette } from '../../utils/app_theme';
 
-export const accentGreen = '#69F0AE';
-
 /** The frame the sign-in and sign-up screens share: backdrop, logo, heading and a link line. */
 export function AuthFrame({
   heading,
@@ -61,5 +59,5 @@ const styles = StyleSheet.create({
   linkLine: { marginTop: 20, paddingVertical: 6 },
   linkText: { ...lato(400), fontSize: 19, textAlign: 'center' },
   question: { color: palette.white },
-  link: { color: accentGreen },
+  link: { color: palette.accentGreen },
 });

@@ -8,14 +8,14 @@ import { FutureDataProvider } from '../../services/provider/futureAPIDataProvide
 import { useReadHolder } from '../../services/provider/holders';
 import { devicePushToken } from '../../services/pushNotification/pushTokens';
 import { SharedServices } from '../../services/sharedPrefService/shared_services';
-import { lato } from '../../utils/app_theme';
+import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 
-import { AuthFrame, accentGreen } from './authFrame';
+import { AuthFrame } from './authFrame';
 import { deviceFields, signInCheck, signInOutcome } from './signInLogic';
 
 /** The four reloads a new session needs; none is waited for. */
@@ -112,5 +112,5 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   forgotStrip: { alignItems: 'flex-end', marginVertical: 15 },
-  forgot: { ...lato(400), color: accentGreen, fontSize: 18 },
+  forgot: { ...lato(400), color: palette.accentGreen, fontSize: 18 },
 });

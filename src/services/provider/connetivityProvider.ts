@@ -1,6 +1,7 @@
 import { connectivity as platformConnectivity } from '../../platform/connectivity/connectivity';
 import { type Connectivity, type NetworkType } from '../../platform/connectivity/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { log } from '../../utils/log';
 
 export interface ConnectivityOptions {
   connectivity?: Connectivity;
@@ -17,7 +18,7 @@ export class ConnectivityProvider extends ChangeNotifier {
   constructor(options: ConnectivityOptions = {}) {
     super();
     this.connectivity = options.connectivity ?? platformConnectivity;
-    this.log = options.log ?? console.log;
+    this.log = options.log ?? log.debug;
     void this.startMonitoring();
   }
 

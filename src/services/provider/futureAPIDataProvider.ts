@@ -11,6 +11,7 @@ import { ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { location as platformLocation } from '../../platform/location/location';
 import { type LocationService, type Place } from '../../platform/location/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { log } from '../../utils/log';
 import { AddressService } from '../apiServices/address/addressService';
 import { CartService } from '../apiServices/cartService/cartService';
 import { DashBoardData } from '../apiServices/dashBoardService/dashBoardService';
@@ -132,7 +133,7 @@ export class FutureDataProvider extends ChangeNotifier {
     this.session = options.session ?? preferenceStore;
     this.menuCache = options.menuCache ?? menuCacheStore;
     this.location = options.location ?? platformLocation;
-    this.log = options.log ?? console.log;
+    this.log = options.log ?? log.debug;
 
     // Each call publishes its pending request before returning; nobody observes yet.
     this.getToken();

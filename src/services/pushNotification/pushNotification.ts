@@ -12,6 +12,7 @@ import {
   type PushMessageHandler,
   type PushMessaging,
 } from '../../platform/pushMessaging/types';
+import { log } from '../../utils/log';
 
 import { openedOrders } from './openedOrders';
 import { storePushToken } from './pushTokens';
@@ -42,7 +43,7 @@ const platformDependencies: PushDependencies = {
   messaging: pushMessaging,
   notifications: localNotifications,
   os: Platform.OS,
-  log: (line) => console.log(line),
+  log: log.debug,
 };
 
 // Identity, not content: two equal messages must not replace each other's notification. The

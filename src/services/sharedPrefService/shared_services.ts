@@ -2,6 +2,7 @@ import { preferences as platformPreferences } from '../../platform/preferences/p
 import { type PreferenceStorage } from '../../platform/preferences/types';
 import { secureStorage as platformSecureStorage } from '../../platform/secureStorage/secureStorage';
 import { type SecureStorage } from '../../platform/secureStorage/types';
+import { log } from '../../utils/log';
 
 /** The session keys; the menu cache uses the category identifier in decimal as its key. */
 export const PrefKeys = {
@@ -137,6 +138,6 @@ export class SharedServices {
     preferenceStore.setString(PrefKeys.userName, name);
     preferenceStore.setString(PrefKeys.userPhone, phone);
     preferenceStore.setString(PrefKeys.authToken, token);
-    console.log('User data saved');
+    log.debug('User data saved');
   }
 }

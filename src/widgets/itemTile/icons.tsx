@@ -1,3 +1,4 @@
+import { palette } from '../../utils/app_theme';
 import Svg, { Path } from '../svg';
 
 // Outline glyphs on a 24-unit grid, drawn as vectors so no icon font has to load.
@@ -23,7 +24,7 @@ export type IconName = keyof typeof paths;
 export function Icon({
   name,
   size = 24,
-  color = '#000000',
+  color = palette.black,
 }: {
   name: IconName;
   size?: number;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { lato, palette, themed } from '../../utils/app_theme';
 import { DiscountContainer } from '../discountContainer';
 import { Image } from '../picture';
 
@@ -40,8 +40,6 @@ export interface ItemTileProps<T extends TileItem> {
   onQuantity: (item: T, position: number, change: 1 | -1) => void;
   onDetails: (item: T) => void;
 }
-
-export const darkGreen = '#1B5E20';
 
 /** Keys by the item id, so a filtered list keeps the rows it still shows. */
 export function itemKey(item: TileItem, index: number): string {
@@ -207,10 +205,15 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     columnGap: 3,
   },
-  chipText: { ...lato(700), fontSize: 13, color: palette.black },
-  name: { ...lato(700), fontSize: 16, color: palette.black, marginTop: 6 },
-  soldOut: { ...lato(700), fontSize: 13, color: palette.red, marginTop: 2 },
-  description: { ...lato(400), fontSize: 13, color: palette.grey, marginTop: 4 },
+  chipText: themed('bodyLarge', { weight: 700, fontSize: 13, color: palette.black }),
+  name: themed('displayMedium', { weight: 700, fontSize: 16, color: palette.black, marginTop: 6 }),
+  soldOut: themed('bodyLarge', { weight: 700, fontSize: 13, color: palette.red, marginTop: 2 }),
+  description: themed('bodyLarge', {
+    weight: 400,
+    fontSize: 13,
+    color: palette.grey,
+    marginTop: 4,
+  }),
   bottomRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -224,10 +227,16 @@ const styles = StyleSheet.create({
     color: palette.grey,
     textDecorationLine: 'line-through',
   },
-  price: { ...lato(700), fontSize: 16, color: darkGreen },
-  offerPrice: { ...lato(500), fontSize: 13, color: palette.black },
-  green: { color: darkGreen },
-  offerDiscounted: { ...lato(700), fontSize: 14, color: darkGreen },
+  price: themed('displayMedium', { weight: 700, fontSize: 16, color: palette.darkGreen }),
+  offerPrice: themed('bodyLarge', { weight: 500, fontSize: 13, color: palette.black }),
+  green: { color: palette.darkGreen },
+  offerDiscounted: themed('bodyLarge', { weight: 700, fontSize: 14, color: palette.darkGreen }),
   quantityGroup: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  quantity: { ...lato(700), fontSize: 16, color: palette.black, minWidth: 18, textAlign: 'center' },
+  quantity: themed('displayMedium', {
+    weight: 700,
+    fontSize: 16,
+    color: palette.black,
+    minWidth: 18,
+    textAlign: 'center',
+  }),
 });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { lato, palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { EmptyScreen } from '../emptyScreen';
@@ -18,7 +18,7 @@ import { Image } from '../picture';
 
 import { Icon } from './icons';
 import { type ScreenSize } from './screenSize';
-import { amber, StarBar } from './starBar';
+import { StarBar } from './starBar';
 import { VegMark } from './vegMark';
 
 export interface ReviewRecord {
@@ -36,7 +36,6 @@ export interface DialogItem {
   feedbacks?: ReviewRecord[];
 }
 
-const grey700 = '#616161';
 const collapsedLines = 2;
 const feedbackLineHeight = 20;
 
@@ -144,7 +143,7 @@ function ItemDialog({
               {item.name}
             </Text>
             <View style={styles.rating}>
-              <Icon name="star" size={22} color={amber} />
+              <Icon name="star" size={22} color={palette.amber} />
               <Text style={styles.ratingText}>{item.rating}</Text>
             </View>
           </View>
@@ -180,7 +179,7 @@ function ItemDialog({
           onPress={close}
           style={styles.close}
         >
-          <Icon name="cancel" size={40} color={grey700} />
+          <Icon name="cancel" size={40} color={palette.grey700} />
         </Pressable>
       </Animated.View>
     </View>
@@ -216,23 +215,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     columnGap: 10,
   },
-  title: { ...lato(600), fontSize: 18, color: palette.black, flexShrink: 1 },
+  title: themed('headlineSmall', {
+    weight: 600,
+    fontSize: 18,
+    color: palette.black,
+    flexShrink: 1,
+  }),
   rating: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
-  ratingText: { ...lato(500), fontSize: 18, color: '#795548' },
+  ratingText: themed('headlineSmall', { weight: 500, fontSize: 18, color: palette.brown }),
   reviews: { flex: 1, marginTop: 10, backgroundColor: palette.lightGrey, paddingVertical: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.grey400,
+    marginVertical: 8,
+  },
   review: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, columnGap: 10 },
   avatar: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: palette.grey400,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { ...lato(700), fontSize: 15, color: palette.white },
+  avatarText: themed('displayMedium', { weight: 700, fontSize: 15, color: palette.white }),
   reviewColumn: { flex: 1 },
-  reviewer: { ...lato(700), fontSize: 15, color: palette.black },
+  reviewer: themed('displayMedium', { weight: 700, fontSize: 15, color: palette.black }),
   starRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,8 +248,13 @@ const styles = StyleSheet.create({
     marginTop: 3,
     marginBottom: 5,
   },
-  date: { ...lato(300), fontSize: 12, color: palette.black },
-  feedback: { ...lato(300), fontSize: 15, lineHeight: feedbackLineHeight, color: palette.black },
+  date: themed('bodyMedium', { weight: 300, fontSize: 12, color: palette.black }),
+  feedback: themed('displayMedium', {
+    weight: 300,
+    fontSize: 15,
+    lineHeight: feedbackLineHeight,
+    color: palette.black,
+  }),
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
   link: { ...lato(400), color: palette.grey500 },
   more: {

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '../../utils/app_theme';
+
 import { Icon } from './icons';
 
-export const amber = '#FFC107';
 const starSize = 20;
 
 /** A rating text as the number of filled stars: 0 to 5, fractions kept; unreadable is 0. */
@@ -33,7 +34,7 @@ export function StarBar({ rating }: { rating: string | undefined }) {
     >
       <Row color="#FFE8A3" />
       <View style={[styles.filled, { width: filled * starSize }]}>
-        <Row color={amber} />
+        <Row color={palette.amber} />
       </View>
     </View>
   );

@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useId, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { palette } from '../../utils/app_theme';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../svg';
 
-export const shimmerBase = '#E0E0E0';
 const sweepMs = 1500;
 
 const SweepContext = createContext<Animated.Value | null>(null);
@@ -66,5 +66,5 @@ export function ShimmerShape({ style, children }: { style?: ViewStyle; children?
 }
 
 const styles = StyleSheet.create({
-  shape: { backgroundColor: shimmerBase, overflow: 'hidden' },
+  shape: { backgroundColor: palette.grey300, overflow: 'hidden' },
 });

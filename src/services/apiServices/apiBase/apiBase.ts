@@ -1,3 +1,4 @@
+import { log } from '../../../utils/log';
 import { settings } from '../../../utils/settings';
 import { PrefKeys, preferenceStore } from '../../sharedPrefService/shared_services';
 
@@ -96,7 +97,7 @@ function tokenHeaders(): Headers {
 
 // Paths carry no secrets; bodies (passwords, OTP tokens) are never logged.
 function logUrl(path: string): void {
-  console.log(`URL : ${hostOf(settings.apiOrigin)}${path}`);
+  log.debug(`URL : ${hostOf(settings.apiOrigin)}${path}`);
 }
 
 /** One fresh exchange per call, abandoned as a transport failure when it outlasts the time-out. */

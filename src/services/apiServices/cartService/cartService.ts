@@ -1,5 +1,6 @@
+import { log } from '../../../utils/log';
 import { ApiBase, type RawResponse } from '../apiBase/apiBase';
-import { okResponse } from '../serviceError';
+import { okBody, okResponse } from '../serviceError';
 import { customerId, customerIdText } from '../session';
 
 export class CartService {
@@ -8,8 +9,17 @@ export class CartService {
     const response = await ApiBase.getRequest1(
       `/api/app/customer/carts?user_id=${customerIdText()}`,
     );
-    if (response.statusCode === 200) console.log(String(response.statusCode));
+    if (response.statusCode === 200) log.debug(String(response.statusCode));
     return response.body;
+  }
+
+  /** The cart with the bill of one delivery type: dine-in carries no delivery charge. */
+  static async checkoutCart(deliveryType: string): Promise<string> {
+    return okBody(
+      await ApiBase.getRequest1(
+        `/api/app/customer/carts?user_id=${customerIdText()}&delivery_type=${deliveryType}`,
+      ),
+    );
   }
 
   /** Adds one unit of the menu item. */

@@ -1,0 +1,123 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { openStream, type TestStream } from '../server/testing/sse';
+
+import { type Row } from './run';
+import { spread } from './stats';
+
+// How long an order change takes to reach the open screens: from the customer placing an order
+// to the counter's board, and from the counter's press to the customer's stream. Many more
+// streams of the same customer (other sign-ins) are held open: each change reaches every one of
+// them, the heaviest fan-out a change can have.
+const ROOT = resolve(__dirname, '..');
+const API = '/api/app/customer';
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 20));
+const MORE_STREAMS = Number(process.env.BENCH_MORE_STREAMS ?? 200);
+
+function startServer(dir: string): Promise<{ origin: string; child: ChildProcess }> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATABASE_URL: `file:${join(dir, 'velmora.db')}`,
+        UPLOAD_DIR: join(dir, 'uploads'),
+        WEB_DIR: '',
+        LOG_LEVEL: 'warn',
+        SHOP_TIME_ZONE: 'UTC',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /serving at (http:\/\/\S+)/.exec(output);
+      if (match) ok({ origin: match[1].replace('localhost', '127.0.0.1'), child });
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+  });
+}
+
+export async function run(): Promise<Row[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-stream-'));
+  const { origin, child } = await startServer(dir);
+  const post = async (path: string, body: object, token?: string) => {
+    const response = await fetch(origin + path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { data: any };
+  };
+  const streams: TestStream[] = [];
+  try {
+    const customer = (await post(`${API}/login`, { mobile: '9000000001', password: 'velmora123' }))
+      .data.access_token as string;
+    const staff = (
+      await post('/api/staff/login', { mobile: '9000000009', password: 'velmora-staff' })
+    ).data.access_token as string;
+    for (let i = 0; i < MORE_STREAMS; i++) {
+      // Other sign-ins of the same customer, each with its stream open.
+      const other = (await post(`${API}/login`, { mobile: '9000000001', password: 'velmora123' }))
+        .data.access_token as string;
+      streams.push(await openStream(`${origin}${API}/order-stream`, other));
+    }
+    const board = await openStream(`${origin}/api/staff/order-stream`, staff);
+    const mine = await openStream(`${origin}${API}/order-stream`, customer);
+    streams.push(board, mine);
+    await Promise.all([board, mine].map((s) => s.next((e) => e.event === 'ready')));
+
+    const toBoard: number[] = [];
+    const toCustomer: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await post(`${API}/carts`, { menu_id: '1' }, customer);
+      const placedAt = performance.now();
+      const placed = await post(
+        `${API}/place-order`,
+        {
+          delivery_address_id: '',
+          txn_id: '',
+          txn_status: 'Pending',
+          payment_mode: 'cash_payment',
+          redeem_coin: '',
+          delivery_type: 'dine_in',
+        },
+        customer,
+      );
+      const id = placed.data.id as number;
+      await board.next((e) => e.event === 'order' && e.data.id === id);
+      toBoard.push(performance.now() - placedAt);
+
+      const pressedAt = performance.now();
+      await post(`/api/staff/orders/${id}/status`, { status: 'Delivered' }, staff);
+      await mine.next(
+        (e) => e.event === 'order' && e.data.id === id && e.data.status === 'Delivered',
+      );
+      toCustomer.push(performance.now() - pressedAt);
+    }
+    const rows: Row[] = [];
+    for (const [name, values] of [
+      ['new order to the board', toBoard],
+      ['status press to the customer', toCustomer],
+    ] as const) {
+      const { min, median, max } = spread(values);
+      const label = `${name}, ${MORE_STREAMS} more streams of the customer`;
+      rows.push({ name: `${label} (min)`, value: min, unit: 'ms' });
+      rows.push({ name: `${label} (median)`, value: median, unit: 'ms', goal: '< 2000' });
+      rows.push({ name: `${label} (max)`, value: max, unit: 'ms', goal: '< 2000' });
+    }
+    return rows;
+  } finally {
+    for (const stream of streams) stream.close();
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,73 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AccountDeletionService } from '../../services/apiServices/accountDeletionService/accountDeletionService';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { useReadHolder } from '../../services/provider/holders';
+import { preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { lato, palette } from '../../utils/app_theme';
+import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
+import { SizeConfig } from '../../utils/sizeConfig';
+import { AppBarHelper } from '../../widgets/appbarHelper';
+import { PositionText } from '../../widgets/positionText';
+import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
+
+import { deleteAccount } from './deleteAccountLogic';
+
+const WHAT_GOES =
+  'Your name, mobile number, saved addresses and sign-in are removed from Velmora for good. ' +
+  'Your past orders stay with the restaurant for its accounts, without your personal details.';
+
+/** Deletes the customer's account, confirmed with the password; afterwards as after a logout. */
+export function DeleteAccount() {
+  const navigationBar = useReadHolder(NavigationBarProvider);
+  const form = useFormState();
+  const password = useTextController();
+  const width = SizeConfig.screenWidth * 0.8;
+
+  const onDelete = () => {
+    form.validate();
+    void deleteAccount(password.text, {
+      deleteAccount: (text) => AccountDeletionService.deleteAccount(text),
+      loader: Helper.loader,
+      snackBar: (kind, message) => Helper.displaySnackBar(kind, message),
+      signedOut: () => {
+        preferenceStore.clear();
+        navigationBar.selectPageIndex(0);
+        Navigation.replace('/SignIn');
+      },
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBarHelper title="Delete account" backShown height={60} />
+      <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.text, { width }]}>{WHAT_GOES}</Text>
+          <Text style={[styles.warning, { width }]}>This cannot be undone.</Text>
+          <Form form={form}>
+            <TextFild
+              controller={password}
+              hint="Enter your password to confirm"
+              label="Password"
+              obscureText
+              showToggle
+              width={width}
+            />
+          </Form>
+          <View style={{ height: 30 }} />
+          <PositionText text="Delete account" onPress={onDelete} height={45} width={width} />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  column: { alignItems: 'center', paddingTop: 24, paddingBottom: 30 },
+  text: { ...lato(400), fontSize: 15, lineHeight: 22, color: palette.black },
+  warning: { ...lato(700), fontSize: 15, color: palette.red, marginTop: 12, marginBottom: 8 },
+});
