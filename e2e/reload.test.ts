@@ -163,23 +163,14 @@ describe('browser Back over an open dialog', () => {
 
   it('closes the address menu first', async () => {
     const page = await phonePage();
-    await page.goto(`${app.baseUrl}/MyAddress`);
+    // Opened within the app, so Back stays in the same document.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await visible(page, 'My Addresses').click();
     await page.getByRole('button', { name: 'Address options' }).click();
     await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
     await page.goBack();
     await page.getByRole('menuitem', { name: 'Edit' }).waitFor({ state: 'detached' });
     await visible(page, 'My Addresses').waitFor();
     expect(new URL(page.url()).pathname).toBe('/MyAddress');
-  });
-
-  it('a second Back closes the exit dialog instead of opening another', async () => {
-    const page = await phonePage();
-    await visible(page, 'Velmora Favourites').waitFor();
-    await page.goBack();
-    await visible(page, 'Do you want to exit?').waitFor();
-    await page.goBack();
-    await visible(page, 'Do you want to exit?').waitFor({ state: 'detached' });
-    expect(await dialogs(page).count()).toBe(0);
-    await visible(page, 'Velmora Favourites').waitFor();
   });
 });

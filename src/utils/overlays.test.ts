@@ -78,13 +78,14 @@ describe('SnackBarQueue and the page in front', () => {
   });
 
   it.each([
-    ['error', ['Next page']],
-    ['success', ['Signed up', 'Next page']],
-  ])('leaving a page drops what it holds; a showing %s goes with it or stays', (kind, left) => {
+    ['error', ['Saved', 'Next page']],
+    ['success', ['Signed up', 'Saved', 'Next page']],
+  ])('leaving a page drops its refusals; a showing %s goes with them or stays', (kind, left) => {
     const queue = new SnackBarQueue();
     queue.focus('sign-in');
     queue.show('Signed up', kind);
     queue.show('Held for the cart', 'error', 'cart');
+    queue.show('Saved', 'success', 'cart');
     queue.focus('landing');
     queue.show('Next page', 'warning');
     expect(messages(queue)).toEqual(left);

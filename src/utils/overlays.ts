@@ -66,14 +66,16 @@ export class SnackBarQueue extends ChangeNotifier {
   }
 
   /**
-   * Another page (`scope`, its key) is now in front: the messages other pages still have waiting are dropped, and
-   * a refusal they are showing goes too. A confirmation may follow the customer to the next page.
+   * Another page (`scope`, its key) is now in front: the refusals other pages still show or hold
+   * go, as they judged input that is no longer before the customer. Confirmations may follow the
+   * customer to the next page.
    */
   focus(scope: string | undefined): void {
     this.front = scope;
-    const left = (entry: SnackBarEntry) => entry.scope !== undefined && entry.scope !== scope;
-    const dropped = this.drop(left);
-    if (this.current && left(this.current) && this.current.kind === 'error') this.hideCurrent();
+    const stale = (entry: SnackBarEntry) =>
+      entry.kind === 'error' && entry.scope !== undefined && entry.scope !== scope;
+    const dropped = this.drop(stale);
+    if (this.current && stale(this.current)) this.hideCurrent();
     else if (dropped) this.notifyListeners();
   }
 
