@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import SQLite from 'better-sqlite3';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
@@ -24,6 +25,8 @@ export interface App {
   /** Runs the staff command against this app's database; resolves with its output. */
   staff(...args: string[]): Promise<string>;
   serverLog(): string;
+  /** Runs one SQL statement on the app's database, to look behind what the pages show. */
+  query<T = any>(text: string, params?: unknown[]): T[];
   /** Console errors and uncaught page errors seen on `page` so far. */
   errors(page: Page): string[];
   stop(): Promise<void>;
@@ -145,6 +148,19 @@ export async function startApp(env: Record<string, string> = {}): Promise<App> {
       return stdout;
     },
     serverLog: () => log,
+    query(text, params = []) {
+      const db = new SQLite(path.join(dataDir, 'velmora.db'));
+      try {
+        const statement = db.prepare(text);
+        if (!statement.reader) {
+          statement.run(...params);
+          return [];
+        }
+        return statement.all(...params) as never[];
+      } finally {
+        db.close();
+      }
+    },
     errors: (page) => [...(pageErrors.get(page) ?? [])],
     async stop() {
       for (const page of [...pages]) {

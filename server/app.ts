@@ -7,7 +7,8 @@ import { databaseKind, durableWrites, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions, ServerLogController } from './log';
-import { paymentVerifier, type PaymentVerifier } from './payments';
+import { paymentGateway, type PaymentGateway } from './payments/gateway';
+import { settleOpenPayments } from './payments/settle';
 import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
 import { orderPusher } from './push/orderPush';
 import { accountRoutes } from './routes/account';
@@ -20,6 +21,7 @@ import { feedbackRoutes } from './routes/feedback';
 import { orderAgainRoutes } from './routes/orderAgain';
 import { orderRoutes } from './routes/orders';
 import { orderStreamRoutes } from './routes/orderStream';
+import { paymentRoutes } from './routes/payments';
 import { recoveryRoutes } from './routes/recovery';
 import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
@@ -34,8 +36,8 @@ export const STAFF_API_PREFIX = '/api/staff';
 export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions extends ServerOptions {
-  /** Replaces the payment gateway check (tests). */
-  payments?: PaymentVerifier;
+  /** Replaces the payment gateway (tests). */
+  gateway?: PaymentGateway;
   /** Replaces the FCM sender (tests). */
   push?: PushSender;
 }
@@ -53,7 +55,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     (options.fcmServiceAccountFile
       ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmApiOrigin)
       : undefined);
-  const ctx = createContext(db, options, options.payments ?? paymentVerifier(options), push);
+  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), push);
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -117,6 +119,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
       settingsRoutes(api, ctx);
       addressRoutes(api, ctx);
       orderRoutes(api, ctx);
+      paymentRoutes(api, ctx);
       coinRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       recoveryRoutes(api, ctx);
@@ -144,9 +147,17 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     app.addHook('onClose', () => relay.stop());
   }
   await webRoutes(app, options.webDir);
+  // Payments left between the gateway and an order by the last run are settled now.
+  const settling = settleOpenPayments(ctx).then(
+    (count) => {
+      if (count > 0) app.log.info(`settled ${count} open payments`);
+    },
+    (error: unknown) => app.log.error({ err: error }, 'settling open payments failed'),
+  );
   // Open streams would hold the server open for as long as their clients stay.
   app.addHook('preClose', async () => ctx.orderEvents.closeAll());
   app.addHook('onClose', async () => {
+    await settling;
     await db.destroy();
   });
   return app as unknown as VelmoraServer;

@@ -113,18 +113,23 @@ describe('requests racing on one customer', () => {
     expect(ordered.n + left.n).toBe(added);
   });
 
-  it('takes one payment for one order when two customers name it at once', async () => {
-    const customers = await times(2, () => one.newCustomer(nextMobile()));
-    for (const { token } of customers) await add(0, token);
+  it('takes one payment for one order when it is named twice at once', async () => {
+    const { token } = await one.newCustomer(nextMobile());
+    await add(0, token);
+    const choice = { delivery_type: 'dine_in', delivery_address_id: '', redeem_coin: '' };
+    const order = (await one.api(path('payment-order'), { token, body: choice })).json.data;
+    const paid = (
+      await one.api(path('payment-simulator'), { token, body: { order_id: order.order_id } })
+    ).json.data;
     const online = {
       ...cashOrder,
       payment_mode: 'online_payment',
       txn_status: 'Success',
-      txn_id: 'pay_sim_raced01',
+      txn_id: paid.razorpay_payment_id,
+      payment_order_id: paid.razorpay_order_id,
+      payment_signature: paid.razorpay_signature,
     };
-    const answers = await Promise.all(
-      customers.map(({ token }, i) => on(i).api(path('place-order'), { token, body: online })),
-    );
+    const answers = await times(2, (i) => on(i).api(path('place-order'), { token, body: online }));
     expect(answers.map((a) => [a.status, a.json.success]).sort()).toEqual([
       [200, false],
       [200, true],

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 
 import { databaseKind } from './db/database';
@@ -13,6 +14,10 @@ export interface ServerOptions {
   paymentMode: PaymentMode;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** Where the gateway's REST API lives (a local fake in tests). */
+  razorpayApiUrl: string;
+  /** Signs the demo simulator's payments; fresh on every start unless set. */
+  demoPaymentSecret: string;
   demoMobile: string;
   demoPassword: string;
   /** The shop's clock for order dates and opening hours. */
@@ -66,6 +71,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     paymentMode,
     razorpayKeyId: env.RAZORPAY_KEY_ID ?? 'rzp_test_velmora_demo',
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
+    razorpayApiUrl: (env.RAZORPAY_API_URL ?? 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
+    demoPaymentSecret: env.DEMO_PAYMENT_SECRET || randomBytes(32).toString('hex'),
     demoMobile: env.DEMO_MOBILE ?? '9000000001',
     demoPassword: env.DEMO_PASSWORD ?? 'velmora123',
     timeZone: env.SHOP_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone,

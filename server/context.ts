@@ -3,7 +3,7 @@ import { type FastifyRequest } from 'fastify';
 import { type ServerOptions } from './config';
 import { type Db, tablesGeneration } from './db/database';
 import { ReadCache } from './db/readCache';
-import { type PaymentVerifier } from './payments';
+import { type PaymentGateway } from './payments/gateway';
 import { type PushSender } from './push/fcm';
 import { MenuCache } from './store/menuJson';
 import { readSettings, type ShopSettings } from './store/settings';
@@ -13,7 +13,7 @@ export interface AppContext {
   db: Db;
   options: ServerOptions;
   menus: MenuCache;
-  payments: PaymentVerifier;
+  gateway: PaymentGateway;
   /** Scheme and host for absolute picture addresses. */
   originOf(request: FastifyRequest): string;
   now(): Date;
@@ -31,7 +31,7 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 export function createContext(
   db: Db,
   options: ServerOptions,
-  payments: PaymentVerifier,
+  gateway: PaymentGateway,
   push?: PushSender,
 ): AppContext {
   const settingsCache = new ReadCache<ShopSettings>(1);
@@ -39,7 +39,7 @@ export function createContext(
     db,
     options,
     menus: new MenuCache(options.timeZone),
-    payments,
+    gateway,
     originOf(request) {
       if (options.publicOrigin) return options.publicOrigin;
       const host = request.host;

@@ -238,10 +238,43 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('orders_status').on('orders').columns(['status', 'id']).execute();
     },
   },
+  // One row per payment the customer set out to make, from the gateway's order to the stored
+  // order or the refund, so that no payment is ever left without one or the other.
+  '0020_payment_orders': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('payment_orders')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('cart_key', 'text', (c) => c.notNull())
+        .addColumn('delivery_type', 'text', (c) => c.notNull())
+        .addColumn('address_id', 'integer')
+        .addColumn('coin_discount', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('payment_id', 'text', (c) => c.unique())
+        .addColumn('order_id', 'integer', (c) => c.unique().references('orders.id'))
+        .addColumn('refund_id', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('payment_orders_status')
+        .on('payment_orders')
+        .columns(['status', 'customer_id'])
+        .execute();
+    },
+  },
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Each engineer's block of numbers lands when it is ready, so a database may already hold a
+  // higher number than a migration that arrives later.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

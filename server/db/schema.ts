@@ -164,6 +164,29 @@ export interface RecoveryTable {
   used_at: string | null;
 }
 
+/** created > paid > placed, or > refunding > refunded; a placed order cancelled > refunding. */
+export type PaymentOrderStatus = 'created' | 'paid' | 'placed' | 'refunding' | 'refunded';
+
+export interface PaymentOrderTable {
+  /** the gateway's order id */
+  id: string;
+  customer_id: number;
+  /** paise */
+  amount: number;
+  /** the cart the amount was quoted for */
+  cart_key: string;
+  delivery_type: string;
+  address_id: number | null;
+  /** paise */
+  coin_discount: number;
+  status: PaymentOrderStatus;
+  payment_id: string | null;
+  order_id: number | null;
+  refund_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface StaffTable {
   id: Generated<number>;
   name: string;
@@ -202,6 +225,7 @@ export interface Database {
   feedbacks: FeedbackTable;
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
+  payment_orders: PaymentOrderTable;
   throttle_failures: ThrottleFailureTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;

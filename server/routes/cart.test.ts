@@ -1,4 +1,4 @@
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { nextMobile, path, startServer, type TestServer, setSetting } from '../testing/harness';
 
 let server: TestServer;
 
@@ -130,5 +130,44 @@ describe('ownership', () => {
     // With its own id (or none) the intruder sees only its own cart.
     expect((await view(intruder.token, intruder.id)).json.data.item_count).toBe(0);
     expect((await view(owner.token, owner.id)).json.data.item_count).toBe(1);
+  });
+});
+
+describe('bill edges', () => {
+  const setting = (key: string, value: string) => setSetting(server, key, value);
+  afterEach(() => setting('minimum_amount_for_free_delivery', '500'));
+
+  it.each([
+    // Two Paneer Tikka: 498.00 of items.
+    ['498.00', 0],
+    ['498.01', 40],
+  ])('a free-delivery minimum of %s on 498.00 of items charges %s', async (minimum, charge) => {
+    const { token } = await server.newCustomer(nextMobile());
+    await add(token, '1');
+    await add(token, '1');
+    await setting('minimum_amount_for_free_delivery', minimum);
+    const cart = (await view(token)).json.data;
+    expect(cart.delivery_charge).toBe(charge);
+    // 498.00 + 2 x 12.45 of tax.
+    expect(cart.cart_total).toBe((522.9 + charge).toFixed(2));
+  });
+
+  it('quotes dine-in without the delivery charge', async () => {
+    const { token } = await server.newCustomer(nextMobile());
+    await add(token, '1');
+    const home = (await view(token)).json.data;
+    const dineIn = (await server.api(path('carts?user_id=null&delivery_type=dine_in'), { token }))
+      .json.data;
+    expect([home.delivery_charge, home.cart_total]).toEqual([40, '301.46']);
+    expect([dineIn.delivery_charge, dineIn.cart_total]).toEqual([0, '261.46']);
+  });
+
+  it('holds one line at 50 units', async () => {
+    const { token } = await server.newCustomer(nextMobile());
+    for (let unit = 0; unit < 50; unit++) expect((await add(token, '4')).status).toBe(200);
+    const over = await add(token, '4');
+    expect(over.status).toBe(409);
+    expect(over.json.message).toBe('At most 50 of one item per order');
+    expect((await view(token)).json.data.item_count).toBe(50);
   });
 });

@@ -3,8 +3,8 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
-import { conflict, forbidden, notFound } from '../http/errors';
-import { idText, objectBody, optionalInt } from '../http/validate';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
   type AddOutcome,
   addUnit,
@@ -22,11 +22,17 @@ import { checkQueryUser } from './catalogue';
 // What a cart answer is built from: its lines, their items and the shop's charges.
 const CART_TABLES = ['cart_lines', 'menu_items', 'settings'] as const;
 
-export function cartAnswer(lines: CartLine[], settings: ShopSettings, origin: string) {
+/** The cart's bill for home delivery unless asked for dine-in, where no delivery is charged. */
+export function cartAnswer(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+) {
   const bill = billOf(
     lines.map((line) => ({ rate: line.price, unit: unitPrice(line), quantity: line.quantity })),
     settings,
-    true,
+    delivered,
   );
   return {
     success: true,
@@ -71,6 +77,13 @@ function changeTarget(request: FastifyRequest): number {
   return menuId;
 }
 
+function deliveredOf(request: FastifyRequest): boolean {
+  const type = queryText(request.query, 'delivery_type');
+  if (type === undefined || type === 'home_delivery') return true;
+  if (type === 'dine_in') return false;
+  throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
+}
+
 function addRefusal(outcome: Exclude<AddOutcome, 'added'>) {
   if (outcome === 'unknown') return notFound('Menu item not found');
   if (outcome === 'soldOut') return conflict('Sorry, this item is sold out');
@@ -79,18 +92,19 @@ function addRefusal(outcome: Exclude<AddOutcome, 'added'>) {
 }
 
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const answer = async (request: FastifyRequest) => {
+  const answer = async (request: FastifyRequest, delivered = true) => {
     const lines = await cartLines(ctx.db, customerOf(request).id);
-    return cartAnswer(lines, await ctx.settings(request), ctx.originOf(request));
+    return cartAnswer(lines, await ctx.settings(request), ctx.originOf(request), delivered);
   };
 
   app.get('/carts', async (request, reply) => {
     checkQueryUser(request);
-    const key = `${customerOf(request).id}\n${ctx.originOf(request)}`;
+    const delivered = deliveredOf(request);
+    const key = `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
     const generation = tablesGeneration(ctx.db, CART_TABLES, request.generation);
     let body = ctx.answers.get(generation, key);
     if (!body) {
-      body = Buffer.from(JSON.stringify(await answer(request)));
+      body = Buffer.from(JSON.stringify(await answer(request, delivered)));
       ctx.answers.set(generation, key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);

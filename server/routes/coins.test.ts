@@ -5,6 +5,7 @@ import {
   path,
   startServer,
   type TestServer,
+  setSetting,
 } from '../testing/harness';
 
 let server: TestServer;
@@ -89,9 +90,12 @@ describe('redeeming with an order', () => {
     expect(await balance(token)).toBe(150 - quote.discount_amt);
 
     const rewards = await server.api(path('my-rewards'), { token, body: {} });
-    const earned = rewards.json.data.item.find(
+    const ofOrder = rewards.json.data.item.filter(
       (r: { order_id: number }) => r.order_id === placed.json.data.id,
     );
+    const earned = ofOrder.find((r: { reward_id: number }) => r.reward_id === 1);
+    const spent = ofOrder.find((r: { reward_id: number }) => r.reward_id === 2);
+    expect(spent).toMatchObject({ coin: -quote.discount_amt, status: 'Spent' });
     // 5 coins per ₹100 of the amount paid, credited once delivered.
     const coins = Math.floor((Number(placed.json.data.total_amount) * 5) / 100);
     expect(coins).toBe(12);
@@ -150,3 +154,145 @@ async function mobileOf(token: string): Promise<[string, string]> {
   const answer = await server.api(path('dashboard?restaurant_id=1'), { token });
   return [answer.json.data.mobile, 'secret123'];
 }
+
+describe('the bill charged is the bill quoted', () => {
+  const chai = async () =>
+    String((await server.query("select id from menu_items where name = 'Masala Chai'"))[0].id);
+  const setting = (key: string, value: string) => setSetting(server, key, value);
+  afterEach(() => setting('per_coin_value', '1'));
+
+  async function quoteAndPlace(deliveryType: string, withCoins: boolean, items: string[]) {
+    const { token } = await customerWithCoins(withCoins ? 300 : 0, items);
+    let addressId = '';
+    if (deliveryType === 'home_delivery') {
+      const address = await server.api(path('addresses'), {
+        token,
+        body: {
+          user_id: null,
+          name: 'Asha',
+          street: '2 Hill Road',
+          landmark: 'Temple',
+          city: 'Pune',
+          state: 'MH',
+          zipcode: '411002',
+          country: 'India',
+          contact: '9876501234',
+        },
+      });
+      addressId = String(address.json.data.id);
+    }
+    const cart = (
+      await server.api(path(`carts?user_id=null&delivery_type=${deliveryType}`), { token })
+    ).json.data;
+    let quoted = cart.cart_total as string;
+    let redeem = '';
+    if (withCoins) {
+      const quote = await server.api(path('apply-coin'), {
+        token,
+        body: { restaurant_id: '1', delivery_type: deliveryType },
+      });
+      quoted = quote.json.data.cart_total;
+      redeem = String(quote.json.data.discount_amt);
+    }
+    const placed = await server.api(path('place-order'), {
+      token,
+      body: {
+        ...cashOrder,
+        delivery_type: deliveryType,
+        delivery_address_id: addressId,
+        redeem_coin: redeem,
+      },
+    });
+    return { cart, quoted, redeem, placed: placed.json };
+  }
+
+  it.each([
+    ['dine_in', false, '0.00'],
+    ['dine_in', true, '0.00'],
+    ['home_delivery', false, '40.00'],
+    ['home_delivery', true, '40.00'],
+  ])('%s with coins %s: the order is stored at the quoted total', async (type, coins, charge) => {
+    const { quoted, placed } = await quoteAndPlace(type, coins, [await chai()]);
+    expect(placed.success).toBe(true);
+    expect(placed.data.total_amount).toBe(quoted);
+    expect(placed.data.delivery_charge).toBe(charge);
+  });
+
+  it('caps the coins at half of the dine-in bill, not of the home-delivery one', async () => {
+    // Masala Chai: 49.00 + 2 x 1.23 of tax = 51.46 dine-in, 91.46 delivered.
+    const { redeem, placed } = await quoteAndPlace('dine_in', true, [await chai()]);
+    expect(redeem).toBe('25');
+    expect(placed.data.total_amount).toBe('26.46');
+    const { token } = await customerWithCoins(300, [await chai()]);
+    const home = await apply(token);
+    expect(home.json.data.discount_amt).toBe(45);
+    const over = await server.api(path('place-order'), {
+      token,
+      body: { ...cashOrder, redeem_coin: '45' },
+    });
+    expect(over.json).toEqual({
+      success: false,
+      message: 'Sorry, you cannot redeem these coins now',
+    });
+  });
+
+  it.each([
+    ['a multiple of the coin value', '24', true],
+    ['not a multiple of the coin value', '23', false],
+  ])('with coins worth 2 each, takes a discount %s', async (_case, redeem, ok) => {
+    await setting('per_coin_value', '2');
+    const { token } = await customerWithCoins(300, [await chai()]);
+    const placed = await server.api(path('place-order'), {
+      token,
+      body: { ...cashOrder, redeem_coin: redeem },
+    });
+    expect(placed.json.success).toBe(ok);
+    // 12 coins for 24 rupees.
+    expect(await balance(token)).toBe(ok ? 288 : 300);
+  });
+});
+
+describe('my rewards', () => {
+  it('gives every entry its status and lists spent coins, adding up to the balance', async () => {
+    const { token, id } = await customerWithCoins(150, ['15']);
+    const spend = async (redeem: string) => {
+      await server.api(path('carts'), { token, body: { menu_id: '15', user_id: null } });
+      return (
+        await server.api(path('place-order'), {
+          token,
+          body: { ...cashOrder, redeem_coin: redeem },
+        })
+      ).json.data.id as number;
+    };
+    // The cart already holds one item; spend() adds one more each time.
+    const delivered = await spend('50');
+    await server.staff('set-status', String(delivered), 'Delivered');
+    const cancelled = await spend('30');
+    await server.api(path('cancel-order'), { token, body: { order_id: String(cancelled) } });
+    const pending = await spend('20');
+    const rewards = (await server.api(path('my-rewards'), { token, body: {} })).json.data;
+    const entries = rewards.item.map((r: Record<string, unknown>) => [
+      r.order_id,
+      r.reward_id,
+      r.status,
+      r.coin,
+    ]);
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        [delivered, 1, 'Credited', expect.any(Number)],
+        [delivered, 2, 'Spent', -50],
+        [cancelled, 1, 'Cancelled', expect.any(Number)],
+        [cancelled, 2, 'Cancelled', -30],
+        [pending, 1, 'Pending', expect.any(Number)],
+        [pending, 2, 'Spent', -20],
+        [null, 1, 'Credited', 150],
+      ]),
+    );
+    expect(entries).toHaveLength(7);
+    const counted = rewards.item
+      .filter((r: { status: string }) => r.status === 'Credited' || r.status === 'Spent')
+      .reduce((sum: number, r: { coin: number }) => sum + r.coin, 0);
+    expect(rewards.total_coin).toBe(counted);
+    expect(rewards.item.every((r: { user_id: number }) => r.user_id === id)).toBe(true);
+  });
+});

@@ -2,11 +2,12 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { HttpError } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
 import { objectBody, queryText } from '../http/validate';
 import { cartLines } from '../store/cart';
-import { coinBalance, redemption } from '../store/coins';
+import { coinBalance, coinEntries, redemption } from '../store/coins';
 import { orderTotals } from '../store/orders';
+import { RESTAURANT_ID } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
 
 import { checkRestaurant } from './catalogue';
@@ -28,12 +29,18 @@ export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // A quote only: the coins are spent by place-order, in the same write as the order.
   app.post('/apply-coin', async (request) => {
-    checkRestaurant(objectBody(request.body).restaurant_id);
+    const body = objectBody(request.body);
+    checkRestaurant(body.restaurant_id);
     const customer = customerOf(request);
     const settings = await ctx.settings(request);
     const lines = await cartLines(ctx.db, customer.id);
     if (lines.length === 0) throw new HttpError(422, 'Your cart is empty');
-    const bill = orderTotals(lines, settings, 'home_delivery');
+    // Quoted on the bill the order will be charged: dine-in carries no delivery charge.
+    const deliveryType = body.delivery_type ?? 'home_delivery';
+    if (deliveryType !== 'dine_in' && deliveryType !== 'home_delivery') {
+      throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
+    }
+    const bill = orderTotals(lines, settings, deliveryType);
     const balance = await coinBalance(ctx.db, customer.id);
     const quote = redemption(balance, bill.total, settings);
     if (!quote.eligible)
@@ -56,25 +63,20 @@ export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/my-rewards', async (request) => {
     const customer = customerOf(request);
     const origin = ctx.originOf(request);
-    const rewards = await ctx.db
-      .selectFrom('rewards')
-      .selectAll()
-      .where('customer_id', '=', customer.id)
-      .orderBy('id', 'desc')
-      .execute();
+    const entries = await coinEntries(ctx.db, customer.id);
     return {
       success: true,
       data: {
-        item: rewards.map((reward) => ({
-          id: reward.id,
-          user_id: reward.customer_id,
-          restaurant_id: reward.restaurant_id,
-          order_id: reward.order_id,
-          reward_id: 1,
-          amount: rupeesShow(reward.amount),
-          coin: reward.coins,
+        item: entries.map((entry) => ({
+          id: entry.id,
+          user_id: customer.id,
+          restaurant_id: RESTAURANT_ID,
+          order_id: entry.orderId,
+          reward_id: entry.kind,
+          amount: rupeesShow(entry.amount),
+          coin: entry.coins,
           image: `${origin}/images/reward/coin.svg`,
-          status: reward.status,
+          status: entry.status,
         })),
         total_coin: await coinBalance(ctx.db, customer.id),
       },

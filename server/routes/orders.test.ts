@@ -132,40 +132,51 @@ describe('placing an order', () => {
     expect(await cartCount(token)).toBe(1);
   });
 
-  it('accepts a simulator payment once, for home delivery', async () => {
+  it('takes a payment through the demo simulator, signed as the gateway signs', async () => {
     const { token } = await customerWithCart(['15']);
     const addressId = await storeAddress(token);
-    const online = {
-      ...cashOrder,
+    const choice = {
       delivery_type: 'home_delivery',
       delivery_address_id: addressId,
+      redeem_coin: '',
+    };
+    const order = (await server.api(path('payment-order'), { token, body: choice })).json.data;
+    expect(order).toMatchObject({ order_id: expect.stringMatching(/^order_sim_/), amount: 43796 });
+    const payment = (
+      await server.api(path('payment-simulator'), { token, body: { order_id: order.order_id } })
+    ).json.data;
+    const online = {
+      ...cashOrder,
+      ...choice,
       payment_mode: 'online_payment',
       txn_status: 'Success',
-      txn_id: 'pay_sim_abc123XYZ',
+      txn_id: payment.razorpay_payment_id,
+      payment_order_id: payment.razorpay_order_id,
+      payment_signature: payment.razorpay_signature,
     };
     const first = await place(token, online);
     expect(first.json.success).toBe(true);
-    expect(first.json.data).toMatchObject({ txn_id: 'pay_sim_abc123XYZ', txn_status: 'Success' });
-    await server.api(path('carts'), { token, body: { menu_id: '15', user_id: null } });
-    const again = await place(token, online);
-    expect(again.json.success).toBe(false);
+    expect(first.json.data).toMatchObject({
+      txn_id: payment.razorpay_payment_id,
+      total_amount: '437.96',
+    });
+    // A paid payment order cannot be paid again.
+    const again = await server.api(path('payment-simulator'), {
+      token,
+      body: { order_id: order.order_id },
+    });
+    expect(again.status).toBe(404);
   });
 
-  it('takes no simulator payment when the gateway is real', async () => {
+  it('has no simulator when the gateway is real', async () => {
     const live = await startServer({ PAYMENT_MODE: 'razorpay', RAZORPAY_KEY_SECRET: '' });
     try {
       const { token } = await live.newCustomer(nextMobile());
-      await live.api(path('carts'), { token, body: { menu_id: '15', user_id: null } });
-      const answer = await live.api(path('place-order'), {
+      const answer = await live.api(path('payment-simulator'), {
         token,
-        body: {
-          ...cashOrder,
-          payment_mode: 'online_payment',
-          txn_status: 'Success',
-          txn_id: 'pay_sim_abc123XYZ',
-        },
+        body: { order_id: 'order_sim_0123456789abcdef' },
       });
-      expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+      expect(answer.status).toBe(404);
     } finally {
       await live.stop();
     }

@@ -2,36 +2,33 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { lockCustomer, transaction } from '../db/locks';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
-import { idText, objectBody, parseId, queryText, text } from '../http/validate';
-import { ownAddress } from '../store/addresses';
-import { cartLines } from '../store/cart';
-import { coinBalance, redemption } from '../store/coins';
+import { type Body, idText, objectBody, parseId, queryText, text } from '../http/validate';
 import {
+  cancelOrder,
+  type PaymentProof,
+  placeCashOrder,
+  type PlaceResult,
+  placePaidOrder,
+} from '../payments/settle';
+import { type OrderChoice, type PaymentMode } from '../store/checkout';
+import {
+  cancelOpen,
   feedbackOfOrders,
-  insertOrder,
   itemsOfOrders,
   type OrderItemRow,
   orderNumber,
   orderRow,
   orderRows,
   type OrderRow,
-  orderTotals,
-  setOrderStatus,
 } from '../store/orders';
+import { refundsOfOrders } from '../store/paymentOrders';
 import { type ShopSettings } from '../store/settings';
-import { shopIsOpen } from '../store/shopHours';
 import { rupees } from '../util/money';
 import { displayDate, isoWithOffset } from '../util/time';
 
 /** A refusal the customer should read: the app shows "message" only on a 200 answer. */
 const refuse = (message: string) => new HttpError(200, message);
-
-export function cancelOpen(row: OrderRow, settings: ShopSettings, now: Date): boolean {
-  const ends = new Date(row.created_at).getTime() + settings.cancelDuration * 1000;
-  return row.status === 'Pending' && ends > now.getTime();
-}
 
 function lineRecord(item: OrderItemRow, customerId: number, origin: string) {
   const subTotal = item.rate * item.quantity;
@@ -67,6 +64,7 @@ export async function orderRecords(
   const ids = rows.map((row) => row.id);
   const items = await itemsOfOrders(ctx.db, ids);
   const feedbacks = new Map((await feedbackOfOrders(ctx.db, ids)).map((f) => [f.order_id, f]));
+  const refunds = await refundsOfOrders(ctx.db, ids);
   const now = ctx.now();
   return rows.map((row) => {
     const created = new Date(row.created_at);
@@ -96,11 +94,14 @@ export async function orderRecords(
       rating: feedback ? feedback.rating : null,
       feedback: feedback ? feedback.feedback : null,
       delivery_charge: rupees(row.delivery_charge),
+      item_total: rupees(row.item_total),
+      coin_discount: rupees(row.coin_discount),
       cgst: rupees(row.cgst),
       sgst: rupees(row.sgst),
       igst: rupees(row.igst),
       cancel_order: cancelOpen(row, settings, now),
       cancel_duartion: settings.cancelDuration,
+      refund_status: refunds.has(row.id) ? 'Refund initiated' : null,
     };
   });
 }
@@ -111,110 +112,61 @@ function redeemRupees(value: string): number {
   return Number(value);
 }
 
+/** The checkout's choices as the app sends them (place-order and payment-order alike). */
+export function orderChoiceOf(body: Body, paymentMode: PaymentMode): OrderChoice {
+  const deliveryType = text(body, 'delivery_type', 20);
+  if (deliveryType !== 'dine_in' && deliveryType !== 'home_delivery') {
+    throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
+  }
+  const addressText = text(body, 'delivery_address_id', 12);
+  return {
+    deliveryType,
+    addressId: deliveryType === 'home_delivery' ? parseId(addressText) : undefined,
+    coinDiscount: redeemRupees(text(body, 'redeem_coin', 12)),
+    paymentMode,
+  };
+}
+
+type PlaceRequest =
+  { online: false; choice: OrderChoice } | { online: true; proof: PaymentProof | undefined };
+
+function placeRequestOf(raw: unknown): PlaceRequest {
+  const body = objectBody(raw);
+  const paymentMode = text(body, 'payment_mode', 20);
+  if (paymentMode !== 'cash_payment' && paymentMode !== 'online_payment') {
+    throw badRequest('"payment_mode" must be "cash_payment" or "online_payment"');
+  }
+  const choice = orderChoiceOf(body, paymentMode);
+  const txnStatus = text(body, 'txn_status', 20);
+  const txnId = text(body, 'txn_id', 100);
+  const online = paymentMode === 'online_payment';
+  if (txnStatus !== (online ? 'Success' : 'Pending')) {
+    throw badRequest(
+      online ? 'An online order needs a successful payment' : '"txn_status" must be "Pending"',
+    );
+  }
+  if (!online) return { online, choice };
+  // The gateway's order and signature prove the payment; without them nothing is confirmed.
+  const orderId = body.payment_order_id;
+  const signature = body.payment_signature;
+  const proof =
+    txnId !== '' && typeof orderId === 'string' && typeof signature === 'string'
+      ? { paymentId: txnId, orderId: orderId.slice(0, 100), signature: signature.slice(0, 200) }
+      : undefined;
+  return { online, proof };
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/place-order', async (request) => {
     const customer = customerOf(request);
-    const body = objectBody(request.body);
-    const deliveryType = text(body, 'delivery_type', 20);
-    const paymentMode = text(body, 'payment_mode', 20);
-    const txnStatus = text(body, 'txn_status', 20);
-    const txnId = text(body, 'txn_id', 100);
-    const addressText = text(body, 'delivery_address_id', 12);
-    const redeem = redeemRupees(text(body, 'redeem_coin', 12));
-    if (deliveryType !== 'dine_in' && deliveryType !== 'home_delivery') {
-      throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
-    }
-    if (paymentMode !== 'cash_payment' && paymentMode !== 'online_payment') {
-      throw badRequest('"payment_mode" must be "cash_payment" or "online_payment"');
-    }
-    const online = paymentMode === 'online_payment';
-    if (txnStatus !== (online ? 'Success' : 'Pending')) {
-      throw badRequest(
-        online ? 'An online order needs a successful payment' : '"txn_status" must be "Pending"',
-      );
-    }
-
+    const placing = placeRequestOf(request.body);
     const settings = await ctx.settings(request);
-    if (!shopIsOpen(ctx.now(), settings, ctx.options.timeZone)) {
-      throw refuse('Sorry, the shop is closed now');
-    }
-    if (online ? !settings.onlinePayment : !settings.cashPayment) {
-      throw refuse(
-        online ? 'Online payment is not available now' : 'Cash payment is not available now',
-      );
-    }
-    let address: Record<string, unknown> | null = null;
-    if (deliveryType === 'home_delivery') {
-      const addressId = parseId(addressText);
-      const row =
-        addressId === undefined ? undefined : await ownAddress(ctx.db, customer.id, addressId);
-      if (!row) throw refuse('Please select a delivery address');
-      const { created_at: _created, updated_at: _updated, ...snapshot } = row;
-      address = snapshot;
-    }
-
-    // The gateway is asked before the write, then the amount is checked again inside it.
-    let expected: number | null = null;
-    if (online) {
-      const lines = await cartLines(ctx.db, customer.id);
-      expected = orderTotals(lines, settings, deliveryType).total - redeem * 100;
-      if (!txnId || !(await ctx.payments({ paymentId: txnId, amount: expected }))) {
-        throw refuse('The payment could not be confirmed');
-      }
-    }
-
-    const orderId = await transaction(ctx.db, async (trx) => {
-      // The cart and the coin balance are read under the lock, after any order before.
-      await lockCustomer(trx, customer.id);
-      const lines = await cartLines(trx, customer.id);
-      if (lines.length === 0) throw refuse('Your cart is empty');
-      const unavailable = lines.find((line) => line.status !== 'active');
-      if (unavailable) throw refuse(`${unavailable.name} is not available now`);
-      const bill = orderTotals(lines, settings, deliveryType);
-      let coins = 0;
-      if (redeem > 0) {
-        // Measured on the cart's own total, as apply-coin quoted it.
-        const cartTotal = orderTotals(lines, settings, 'home_delivery').total;
-        const allowed = redemption(await coinBalance(trx, customer.id), cartTotal, settings);
-        if (
-          !allowed.eligible ||
-          redeem > allowed.discount ||
-          redeem % settings.perCoinValue !== 0
-        ) {
-          throw refuse('Sorry, you cannot redeem these coins now');
-        }
-        coins = redeem / settings.perCoinValue;
-      }
-      if (expected !== null && bill.total - redeem * 100 !== expected) {
-        throw refuse('Your cart changed during payment, please try again');
-      }
-      if (online) {
-        const used = await trx
-          .selectFrom('orders')
-          .select('id')
-          .where('txn_id', '=', txnId)
-          .executeTakeFirst();
-        if (used) throw refuse('This payment was already used');
-      }
-      const id = await insertOrder(trx, {
-        customerId: customer.id,
-        lines,
-        settings,
-        deliveryType,
-        address,
-        paymentMode,
-        txnId: online ? txnId : null,
-        txnStatus,
-        coinDiscount: redeem,
-        coinsRedeemed: coins,
-        status: 'Pending',
-        createdAt: ctx.now(),
-      });
-      await trx.deleteFrom('cart_lines').where('customer_id', '=', customer.id).execute();
-      return id;
-    });
-    ctx.orderEvents.publish({ orderId, customerId: customer.id, status: 'Pending', placed: true });
-    const row = await orderRow(ctx.db, orderId);
+    let result: PlaceResult;
+    if (!placing.online) result = await placeCashOrder(ctx, customer.id, placing.choice, settings);
+    else if (!placing.proof) result = { ok: false, message: 'The payment could not be confirmed' };
+    else result = await placePaidOrder(ctx, customer.id, placing.proof, settings);
+    if (!result.ok) throw refuse(result.message);
+    const row = await orderRow(ctx.db, result.orderId);
     if (!row) throw notFound('Order not found');
     const [record] = await orderRecords(ctx, [row], ctx.originOf(request), settings);
     return { success: true, data: record, message: 'Your order has been placed successfully' };
@@ -236,26 +188,17 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const customer = customerOf(request);
     const orderId = idText(objectBody(request.body), 'order_id');
     const settings = await ctx.settings(request);
-    await transaction(ctx.db, async (trx) => {
-      await lockCustomer(trx, customer.id);
-      const row = await orderRow(trx, orderId);
-      if (!row || row.customer_id !== customer.id) throw notFound('Order not found');
-      if (row.status !== 'Pending') throw conflict('This order can no longer be cancelled');
-      if (!cancelOpen(row, settings, ctx.now())) throw conflict('Cancel time is exceeded');
-      // The staff board moves orders without this customer's lock.
-      if (!(await setOrderStatus(trx, orderId, 'Cancelled', ctx.now(), 'Pending'))) {
-        throw conflict('This order can no longer be cancelled');
-      }
-    });
-    ctx.orderEvents.publish({
-      orderId,
-      customerId: customer.id,
-      status: 'Cancelled',
-      placed: false,
-    });
+    const result = await cancelOrder(ctx, orderId, { customerId: customer.id, settings });
+    if (!result.ok) {
+      throw result.reason === 'missing' ? notFound(result.message) : conflict(result.message);
+    }
     const row = await orderRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');
     const [record] = await orderRecords(ctx, [row], ctx.originOf(request), settings);
-    return { success: true, data: record, message: 'Your order has been cancelled' };
+    const message =
+      result.refund === 'none'
+        ? 'Your order has been cancelled'
+        : 'Your order has been cancelled. Refund initiated';
+    return { success: true, data: record, message };
   });
 }

@@ -28,6 +28,8 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
         shop_closing_time: s.closingTime,
         shop_close_from_date: s.closeFrom,
         shop_close_to_date: s.closeTo,
+        // The hours are the shop's clock, wherever the phone is.
+        time_zone: ctx.options.timeZone,
       },
       message: 'Settings',
     };

@@ -4,6 +4,7 @@ import { bearerToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { objectBody, parseId, text } from '../http/validate';
+import { refundCancelledOrder } from '../payments/settle';
 import { boardRow, type BoardRow, boardRows, moveOrder } from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
 import { staffOfToken } from '../store/staff';
@@ -101,6 +102,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       return row;
     });
     if (!moved) throw conflict('This order has already moved on');
+    if (status === 'Cancelled') await refundCancelledOrder(ctx, orderId);
     ctx.orderEvents.publish({ orderId, customerId: moved.customer_id, status, placed: false });
     return { success: true, data: await card(orderId), message: `Order is now ${status}` };
   });

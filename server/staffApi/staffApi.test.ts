@@ -3,6 +3,7 @@ import {
   DEMO_STAFF_MOBILE,
   nextMobile,
   path,
+  placePaidOrder,
   startServer,
   staffPath,
   type TestServer,
@@ -155,24 +156,23 @@ describe('orders board', () => {
     expect(presses.map((p) => p.status).sort()).toEqual([200, 409]);
   });
 
-  it('records the refund owed when an online payment is cancelled', async () => {
+  it('records the refund owed when an online payment is cancelled, and refunds it', async () => {
     const customer = await server.newCustomer(nextMobile());
     await server.api(path('carts'), { token: customer.token, body: { menu_id: '1' } });
-    const placed = await server.api(path('place-order'), {
-      token: customer.token,
-      body: {
-        ...cashOrder,
-        payment_mode: 'online_payment',
-        txn_status: 'Success',
-        txn_id: `pay_sim_${customer.id}abcdef`,
-      },
-    });
+    const placed = await placePaidOrder(server, customer.token);
     const orderId = placed.json.data.id;
     const cancelled = await staffApi(`orders/${orderId}/status`, { body: { status: 'Cancelled' } });
     expect(cancelled.json.data).toMatchObject({
       payment: 'Online',
       payment_status: 'Refund pending',
     });
+    const [order] = (await server.api(path('order-history'), { token: customer.token })).json.data
+      .items;
+    expect(order.refund_status).toBe('Refund initiated');
+    const [payment] = await server.query('select status from payment_orders where order_id = ?', [
+      orderId,
+    ]);
+    expect(payment.status).toBe('refunded');
   });
 });
 

@@ -40,3 +40,55 @@ export function redemption(balance: number, amount: number, settings: ShopSettin
   if (coins <= 0) return none;
   return { eligible: true, discount: coins * settings.perCoinValue, coins };
 }
+
+export interface CoinEntry {
+  id: number;
+  orderId: number | null;
+  /** 1 for coins earned, 2 for coins spent on an order */
+  kind: 1 | 2;
+  /** paise the coins stand for */
+  amount: number;
+  /** earned coins count up, spent coins down */
+  coins: number;
+  /** "Pending", "Credited" or "Cancelled" for earned coins; "Spent" or "Cancelled" for spent */
+  status: string;
+  createdAt: string;
+}
+
+/** Coins earned and spent, newest first; the balance is the Credited and Spent entries' sum. */
+export async function coinEntries(db: Reader, customerId: number): Promise<CoinEntry[]> {
+  const earned = await db
+    .selectFrom('rewards')
+    .select(['id', 'order_id', 'amount', 'coins', 'status', 'created_at'])
+    .where('customer_id', '=', customerId)
+    .execute();
+  const spent = await db
+    .selectFrom('orders')
+    .select(['id', 'coin_discount', 'coins_redeemed', 'status', 'created_at'])
+    .where('customer_id', '=', customerId)
+    .where('coins_redeemed', '>', 0)
+    .execute();
+  const entries: CoinEntry[] = [
+    ...earned.map((row) => ({
+      id: row.id,
+      orderId: row.order_id,
+      kind: 1 as const,
+      amount: row.amount,
+      coins: row.coins,
+      status: row.status,
+      createdAt: row.created_at,
+    })),
+    ...spent.map((row) => ({
+      id: row.id,
+      orderId: row.id,
+      kind: 2 as const,
+      amount: row.coin_discount,
+      coins: -row.coins_redeemed,
+      status: row.status === 'Cancelled' ? 'Cancelled' : 'Spent',
+      createdAt: row.created_at,
+    })),
+  ];
+  return entries.sort((a, b) =>
+    a.createdAt === b.createdAt ? b.kind - a.kind : a.createdAt < b.createdAt ? 1 : -1,
+  );
+}

@@ -34,6 +34,16 @@ export function orderNumber(id: number): string {
   return `VEL${String(id).padStart(6, '0')}`;
 }
 
+/** Whether the customer may still cancel: pending, and within the shop's window. */
+export function cancelOpen(
+  row: { status: string; created_at: string },
+  settings: ShopSettings,
+  now: Date,
+): boolean {
+  const ends = new Date(row.created_at).getTime() + settings.cancelDuration * 1000;
+  return row.status === 'Pending' && ends > now.getTime();
+}
+
 export function rewardStatus(status: OrderStatus): string {
   if (status === 'Delivered') return 'Credited';
   if (status === 'Cancelled') return 'Cancelled';

@@ -40,8 +40,23 @@ describe('shopIsOpen', () => {
     expect(shopIsOpen(at('2030-03-01T05:00:00'), hours, 'UTC')).toBe(false);
   });
 
-  it('never opens when closing is not after opening (no hours past midnight)', () => {
+  describe('hours past midnight (18:00 to 02:00) run overnight', () => {
     const overnight = settings({ shop_opening_time: '18:00', shop_closing_time: '02:00' });
-    expect(shopIsOpen(at('2030-03-01T23:00:00'), overnight, 'UTC')).toBe(false);
+    it.each([
+      ['2030-03-01T17:59:00', false],
+      ['2030-03-01T18:00:00.001', true],
+      ['2030-03-01T23:59:59', true],
+      ['2030-03-02T00:30:00', true],
+      ['2030-03-02T01:59:59.999', true],
+      ['2030-03-02T02:00:00', false],
+      ['2030-03-02T12:00:00', false],
+    ])('at %s: %s', (time, open) => {
+      expect(shopIsOpen(at(time), overnight, 'UTC')).toBe(open);
+    });
+
+    it('keeps equal opening and closing times shut', () => {
+      const none = settings({ shop_opening_time: '09:00', shop_closing_time: '09:00' });
+      expect(shopIsOpen(at('2030-03-01T15:00:00'), none, 'UTC')).toBe(false);
+    });
   });
 });

@@ -5,7 +5,7 @@ import { type ShopSettings } from './settings';
 /**
  * The app's own rule, on the shop's clock: closed on every day of a closed period (both
  * ends included), otherwise open strictly after the opening minute begins and before the
- * closing minute begins.
+ * closing minute begins; hours such as 18:00 to 02:00 run overnight.
  */
 export function shopIsOpen(now: Date, settings: ShopSettings, timeZone: string): boolean {
   const p = localParts(now, timeZone);
@@ -16,7 +16,9 @@ export function shopIsOpen(now: Date, settings: ShopSettings, timeZone: string):
   const minutes = (hm: string) => Number(hm.slice(0, 2)) * 60 + Number(hm.slice(3, 5));
   const seconds =
     Number(p.hour) * 3600 + Number(p.minute) * 60 + Number(p.second) + now.getMilliseconds() / 1000;
-  return (
-    seconds > minutes(settings.openingTime) * 60 && seconds < minutes(settings.closingTime) * 60
-  );
+  const opens = minutes(settings.openingTime) * 60;
+  const closes = minutes(settings.closingTime) * 60;
+  // Closing before opening means open overnight, past midnight.
+  if (closes < opens) return seconds > opens || seconds < closes;
+  return seconds > opens && seconds < closes;
 }

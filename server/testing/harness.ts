@@ -137,6 +137,8 @@ export async function startServer(
     DATABASE_URL: databaseUrl,
     WEB_DIR: '',
     SHOP_TIME_ZONE: 'UTC',
+    // Shared by every process of a test, as processes behind one load balancer must share it.
+    DEMO_PAYMENT_SECRET: 'test-demo-payment-secret',
     UPLOAD_DIR: join(dir, 'uploads'),
     ...env,
   };
@@ -286,6 +288,47 @@ export async function giveCoins(
   await server.query(
     "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values (?, 1, null, ?, ?, 'Credited', ?)",
     [customerId, coins, coins * 100, new Date().toISOString()],
+  );
+}
+
+/**
+ * Places an online order as the app does on a demo server: the payment order, the simulator's
+ * signed payment, then the order with its proof. Answers the place-order answer.
+ */
+export async function placePaidOrder(
+  server: TestServer,
+  token: string,
+  choice: { delivery_type: string; delivery_address_id: string; redeem_coin: string } = {
+    delivery_type: 'dine_in',
+    delivery_address_id: '',
+    redeem_coin: '',
+  },
+): Promise<Answer> {
+  const order = await server.api(path('payment-order'), { token, body: choice });
+  if (!order.json?.success) return order;
+  const paid = await server.api(path('payment-simulator'), {
+    token,
+    body: { order_id: order.json.data.order_id },
+  });
+  return server.api(path('place-order'), {
+    token,
+    body: {
+      ...cashOrder,
+      ...choice,
+      payment_mode: 'online_payment',
+      txn_status: 'Success',
+      txn_id: paid.json.data.razorpay_payment_id,
+      payment_order_id: paid.json.data.razorpay_order_id,
+      payment_signature: paid.json.data.razorpay_signature,
+    },
+  });
+}
+
+/** Sets one shop setting in the database, as the staff would. */
+export async function setSetting(server: TestServer, key: string, value: string): Promise<void> {
+  await server.query(
+    'insert into settings (restaurant_id, key, value) values (1, ?, ?) on conflict (restaurant_id, key) do update set value = excluded.value',
+    [key, value],
   );
 }
 

@@ -90,9 +90,10 @@ describe('shop settings', () => {
     shop_closing_time: '22:00',
     shop_close_from_date: '2024-03-01',
     shop_close_to_date: '',
+    time_zone: 'Asia/Kolkata',
   };
 
-  it('reads all fourteen keys and writes them back in order', () => {
+  it('reads the fourteen keys and the time zone, and writes them back in order', () => {
     const model = settingsModelFromJson(JSON.stringify({ success: true, data }));
     expect(model.data).toMatchObject({
       keyId: 'rzp_test_1',

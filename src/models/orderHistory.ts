@@ -20,6 +20,10 @@ export class Item extends record({
   igst: text,
   cancel_order: bool,
   cancel_duartion: int,
+  // The bill's own lines, so that the details add up, and the refund of an online payment.
+  item_total: text,
+  coin_discount: text,
+  refund_status: text,
 }) {}
 
 export class Data extends record({ items: list(Item) }) {}

@@ -130,6 +130,9 @@ describe('order history', () => {
       'igst',
       'cancel_order',
       'cancel_duartion',
+      'item_total',
+      'coin_discount',
+      'refund_status',
     ]);
     expect(written.order_created_at).toBe('2024-03-01T18:30:00.000Z');
     expect(written.delivery_address).toEqual(address);

@@ -16,6 +16,8 @@ export class Data extends record({
   shop_closing_time: text,
   shop_close_from_date: text,
   shop_close_to_date: text,
+  // The zone of the shop's clock, in which its hours and closed days are meant.
+  time_zone: text,
 }) {}
 
 export class SettingsModel extends envelope(Data) {}

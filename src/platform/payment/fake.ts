@@ -22,8 +22,8 @@ export class FakePaymentSheet implements PaymentSheet {
     this.handlers.clear();
   }
 
-  succeed(paymentId: string): void {
-    this.handlers.emit('payment.success', { paymentId });
+  succeed(paymentId: string, orderId: string | null = null, signature: string | null = null): void {
+    this.handlers.emit('payment.success', { paymentId, orderId, signature });
   }
 
   fail(code = 2, message = 'Payment cancelled'): void {

@@ -28,7 +28,11 @@ class RazorpaySheet implements PaymentSheet {
       .open(
         options,
         (data) =>
-          this.handlers.emit('payment.success', { paymentId: data?.razorpay_payment_id ?? '' }),
+          this.handlers.emit('payment.success', {
+            paymentId: data?.razorpay_payment_id ?? '',
+            orderId: data?.razorpay_order_id ?? null,
+            signature: data?.razorpay_signature ?? null,
+          }),
         (data) =>
           this.handlers.emit('payment.error', { code: data?.code, message: data?.description }),
       )

@@ -4,15 +4,14 @@ import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 
 import { PaymentHandlers } from './handlers';
-import { type PaymentGateway, type PaymentOptions, type PaymentSheet } from './types';
+import {
+  type DemoPayer,
+  type PaymentGateway,
+  type PaymentOptions,
+  type PaymentSheet,
+} from './types';
 
 type Outcome = { kind: 'pay' } | { kind: 'fail' } | { kind: 'wallet'; name: string };
-
-/** Ids the demo server accepts in place of a gateway's payment ids. */
-export function simulatedPaymentId(): string {
-  const random = Math.random().toString(36).slice(2, 10);
-  return `pay_sim_${Date.now().toString(36)}${random}`;
-}
 
 const rupeesOf = (paise: number): string => (paise / 100).toFixed(2);
 
@@ -66,6 +65,8 @@ function SimulatorPanel({
 class SimulatorSheet implements PaymentSheet {
   private readonly handlers = new PaymentHandlers();
 
+  constructor(private readonly demoPayer: DemoPayer | undefined) {}
+
   on: PaymentSheet['on'] = (event, handler) => this.handlers.on(event, handler);
 
   async open(options: PaymentOptions): Promise<void> {
@@ -76,7 +77,7 @@ class SimulatorSheet implements PaymentSheet {
     void sheet.then((result) => {
       const outcome = result as Outcome | undefined;
       if (outcome?.kind === 'pay') {
-        this.handlers.emit('payment.success', { paymentId: simulatedPaymentId() });
+        void this.pay(options.order_id);
       } else if (outcome?.kind === 'wallet') {
         this.handlers.emit('payment.external_wallet', { walletName: outcome.name });
       } else {
@@ -86,12 +87,24 @@ class SimulatorSheet implements PaymentSheet {
     });
   }
 
+  // Like the gateway, the simulator pays an order the server made, and the server signs it.
+  private async pay(orderId: string | undefined): Promise<void> {
+    try {
+      if (!orderId || !this.demoPayer) throw new Error('No payment order');
+      this.handlers.emit('payment.success', await this.demoPayer(orderId));
+    } catch {
+      this.handlers.emit('payment.error', { code: 1, message: 'Payment failed' });
+    }
+  }
+
   clear(): void {
     this.handlers.clear();
   }
 }
 
-export const simulatorGateway: PaymentGateway = { create: () => new SimulatorSheet() };
+export const simulatorGateway: PaymentGateway = {
+  create: (demoPayer) => new SimulatorSheet(demoPayer),
+};
 
 const styles = StyleSheet.create({
   panel: {

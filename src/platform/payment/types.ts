@@ -2,6 +2,8 @@
 
 export interface PaymentOptions {
   key: string | null;
+  /** The gateway's order made by the server for this payment. */
+  order_id?: string;
   /** In paise. */
   amount: number;
   name: string | null;
@@ -12,6 +14,9 @@ export interface PaymentOptions {
 
 export interface PaymentSuccess {
   paymentId: string;
+  /** The gateway's order and its signature over order and payment, which the server checks. */
+  orderId: string | null;
+  signature: string | null;
 }
 
 export interface PaymentFailure {
@@ -39,6 +44,10 @@ export interface PaymentSheet {
   clear(): void;
 }
 
+/** Pays a payment order in the demo: the server's simulator answers the signed success. */
+export type DemoPayer = (orderId: string) => Promise<PaymentSuccess>;
+
 export interface PaymentGateway {
-  create(): PaymentSheet;
+  /** The demo payer serves the simulator only; the real sheet pays at the gateway. */
+  create(demoPayer?: DemoPayer): PaymentSheet;
 }

@@ -4,24 +4,26 @@ import { type CheckoutValues } from '../shared/checkout';
 
 import { type CheckoutDeps, CheckoutController } from './checkoutController';
 
-const cart = viewCartFromJson(
+/** The cart's bill as the server answers it for a delivery type. */
+const cartBody = (total: string, deliveryCharge: number) =>
   JSON.stringify({
     success: true,
     data: {
       items: [],
-      cart_total: '250.00',
-      cart_total_show: '250.00',
+      cart_total: total,
+      cart_total_show: total,
       item_count: 2,
       cgst: '6.00',
       sgst: '6.00',
       igst: '0.00',
       savings: '20.00',
       item_total: '238.00',
-      delivery_charge: 0,
+      delivery_charge: deliveryCharge,
     },
     message: 'Cart',
-  }),
-);
+  });
+const bills = { home_delivery: cartBody('250.00', 0), dine_in: cartBody('210.00', 0) };
+const cart = viewCartFromJson(bills.home_delivery);
 
 const coins = (total: number, per = 2, minimum = 100) =>
   JSON.stringify({
@@ -54,6 +56,7 @@ function setUp(over: Partial<CheckoutDeps> = {}, values?: Partial<CheckoutValues
   ]);
   const deps = {
     settingsData: jest.fn(async () => settingsBody),
+    checkoutCart: jest.fn(async (type: 'dine_in' | 'home_delivery') => bills[type]),
     redeemCoin: jest.fn(async () => coins(50)),
     applyCoin: jest.fn(async () =>
       JSON.stringify({
@@ -70,7 +73,15 @@ function setUp(over: Partial<CheckoutDeps> = {}, values?: Partial<CheckoutValues
         message: 'Coins applied',
       }),
     ),
-    placeOrder: jest.fn(async (..._fields: string[]) => placed),
+    placeOrder: jest.fn(async (..._fields: unknown[]) => placed),
+    paymentOrder: jest.fn(async (..._fields: string[]) =>
+      JSON.stringify({
+        success: true,
+        data: { order_id: 'order_1', amount: 25000, amount_show: '250.00', currency: 'INR' },
+        message: '',
+      }),
+    ),
+    simulatePayment: jest.fn(async () => '{}'),
     deleteAddress: jest.fn(async () => ({ statusCode: 200, body: '{}' })),
     getString: (key: string) => store.get(key),
     setString: (key: string, value: string) => void store.set(key, value),
@@ -237,33 +248,93 @@ describe('CheckoutController', () => {
     expect(controller.coinState).toBe('done');
   });
 
-  it('pays online: the sheet gets the amount in paise and success places the online order', async () => {
+  it('pays online: the server makes the payment order, and success places it with its proof', async () => {
     const { controller, deps, gateway, shared } = setUp();
     await settle();
     controller.chooseAddress('7');
-    controller.payOnline();
-    await settle();
+    await controller.payOnline();
+    expect(deps.paymentOrder).toHaveBeenCalledWith('7', 'home_delivery', '');
     const sheet = gateway.last!;
-    expect(sheet.opened[0]).toMatchObject({ key: 'rzp_test_key', amount: 25000, name: 'Asha' });
-    sheet.succeed('pay_sim_abc');
+    expect(sheet.opened[0]).toMatchObject({
+      key: 'rzp_test_key',
+      amount: 25000,
+      name: 'Asha',
+      order_id: 'order_1',
+    });
+    sheet.succeed('pay_abc', 'order_1', 'sig');
     await settle();
-    expect(shared.paymentId).toBe('pay_sim_abc');
+    expect(shared.paymentId).toBe('pay_abc');
     expect(deps.placeOrder).toHaveBeenCalledWith(
       '7',
       'home_delivery',
       'online_payment',
       '',
-      'pay_sim_abc',
+      'pay_abc',
       'Success',
+      { paymentOrderId: 'order_1', signature: 'sig' },
     );
     expect(deps.orderPlaced).toHaveBeenCalled();
+  });
+
+  it('opens no sheet for an order the server refuses before payment', async () => {
+    const paymentOrder = jest.fn(async () =>
+      JSON.stringify({ success: false, message: 'Sorry, the shop is closed now' }),
+    );
+    const { controller, deps, gateway } = setUp({ paymentOrder });
+    await controller.payOnline();
+    expect(gateway.last!.opened).toEqual([]);
+    expect(deps.snackBar).toHaveBeenCalledWith('Sorry, the shop is closed now', 'error');
+  });
+
+  it('says a refused payment will be refunded, and reads the bill again', async () => {
+    const refused = { success: false, message: 'Your payment of ₹ 250.00 will be refunded' };
+    const { controller, deps, gateway } = setUp({
+      placeOrder: jest.fn(async () => JSON.stringify(refused)),
+    });
+    await settle();
+    await controller.payOnline();
+    gateway.last!.succeed('pay_abc', 'order_1', 'sig');
+    await settle();
+    expect(deps.snackBar).toHaveBeenCalledWith(refused.message, 'error');
+    expect(deps.checkoutCart).toHaveBeenCalledTimes(2);
+    expect(deps.orderPlaced).not.toHaveBeenCalled();
+  });
+
+  it('shows the bill of the chosen delivery type and drops coins quoted on another', async () => {
+    const { controller, deps, shared } = setUp();
+    await settle();
+    await controller.redeem();
+    expect(controller.grandTotal).toBe(200);
+    controller.setDeliveryType('dine_in');
+    await settle();
+    expect(deps.checkoutCart).toHaveBeenLastCalledWith('dine_in');
+    expect(controller.bill?.cartTotal).toBe('210.00');
+    expect(controller.grandTotal).toBe(210);
+    expect([shared.redeemValue, controller.coinDiscount]).toEqual(['', undefined]);
+    await controller.redeem();
+    expect(deps.applyCoin).toHaveBeenLastCalledWith('dine_in');
+  });
+
+  it('shows the coin discount as its own line, with the coins left, until removed', async () => {
+    const { controller, shared } = setUp();
+    await settle();
+    await controller.redeem();
+    await settle();
+    // 50 coins at 2 each: a discount of 50 spends 25 of them.
+    expect([controller.coinDiscount, controller.coinsLeft]).toEqual([50, 25]);
+    controller.removeCoins();
+    expect([controller.coinDiscount, controller.coinsLeft, shared.redeemValue]).toEqual([
+      undefined,
+      50,
+      '',
+    ]);
+    expect(controller.grandTotal).toBe(250);
   });
 
   it('"Try again" after a failed payment reopens the sheet; "Cancel" places nothing', async () => {
     const paymentFailed = jest.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     const { controller, deps, gateway } = setUp({ paymentFailed });
-    controller.payOnline();
-    await settle();
+    await controller.payOnline();
     gateway.last!.fail();
     await settle();
     expect(gateway.last!.opened).toHaveLength(2);
@@ -276,7 +347,7 @@ describe('CheckoutController', () => {
   it('logs a sheet that cannot open and drops its events once the page is gone', async () => {
     const { controller, deps, gateway } = setUp();
     gateway.openError = new Error('no module');
-    controller.payOnline();
+    await controller.payOnline();
     await settle();
     expect(deps.log).toHaveBeenCalledWith('Error: e');
     controller.stop();

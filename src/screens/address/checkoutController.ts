@@ -1,13 +1,24 @@
 import { applyCoinFromJson } from '../../models/applyCoin';
+import { paymentOrderFromJson } from '../../models/paymentOrder';
 import { placeOrderFromJson } from '../../models/placeOrderModel';
 import { type RedeemCoin, redeemCoinFromJson } from '../../models/redeemCoin';
 import { settingsModelFromJson } from '../../models/settingsModel';
-import { type ViewCart } from '../../models/viewCart';
+import { simulatedPaymentFromJson } from '../../models/simulatedPayment';
+import { type Data as CartBill, type ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { payment } from '../../platform/payment/payment';
-import { type PaymentGateway, type PaymentSheet } from '../../platform/payment/types';
+import {
+  type DemoPayer,
+  type PaymentGateway,
+  type PaymentSheet,
+  type PaymentSuccess,
+} from '../../platform/payment/types';
 import { AddressService } from '../../services/apiServices/address/addressService';
 import { CoinService } from '../../services/apiServices/applyCoinService/applyCoin';
-import { OrderService } from '../../services/apiServices/orderService/orderService';
+import { CartService } from '../../services/apiServices/cartService/cartService';
+import {
+  OrderService,
+  type PaymentProof,
+} from '../../services/apiServices/orderService/orderService';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { ChangeNotifier } from '../../utils/changeNotifier';
@@ -33,9 +44,14 @@ import {
 /** What the checkout needs from the outside world; tests pass fakes. */
 export interface CheckoutDeps {
   settingsData(): Promise<string>;
+  checkoutCart(deliveryType: DeliveryType): Promise<string>;
   redeemCoin(): Promise<string>;
-  applyCoin(): Promise<string>;
-  placeOrder(...fields: [string, string, string, string, string, string]): Promise<string>;
+  applyCoin(deliveryType: DeliveryType): Promise<string>;
+  placeOrder(
+    ...fields: [string, string, string, string, string, string, PaymentProof?]
+  ): Promise<string>;
+  paymentOrder(addressId: string, deliveryType: string, redeemCoin: string): Promise<string>;
+  simulatePayment(paymentOrderId: string): Promise<string>;
   deleteAddress(id: string): Promise<unknown>;
   getString(key: string): string | undefined;
   setString(key: string, value: string): void;
@@ -51,9 +67,12 @@ export interface CheckoutDeps {
 
 const appDeps: CheckoutDeps = {
   settingsData: () => SettingsService.settingsData(),
+  checkoutCart: (deliveryType) => CartService.checkoutCart(deliveryType),
   redeemCoin: () => CoinService.redeemCoin(),
-  applyCoin: () => CoinService.applyCoin(),
+  applyCoin: (deliveryType) => CoinService.applyCoin(deliveryType),
   placeOrder: (...fields) => OrderService.placeOrder(...fields),
+  paymentOrder: (...fields) => OrderService.paymentOrder(...fields),
+  simulatePayment: (id) => OrderService.simulatePayment(id),
   deleteAddress: (id) => AddressService.deleteAddress(id),
   getString: (key) => preferenceStore.getString(key),
   setString: (key, value) => preferenceStore.setString(key, value),
@@ -72,21 +91,33 @@ export interface PlacedOrder {
 
 export type CoinState = 'waiting' | 'failed' | 'done';
 
+const SOMETHING_WRONG = 'Sorry something went wrong';
+
 /**
- * One open checkout page: its grand total, the chosen address, the coin figures, the payment
- * sheet and the placing of the order.
+ * One open checkout page: its bill for the chosen delivery type, the grand total, the chosen
+ * address, the coin figures and discount, the payment sheet and the placing of the order.
  */
 export class CheckoutController extends ChangeNotifier {
   readonly cart: ViewCart;
+  /** The bill of the delivery type chosen, as the server will charge it. */
+  bill: CartBill | undefined;
+  billState: CoinState = 'waiting';
+  deliveryType: DeliveryType = 'home_delivery';
   grandTotal: number | undefined;
+  /** Rupees the redeemed coins take off, shown as their own line; undefined when none. */
+  coinDiscount: number | undefined;
   selectedAddressId: string | null = null;
   onlinePayment = false;
   coinFigures: RedeemCoin | undefined = undefined;
   coinState: CoinState = 'waiting';
   private latestCoinRequest: Promise<unknown> | undefined;
+  private latestBillRequest: Promise<unknown> | undefined;
   private placing = false;
   private open = false;
   private sheet: PaymentSheet | undefined;
+  /** The gateway's order the sheet pays, made by the server for the amount it will charge. */
+  private paymentOrder: { id: string; amount: number } | undefined;
+  private paymentProof: PaymentProof | undefined;
   private readonly deps: CheckoutDeps;
   private readonly values: CheckoutValues;
 
@@ -99,8 +130,9 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   /** The page opened: keep the payment key, start clean, register the payment sheet. */
-  start(): void {
+  start(deliveryType: DeliveryType = 'home_delivery'): void {
     this.open = true;
+    this.deliveryType = deliveryType;
     this.deps
       .settingsData()
       .then((body) => {
@@ -112,12 +144,78 @@ export class CheckoutController extends ChangeNotifier {
       .catch(() => undefined);
     // A new checkout never inherits the address, coins or payment id of an earlier one.
     startCheckout(this.values);
-    const sheet = this.deps.gateway.create();
-    sheet.on('payment.success', ({ paymentId }) => this._handlePaymentSuccess(paymentId));
+    const demoPayer: DemoPayer = async (orderId) => {
+      const paid = simulatedPaymentFromJson(await this.deps.simulatePayment(orderId)).data;
+      if (!paid?.razorpayPaymentId) throw new Error('The payment was not made');
+      return {
+        paymentId: paid.razorpayPaymentId,
+        orderId: paid.razorpayOrderId ?? null,
+        signature: paid.razorpaySignature ?? null,
+      };
+    };
+    const sheet = this.deps.gateway.create(demoPayer);
+    sheet.on('payment.success', (success) => this._handlePaymentSuccess(success));
     sheet.on('payment.error', () => this._handlePaymentError());
     sheet.on('payment.external_wallet', ({ walletName }) => this._handleExternalWallet(walletName));
     this.sheet = sheet;
+    this.requestBill();
     this.requestCoins();
+  }
+
+  /** Another delivery type: its own bill, and coins quoted on the old one no longer apply. */
+  setDeliveryType(deliveryType: DeliveryType): void {
+    if (deliveryType === this.deliveryType) return;
+    this.deliveryType = deliveryType;
+    this.dropCoins();
+    this.requestBill();
+  }
+
+  /** Asks for the bill of the chosen delivery type; the page follows the latest request only. */
+  requestBill(): void {
+    if (!this.open) return;
+    const request = this.deps.checkoutCart(this.deliveryType).then(viewCartFromJson);
+    this.latestBillRequest = request;
+    this.billState = 'waiting';
+    this.notifyListeners();
+    request.then(
+      (cart) => {
+        if (this.latestBillRequest !== request) return;
+        const total = readAmount(cart.data?.cartTotal);
+        this.billState = cart.success === true && total !== undefined ? 'done' : 'failed';
+        if (this.billState === 'done') {
+          this.bill = cart.data;
+          if (this.coinDiscount === undefined) this.grandTotal = total;
+        }
+        this.notifyListeners();
+      },
+      () => {
+        if (this.latestBillRequest !== request) return;
+        this.billState = 'failed';
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Coins the customer keeps after the discount now quoted. */
+  get coinsLeft(): number | undefined {
+    const data = this.coinFigures?.data;
+    if (data?.totalCoin === undefined) return undefined;
+    if (this.coinDiscount === undefined || !data.perCoinValue) return data.totalCoin;
+    return data.totalCoin - Math.floor(this.coinDiscount / data.perCoinValue);
+  }
+
+  /** Takes the coin discount off the bill again. */
+  removeCoins(): void {
+    this.dropCoins();
+    this.notifyListeners();
+  }
+
+  private dropCoins(): void {
+    this.values.redeemValue = '';
+    this.coinDiscount = undefined;
+    this.paymentOrder = undefined;
+    const total = readAmount(this.bill?.cartTotal);
+    if (total !== undefined) this.grandTotal = total;
   }
 
   /** The page closed: events of the payment sheet reach nobody from now on. */
@@ -174,13 +272,15 @@ export class CheckoutController extends ChangeNotifier {
     }
     let reply;
     try {
-      reply = applyCoinFromJson(await this.deps.applyCoin());
+      reply = applyCoinFromJson(await this.deps.applyCoin(this.deliveryType));
     } catch {
       return;
     }
     const cartTotal = reply.data?.cartTotal;
     if (cartTotal === undefined || !this.open) return;
     this.values.redeemValue = String(reply.data?.discountAmt ?? null);
+    this.coinDiscount = reply.data?.discountAmt;
+    this.paymentOrder = undefined;
     this.grandTotal = cartTotal;
     this.requestCoins();
     if (reply.message !== undefined) this.deps.snackBar(reply.message, 'success');
@@ -204,10 +304,35 @@ export class CheckoutController extends ChangeNotifier {
     void this.placeOrder(deliveryType, 'cash_payment', 'Pending');
   }
 
-  /** The online-payment button; ignored while an order is being placed. */
-  payOnline(): void {
+  /**
+   * The online-payment button: the server checks the order and makes the gateway's order first,
+   * so no money is taken for an order it would refuse. Ignored while an order is being placed.
+   */
+  async payOnline(): Promise<void> {
     if (this.placing) return;
-    this.openCheckout();
+    this.placing = true;
+    try {
+      const request = placeOrderRequest('home_delivery', 'online_payment', 'Success', this.values);
+      const reply = paymentOrderFromJson(
+        await this.deps.paymentOrder(
+          request.delivery_address_id,
+          request.delivery_type,
+          request.redeem_coin,
+        ),
+      );
+      const order = reply.data;
+      if (!this.open) return;
+      if (reply.success === true && order?.orderId && order.amount !== undefined) {
+        this.paymentOrder = { id: order.orderId, amount: order.amount };
+        this.openCheckout();
+      } else {
+        this.deps.snackBar(reply.message ?? SOMETHING_WRONG, 'error');
+      }
+    } catch {
+      if (this.open) this.deps.snackBar(SOMETHING_WRONG, 'error');
+    } finally {
+      this.placing = false;
+    }
   }
 
   async placeOrder(
@@ -216,6 +341,7 @@ export class CheckoutController extends ChangeNotifier {
     txnStatus: TxnStatus,
   ): Promise<void> {
     const request = placeOrderRequest(deliveryType, paymentMode, txnStatus, this.values);
+    const proof = paymentMode === 'online_payment' ? this.paymentProof : undefined;
     this.placing = true;
     try {
       const body = await this.deps.placeOrder(
@@ -225,6 +351,7 @@ export class CheckoutController extends ChangeNotifier {
         request.redeem_coin,
         request.txn_id,
         request.txn_status,
+        ...(proof ? [proof] : []),
       );
       const reply = placeOrderFromJson(body);
       if (!this.open) return;
@@ -233,8 +360,11 @@ export class CheckoutController extends ChangeNotifier {
           orderId: reply.data?.id === undefined ? undefined : String(reply.data.id),
           amount: reply.data?.totalAmount,
         });
-      } else if (reply.success === false)
+      } else if (reply.success === false) {
+        // A refused online order is refunded by the server and its message says so.
         this.deps.snackBar(String(reply.message ?? null), 'error');
+        if (proof) this.requestBill();
+      }
     } catch {
       // No answer or an unreadable one: the checkout stays and the customer can tap again.
     } finally {
@@ -249,12 +379,15 @@ export class CheckoutController extends ChangeNotifier {
       userPhone: this.deps.getString(PrefKeys.userPhone) ?? null,
       shopEmail: this.deps.shopEmail,
     };
-    const options = paymentOptions(this.grandTotal ?? 0, stored);
+    const options = paymentOptions(this.grandTotal ?? 0, stored, this.paymentOrder);
     this.sheet?.open(options).catch(() => this.deps.log('Error: e'));
   }
 
-  _handlePaymentSuccess(paymentId: string): void {
+  _handlePaymentSuccess({ paymentId, orderId, signature }: PaymentSuccess): void {
     this.values.paymentId = paymentId;
+    this.paymentProof = orderId && signature ? { paymentOrderId: orderId, signature } : undefined;
+    // A payment order is paid once; the next payment needs a new one.
+    this.paymentOrder = undefined;
     void this.placeOrder('home_delivery', 'online_payment', 'Success');
   }
 

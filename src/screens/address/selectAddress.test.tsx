@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { viewCartFromJson } from '../../models/viewCart';
 import { CoinService } from '../../services/apiServices/applyCoinService/applyCoin';
+import { CartService } from '../../services/apiServices/cartService/cartService';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
@@ -18,6 +19,9 @@ import { SelectAddress } from './selectAddress';
 
 jest.mock('../../services/apiServices/applyCoinService/applyCoin', () => ({
   CoinService: { redeemCoin: jest.fn(), applyCoin: jest.fn() },
+}));
+jest.mock('../../services/apiServices/cartService/cartService', () => ({
+  CartService: { checkoutCart: jest.fn() },
 }));
 jest.mock('../../services/apiServices/settingsService/settingsService', () => ({
   SettingsService: { settingsData: jest.fn() },
@@ -91,29 +95,30 @@ async function show(addresses: unknown[]) {
   return provider;
 }
 
+// The server's bill per delivery type: dine-in carries no delivery charge.
+const billOf = (type: string) =>
+  JSON.stringify({
+    success: true,
+    data: {
+      items: [],
+      cart_total: type === 'dine_in' ? '250' : '290',
+      cart_total_show: '250.00',
+      item_count: 1,
+      cgst: '6.25',
+      sgst: '6.25',
+      igst: '0.00',
+      savings: '12.50',
+      item_total: '237.50',
+      delivery_charge: type === 'dine_in' ? 0 : 40,
+    },
+  });
+
 beforeEach(() => {
   for (const entry of overlays.entries) entry.close();
   jest.clearAllMocks();
   jest.spyOn(Helper, 'displaySnackBar').mockImplementation(() => undefined);
-  handOffCart(
-    viewCartFromJson(
-      JSON.stringify({
-        success: true,
-        data: {
-          items: [],
-          cart_total: '250',
-          cart_total_show: '250.00',
-          item_count: 1,
-          cgst: '6.25',
-          sgst: '6.25',
-          igst: '0.00',
-          savings: '12.50',
-          item_total: '237.50',
-          delivery_charge: 0,
-        },
-      }),
-    ),
-  );
+  handOffCart(viewCartFromJson(billOf('home_delivery')));
+  jest.mocked(CartService.checkoutCart).mockImplementation(async (type) => billOf(type));
   jest.mocked(CoinService.redeemCoin).mockResolvedValue(
     JSON.stringify({
       success: true,
@@ -139,6 +144,52 @@ describe('SelectAddress', () => {
     expect(screen.getByText('You have 40 coins')).toBeOnTheScreen();
     // The label keeps its two trailing spaces.
     expect(screen.getByText('Delivery Type  ', { normalizer: (text) => text })).toBeOnTheScreen();
+    await settled();
+  });
+
+  it('charges delivery on home delivery only', async () => {
+    const provider = await show([]);
+    await act(async () => provider.setDeliveryType(true));
+    expect(await screen.findByText('₹ 40.0')).toBeOnTheScreen();
+    expect(screen.getAllByText('₹ 290.0')).toHaveLength(2);
+    await act(async () => provider.setDeliveryType(false));
+    expect(await screen.findByText('₹ 0.0')).toBeOnTheScreen();
+    expect(CartService.checkoutCart).toHaveBeenLastCalledWith('dine_in');
+    await settled();
+  });
+
+  it('shows redeemed coins as their own line until removed', async () => {
+    jest.mocked(CoinService.redeemCoin).mockResolvedValue(
+      JSON.stringify({
+        success: true,
+        data: { total_coin: 60, per_coin_value: 2, minimum_value: 100 },
+      }),
+    );
+    jest.mocked(CoinService.applyCoin).mockResolvedValue(
+      JSON.stringify({
+        success: true,
+        data: {
+          sub_total: '250.00',
+          discount_amt: 50,
+          cart_total: '200.00',
+          item_count: 1,
+          total_coin: 60,
+          coin_value: 2,
+          delivery_charge: 0,
+        },
+        message: 'You save ₹ 50.00',
+      }),
+    );
+    await show([]);
+    await fireEvent.press(screen.getByText('Redeem Now'));
+    expect(await screen.findByText('- ₹ 50.0')).toBeOnTheScreen();
+    expect(screen.getAllByText('₹ 200.0')).toHaveLength(2);
+    expect(await screen.findByText('You have 35 coins')).toBeOnTheScreen();
+    expect(CoinService.applyCoin).toHaveBeenCalledWith('dine_in');
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove coin discount' }));
+    expect(screen.queryByText('- ₹ 50.0')).toBeNull();
+    expect(screen.getAllByText('₹ 250.0')).toHaveLength(2);
+    expect(screen.getByText('You have 60 coins')).toBeOnTheScreen();
     await settled();
   });
 

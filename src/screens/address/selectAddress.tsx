@@ -102,6 +102,25 @@ function BillRow({ label, amount, strong }: { label: string; amount: string; str
   );
 }
 
+function CoinDiscountRow({ discount, onRemove }: { discount: number; onRemove: () => void }) {
+  return (
+    <View style={styles.billRow}>
+      <View style={styles.coinLabel}>
+        <Text style={styles.billLabel}>Coin Discount</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove coin discount"
+          hitSlop={8}
+          onPress={onRemove}
+        >
+          <Text style={styles.remove}>Remove</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.billLabel, styles.discount]}>{`- ${rupees(realText(discount))}`}</Text>
+    </View>
+  );
+}
+
 function useController(provider: FutureDataProvider, cart: ViewCart): CheckoutController {
   const [controller] = useState(
     () =>
@@ -114,9 +133,13 @@ function useController(provider: FutureDataProvider, cart: ViewCart): CheckoutCo
     () => controller.version,
   );
   useEffect(() => {
-    controller.start();
+    const typeOf = () => (provider.isHomeDelivery ? 'home_delivery' : 'dine_in');
+    controller.start(typeOf());
     // Every change the data provider reports asks for the coin figures again.
-    const unsubscribe = provider.addListener(() => controller.requestCoins());
+    const unsubscribe = provider.addListener(() => {
+      controller.setDeliveryType(typeOf());
+      controller.requestCoins();
+    });
     return () => {
       unsubscribe();
       controller.stop();
@@ -184,19 +207,27 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
     );
   }
 
-  const { cart, grandTotal, coinFigures, coinState } = controller;
+  const { bill, billState, grandTotal, coinFigures, coinState, coinDiscount } = controller;
   const noData = <NoDataFound />;
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();
-  } else if (!list || coinState === 'failed' || grandTotal === undefined || !cart.data) {
+  } else if (!list || coinState === 'failed' || billState === 'failed') {
     placeholder = noData;
-  } else if (!coinFigures) {
+  } else if (!coinFigures || !bill || billState === 'waiting') {
     placeholder = linearCustomeLoader();
   }
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => provider.getMyAddress()} />;
-  if (placeholder || !list || !cart.data || grandTotal === undefined) {
+  const refresh = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => {
+        provider.getMyAddress();
+        controller.requestBill();
+      }}
+    />
+  );
+  if (placeholder || !list || !bill || grandTotal === undefined) {
     return (
       <View style={styles.screen}>
         {appBar}
@@ -207,7 +238,6 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
     );
   }
 
-  const bill = cart.data;
   const home = provider.isHomeDelivery;
   const selectedId = controller.selectedAddressId;
   const button = orderButton(home, list.length, selectedId);
@@ -257,6 +287,9 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
             label="Delivery Charge"
             amount={bill.deliveryCharge === undefined ? 'null' : realText(bill.deliveryCharge)}
           />
+          {coinDiscount !== undefined ? (
+            <CoinDiscountRow discount={coinDiscount} onRemove={() => controller.removeCoins()} />
+          ) : null}
           <View style={styles.gap} />
           <BillRow label="Grand Total" amount={realText(grandTotal)} strong />
         </View>
@@ -268,7 +301,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
 
         <View style={[styles.box, styles.shaded, styles.coins]}>
           <Text style={styles.boxLabel}>
-            {`You have ${String(coinFigures?.data?.totalCoin)} coins`}
+            {`You have ${String(controller.coinsLeft ?? null)} coins`}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -316,7 +349,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
             <Pressable
               accessibilityRole="button"
               style={[styles.orderButton, styles.payOnline]}
-              onPress={() => controller.payOnline()}
+              onPress={() => void controller.payOnline()}
             >
               <Text style={styles.orderText}>Pay Online</Text>
             </Pressable>
@@ -362,6 +395,9 @@ const styles = StyleSheet.create({
   billLabel: { ...lato(400), fontSize: 15, color: palette.black },
   billStrong: { ...lato(700), fontSize: 17, color: palette.black },
   gap: { height: 6 },
+  coinLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  remove: { ...lato(700), fontSize: 13, color: palette.red, textDecorationLine: 'underline' },
+  discount: { color: palette.darkGreen },
   savings: { ...lato(700), fontSize: 16, color: palette.darkGreen },
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },

@@ -50,10 +50,34 @@ describe('decideShopHours', () => {
       closedHours(' 12:30 PM to 11:00 PM'),
     ],
     [
-      'a shop open past midnight never counts as open',
+      'overnight hours are open before midnight',
       hours('18:00', '02:00'),
       '2024-05-10 23:00',
+      { kind: 'open' },
+    ],
+    [
+      'overnight hours are open after midnight',
+      hours('18:00', '02:00'),
+      '2024-05-11 01:59',
+      { kind: 'open' },
+    ],
+    [
+      'overnight hours close at their closing minute',
+      hours('18:00', '02:00'),
+      '2024-05-11 02:00',
       closedHours(' 6:00 PM to 2:00 AM'),
+    ],
+    [
+      'overnight hours are closed in the afternoon',
+      hours('18:00', '02:00'),
+      '2024-05-11 15:00',
+      closedHours(' 6:00 PM to 2:00 AM'),
+    ],
+    [
+      'equal opening and closing times never open',
+      hours('09:00', '09:00'),
+      '2024-05-11 15:00',
+      closedHours(' 9:00 AM to 9:00 AM'),
     ],
     [
       'seconds after the minutes are ignored',
@@ -145,6 +169,35 @@ describe('decideShopHours', () => {
     ],
   ])('%s', (_name, settings, now, expected) => {
     expect(decideShopHours(settings, at(now))).toEqual(expected);
+  });
+
+  describe("on the shop's clock", () => {
+    // 05:00 UTC is 10:30 in Kolkata and 01:00 the same morning in New York.
+    const instant = new Date(Date.UTC(2024, 4, 10, 5, 0));
+    it.each([
+      ['Asia/Kolkata', { kind: 'open' }],
+      ['America/New_York', closedHours(' 10:00 AM to 10:00 PM')],
+    ])('a phone anywhere judges 10:00 to 22:00 in %s', (timeZone, expected) => {
+      expect(decideShopHours({ ...hours('10:00', '22:00'), timeZone }, instant)).toEqual(expected);
+    });
+
+    it('takes the closed day of the shop, not of the phone', () => {
+      // 20:00 UTC on 3 March is already 4 March in Kolkata.
+      const late = new Date(Date.UTC(2024, 2, 3, 20, 0));
+      const settings = {
+        ...hours('00:00', '23:59', '2024-03-03', '2024-03-03'),
+        timeZone: 'Asia/Kolkata',
+      };
+      expect(decideShopHours(settings, late)).toEqual({ kind: 'open' });
+      expect(decideShopHours({ ...settings, timeZone: 'UTC' }, late)).toMatchObject({
+        detail: 'Today',
+      });
+    });
+
+    it('falls back to the phone clock for a zone it does not know', () => {
+      const settings = { ...hours('10:00', '22:00'), timeZone: 'Mars/Olympus' };
+      expect(decideShopHours(settings, at('2024-05-10 12:00'))).toEqual({ kind: 'open' });
+    });
   });
 
   it('shows the closed period even when the hours would be unreadable', () => {

@@ -1,11 +1,12 @@
-// The shop-hours decision taken when the customer proceeds from the cart. The settings carry
-// no time zone, so every time is read on the device's local clock.
+// The shop-hours decision taken when the customer proceeds from the cart. Times are the shop's
+// clock: read in the settings' time zone, so a phone in another zone agrees with the server.
 
 export interface ShopHoursSettings {
   shopOpeningTime?: string | null;
   shopClosingTime?: string | null;
   shopCloseFromDate?: string | null;
   shopCloseToDate?: string | null;
+  timeZone?: string | null;
 }
 
 export type ShopHoursDecision =
@@ -63,9 +64,49 @@ function atClock(day: Date, { hour, minute }: { hour: number; minute: number }):
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 }
 
+const zoneForms = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The wall-clock time of `now` in the zone, as a device-local date with the same fields, so
+ * that the decision and the texts below read the shop's clock. Without a zone (or with one the
+ * device does not know) the device's own clock stands.
+ */
+export function shopClock(now: Date, timeZone: string | null | undefined): Date {
+  if (!timeZone) return now;
+  let form = zoneForms.get(timeZone);
+  if (!form) {
+    try {
+      form = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      return now;
+    }
+    zoneForms.set(timeZone, form);
+  }
+  const part: Record<string, number> = {};
+  for (const { type, value } of form.formatToParts(now)) part[type] = Number(value);
+  return new Date(
+    part.year,
+    part.month - 1,
+    part.day,
+    part.hour,
+    part.minute,
+    part.second,
+    now.getMilliseconds(),
+  );
+}
+
 export function decideShopHours(settings: ShopHoursSettings, now: Date): ShopHoursDecision {
   try {
-    return decide(settings, now);
+    return decide(settings, shopClock(now, settings.timeZone));
   } catch {
     return { kind: 'undecided' };
   }
@@ -90,7 +131,9 @@ function decide(settings: ShopHoursSettings, now: Date): ShopHoursDecision {
 
   const opening = atClock(today, parseShopTime(settings.shopOpeningTime));
   const closing = atClock(today, parseShopTime(settings.shopClosingTime));
-  if (now > opening && now < closing) return { kind: 'open' };
+  // Closing before opening (18:00 to 02:00) means open overnight, past midnight.
+  const open = closing < opening ? now > opening || now < closing : now > opening && now < closing;
+  if (open) return { kind: 'open' };
   return {
     kind: 'closed',
     heading: HOURS_HEADING,

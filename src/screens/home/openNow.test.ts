@@ -11,6 +11,18 @@ const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, ho
 describe('openNowText', () => {
   it.each([
     ['inside the hours', hours, at(18, 12), 'Open now · until 11:00 PM'],
+    [
+      'overnight hours',
+      { ...hours, shopClosingTime: '02:00' },
+      at(18, 12),
+      'Open now · until 2:00 AM',
+    ],
+    [
+      'after overnight hours',
+      { ...hours, shopClosingTime: '02:00' },
+      at(18, 3),
+      'Closed · opens 10:00 AM',
+    ],
     ['at the opening minute (not yet open)', hours, at(18, 10, 0), 'Closed · opens 10:00 AM'],
     ['before opening', hours, at(18, 7, 30), 'Closed · opens 10:00 AM'],
     ['at closing time', hours, at(18, 23), 'Closed · opens 10:00 AM'],
@@ -66,7 +78,7 @@ describe('openNowText', () => {
       'a closing date of null',
       { ...hours, shopCloseFromDate: '2026-12-18', shopCloseToDate: null },
     ],
-    ['hours that never open (closing before opening)', { ...hours, shopClosingTime: '02:00' }],
+    ['hours that never open (closing at opening)', { ...hours, shopClosingTime: '10:00' }],
   ])('shows nothing for %s', (_case, settings) => {
     expect(openNowText(settings, at(18, 12))).toBeUndefined();
   });

@@ -3,6 +3,7 @@ import {
   formatShopTime,
   parseShopDate,
   parseShopTime,
+  shopClock,
   type ShopHoursSettings,
 } from '../cart/shopHours';
 
@@ -34,11 +35,12 @@ const closedUntil = (lastClosedDay: Date) =>
 /**
  * The shop's state for the home header, by the same rule the cart applies at checkout:
  * "Open now · until 11:00 PM", "Closed · opens 10:00 AM" or "Closed until Mon, Dec 21".
- * Undefined when the settings cannot be read, or when the hours never open.
+ * Undefined when the settings cannot be read, or when the hours never open (equal times).
  */
-export function openNowText(settings: ShopHoursSettings, now: Date): string | undefined {
-  const decision = decideShopHours(settings, now);
+export function openNowText(settings: ShopHoursSettings, instant: Date): string | undefined {
+  const decision = decideShopHours(settings, instant);
   if (decision.kind === 'undecided') return undefined;
+  const now = shopClock(instant, settings.timeZone);
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const opening = atClock(today, parseShopTime(settings.shopOpeningTime));
   const closing = atClock(today, parseShopTime(settings.shopClosingTime));
@@ -46,7 +48,7 @@ export function openNowText(settings: ShopHoursSettings, now: Date): string | un
 
   const closedToday = closedThrough(settings, today);
   if (closedToday) return closedUntil(closedToday);
-  if (closing <= opening) return undefined;
+  if (closing.getTime() === opening.getTime()) return undefined;
   if (now > opening) {
     // Past closing: the next opening is tomorrow's, unless a closed period starts then.
     const closedTomorrow = closedThrough(settings, addDays(today, 1));

@@ -6,7 +6,7 @@ import { type Item, type MyRewards as Rewards, myRewardsFromJson } from '../../m
 import { RewardsService } from '../../services/apiServices/rewarsService/rewardsService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { lato, palette, textOn } from '../../utils/app_theme';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
@@ -14,6 +14,8 @@ import { Image } from '../../widgets/picture';
 import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
 import { NoDataFound } from '../shared/noDataFound';
+
+import { coinCount, rewardStatusChip } from './rewardStatus';
 
 const rupee = require('../../../assets/images/rupee.png');
 
@@ -51,6 +53,7 @@ function RewardsBar({ balance }: { balance?: number }) {
 function RewardCard({ reward }: { reward: Item }) {
   // Two columns with an odd count: the last card keeps its column's width.
   const { width } = useWindowDimensions();
+  const chip = rewardStatusChip(reward.status);
   return (
     <View style={[styles.card, { width: (width - 30) / 2 }]}>
       <Image
@@ -61,8 +64,13 @@ function RewardCard({ reward }: { reward: Item }) {
       />
       <Text style={styles.amount}>{reward.amount}</Text>
       <View style={styles.coinPill}>
-        <Text style={styles.coinText}>{reward.coin}</Text>
+        <Text style={styles.coinText}>{coinCount(reward.coin)}</Text>
       </View>
+      {chip ? (
+        <View style={[styles.status, { backgroundColor: chip.colour }]}>
+          <Text style={[styles.statusText, { color: textOn(chip.colour) }]}>{chip.text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -173,4 +181,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   coinText: { ...lato(700), color: palette.white, fontSize: 12 },
+  status: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, marginTop: 6 },
+  statusText: { ...lato(700), fontSize: 12 },
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type Item, type OrderedItem, orderHistoryFromJson } from '../../models/orderHistory';
 import { OrderAgainService } from '../../services/apiServices/orderAgainService/orderAgainService';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
+import { refusalMessage } from '../../services/apiServices/serviceError';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useReadHolder } from '../../services/provider/holders';
@@ -88,8 +89,11 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
   const [cancel, cancelling] = useOneAtATime(async () => {
     try {
       await OrderService.cancelOrder(String(order.id));
-    } catch {
-      // The page stays as it is; the customer may press again.
+    } catch (error) {
+      // The page stays as it is; a refusal the server explains is shown, and the customer may
+      // press again.
+      const message = refusalMessage(error);
+      if (message !== undefined) Helper.displaySnackBar('error', message);
       return;
     }
     onCancelled();
@@ -195,6 +199,7 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
           <View>
             <Field label="Order Number" value={`#${order.id ?? ''}`} />
             <Field label="Payment" value={paymentKind(order.txnId)} />
+            {order.refundStatus ? <Text style={styles.refund}>{order.refundStatus}</Text> : null}
           </View>
           <View style={styles.right}>
             <Field label="Date" value={order.orderDate ?? noValue} />
@@ -323,6 +328,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   fieldLabel: { ...lato(400), color: palette.grey, fontSize: 14 },
   fieldValue: { ...lato(700), color: palette.black, fontSize: 15, marginTop: 2 },
+  refund: { ...lato(700), color: palette.green, fontSize: 14, marginTop: 4 },
   divider: { height: 1, backgroundColor: palette.black },
   end: { height: 10 },
 });

@@ -20,6 +20,32 @@ describe('order details texts', () => {
     ]);
   });
 
+  it('lists the lines sum, taxes, delivery and coins, which add up to the grand total', () => {
+    const rows = billRows({
+      totalAmount: '478.00',
+      itemTotal: '498.00',
+      cgst: '12.45',
+      sgst: '12.45',
+      igst: '0.00',
+      deliveryCharge: '5.10',
+      coinDiscount: '50.00',
+    });
+    expect(rows.map((row) => row.label)).toEqual([
+      'Item Total',
+      'CGST',
+      'SGST',
+      'IGST',
+      'Delivery Charge',
+      'Coin Discount',
+      'Grand Total',
+    ]);
+    expect(rows[5].value).toBe('- ₹ 50.00');
+    const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+    const [items, cgst, sgst, igst, delivery, coins, total] = rows.map((row) => amount(row.value));
+    expect(items + cgst + sgst + igst + delivery - coins).toBeCloseTo(total, 2);
+    expect(billRows({ totalAmount: '1.00', coinDiscount: '0.00' })).toHaveLength(6);
+  });
+
   it('marks absent amounts instead of showing a bare sign', () => {
     expect(billRows({ cgst: '' }).map((row) => row.value)).toEqual(['-', '₹ ', '-', '-', '-', '-']);
   });

@@ -7,6 +7,8 @@ export const noValue = '-';
 
 export type OrderAmounts = {
   totalAmount?: string;
+  itemTotal?: string;
+  coinDiscount?: string;
   cgst?: string;
   sgst?: string;
   igst?: string;
@@ -24,14 +26,20 @@ export function withRupee(amount: string | undefined): string {
   return amount === undefined ? noValue : rupee + amount;
 }
 
+/** Item Total is the lines' sum; with taxes, delivery and coins it adds up to Grand Total. */
 export function billRows(order: OrderAmounts): { label: string; value: string }[] {
   const total = order.totalAmount ?? noValue;
+  const coins = order.coinDiscount;
   return [
-    { label: 'Item Total', value: total },
+    // An order stored before the item total was recorded shows the total, as it always did.
+    { label: 'Item Total', value: order.itemTotal ?? total },
     { label: 'CGST', value: withRupee(order.cgst) },
     { label: 'SGST', value: withRupee(order.sgst) },
     { label: 'IGST', value: withRupee(order.igst) },
     { label: 'Delivery Charge', value: withRupee(order.deliveryCharge) },
+    ...(coins !== undefined && Number(coins) > 0
+      ? [{ label: 'Coin Discount', value: `- ${rupee}${coins}` }]
+      : []),
     { label: 'Grand Total', value: total },
   ];
 }

@@ -12,6 +12,7 @@ import { HolderScope } from '../../services/provider/holders';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { ChangeNotifier } from '../../utils/changeNotifier';
+import { Helper } from '../../utils/helper';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { overlays } from '../../utils/overlays';
 
@@ -157,6 +158,21 @@ const pressCancel = async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
 
 describe('order details', () => {
+  it('shows the refund of a cancelled online order and the coin discount of its bill', async () => {
+    await showDetails(
+      order(7, 'Cancelled', {
+        txn_id: 'pay_1',
+        refund_status: 'Refund initiated',
+        item_total: '498.00',
+        coin_discount: '50.00',
+      }),
+    );
+    expect(screen.getByText('Online Payment')).toBeTruthy();
+    expect(screen.getByText('Refund initiated')).toBeTruthy();
+    expect(screen.getByText('498.00')).toBeTruthy();
+    expect(screen.getByText('- ₹ 50.00')).toBeTruthy();
+  });
+
   it('sends the cancel after "Yes" and closes with true', async () => {
     const post = jest
       .spyOn(ApiBase, 'postRequest')
@@ -173,14 +189,19 @@ describe('order details', () => {
     expect(onClose).toHaveBeenCalledWith(true);
   });
 
-  it('stays as it is when the server refuses the cancel', async () => {
-    const post = jest
-      .spyOn(ApiBase, 'postRequest')
-      .mockResolvedValue({ statusCode: 409, body: '{}' });
+  it('stays as it is when the server refuses the cancel, and shows why', async () => {
+    const post = jest.spyOn(ApiBase, 'postRequest').mockResolvedValue({
+      statusCode: 409,
+      body: JSON.stringify({ success: false, message: 'This order can no longer be cancelled' }),
+    });
+    const snackBar = jest.spyOn(Helper, 'displaySnackBar').mockImplementation(() => undefined);
     const onClose = await showDetails(order(7, 'Pending'));
     await pressCancel();
     await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(snackBar).toHaveBeenCalledWith('error', 'This order can no longer be cancelled'),
+    );
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     await pressCancel();

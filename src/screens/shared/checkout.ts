@@ -109,15 +109,22 @@ export interface StoredPaymentValues {
   shopEmail: string;
 }
 
-export function paymentOptions(grandTotal: number, stored: StoredPaymentValues): PaymentOptions {
-  return {
+/** The sheet's options; with the server's payment order, its amount is the one charged. */
+export function paymentOptions(
+  grandTotal: number,
+  stored: StoredPaymentValues,
+  order?: { id: string; amount: number },
+): PaymentOptions {
+  const options: PaymentOptions = {
     key: stored.paymentKey,
-    amount: amountInPaise(grandTotal),
+    amount: order ? order.amount : amountInPaise(grandTotal),
     name: stored.userName,
     description: 'Online Payment',
     prefill: { contact: stored.userPhone, email: stored.shopEmail },
     external: { wallets: ['paytm'] },
   };
+  if (order) options.order_id = order.id;
+  return options;
 }
 
 export interface CoinFigures {

@@ -10,14 +10,10 @@ export class CoinService {
     );
   }
 
-  /** Redeems the coins against the cart. */
-  static async applyCoin(): Promise<string> {
-    return okBody(
-      await ApiBase.postRequest(
-        { restaurant_id: restaurantId },
-        '/api/app/customer/apply-coin',
-        true,
-      ),
-    );
+  /** Quotes the coins against the cart's bill for the delivery type (home delivery by default). */
+  static async applyCoin(deliveryType?: string): Promise<string> {
+    const body: Record<string, string> = { restaurant_id: restaurantId };
+    if (deliveryType !== undefined) body.delivery_type = deliveryType;
+    return okBody(await ApiBase.postRequest(body, '/api/app/customer/apply-coin', true));
   }
 }

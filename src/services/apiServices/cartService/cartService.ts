@@ -1,6 +1,6 @@
 import { log } from '../../../utils/log';
 import { ApiBase, type RawResponse } from '../apiBase/apiBase';
-import { okResponse } from '../serviceError';
+import { okBody, okResponse } from '../serviceError';
 import { customerId, customerIdText } from '../session';
 
 export class CartService {
@@ -11,6 +11,15 @@ export class CartService {
     );
     if (response.statusCode === 200) log.debug(String(response.statusCode));
     return response.body;
+  }
+
+  /** The cart with the bill of one delivery type: dine-in carries no delivery charge. */
+  static async checkoutCart(deliveryType: string): Promise<string> {
+    return okBody(
+      await ApiBase.getRequest1(
+        `/api/app/customer/carts?user_id=${customerIdText()}&delivery_type=${deliveryType}`,
+      ),
+    );
   }
 
   /** Adds one unit of the menu item. */

@@ -27,6 +27,40 @@ describeServiceCases([
     otherStatus: 'error',
   },
   {
+    name: 'placeOrder, paid online with the gateway order and signature',
+    call: () =>
+      OrderService.placeOrder('7', 'home_delivery', 'online_payment', '', 'pay_1', 'Success', {
+        paymentOrderId: 'order_1',
+        signature: 'ab12',
+      }),
+    method: 'POST',
+    path: '/api/app/customer/place-order',
+    body:
+      '{"delivery_address_id":"7","txn_id":"pay_1","txn_status":"Success",' +
+      '"payment_mode":"online_payment","redeem_coin":"","delivery_type":"home_delivery",' +
+      '"payment_order_id":"order_1","payment_signature":"ab12"}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
+    name: 'paymentOrder',
+    call: () => OrderService.paymentOrder('7', 'home_delivery', '20'),
+    method: 'POST',
+    path: '/api/app/customer/payment-order',
+    body: '{"delivery_address_id":"7","redeem_coin":"20","delivery_type":"home_delivery"}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
+    name: 'simulatePayment',
+    call: () => OrderService.simulatePayment('order_sim_1'),
+    method: 'POST',
+    path: '/api/app/customer/payment-simulator',
+    body: '{"order_id":"order_sim_1"}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
     name: 'orderHistory',
     call: () => OrderService.orderHistory(),
     method: 'GET',

@@ -1,6 +1,11 @@
 import { ApiBase, type RawResponse } from '../apiBase/apiBase';
 import { okBody, okResponse } from '../serviceError';
 
+export interface PaymentProof {
+  paymentOrderId: string;
+  signature: string;
+}
+
 export class OrderService {
   /** Every value is sent as a string; "" stands for none. */
   static async placeOrder(
@@ -10,8 +15,9 @@ export class OrderService {
     redeemCoin: string,
     txnId: string,
     txnStatus: string,
+    proof?: PaymentProof,
   ): Promise<string> {
-    const body = {
+    const body: Record<string, string> = {
       delivery_address_id: deliveryAddressId,
       txn_id: txnId,
       txn_status: txnStatus,
@@ -19,7 +25,37 @@ export class OrderService {
       redeem_coin: redeemCoin,
       delivery_type: deliveryType,
     };
+    // An online order carries the gateway's order and signature, which prove the payment.
+    if (proof) {
+      body.payment_order_id = proof.paymentOrderId;
+      body.payment_signature = proof.signature;
+    }
     return okBody(await ApiBase.postRequest(body, '/api/app/customer/place-order', true));
+  }
+
+  /** Asks the server to check the order and make the gateway's order before any payment. */
+  static async paymentOrder(
+    deliveryAddressId: string,
+    deliveryType: string,
+    redeemCoin: string,
+  ): Promise<string> {
+    const body = {
+      delivery_address_id: deliveryAddressId,
+      redeem_coin: redeemCoin,
+      delivery_type: deliveryType,
+    };
+    return okBody(await ApiBase.postRequest(body, '/api/app/customer/payment-order', true));
+  }
+
+  /** The demo server's payment simulator: pays a payment order, signed. */
+  static async simulatePayment(paymentOrderId: string): Promise<string> {
+    return okBody(
+      await ApiBase.postRequest(
+        { order_id: paymentOrderId },
+        '/api/app/customer/payment-simulator',
+        true,
+      ),
+    );
   }
 
   static async orderHistory(): Promise<string> {

@@ -1,0 +1,109 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { type ServerOptions } from '../config';
+
+/** The gateway's order for one payment: the amount is fixed when it is made. */
+export interface GatewayOrder {
+  id: string;
+  /** paise */
+  amount: number;
+}
+
+/** The gateway could not be reached or did not accept the call; nothing was decided. */
+export class GatewayUnavailable extends Error {}
+
+export interface PaymentGateway {
+  readonly mode: 'demo' | 'razorpay';
+  createOrder(amount: number, receipt: string): Promise<GatewayOrder>;
+  /** Whether the signature proves that this payment was made for this order. */
+  verify(orderId: string, paymentId: string, signature: string): boolean;
+  /** Returns the refund id. */
+  refund(paymentId: string, amount: number): Promise<string>;
+  /** The demo gateway's payment of an order, signed as the real gateway signs it. */
+  simulate?(orderId: string): { paymentId: string; signature: string };
+}
+
+/** The gateway's signature: HMAC-SHA256 of "order_id|payment_id" with the key secret, in hex. */
+export function paymentSignature(orderId: string, paymentId: string, secret: string): string {
+  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+function signatureMatches(
+  orderId: string,
+  paymentId: string,
+  signature: string,
+  secret: string,
+): boolean {
+  if (secret === '' || !/^[0-9a-f]{64}$/.test(signature)) return false;
+  const expected = Buffer.from(paymentSignature(orderId, paymentId, secret), 'hex');
+  return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
+}
+
+const token = (bytes: number) => randomBytes(bytes).toString('hex');
+
+export function demoGateway(secret: string): PaymentGateway {
+  return {
+    mode: 'demo',
+    async createOrder(amount) {
+      return { id: `order_sim_${token(8)}`, amount };
+    },
+    verify: (orderId, paymentId, signature) =>
+      signatureMatches(orderId, paymentId, signature, secret),
+    async refund() {
+      return `rfnd_sim_${token(8)}`;
+    },
+    simulate(orderId) {
+      const paymentId = `pay_sim_${token(8)}`;
+      return { paymentId, signature: paymentSignature(orderId, paymentId, secret) };
+    },
+  };
+}
+
+export function razorpayGateway(options: {
+  apiUrl: string;
+  keyId: string;
+  keySecret: string;
+}): PaymentGateway {
+  const auth = `Basic ${Buffer.from(`${options.keyId}:${options.keySecret}`).toString('base64')}`;
+  async function call(path: string, body: unknown): Promise<Record<string, unknown>> {
+    let response: Response;
+    try {
+      response = await fetch(options.apiUrl + path, {
+        method: 'POST',
+        headers: { Authorization: auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(10000),
+      });
+    } catch (error) {
+      throw new GatewayUnavailable(`payment gateway unreachable: ${String(error)}`);
+    }
+    if (!response.ok) throw new GatewayUnavailable(`payment gateway answered ${response.status}`);
+    return (await response.json()) as Record<string, unknown>;
+  }
+  return {
+    mode: 'razorpay',
+    async createOrder(amount, receipt) {
+      const order = await call('/orders', { amount, currency: 'INR', receipt });
+      if (typeof order.id !== 'string' || order.amount !== amount) {
+        throw new GatewayUnavailable('payment gateway made no order for this amount');
+      }
+      return { id: order.id, amount };
+    },
+    verify: (orderId, paymentId, signature) =>
+      signatureMatches(orderId, paymentId, signature, options.keySecret),
+    async refund(paymentId, amount) {
+      const refund = await call(`/payments/${encodeURIComponent(paymentId)}/refund`, { amount });
+      if (typeof refund.id !== 'string') throw new GatewayUnavailable('refund not accepted');
+      return refund.id;
+    },
+  };
+}
+
+export function paymentGateway(options: ServerOptions): PaymentGateway {
+  if (options.paymentMode === 'demo') return demoGateway(options.demoPaymentSecret);
+  return razorpayGateway({
+    apiUrl: options.razorpayApiUrl,
+    keyId: options.razorpayKeyId,
+    keySecret: options.razorpayKeySecret,
+  });
+}

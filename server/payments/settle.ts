@@ -1,0 +1,360 @@
+import { type Transaction } from 'kysely';
+
+import { type AppContext } from '../context';
+import { lockCustomer, transaction } from '../db/locks';
+import { type Database } from '../db/schema';
+import {
+  checkPlaceable,
+  type OrderChoice,
+  type Placeable,
+  type Refusal,
+  refundText,
+  refusal,
+} from '../store/checkout';
+import { cancelOpen, insertOrder, orderRow, setOrderStatus } from '../store/orders';
+import {
+  insertPaymentOrder,
+  movePaymentOrder,
+  paymentIdTaken,
+  paymentOfOrder,
+  paymentOrder,
+  type PaymentOrderRow,
+  unsettledPayments,
+} from '../store/paymentOrders';
+import { readSettings, type ShopSettings } from '../store/settings';
+
+import { GatewayUnavailable } from './gateway';
+
+export type PlaceResult = { ok: true; orderId: number } | Refusal;
+
+const UNCONFIRMED = 'The payment could not be confirmed';
+const USED = 'This payment was already used';
+const GATEWAY_DOWN = 'Online payment cannot be reached now, please try again shortly';
+
+async function storePlaceable(
+  trx: Transaction<Database>,
+  customerId: number,
+  choice: OrderChoice,
+  placeable: Placeable,
+  settings: ShopSettings,
+  payment: { txnId: string | null; txnStatus: string },
+  now: Date,
+): Promise<number> {
+  // The cart is taken first: of two placings racing over one cart, the second finds it gone
+  // (its delete waits for the first and then removes nothing) and rolls back.
+  const taken = await trx
+    .deleteFrom('cart_lines')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  if (Number(taken.numDeletedRows) !== placeable.lines.length) throw new CartTaken();
+  const id = await insertOrder(trx, {
+    customerId,
+    lines: placeable.lines,
+    settings,
+    deliveryType: choice.deliveryType,
+    address: placeable.address,
+    paymentMode: choice.paymentMode,
+    txnId: payment.txnId,
+    txnStatus: payment.txnStatus,
+    coinDiscount: choice.coinDiscount,
+    coinsRedeemed: placeable.coins,
+    status: 'Pending',
+    createdAt: now,
+  });
+  return id;
+}
+
+/** The cart changed while the order was being stored; the transaction rolls back. */
+class CartTaken extends Error {}
+
+const CART_CHANGED = 'Your cart changed during payment, please try again';
+
+/** A cash order: checked and stored in one transaction, the cart emptied with it. */
+export async function placeCashOrder(
+  ctx: AppContext,
+  customerId: number,
+  choice: OrderChoice,
+  settings: ShopSettings,
+): Promise<PlaceResult> {
+  // A payment left over from an earlier attempt comes first: it was paid for this cart.
+  await settleOpenPayments(ctx, customerId);
+  const result = await transaction(ctx.db, async (trx): Promise<PlaceResult> => {
+    // The cart and the coin balance are read under the lock, after any order before.
+    await lockCustomer(trx, customerId);
+    const now = ctx.now();
+    const check = await checkPlaceable(
+      trx,
+      customerId,
+      choice,
+      settings,
+      now,
+      ctx.options.timeZone,
+    );
+    if (!check.ok) return check;
+    const txn = { txnId: null, txnStatus: 'Pending' };
+    return {
+      ok: true,
+      orderId: await storePlaceable(trx, customerId, choice, check, settings, txn, now),
+    };
+  }).catch((error: unknown) => {
+    if (error instanceof CartTaken) return refusal('Your cart changed, please try again');
+    throw error;
+  });
+  if (result.ok) published(ctx, result.orderId, customerId);
+  return result;
+}
+
+function published(ctx: AppContext, orderId: number, customerId: number): void {
+  ctx.orderEvents.publish({ orderId, customerId, status: 'Pending', placed: true });
+}
+
+/**
+ * Before any money moves: the order must be placeable now, and the gateway's order is made for
+ * exactly its amount and remembered with the cart it was quoted for.
+ */
+export async function openPayment(
+  ctx: AppContext,
+  customerId: number,
+  choice: OrderChoice,
+  settings: ShopSettings,
+): Promise<{ ok: true; id: string; amount: number } | Refusal> {
+  await settleOpenPayments(ctx, customerId);
+  const now = ctx.now();
+  const check = await checkPlaceable(
+    ctx.db,
+    customerId,
+    choice,
+    settings,
+    now,
+    ctx.options.timeZone,
+  );
+  if (!check.ok) return check;
+  let order;
+  try {
+    order = await ctx.gateway.createOrder(check.total, `velmora-${customerId}-${now.getTime()}`);
+  } catch (error) {
+    if (error instanceof GatewayUnavailable) return refusal(GATEWAY_DOWN);
+    throw error;
+  }
+  await insertPaymentOrder(ctx.db, {
+    id: order.id,
+    customerId,
+    amount: order.amount,
+    cartKey: check.cartKey,
+    deliveryType: choice.deliveryType,
+    addressId: choice.addressId,
+    coinDiscount: choice.coinDiscount,
+    at: now,
+  });
+  return { ok: true, id: order.id, amount: order.amount };
+}
+
+export interface PaymentProof {
+  orderId: string;
+  paymentId: string;
+  signature: string;
+}
+
+/** A paid order: the payment is recorded first, then stored as an order or refunded. */
+export async function placePaidOrder(
+  ctx: AppContext,
+  customerId: number,
+  proof: PaymentProof,
+  settings: ShopSettings,
+): Promise<PlaceResult> {
+  if (!ctx.gateway.verify(proof.orderId, proof.paymentId, proof.signature)) {
+    return refusal(UNCONFIRMED);
+  }
+  let row = await paymentOrder(ctx.db, proof.orderId);
+  if (!row || row.customer_id !== customerId) return refusal(UNCONFIRMED);
+  if (row.status === 'created') {
+    if (await paymentIdTaken(ctx.db, proof.paymentId, row.id)) return refusal(USED);
+    await movePaymentOrder(ctx.db, row.id, 'created', 'paid', ctx.now(), {
+      payment_id: proof.paymentId,
+    });
+    row = (await paymentOrder(ctx.db, proof.orderId)) as PaymentOrderRow;
+  }
+  if (row.payment_id !== proof.paymentId || row.status === 'placed') return refusal(USED);
+  if (row.status === 'paid') return settlePayment(ctx, row, settings);
+  return refusal(refundText(row.amount));
+}
+
+function choiceOf(row: PaymentOrderRow): OrderChoice {
+  return {
+    deliveryType: row.delivery_type === 'home_delivery' ? 'home_delivery' : 'dine_in',
+    addressId: row.address_id ?? undefined,
+    coinDiscount: row.coin_discount,
+    paymentMode: 'online_payment',
+  };
+}
+
+/** Stores the order a payment was taken for, or, when it can no longer be placed, refunds it. */
+async function settlePayment(
+  ctx: AppContext,
+  row: PaymentOrderRow,
+  settings: ShopSettings,
+): Promise<PlaceResult> {
+  const choice = choiceOf(row);
+  const outcome = await transaction(ctx.db, async (trx) => {
+    await lockCustomer(trx, row.customer_id);
+    const now = ctx.now();
+    const current = await paymentOrder(trx, row.id);
+    if (current?.status !== 'paid') return { kind: 'gone' as const };
+    let check: Placeable | Refusal = await checkPlaceable(
+      trx,
+      row.customer_id,
+      choice,
+      settings,
+      now,
+      ctx.options.timeZone,
+    );
+    if (check.ok && (check.total !== row.amount || check.cartKey !== row.cart_key)) {
+      check = refusal(CART_CHANGED);
+    }
+    const paymentId = row.payment_id as string;
+    if (!check.ok) {
+      await movePaymentOrder(trx, row.id, 'paid', 'refunding', now);
+      return { kind: 'refused' as const, message: check.message };
+    }
+    const txn = { txnId: paymentId, txnStatus: 'Success' };
+    const orderId = await storePlaceable(trx, row.customer_id, choice, check, settings, txn, now);
+    await movePaymentOrder(trx, row.id, 'paid', 'placed', now, { order_id: orderId });
+    return { kind: 'placed' as const, orderId };
+  }).catch(async (error: unknown) => {
+    if (!(error instanceof CartTaken)) throw error;
+    const moved = await movePaymentOrder(ctx.db, row.id, 'paid', 'refunding', ctx.now());
+    return moved ? { kind: 'refused' as const, message: CART_CHANGED } : { kind: 'gone' as const };
+  });
+  if (outcome.kind === 'placed') {
+    published(ctx, outcome.orderId, row.customer_id);
+    return { ok: true, orderId: outcome.orderId };
+  }
+  if (outcome.kind === 'refused') {
+    await refundPayment(ctx, row.id);
+    return refusal(`${outcome.message}. ${refundText(row.amount)}`);
+  }
+  // Another request settled it meanwhile: the same payment named twice at once.
+  const now = await paymentOrder(ctx.db, row.id);
+  return refusal(now?.status === 'placed' ? USED : refundText(row.amount));
+}
+
+// Refunds under way in this process: a payment is never sent to the gateway twice at once.
+const refunding = new WeakMap<object, Set<string>>();
+
+/** Asks the gateway for the refund of a payment marked for it; false when it must wait. */
+export async function refundPayment(ctx: AppContext, paymentOrderId: string): Promise<boolean> {
+  let busy = refunding.get(ctx.gateway);
+  if (!busy) refunding.set(ctx.gateway, (busy = new Set()));
+  if (busy.has(paymentOrderId)) return false;
+  busy.add(paymentOrderId);
+  try {
+    const row = await paymentOrder(ctx.db, paymentOrderId);
+    if (row?.status !== 'refunding' || row.payment_id === null) return row?.status === 'refunded';
+    let refundId: string;
+    try {
+      refundId = await ctx.gateway.refund(row.payment_id, row.amount);
+    } catch (error) {
+      if (error instanceof GatewayUnavailable) return false;
+      throw error;
+    }
+    await movePaymentOrder(ctx.db, row.id, 'refunding', 'refunded', ctx.now(), {
+      refund_id: refundId,
+    });
+    return true;
+  } finally {
+    busy.delete(paymentOrderId);
+  }
+}
+
+/**
+ * Settles every payment left between the gateway and an order (the server stopped, the
+ * database or the gateway failed): stored as its order when still placeable, else refunded.
+ */
+export async function settleOpenPayments(ctx: AppContext, customerId?: number): Promise<number> {
+  const rows = await unsettledPayments(ctx.db, customerId);
+  if (rows.length === 0) return 0;
+  const settings = await readSettings(ctx.db);
+  let settled = 0;
+  for (const row of rows) {
+    if (row.status === 'paid') {
+      await settlePayment(ctx, row, settings);
+      settled += 1;
+    } else if (await refundPayment(ctx, row.id)) {
+      settled += 1;
+    }
+  }
+  return settled;
+}
+
+export type CancelResult =
+  | { ok: true; refund: 'none' | 'refunded' | 'pending' }
+  | { ok: false; reason: 'missing' | 'moved' | 'late'; message: string };
+
+/**
+ * Cancels a pending order and refunds what was paid online for it, once however many cancels
+ * arrive together. A customer's cancel names the customer and must fall within the window;
+ * the staff's does not.
+ */
+export async function cancelOrder(
+  ctx: AppContext,
+  orderId: number,
+  by: { customerId: number; settings: ShopSettings } | { staff: true },
+): Promise<CancelResult> {
+  const outcome = await transaction(ctx.db, async (trx) => {
+    const now = ctx.now();
+    const row = await orderRow(trx, orderId);
+    if (row) await lockCustomer(trx, row.customer_id);
+    if (!row || ('customerId' in by && row.customer_id !== by.customerId)) {
+      return { ok: false as const, reason: 'missing' as const, message: 'Order not found' };
+    }
+    const moved = {
+      ok: false as const,
+      reason: 'moved' as const,
+      message: 'This order can no longer be cancelled',
+    };
+    if (row.status !== 'Pending') return moved;
+    if ('customerId' in by && !cancelOpen(row, by.settings, now)) {
+      return { ok: false as const, reason: 'late' as const, message: 'Cancel time is exceeded' };
+    }
+    // The staff board moves orders without this customer's lock.
+    if (!(await setOrderStatus(trx, orderId, 'Cancelled', now, 'Pending'))) return moved;
+    const payment = await paymentOfOrder(trx, orderId);
+    const refund =
+      payment !== undefined &&
+      (await movePaymentOrder(trx, payment.id, 'placed', 'refunding', now));
+    return {
+      ok: true as const,
+      customerId: row.customer_id,
+      paymentOrderId: refund ? payment.id : undefined,
+    };
+  });
+  if (!outcome.ok) return outcome;
+  ctx.orderEvents.publish({
+    orderId,
+    customerId: outcome.customerId,
+    status: 'Cancelled',
+    placed: false,
+  });
+  if (outcome.paymentOrderId === undefined) return { ok: true, refund: 'none' };
+  const done = await refundPayment(ctx, outcome.paymentOrderId);
+  return { ok: true, refund: done ? 'refunded' : 'pending' };
+}
+
+/**
+ * Refunds what was paid online for an order already cancelled (by the staff, say); once only,
+ * however often it is called.
+ */
+export async function refundCancelledOrder(
+  ctx: AppContext,
+  orderId: number,
+): Promise<'none' | 'refunded' | 'pending'> {
+  const payment = await paymentOfOrder(ctx.db, orderId);
+  if (!payment) return 'none';
+  const order = await orderRow(ctx.db, orderId);
+  if (order?.status !== 'Cancelled') return 'none';
+  await movePaymentOrder(ctx.db, payment.id, 'placed', 'refunding', ctx.now());
+  const current = await paymentOrder(ctx.db, payment.id);
+  if (current?.status === 'refunded') return 'refunded';
+  if (current?.status !== 'refunding') return 'none';
+  return (await refundPayment(ctx, payment.id)) ? 'refunded' : 'pending';
+}

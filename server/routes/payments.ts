@@ -1,0 +1,54 @@
+import { type FastifyInstance } from 'fastify';
+
+import { customerOf } from '../auth/guard';
+import { type AppContext } from '../context';
+import { HttpError, notFound } from '../http/errors';
+import { objectBody, text } from '../http/validate';
+import { openPayment } from '../payments/settle';
+import { paymentOrder } from '../store/paymentOrders';
+import { rupees } from '../util/money';
+
+import { orderChoiceOf } from './orders';
+
+export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Checked like the order itself before the payment sheet opens, so no money moves for an
+  // order the server would refuse.
+  app.post('/payment-order', async (request) => {
+    const customer = customerOf(request);
+    const choice = orderChoiceOf(objectBody(request.body), 'online_payment');
+    const result = await openPayment(ctx, customer.id, choice, await ctx.settings(request));
+    if (!result.ok) throw new HttpError(200, result.message);
+    return {
+      success: true,
+      data: {
+        order_id: result.id,
+        amount: result.amount,
+        amount_show: rupees(result.amount),
+        currency: 'INR',
+        key_id: ctx.options.razorpayKeyId,
+      },
+      message: 'Payment order created',
+    };
+  });
+
+  // The demo gateway's checkout: pays a payment order and signs as the real gateway would.
+  app.post('/payment-simulator', async (request) => {
+    const simulate = ctx.gateway.simulate;
+    if (!simulate) throw notFound('Not found');
+    const orderId = text(objectBody(request.body), 'order_id', 100);
+    const row = await paymentOrder(ctx.db, orderId);
+    if (!row || row.customer_id !== customerOf(request).id || row.status !== 'created') {
+      throw notFound('Payment order not found');
+    }
+    const paid = simulate(orderId);
+    return {
+      success: true,
+      data: {
+        razorpay_payment_id: paid.paymentId,
+        razorpay_order_id: orderId,
+        razorpay_signature: paid.signature,
+      },
+      message: 'Payment made',
+    };
+  });
+}

@@ -1,0 +1,109 @@
+import { type Db } from '../db/database';
+import { rupeesShow } from '../util/money';
+
+import { ownAddress } from './addresses';
+import { type CartLine, cartLines } from './cart';
+import { coinBalance, redemption } from './coins';
+import { orderTotals } from './orders';
+import { type Bill, unitPrice } from './pricing';
+import { type ShopSettings } from './settings';
+import { shopIsOpen } from './shopHours';
+
+export type DeliveryType = 'dine_in' | 'home_delivery';
+export type PaymentMode = 'cash_payment' | 'online_payment';
+
+/** What the customer chose at checkout. */
+export interface OrderChoice {
+  deliveryType: DeliveryType;
+  /** undefined for dine-in, or when no address was chosen */
+  addressId: number | undefined;
+  /** whole rupees the coins take off; 0 for none */
+  coinDiscount: number;
+  paymentMode: PaymentMode;
+}
+
+export interface Placeable {
+  ok: true;
+  lines: CartLine[];
+  bill: Bill;
+  address: Record<string, unknown> | null;
+  coins: number;
+  /** paise to pay, after the coins */
+  total: number;
+  /** the cart as priced: any change to a line or a price changes it */
+  cartKey: string;
+}
+
+export interface Refusal {
+  ok: false;
+  message: string;
+}
+
+export const refusal = (message: string): Refusal => ({ ok: false, message });
+
+export function cartKey(lines: CartLine[]): string {
+  return lines.map((line) => `${line.menu_id}x${line.quantity}@${unitPrice(line)}`).join(',');
+}
+
+export const refundText = (paise: number) =>
+  `Your payment of ${rupeesShow(paise)} will be refunded`;
+
+/**
+ * Everything placing an order checks, in the order the customer can mend it. Read inside the
+ * placing transaction, or before a payment is taken so that no money moves for a refusal.
+ */
+export async function checkPlaceable(
+  db: Db,
+  customerId: number,
+  choice: OrderChoice,
+  settings: ShopSettings,
+  now: Date,
+  timeZone: string,
+): Promise<Placeable | Refusal> {
+  if (!shopIsOpen(now, settings, timeZone)) return refusal('Sorry, the shop is closed now');
+  const online = choice.paymentMode === 'online_payment';
+  if (online ? !settings.onlinePayment : !settings.cashPayment) {
+    return refusal(
+      online ? 'Online payment is not available now' : 'Cash payment is not available now',
+    );
+  }
+  const lines = await cartLines(db, customerId);
+  if (lines.length === 0) return refusal('Your cart is empty');
+  const unavailable = lines.find((line) => line.status !== 'active');
+  if (unavailable) return refusal(`${unavailable.name} is not available now`);
+
+  let address: Record<string, unknown> | null = null;
+  if (choice.deliveryType === 'home_delivery') {
+    const row =
+      choice.addressId === undefined
+        ? undefined
+        : await ownAddress(db, customerId, choice.addressId);
+    if (!row) return refusal('Please select a delivery address');
+    const { created_at: _created, updated_at: _updated, ...snapshot } = row;
+    address = snapshot;
+  }
+
+  // The coins are measured on the very bill this order is charged.
+  const bill = orderTotals(lines, settings, choice.deliveryType);
+  let coins = 0;
+  if (choice.coinDiscount > 0) {
+    const allowed = redemption(await coinBalance(db, customerId), bill.total, settings);
+    if (
+      !allowed.eligible ||
+      choice.coinDiscount > allowed.discount ||
+      choice.coinDiscount % settings.perCoinValue !== 0
+    ) {
+      return refusal('Sorry, you cannot redeem these coins now');
+    }
+    coins = choice.coinDiscount / settings.perCoinValue;
+  }
+  return {
+    ok: true,
+    lines,
+    bill,
+    address,
+    coins,
+    total: bill.total - choice.coinDiscount * 100,
+    cartKey: cartKey(lines),
+  };
+}

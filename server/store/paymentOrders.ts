@@ -1,0 +1,107 @@
+import { type Transaction } from 'kysely';
+
+import { type Db } from '../db/database';
+import { type Database, type PaymentOrderStatus } from '../db/schema';
+
+type Writer = Db | Transaction<Database>;
+
+export interface NewPaymentOrder {
+  id: string;
+  customerId: number;
+  amount: number;
+  cartKey: string;
+  deliveryType: string;
+  addressId: number | undefined;
+  coinDiscount: number;
+  at: Date;
+}
+
+export async function insertPaymentOrder(db: Writer, order: NewPaymentOrder): Promise<void> {
+  const at = order.at.toISOString();
+  await db
+    .insertInto('payment_orders')
+    .values({
+      id: order.id,
+      customer_id: order.customerId,
+      amount: order.amount,
+      cart_key: order.cartKey,
+      delivery_type: order.deliveryType,
+      address_id: order.addressId ?? null,
+      coin_discount: order.coinDiscount,
+      status: 'created',
+      payment_id: null,
+      order_id: null,
+      refund_id: null,
+      created_at: at,
+      updated_at: at,
+    })
+    .execute();
+}
+
+export function paymentOrder(db: Writer, id: string) {
+  return db.selectFrom('payment_orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export type PaymentOrderRow = NonNullable<Awaited<ReturnType<typeof paymentOrder>>>;
+
+export function paymentOfOrder(db: Writer, orderId: number) {
+  return db
+    .selectFrom('payment_orders')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+}
+
+/** Payments taken but not yet turned into an order or a refund. */
+export function unsettledPayments(db: Writer, customerId?: number) {
+  let query = db
+    .selectFrom('payment_orders')
+    .selectAll()
+    .where('status', 'in', ['paid', 'refunding']);
+  if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
+  return query.orderBy('created_at').execute();
+}
+
+/** Statuses of the refunds of these orders, by order id. */
+export async function refundsOfOrders(db: Writer, orderIds: number[]) {
+  if (orderIds.length === 0) return new Map<number, PaymentOrderStatus>();
+  const rows = await db
+    .selectFrom('payment_orders')
+    .select(['order_id', 'status'])
+    .where('order_id', 'in', orderIds)
+    .where('status', 'in', ['refunding', 'refunded'])
+    .execute();
+  return new Map(rows.map((row) => [row.order_id as number, row.status]));
+}
+
+/**
+ * Moves a payment order on only from the status it is expected in; answers whether it moved,
+ * so that of two requests racing over one payment only one acts on it.
+ */
+export async function movePaymentOrder(
+  db: Writer,
+  id: string,
+  from: PaymentOrderStatus,
+  to: PaymentOrderStatus,
+  at: Date,
+  values: { payment_id?: string; order_id?: number; refund_id?: string } = {},
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payment_orders')
+    .set({ ...values, status: to, updated_at: at.toISOString() })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Whether a payment id already stands for another payment order. */
+export async function paymentIdTaken(db: Writer, paymentId: string, orderId: string) {
+  const row = await db
+    .selectFrom('payment_orders')
+    .select('id')
+    .where('payment_id', '=', paymentId)
+    .where('id', '!=', orderId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
