@@ -1,7 +1,14 @@
 import { type Page } from 'playwright-core';
 
 import { type App, startApp } from './harness';
-import { type Api, apiClient, openLandingTab, placeCashOrder, signInThroughApi } from './journeys';
+import {
+  type Api,
+  apiClient,
+  cashOrderBody,
+  openLandingTab,
+  placeCashOrder,
+  signInThroughApi,
+} from './journeys';
 
 // One customer of its own: the cart, the orders and finally the account are this file's.
 let app: App;
@@ -221,14 +228,7 @@ describe('after placing an order', () => {
     await api('POST', 'carts', { menu_id: String(first.id), user_id: null });
     await api('POST', 'carts', { menu_id: String(first.id), user_id: null });
     await api('POST', 'carts', { menu_id: String(second.id), user_id: null });
-    const order = await api('POST', 'place-order', {
-      delivery_address_id: '',
-      txn_id: '',
-      txn_status: 'Pending',
-      payment_mode: 'cash_payment',
-      redeem_coin: '',
-      delivery_type: 'dine_in',
-    });
+    const order = await api('POST', 'place-order', cashOrderBody);
     await app.staff('set-status', String(order.data.id), 'Delivered');
     await staffApi('PUT', `menu/${second.id}`, { status: 'sold_out' });
     try {

@@ -52,17 +52,20 @@ export interface PlacedOrder {
   success?: boolean;
 }
 
+/** The place-order body of a dine-in cash order without coins, as the app sends it. */
+export const cashOrderBody = {
+  delivery_address_id: '',
+  txn_id: '',
+  txn_status: 'Pending',
+  payment_mode: 'cash_payment',
+  redeem_coin: '',
+  delivery_type: 'dine_in',
+};
+
 /** Puts one popular item in the cart and places a dine-in cash order for it. */
 export async function placeCashOrder(api: Api): Promise<PlacedOrder> {
   await addToCart(api);
-  const placed = await api('POST', 'place-order', {
-    delivery_address_id: '',
-    txn_id: '',
-    txn_status: 'Pending',
-    payment_mode: 'cash_payment',
-    redeem_coin: '',
-    delivery_type: 'dine_in',
-  });
+  const placed = await api('POST', 'place-order', cashOrderBody);
   return { id: placed.data.id, orderNo: placed.data.order_no, success: placed.success };
 }
 
