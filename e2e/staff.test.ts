@@ -48,6 +48,27 @@ afterAll(async () => {
 
 const tones = () =>
   counter.evaluate(() => (window as unknown as { tones: { count: number } }).tones.count);
+/**
+ * Opens the Shop section and waits until its form shows what the server answered, so nothing
+ * typed is overwritten by the form's late filling.
+ */
+async function openShop(): Promise<void> {
+  const charge = counter.locator('#delivery_charge');
+  // Blank first: a form kept from an earlier visit must not pass for this one's filling.
+  await charge.evaluate((input: HTMLInputElement) => (input.value = ''));
+  const loaded = counter.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api/staff/shop' &&
+      response.request().method() === 'GET',
+  );
+  await counter.getByRole('button', { name: 'Shop', exact: true }).click();
+  const { data } = (await (await loaded).json()) as { data: { delivery_charge?: unknown } };
+  await counter.waitForFunction(
+    (value) => (document.getElementById('delivery_charge') as HTMLInputElement).value === value,
+    String(data.delivery_charge ?? ''),
+  );
+}
+
 const boardCard = (id: number) => counter.getByRole('article', { name: `Order #${id}` });
 const column = (title: string) => counter.getByRole('region', { name: new RegExp(`^${title}`) });
 
@@ -194,7 +215,7 @@ describe('counter and customer', () => {
   });
 
   it('keeps the shop settings the app reads, and says what it refuses', async () => {
-    await counter.getByRole('button', { name: 'Shop', exact: true }).click();
+    await openShop();
     await counter.getByLabel('Delivery charge (₹, whole rupees)').fill('45');
     await counter.getByLabel('Closed from').fill('2030-05-10');
     await counter.getByRole('button', { name: 'Save shop settings' }).click();
