@@ -6,7 +6,7 @@ import { badRequest } from '../http/errors';
 import { parseId, queryCount, queryText } from '../http/validate';
 import { cartQuantities } from '../store/catalogue';
 import { itemsBody } from '../store/menuJson';
-import { matcher } from '../store/search';
+import { matcher, searchRows } from '../store/search';
 
 import { checkQueryUser, checkRestaurant } from './catalogue';
 
@@ -46,9 +46,10 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
       vegOnly: flag(queryText(request.query, 'veg'), 'veg'),
       excludeCategory,
     });
+    const rows = searchRows(entry.rows);
     const found: typeof entry.fragments = [];
-    for (let i = 0; i < entry.rows.length; i++) {
-      if (matches(entry.rows[i])) found.push(entry.fragments[i]);
+    for (let i = 0; i < rows.length; i++) {
+      if (matches(rows[i])) found.push(entry.fragments[i]);
     }
     const start = (page - 1) * limit;
     const quantities = await cartQuantities(ctx.db, customerOf(request).id);

@@ -16,12 +16,34 @@ export function normalise(text: string): string {
   return text.trim().replace(/\s+/g, ' ').toLocaleLowerCase('en');
 }
 
+/** A row's searchable text, in lower case once per cached menu rather than once per search. */
+export interface SearchRow {
+  row: MenuRow;
+  name: string;
+  description: string;
+}
+
+const lowered = new WeakMap<readonly MenuRow[], SearchRow[]>();
+
+export function searchRows(rows: readonly MenuRow[]): SearchRow[] {
+  let found = lowered.get(rows);
+  if (!found) {
+    found = rows.map((row) => ({
+      row,
+      name: row.name.toLocaleLowerCase('en'),
+      description: row.description.toLocaleLowerCase('en'),
+    }));
+    lowered.set(rows, found);
+  }
+  return found;
+}
+
 /** A test for one row, built once per search so 1,000 rows cost one pass of plain compares. */
-export function matcher(query: SearchQuery): (row: MenuRow) => boolean {
+export function matcher(query: SearchQuery): (row: SearchRow) => boolean {
   const text = normalise(query.text);
   const markVeg = VEG_WORDS.has(text);
   const markNonVeg = NON_VEG_WORDS.has(text);
-  return (row) => {
+  return ({ row, name, description }) => {
     if (query.excludeCategory !== undefined && row.category_id === query.excludeCategory) {
       return false;
     }
@@ -29,9 +51,6 @@ export function matcher(query: SearchQuery): (row: MenuRow) => boolean {
     if (query.vegOnly && !veg) return false;
     if (text === '') return true;
     if ((markVeg && veg) || (markNonVeg && !veg)) return true;
-    return (
-      row.name.toLocaleLowerCase('en').includes(text) ||
-      row.description.toLocaleLowerCase('en').includes(text)
-    );
+    return name.includes(text) || description.includes(text);
   };
 }
