@@ -19,6 +19,8 @@ export interface PaymentGateway {
   verify(orderId: string, paymentId: string, signature: string): boolean;
   /** Returns the refund id. */
   refund(paymentId: string, amount: number): Promise<string>;
+  /** A payment the gateway holds for this order, when one was made (though never reported). */
+  paidPayment(orderId: string): Promise<string | undefined>;
   /** The demo gateway's payment of an order, signed as the real gateway signs it. */
   simulate?(orderId: string): { paymentId: string; signature: string };
 }
@@ -42,6 +44,7 @@ function signatureMatches(
 const token = (bytes: number) => randomBytes(bytes).toString('hex');
 
 export function demoGateway(secret: string): PaymentGateway {
+  const paid = new Map<string, string>();
   return {
     mode: 'demo',
     async createOrder(amount) {
@@ -52,8 +55,12 @@ export function demoGateway(secret: string): PaymentGateway {
     async refund() {
       return `rfnd_sim_${token(8)}`;
     },
+    async paidPayment(orderId) {
+      return paid.get(orderId);
+    },
     simulate(orderId) {
       const paymentId = `pay_sim_${token(8)}`;
+      paid.set(orderId, paymentId);
       return { paymentId, signature: paymentSignature(orderId, paymentId, secret) };
     },
   };
@@ -65,13 +72,13 @@ export function razorpayGateway(options: {
   keySecret: string;
 }): PaymentGateway {
   const auth = `Basic ${Buffer.from(`${options.keyId}:${options.keySecret}`).toString('base64')}`;
-  async function call(path: string, body: unknown): Promise<Record<string, unknown>> {
+  async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
     let response: Response;
     try {
       response = await fetch(options.apiUrl + path, {
-        method: 'POST',
+        method: body === undefined ? 'GET' : 'POST',
         headers: { Authorization: auth, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
+        body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(10000),
       });
     } catch (error) {
@@ -95,6 +102,12 @@ export function razorpayGateway(options: {
       const refund = await call(`/payments/${encodeURIComponent(paymentId)}/refund`, { amount });
       if (typeof refund.id !== 'string') throw new GatewayUnavailable('refund not accepted');
       return refund.id;
+    },
+    async paidPayment(orderId) {
+      const answer = await call(`/orders/${encodeURIComponent(orderId)}/payments`);
+      const items = Array.isArray(answer.items) ? (answer.items as Record<string, unknown>[]) : [];
+      const payment = items.find((p) => p.status === 'captured' || p.status === 'authorized');
+      return typeof payment?.id === 'string' ? payment.id : undefined;
     },
   };
 }

@@ -19,6 +19,7 @@ import {
   paymentOfOrder,
   paymentOrder,
   type PaymentOrderRow,
+  stalePaymentOrders,
   unsettledPayments,
 } from '../store/paymentOrders';
 import { readSettings, type ShopSettings } from '../store/settings';
@@ -271,6 +272,7 @@ export async function refundPayment(ctx: AppContext, paymentOrderId: string): Pr
  * database or the gateway failed): stored as its order when still placeable, else refunded.
  */
 export async function settleOpenPayments(ctx: AppContext, customerId?: number): Promise<number> {
+  await findUnreportedPayments(ctx, customerId);
   const rows = await unsettledPayments(ctx.db, customerId);
   if (rows.length === 0) return 0;
   const settings = await readSettings(ctx.db);
@@ -284,6 +286,31 @@ export async function settleOpenPayments(ctx: AppContext, customerId?: number): 
     }
   }
   return settled;
+}
+
+// A payment sheet is long closed by then: an order still unpaid has been given up or was paid
+// without the app telling the server. After a day the gateway is asked no more.
+const UNREPORTED_AFTER_MS = 10 * 60 * 1000;
+const GIVEN_UP_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/** Asks the gateway about payment orders long left unpaid, and records any payment it holds. */
+async function findUnreportedPayments(ctx: AppContext, customerId?: number): Promise<void> {
+  const now = ctx.now().getTime();
+  const from = new Date(now - GIVEN_UP_AFTER_MS);
+  const before = new Date(now - UNREPORTED_AFTER_MS);
+  for (const row of await stalePaymentOrders(ctx.db, from, before, customerId)) {
+    let paymentId: string | undefined;
+    try {
+      paymentId = await ctx.gateway.paidPayment(row.id);
+    } catch (error) {
+      if (error instanceof GatewayUnavailable) return;
+      throw error;
+    }
+    if (paymentId === undefined || (await paymentIdTaken(ctx.db, paymentId, row.id))) continue;
+    await movePaymentOrder(ctx.db, row.id, 'created', 'paid', ctx.now(), {
+      payment_id: paymentId,
+    });
+  }
 }
 
 export type CancelResult =

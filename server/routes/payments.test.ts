@@ -213,6 +213,21 @@ describe('paying for an order', () => {
     expect(refundsOf(proof.txn_id).filter((call) => call.body.amount)).toHaveLength(2);
   });
 
+  it('finds a payment the app never reported, at the next attempt', async () => {
+    const { token } = await customerWithCart();
+    const { order_id: orderId, amount } = (await openPayment(token)).json.data;
+    fake.pay(orderId, 'pay_neverTold01', amount);
+    // Fresh, the sheet may still be open: the gateway is not asked yet.
+    await openPayment(token);
+    expect((await paymentRow(orderId)).status).toBe('created');
+    const longAgo = new Date(Date.now() - 11 * 60 * 1000).toISOString();
+    await server.query('update payment_orders set created_at = ? where id = ?', [longAgo, orderId]);
+    await openPayment(token);
+    const [order] = await history(token);
+    expect(order).toMatchObject({ txn_id: 'pay_neverTold01', txn_status: 'Success' });
+    expect(await paymentRow(orderId)).toMatchObject({ status: 'placed', order_id: order.id });
+  });
+
   it('settles at start a payment whose order was never stored', async () => {
     const { token } = await customerWithCart();
     const { order_id: orderId } = (await openPayment(token)).json.data;

@@ -62,6 +62,18 @@ export function unsettledPayments(db: Writer, customerId?: number) {
   return query.orderBy('created_at').execute();
 }
 
+/** Payment orders made in a span and never reported paid: the app may have died after paying. */
+export function stalePaymentOrders(db: Writer, from: Date, before: Date, customerId?: number) {
+  let query = db
+    .selectFrom('payment_orders')
+    .selectAll()
+    .where('status', '=', 'created')
+    .where('created_at', '>', from.toISOString())
+    .where('created_at', '<', before.toISOString());
+  if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
+  return query.orderBy('created_at').execute();
+}
+
 /** Statuses of the refunds of these orders, by order id. */
 export async function refundsOfOrders(db: Writer, orderIds: number[]) {
   if (orderIds.length === 0) return new Map<number, PaymentOrderStatus>();

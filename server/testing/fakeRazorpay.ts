@@ -15,17 +15,26 @@ export interface FakeRazorpay {
   refunds(): GatewayCall[];
   /** While down, every call answers 503. */
   down: boolean;
+  /** Records a payment of an order, as a customer paying at the gateway would. */
+  pay(orderId: string, paymentId: string, amount: number): void;
   close(): Promise<void>;
 }
 
 export async function startFakeRazorpay(): Promise<FakeRazorpay> {
   let orders = 0;
   let refunds = 0;
+  const payments = new Map<string, { id: string; amount: number; status: string }[]>();
   const fake: FakeRazorpay = {
     url: '',
     calls: [],
     refunds: () => fake.calls.filter((call) => call.path.endsWith('/refund')),
     down: false,
+    pay(orderId, paymentId, amount) {
+      payments.set(orderId, [
+        ...(payments.get(orderId) ?? []),
+        { id: paymentId, amount, status: 'captured' },
+      ]);
+    },
     close: () => new Promise((ok) => server.close(() => ok())),
   };
   const server: Server = createServer((request, response) => {
@@ -48,6 +57,10 @@ export async function startFakeRazorpay(): Promise<FakeRazorpay> {
       if (request.method === 'POST' && path === '/orders') {
         orders += 1;
         return send(200, { id: `order_fake${orders}`, amount: body.amount, status: 'created' });
+      }
+      const paidFor = /^\/orders\/([^/]+)\/payments$/.exec(path);
+      if (request.method === 'GET' && paidFor) {
+        return send(200, { items: payments.get(decodeURIComponent(paidFor[1])) ?? [] });
       }
       const refund = /^\/payments\/([^/]+)\/refund$/.exec(path);
       if (request.method === 'POST' && refund) {
