@@ -1,4 +1,5 @@
 // Decisions and texts of the address list and the two address forms.
+import { type Item } from '../../models/allAddress';
 import { type Place } from '../../platform/location/types';
 import { decodeOrUndefined } from '../shared/answers';
 
@@ -56,17 +57,7 @@ export function addFormStart(
 }
 
 /** A saved address as the server sends it; every key may be absent. */
-export interface AddressRecord {
-  id?: number;
-  name?: string;
-  street?: string;
-  landmark?: string;
-  city?: string;
-  state?: string;
-  zipcode?: string;
-  country?: string;
-  contact?: string;
-}
+export type AddressRecord = Pick<Item, 'id' | AddressKey>;
 
 const text = (value: string | number | undefined) => (value === undefined ? 'null' : `${value}`);
 
