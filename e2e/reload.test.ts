@@ -143,3 +143,34 @@ describe('pages the app opened, reloaded in the browser', () => {
     await expectNoErrorPage(page);
   });
 });
+
+describe('browser Back over an open dialog', () => {
+  const dialogs = (page: Page) => page.locator('[role="dialog"]');
+
+  it('closes the item details first and stays on the page below', async () => {
+    const page = await phonePage();
+    await page
+      .getByRole('button', { name: /show reviews$/ })
+      .first()
+      .click();
+    await dialogs(page).first().waitFor();
+    await page.goBack();
+    await dialogs(page).first().waitFor({ state: 'detached' });
+    await visible(page, 'Velmora Favourites').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/LandingScreen');
+    expect(await visible(page, 'Do you want to exit?').count()).toBe(0);
+  });
+
+  it('closes the address menu first', async () => {
+    const page = await phonePage();
+    // Opened within the app, so Back stays in the same document.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await visible(page, 'My Addresses').click();
+    await page.getByRole('button', { name: 'Address options' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+    await page.goBack();
+    await page.getByRole('menuitem', { name: 'Edit' }).waitFor({ state: 'detached' });
+    await visible(page, 'My Addresses').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/MyAddress');
+  });
+});

@@ -13,9 +13,10 @@ import { AppTheme, palette } from '../utils/app_theme';
 import { OverlayHost } from '../utils/dialogs';
 import { Helper, SnackBarHost } from '../utils/helper';
 import { navigationRef } from '../utils/navigation';
-import { overlays } from '../utils/overlays';
+import { overlays, snackBars } from '../utils/overlays';
 import { AppNavigator, linking } from '../utils/routes';
 import { SizeConfig } from '../utils/sizeConfig';
+import { ErrorBoundary } from '../widgets/errorBoundary';
 
 import { handleAsync } from './startUp';
 
@@ -53,6 +54,11 @@ function SizedHome({ children }: { children: ReactNode }) {
   return <View style={[styles.frame, { width }]}>{children}</View>;
 }
 
+// Snack bars belong to the page in front when they are shown.
+function followPageInFront() {
+  snackBars.focus(navigationRef.getCurrentRoute()?.key);
+}
+
 const signInOnly = { index: 0, routes: [{ name: '/SignIn' as const }] };
 
 /**
@@ -73,7 +79,11 @@ function useSessionGeneration(): number {
     [],
   );
   useEffect(() => {
-    if (reason.current === 'expired') Helper.displaySnackBar('error', SESSION_ENDED);
+    if (reason.current === 'expired') {
+      // The old session's pages are gone: their errors go, and this one belongs to no page.
+      snackBars.focus(undefined);
+      Helper.displaySnackBar('error', SESSION_ENDED);
+    }
     reason.current = undefined;
   }, [generation]);
   return generation;
@@ -99,8 +109,12 @@ export function MyApp({ factories = holderFactories }: { factories?: readonly Ho
               initialState={generation > 0 ? signInOnly : undefined}
               theme={navigationTheme}
               documentTitle={{ formatter: () => appTitle }}
+              onReady={followPageInFront}
+              onStateChange={followPageInFront}
             >
-              <AppNavigator />
+              <ErrorBoundary>
+                <AppNavigator />
+              </ErrorBoundary>
             </NavigationContainer>
             <SnackBarHost />
           </SizedHome>

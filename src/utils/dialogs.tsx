@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { lato, palette, themed } from './app_theme';
 import { SnackBarHost } from './helper';
 import { ThreeBounce } from './loaders';
+import './overlayBack';
 import { type OverlayEntry, type OverlayOptions, overlays } from './overlays';
 
 export interface AlertAction {

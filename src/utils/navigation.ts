@@ -29,6 +29,10 @@ export const Navigation = {
   popAndPush<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
     dispatch(StackActions.replace(name, params));
   },
+  /** Back to the page `name` lower in the stack, opening it when it is not there. */
+  popTo<K extends RouteName>(name: K, ...[params]: ParamArgs<K>): void {
+    dispatch(StackActions.popTo(name, params));
+  },
   /** A fresh landing screen as the only page, whatever was open above or below. */
   toLanding(): void {
     dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/LandingScreen' }] }));

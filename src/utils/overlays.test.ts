@@ -56,6 +56,50 @@ describe('SnackBarQueue', () => {
   });
 });
 
+describe('SnackBarQueue and the page in front', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const messages = (queue: SnackBarQueue) => [
+    queue.current?.message,
+    ...queue.pending.map((entry) => entry.message),
+  ];
+
+  it('a later message of the same page replaces the refusal it still shows or holds', () => {
+    const queue = new SnackBarQueue();
+    queue.focus('form');
+    queue.show('Saved elsewhere', 'success', 'list');
+    queue.show('Please fill the above field', 'error');
+    queue.show('Phone number incorrect', 'error');
+    expect(messages(queue)).toEqual(['Saved elsewhere', 'Phone number incorrect']);
+    jest.advanceTimersByTime(3000);
+    queue.show('Address added', 'success');
+    expect(messages(queue)).toEqual(['Address added']);
+  });
+
+  it.each([
+    ['error', ['Saved', 'Next page']],
+    ['success', ['Signed up', 'Saved', 'Next page']],
+  ])('leaving a page drops its refusals; a showing %s goes with them or stays', (kind, left) => {
+    const queue = new SnackBarQueue();
+    queue.focus('sign-in');
+    queue.show('Signed up', kind);
+    queue.show('Held for the cart', 'error', 'cart');
+    queue.show('Saved', 'success', 'cart');
+    queue.focus('landing');
+    queue.show('Next page', 'warning');
+    expect(messages(queue)).toEqual(left);
+  });
+
+  it('keeps messages shown outside any page', () => {
+    const queue = new SnackBarQueue();
+    queue.show('first', 'error');
+    queue.show('second', 'error');
+    queue.focus('landing');
+    expect(messages(queue)).toEqual(['first', 'second']);
+  });
+});
+
 describe('OverlayStack', () => {
   it('closes a loader only through its own close function, once', () => {
     const stack = new OverlayStack();

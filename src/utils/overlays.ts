@@ -20,6 +20,8 @@ export interface SnackBarEntry {
   message: string;
   kind: string;
   color: string;
+  /** The page that showed it; undefined outside any page. */
+  scope?: string;
 }
 
 interface Timers {
@@ -38,6 +40,7 @@ export class SnackBarQueue extends ChangeNotifier {
   private readonly waiting: SnackBarEntry[] = [];
   private timer: unknown;
   private nextId = 1;
+  private front: string | undefined;
 
   constructor(
     private readonly durationMs = 3000,
@@ -50,9 +53,37 @@ export class SnackBarQueue extends ChangeNotifier {
     return this.waiting;
   }
 
-  show(message: string, kind: string): void {
-    this.waiting.push({ id: this.nextId++, message, kind, color: snackBarColor(kind) });
-    if (!this.current) this.advance();
+  /**
+   * A new message of a page replaces what that page still has waiting or showing, so an old
+   * refusal never follows a later answer to the same action.
+   */
+  show(message: string, kind: string, scope = this.front): void {
+    const stale = (entry: SnackBarEntry) => scope !== undefined && entry.scope === scope;
+    this.drop(stale);
+    this.waiting.push({ id: this.nextId++, message, kind, color: snackBarColor(kind), scope });
+    if (this.current && stale(this.current)) this.hideCurrent();
+    else if (!this.current) this.advance();
+  }
+
+  /**
+   * Another page (`scope`, its key) is now in front: the refusals other pages still show or hold
+   * go, as they judged input that is no longer before the customer. Confirmations may follow the
+   * customer to the next page.
+   */
+  focus(scope: string | undefined): void {
+    this.front = scope;
+    const stale = (entry: SnackBarEntry) =>
+      entry.kind === 'error' && entry.scope !== undefined && entry.scope !== scope;
+    const dropped = this.drop(stale);
+    if (this.current && stale(this.current)) this.hideCurrent();
+    else if (dropped) this.notifyListeners();
+  }
+
+  private drop(matches: (entry: SnackBarEntry) => boolean): boolean {
+    const before = this.waiting.length;
+    const kept = this.waiting.filter((entry) => !matches(entry));
+    this.waiting.splice(0, this.waiting.length, ...kept);
+    return kept.length !== before;
   }
 
   hideCurrent(): void {

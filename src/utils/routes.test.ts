@@ -114,6 +114,7 @@ describe('web addresses', () => {
       [landing, { name: '/OrdersHistory' }, { name: 'OrderDetails', params: { id: '12' } }],
     ],
     ['/OrderSuccess', [landing]],
+    ['/OrderSuccess?orderId=31', [landing, { name: 'OrderSuccess', params: { orderId: '31' } }]],
     [
       '/Otp?otp=1234&token=abc&mobile=9000000001',
       [{ name: '/SignIn' }, { name: '/ResetPassword' }],

@@ -2,6 +2,7 @@ import { type LocationService, type Place, type Position } from './types';
 
 /** Test double: answers with the configured position and places, or fails with `error`. */
 export class FakeLocation implements LocationService {
+  canLookUp = true;
   position: Position = { latitude: 12.97, longitude: 77.59 };
   places: Place[] = [];
   positionError: unknown = undefined;

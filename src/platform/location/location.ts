@@ -7,6 +7,7 @@ function part(value: string | null): string | undefined {
 }
 
 export const location: LocationService = {
+  canLookUp: true,
   async getCurrentPosition() {
     const permission = await Location.requestForegroundPermissionsAsync();
     if (!permission.granted) throw new Error('Location permissions are denied');

@@ -3,6 +3,8 @@ import { type LocationService } from './types';
 const timeoutMs = 15000;
 
 export const location: LocationService = {
+  // Without a lookup the position alone fills nothing in, so it is not asked for.
+  canLookUp: false,
   getCurrentPosition() {
     return new Promise((resolve, reject) => {
       if (typeof navigator === 'undefined' || !navigator.geolocation) {

@@ -17,6 +17,8 @@ export interface Place {
 }
 
 export interface LocationService {
+  /** False where no address lookup exists (the browser); the position is then never asked. */
+  readonly canLookUp: boolean;
   /** The device position with high accuracy; asks for permission first and fails without it. */
   getCurrentPosition(): Promise<Position>;
   /** The places at a position, most precise first; fails where no geocoder is available. */

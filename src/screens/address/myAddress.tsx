@@ -74,9 +74,15 @@ export function MyAddress() {
     provider.getMyAddress();
   };
 
+  const retryable = (
+    <NoDataFound
+      message="Your addresses could not be loaded."
+      onRetry={() => provider.getMyAddress()}
+    />
+  );
   let body;
   if (snapshot.status === 'error') {
-    body = <NoDataFound />;
+    body = retryable;
   } else if (snapshot.status === 'done') {
     const answer = decodeOrUndefined(snapshot.data, allAddressFromJson);
     // An answer that does not decode is no list to show either.
@@ -103,7 +109,7 @@ export function MyAddress() {
         </View>
       </View>
     ) : (
-      <NoDataFound />
+      retryable
     );
   } else {
     body = linearCustomeLoader();

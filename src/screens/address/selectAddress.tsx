@@ -208,7 +208,15 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   }
 
   const { bill, billState, grandTotal, coinFigures, coinState, coinDiscount } = controller;
-  const noData = <NoDataFound />;
+  const noData = (
+    <NoDataFound
+      message="The checkout could not be loaded."
+      onRetry={() => {
+        provider.getMyAddress();
+        controller.requestCoins();
+      }}
+    />
+  );
   let placeholder;
   if (addresses.status === 'none' || addresses.status === 'waiting') {
     placeholder = linearCustomeLoader();

@@ -157,7 +157,12 @@ export function MyCart() {
   if (snapshot.status === 'none' || snapshot.status === 'waiting') {
     placeholder = topSellerShimmer();
   } else if (snapshot.status === 'error') {
-    placeholder = <NoDataFound />;
+    placeholder = (
+      <NoDataFound
+        message="Your cart could not be loaded."
+        onRetry={() => provider.getCartData()}
+      />
+    );
   } else if (snapshot.data === undefined) {
     placeholder = linearCustomeLoader();
   } else {

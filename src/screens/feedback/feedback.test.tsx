@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
+import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
+import { HolderScope } from '../../services/provider/holders';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { Helper } from '../../utils/helper';
 
@@ -40,7 +42,9 @@ beforeEach(() => {
 async function show() {
   await render(
     <ScreenTestRoot>
-      <FeedbackFood />
+      <HolderScope factories={[[NavigationBarProvider, () => new NavigationBarProvider()]]}>
+        <FeedbackFood />
+      </HolderScope>
     </ScreenTestRoot>,
   );
 }
@@ -139,12 +143,12 @@ describe('feedback', () => {
 
   it.each([
     ['a failed request', { statusCode: 500, body: '' }, 'No Data Found'],
-    ['"success" false', answer([delivered(12)], false), undefined],
-  ])('shows no orders for %s', async (_, response, text) => {
+    ['"success" false', answer([delivered(12)], false), /^No orders yet/],
+    ['no delivered order', answer([]), /^No orders yet/],
+  ])('shows no orders for %s, in words', async (_, response, text) => {
     jest.spyOn(ApiBase, 'getRequest1').mockResolvedValue(response);
     await show();
-    if (text) expect(await screen.findByText(text)).toBeTruthy();
-    else await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('VEL12')).toBeNull();
   });
 });

@@ -12,8 +12,8 @@ import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { PositionText } from '../../widgets/positionText';
 import { TextFieldController, TextFild } from '../../widgets/textField';
-import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoDataFound } from '../shared/noDataFound';
+import { NoOrdersYet } from '../shared/noOrdersYet';
 
 import {
   feedbackArgs,
@@ -69,9 +69,16 @@ export function FeedbackFood() {
     <View style={styles.screen}>
       <AppBarHelper title="Feedback Food" backShown height={60} />
       {view.kind === 'loading' && linearCustomeLoader()}
-      {view.kind === 'failed' && <NoDataFound />}
-      {view.kind === 'noData' && <EmptyScreen />}
-      {view.kind === 'list' && (
+      {view.kind === 'failed' && (
+        <NoDataFound
+          message="Your delivered orders could not be loaded."
+          onRetry={() => setRequest(OrderService.completedHistory())}
+        />
+      )}
+      {(view.kind === 'noData' || (view.kind === 'list' && view.orders.length === 0)) && (
+        <NoOrdersYet message="No orders yet. Once an order is delivered, you can rate it here." />
+      )}
+      {view.kind === 'list' && view.orders.length > 0 && (
         <ScrollView keyboardShouldPersistTaps="handled">
           {view.orders.map((order, position) => (
             <View

@@ -15,6 +15,7 @@ import { Navigation } from '../../utils/navigation';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';
+import { retryAction } from '../../widgets/emptyScreen';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -72,7 +73,11 @@ function TopBar({ categoryCount }: { categoryCount: number }) {
           accessibilityLabel="Locate address"
           hitSlop={6}
           style={styles.barButton}
-          onPress={() => void data.locatePosition()}
+          onPress={() =>
+            data.canLocate
+              ? void data.locatePosition()
+              : Helper.displaySnackBar('info', LOOKUP_UNAVAILABLE)
+          }
         >
           <Icon name="pin" size={26} color={palette.white} />
         </Pressable>
@@ -126,6 +131,8 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
   );
 }
 
+export const LOOKUP_UNAVAILABLE = 'Finding your address is not available in the browser';
+
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {
   const data = useHolder(FutureDataProvider);
@@ -150,15 +157,39 @@ export function Home() {
     [sliders],
   );
 
+  const retrySliders = () => {
+    // A new banner request alone tells nobody; the page follows it once told.
+    data.getSliderData();
+    data.notifyListeners();
+  };
+
   const body = (() => {
     if (categories.status === 'waiting') return shimmerHomeScreen();
-    if (categories.status === 'error') return <EmptyScreen />;
+    if (categories.status === 'error') {
+      return (
+        <EmptyScreen
+          message="The menu could not be loaded."
+          action={retryAction(() => data.getAllCategory())}
+        />
+      );
+    }
     if (categories.status === 'none') return linearCustomeLoader();
     if (sliders.status === 'waiting') return shimmerHomeScreen();
-    if (sliders.status === 'error') return <NoDataFound />;
+    if (sliders.status === 'error') {
+      return (
+        <NoDataFound message="The offers banner could not be loaded." onRetry={retrySliders} />
+      );
+    }
     if (sliders.status === 'none') return linearCustomeLoader();
     if (popular.status === 'waiting') return shimmerHomeScreen();
-    if (popular.status === 'error') return <NoDataFound />;
+    if (popular.status === 'error') {
+      return (
+        <NoDataFound
+          message="The favourites could not be loaded."
+          onRetry={() => data.getPopularMenuData()}
+        />
+      );
+    }
     if (popular.status === 'none') return linearCustomeLoader();
     const items = data.popularMenus.data?.items;
     return (
@@ -177,7 +208,14 @@ export function Home() {
             </Text>
           </View>
         }
-        ListEmptyComponent={items ? null : <NoDataFound />}
+        ListEmptyComponent={
+          items ? null : (
+            <NoDataFound
+              message="The favourites could not be read."
+              onRetry={() => data.getPopularMenuData()}
+            />
+          )
+        }
         renderItem={tileRenderer('home', screen.width, onQuantity, onDetails)}
       />
     );

@@ -17,6 +17,7 @@ import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { CartBar } from '../../widgets/cartBar';
 import { GreyDivider } from '../../widgets/divider';
+import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSize';
@@ -87,12 +88,14 @@ function ItemList({
   request,
   search,
   screen,
+  onRetry,
   others,
 }: {
   data: FutureDataProvider;
   request: Promise<string> | undefined;
   search: string;
   screen: ScreenSize;
+  onRetry: () => void;
   /** The whole menu's other matches, shown under the category's own while a text is typed. */
   others: ReactNode;
 }) {
@@ -106,9 +109,26 @@ function ItemList({
     (item: MenuItem) => RatingAlert.showRatingDialogNew(item, screen),
     [screen],
   );
-  if (snapshot.status === 'error') return <EmptyScreen />;
+  // An answer that did not decode left the lists of the category before: not this one's.
+  const unread =
+    snapshot.status === 'error' || (snapshot.status === 'done' && data.menuLoadedFrom !== request);
+  if (unread) {
+    return (
+      <EmptyScreen message="This category could not be loaded." action={retryAction(onRetry)} />
+    );
+  }
   if (snapshot.status !== 'done') return linearCustomeLoader();
-  if (data.menuItems.length === 0 && !others) return <EmptyScreen />;
+  if (data.menuItems.length === 0 && !others) {
+    return (
+      <EmptyScreen
+        message={
+          search === ''
+            ? 'There are no dishes in this category yet.'
+            : `No dishes match "${search}".`
+        }
+      />
+    );
+  }
   return (
     <FlatList
       // A new search starts a fresh list at the top, which draws only its first rows at once.
@@ -200,7 +220,14 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
 
   const body = (() => {
     if (!isOnline) return <NoInternet />;
-    if (categories.status === 'error' || categoryList === undefined) return <EmptyScreen />;
+    if (categories.status === 'error' || categoryList === undefined) {
+      return (
+        <EmptyScreen
+          message="The menu could not be loaded."
+          action={retryAction(() => data.getAllCategory())}
+        />
+      );
+    }
     if (categoryList === null) return linearCustomeLoader();
     return (
       <View style={styles.body}>
@@ -210,6 +237,7 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
           request={data.menuRequest}
           search={search}
           screen={screen}
+          onRetry={() => data.getItemsByCategoryId(categoryId)}
           others={
             search.trim() === '' ? null : (
               <OtherCategoriesSection search={others} data={data} screen={screen} />

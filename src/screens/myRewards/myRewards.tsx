@@ -102,7 +102,7 @@ export function MyRewards() {
     balance = snapshot.data.data?.totalCoin;
     body =
       rewards.length === 0 ? (
-        <EmptyScreen />
+        <EmptyScreen message="No reward coins yet. Coins you earn with your orders are listed here." />
       ) : (
         <FlatList
           data={rewards}
@@ -114,7 +114,7 @@ export function MyRewards() {
         />
       );
   } else if (snapshot.status === 'error') {
-    body = <NoDataFound />;
+    body = <NoDataFound message="Your rewards could not be loaded." />;
   } else {
     body = linearCustomeLoader();
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';
+import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
@@ -44,27 +45,12 @@ export function Offers() {
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const [vegOnly, setVegOnly] = useState(false);
-
-  // A reload shows every offer again (the search waits for the next edit); "Veg only" holds.
-  const vegRef = useRef(vegOnly);
+  const all = data.allOfferItems;
   useEffect(() => {
-    let shownFrom = data.allOfferItems;
-    return data.addListener(() => {
-      if (data.allOfferItems === shownFrom) return;
-      shownFrom = data.allOfferItems;
-      if (vegRef.current) data.showOfferItems(keepVeg(data.allOfferItems, true));
-    });
-  }, [data]);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    data.showOfferItems(keepVeg(filterByName(data.allOfferItems, text), vegOnly));
-  };
-  const onVegOnly = (veg: boolean) => {
-    setVegOnly(veg);
-    vegRef.current = veg;
-    data.showOfferItems(keepVeg(filterByName(data.allOfferItems, search), veg));
-  };
+    // What is listed always matches the box and the switch: when the tab opens afresh with an
+    // empty box, on every edit, and when a reload brings the whole list back.
+    data.showOfferItems(keepVeg(filterByName(all, search), vegOnly));
+  }, [data, all, search, vegOnly]);
   const onQuantity = useCallback(
     (item: MenuItem, position: number, change: 1 | -1) =>
       void changeOfferQuantity(data, { item, change, position }, cartChanges),
@@ -77,9 +63,21 @@ export function Offers() {
 
   const state = (() => {
     if (offers.status === 'waiting') return topSellerShimmer();
-    if (offers.status === 'error') return <EmptyScreen />;
+    if (offers.status === 'error') {
+      return (
+        <EmptyScreen
+          message="The offers could not be loaded."
+          action={retryAction(() => data.getOfferMenuData())}
+        />
+      );
+    }
     if (offers.status === 'none') return linearCustomeLoader();
-    return data.offerItems.length === 0 ? <EmptyScreen /> : null;
+    if (data.offerItems.length > 0) return null;
+    return (
+      <EmptyScreen
+        message={search === '' ? 'There are no offers right now.' : `No offers match "${search}".`}
+      />
+    );
   })();
   const translateY = scrollY.interpolate({
     inputRange: [0, collapsible],
@@ -128,12 +126,12 @@ export function Offers() {
         <View style={styles.pinned}>
           <SearchField
             value={search}
-            onChangeText={onSearch}
+            onChangeText={setSearch}
             label="Search offers"
             style={styles.search}
           />
           <View style={styles.vegBox}>
-            <VegOnlySwitch value={vegOnly} onValueChange={onVegOnly} color={palette.black} />
+            <VegOnlySwitch value={vegOnly} onValueChange={setVegOnly} color={palette.black} />
           </View>
         </View>
       </Animated.View>

@@ -10,9 +10,9 @@ import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
-import { EmptyScreen } from '../emptyData/emptyScreen';
 import { NoInternet } from '../noInternet/noInternet';
 import { NoDataFound } from '../shared/noDataFound';
+import { NoOrdersYet } from '../shared/noOrdersYet';
 
 import { useLiveOrders } from './liveOrders';
 import { handOffOrder } from './orderDetailsHandoff';
@@ -41,10 +41,17 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
     <View style={styles.screen}>
       <AppBarHelper title="Order History" backShown height={60} />
       {view.kind === 'loading' && linearCustomeLoader()}
-      {view.kind === 'failed' && <NoDataFound />}
+      {view.kind === 'failed' && (
+        <NoDataFound
+          message="Your orders could not be loaded."
+          onRetry={() => setRequest(OrderService.orderHistory())}
+        />
+      )}
       {view.kind === 'offline' && <NoInternet />}
-      {view.kind === 'noData' && <EmptyScreen />}
-      {view.kind === 'list' && (
+      {(view.kind === 'noData' || (view.kind === 'list' && view.orders.length === 0)) && (
+        <NoOrdersYet message="No orders yet. Your orders will be listed here." />
+      )}
+      {view.kind === 'list' && view.orders.length > 0 && (
         <ScrollView>
           {live(view.orders).map((order, position) => (
             <OrderCard key={position} order={order} onPress={() => openDetails(order)} />

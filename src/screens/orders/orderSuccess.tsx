@@ -45,7 +45,7 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** Confirms a placed order; "Continue" goes home with the cart and the home list read again. */
+/** Confirms a placed order and reads the emptied cart afresh; "Continue" goes home. */
 export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
   const connectivity = useHolder(ConnectivityProvider);
   const provider = useReadHolder(FutureDataProvider);
@@ -54,12 +54,18 @@ export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
   const order = usePlacedOrder(route.params?.orderId);
   const amount = order?.totalAmount ?? route.params?.amount;
 
+  useEffect(() => {
+    // The order emptied the cart: every tab that shows quantities reads them again, however the
+    // customer leaves this page.
+    provider.getCartData();
+    provider.getPopularMenuData();
+    provider.getOfferMenuData();
+  }, [provider]);
+
   if (!connectivity.isOnline) return <NoInternet />;
 
   const onContinue = () => {
     navigationBar.selectPageIndex(0);
-    provider.getCartData();
-    provider.getPopularMenuData();
     Navigation.replace('/LandingScreen');
   };
   const onViewOrder = (placed: Order) =>

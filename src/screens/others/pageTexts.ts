@@ -10,7 +10,7 @@ What we collect
 • Your orders, ratings and comments, so that you can follow an order and so that our kitchen can learn from your feedback.
 • Reward coins earned and redeemed on your account.
 • A notification token for your phone, so that we can tell you when your order moves along.
-• Your location, only while you add an address and only if you allow it, to fill in the address for you.
+• Your location, on the phone only and only if you allow it: when the app opens and when you tap the location pin, to show your area at the top of the home page and to fill in a new delivery address for you. In the browser your location is never read.
 
 What we do not do
 • We do not sell or rent your details to anyone.

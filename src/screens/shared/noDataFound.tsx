@@ -1,17 +1,2 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { lato, palette } from '../../utils/app_theme';
-
-/** Stands in for an order list or record that could not be read. */
-export function NoDataFound() {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.text}>No Data Found</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { ...lato(400), color: palette.black, fontSize: 16 },
-});
+// The one failed-load state lives among the widgets, beside the empty picture.
+export { NoDataFound } from '../../widgets/emptyScreen';

@@ -365,6 +365,23 @@ describe('delivery type and location', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('never asks for the position where no address lookup exists', async () => {
+    const location = new FakeLocation();
+    location.canLookUp = false;
+    const asked = jest.spyOn(location, 'getCurrentPosition');
+    const provider = new FutureDataProvider({
+      services: new FakeServices().api,
+      session: new MemoryStore(),
+      menuCache: new MemoryStore(),
+      location,
+      log: jest.fn(),
+    });
+    await provider.locatePosition();
+    expect(asked).not.toHaveBeenCalled();
+    expect(provider.canLocate).toBe(false);
+    expect(provider.currentAddress).toBeUndefined();
+  });
+
   it.each([
     [{ name: 'N', locality: 'L', postalCode: 'P' }, 'N, L, P, '],
     [{ administrativeArea: 'Karnataka' }, 'Karnataka'],

@@ -104,6 +104,8 @@ export class FutureDataProvider extends ChangeNotifier {
   popularRequest!: Promise<string>;
   offerRequest!: Promise<string>;
   menuRequest: Promise<string> | undefined = undefined;
+  /** The menu request whose answer the menu lists hold; another one's answer did not decode. */
+  menuLoadedFrom: Promise<string> | undefined = undefined;
   sliderRequest!: Promise<string>;
   offerBanner: string | undefined = undefined;
   isHomeDelivery = false;
@@ -228,6 +230,7 @@ export class FutureDataProvider extends ChangeNotifier {
         this.setmenuDataProvider(false, { value: body });
         this.menuCache.setString(categoryId, body);
       }
+      this.menuLoadedFrom = request;
       this.notifyListeners();
     });
     return true;
@@ -267,7 +270,13 @@ export class FutureDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the device can turn its position into an address at all. */
+  get canLocate(): boolean {
+    return this.location.canLookUp;
+  }
+
   async locatePosition(): Promise<void> {
+    if (!this.location.canLookUp) return;
     try {
       const position = await this.location.getCurrentPosition();
       const places = await this.location.placemarkFromCoordinates(

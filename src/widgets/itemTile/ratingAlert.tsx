@@ -157,7 +157,7 @@ function ItemDialog({
                 aria-label="Reviews"
               />
             ) : (
-              <EmptyScreen />
+              <EmptyScreen message="No reviews yet." />
             )}
           </View>
         </View>
