@@ -186,7 +186,11 @@ describe('snack bars that belong to their screen', () => {
     ]) {
       await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
     }
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const zipcode = page.getByLabel('Zipcode*', { exact: true }).filter({ visible: true });
+    expect(await zipcode.getAttribute('inputmode')).toBe('numeric');
+    expect(await zipcode.getAttribute('autocomplete')).toBe('postal-code');
+    // Enter in the last input saves, as the button does.
+    await page.getByLabel('Phone*', { exact: true }).filter({ visible: true }).press('Enter');
     await visible(page, 'My Addresses').waitFor();
     await snack(page, 'Address added successfully').waitFor();
     expect(await snack(page, 'Please fill the above field').count()).toBe(0);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Form, FormState, TextFieldController, TextFild } from './textField';
-import { fieldBehaviour } from './textFieldLogic';
+import { autofillHint, fieldBehaviour } from './textFieldLogic';
 
 const grey = '#757575';
 const red = '#D32F2F';
@@ -17,11 +17,26 @@ describe('fieldBehaviour', () => {
   it.each([
     ['Mobile No', 'phone', 10, 15],
     ['Phone*', 'phone', 100, 15],
+    ['Zipcode*', 'number', 12, 15],
     ['Comment here', 'text', 100, 0],
     ['mobile no', 'text', 100, 15],
     ['Password', 'text', 100, 15],
   ])('%j: %s keyboard, %i characters, %i above', (label, keyboard, maxLength, spaceAbove) => {
     expect(fieldBehaviour(label)).toEqual({ keyboard, maxLength, spaceAbove });
+  });
+});
+
+describe('autofillHint', () => {
+  it.each([
+    ['Name*', 'name'],
+    ['Mobile No', 'tel'],
+    ['Phone*', 'tel'],
+    ['Password', 'current-password'],
+    ['Confirm Password', 'new-password'],
+    ['Zipcode*', 'postal-code'],
+    ['Comment here', undefined],
+  ])('%j -> %j', (label, hint) => {
+    expect(autofillHint(label)).toBe(hint);
   });
 });
 

@@ -6,7 +6,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { lato, palette, themed } from '../utils/app_theme';
 
@@ -17,6 +25,7 @@ import {
   initialBorderColor,
   TextFieldController,
   validatedBorderColor,
+  autofillHint,
 } from './textFieldLogic';
 
 export { FormState, TextFieldController } from './textFieldLogic';
@@ -50,6 +59,10 @@ export interface TextFildProps {
   /** A show/hide button at the right end. */
   showToggle?: boolean;
   width: number;
+  /** The autofill hint, when the label's own is not the right one (a sign-up's new password). */
+  autoComplete?: string;
+  /** Enter in this input: the last input of a form submits it. */
+  onSubmit?: () => void;
 }
 
 export function TextFild({
@@ -59,6 +72,8 @@ export function TextFild({
   obscureText = false,
   showToggle = false,
   width,
+  autoComplete,
+  onSubmit,
 }: TextFildProps) {
   const form = useContext(FormContext);
   const [behaviour] = useState(() => fieldBehaviour(label));
@@ -77,6 +92,8 @@ export function TextFild({
 
   const floating = focused || text !== '';
   const phone = behaviour.keyboard === 'phone';
+  const digits = behaviour.keyboard === 'number';
+  const autofill = autoComplete ?? autofillHint(label);
 
   return (
     <View style={[styles.box, { width, borderColor, marginTop: behaviour.spaceAbove }]}>
@@ -91,8 +108,11 @@ export function TextFild({
             controller.setText(value.slice(0, behaviour.maxLength));
           }}
           maxLength={behaviour.maxLength}
-          keyboardType={phone ? 'phone-pad' : 'default'}
-          inputMode={phone ? 'tel' : 'text'}
+          keyboardType={phone ? 'phone-pad' : digits ? 'number-pad' : 'default'}
+          inputMode={phone ? 'tel' : digits ? 'numeric' : 'text'}
+          autoComplete={autofill as TextInputProps['autoComplete']}
+          returnKeyType={onSubmit ? 'done' : undefined}
+          onSubmitEditing={onSubmit}
           secureTextEntry={hidden}
           placeholder={floating ? hint : ''}
           placeholderTextColor={palette.black}

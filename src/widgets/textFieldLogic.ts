@@ -2,9 +2,28 @@ import { palette } from '../utils/app_theme';
 import { ChangeNotifier } from '../utils/changeNotifier';
 
 export interface FieldBehaviour {
-  keyboard: 'phone' | 'text';
+  keyboard: 'phone' | 'number' | 'text';
   maxLength: number;
   spaceAbove: number;
+}
+
+/** The autofill hint of a label, so password managers and the browser fill the right field. */
+export function autofillHint(label: string): string | undefined {
+  const hints: Record<string, string> = {
+    Name: 'name',
+    'Name*': 'name',
+    'Mobile No': 'tel',
+    'Phone*': 'tel',
+    Password: 'current-password',
+    'New Password': 'new-password',
+    'Confirm Password': 'new-password',
+    'Street*': 'street-address',
+    'City*': 'address-level2',
+    'State*': 'address-level1',
+    'Zipcode*': 'postal-code',
+    'Country*': 'country-name',
+  };
+  return Object.prototype.hasOwnProperty.call(hints, label) ? hints[label] : undefined;
 }
 
 /** The label picks keyboard, length limit and spacing; labels compare exactly. */
@@ -14,6 +33,8 @@ export function fieldBehaviour(label: string): FieldBehaviour {
       return { keyboard: 'phone', maxLength: 10, spaceAbove: 15 };
     case 'Phone*':
       return { keyboard: 'phone', maxLength: 100, spaceAbove: 15 };
+    case 'Zipcode*':
+      return { keyboard: 'number', maxLength: 12, spaceAbove: 15 };
     case 'Comment here':
       return { keyboard: 'text', maxLength: 100, spaceAbove: 0 };
     default:

@@ -7,6 +7,7 @@ import { useHolder } from '../../services/provider/holders';
 import { palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';
 import {
@@ -71,6 +72,8 @@ export function AddressFormScreen({
   const form = useFormState();
   const inputWidth = SizeConfig.screenWidth * 0.9;
   const buttonWidth = SizeConfig.screenWidth * 0.8;
+  // The button and Enter in the last input share one guard: one save at a time.
+  const [save, saving] = useOneAtATime(() => onSave(form));
 
   return (
     <View style={styles.screen}>
@@ -87,13 +90,15 @@ export function AddressFormScreen({
                     hint=""
                     label={label}
                     width={inputWidth}
+                    onSubmit={key === 'contact' ? save : undefined}
                   />
                 ))}
               </Form>
               <View style={styles.button}>
                 <PositionText
                   text="Save"
-                  onPress={() => onSave(form)}
+                  onPress={save}
+                  busy={saving}
                   height={45}
                   width={buttonWidth}
                 />

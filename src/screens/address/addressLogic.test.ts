@@ -8,6 +8,7 @@ import {
   editParams,
   FILL_ABOVE,
   PHONE_INCORRECT,
+  ZIPCODE_INCORRECT,
   storeOutcome,
 } from './addressLogic';
 
@@ -30,10 +31,19 @@ describe('address form checks, in their order', () => {
   it.each([
     ['900000000', PHONE_INCORRECT],
     ['90000000012', PHONE_INCORRECT],
-    ['abc defghi', undefined],
+    ['abc defghi', PHONE_INCORRECT],
+    ['90000 0001', PHONE_INCORRECT],
     ['9000000001', undefined],
   ])('phone %j -> %j', (contact, expected) => {
     expect(addressCheck({ ...filled, contact })).toBe(expected);
+  });
+
+  it.each([
+    ['411 001', ZIPCODE_INCORRECT],
+    ['41100A', ZIPCODE_INCORRECT],
+    ['682001', undefined],
+  ])('zipcode %j -> %j', (zipcode, expected) => {
+    expect(addressCheck({ ...filled, zipcode })).toBe(expected);
   });
 
   it('tests emptiness before the phone length', () => {

@@ -5,6 +5,7 @@ import { decodeOrUndefined } from '../shared/answers';
 
 export const FILL_ABOVE = 'Please fill the above field';
 export const PHONE_INCORRECT = 'Phone number incorrect';
+export const ZIPCODE_INCORRECT = 'Zipcode incorrect';
 export const DELETED = 'Successfully deteted';
 export const EDITED = 'Successfully added';
 
@@ -33,7 +34,9 @@ export function addressArgs(
 /** "Save" on either form: the message of the first failed check, or undefined. */
 export function addressCheck(texts: AddressTexts): string | undefined {
   if (addressFields.some(({ key }) => texts[key] === '')) return FILL_ABOVE;
-  if (texts.contact.length !== 10) return PHONE_INCORRECT;
+  // A phone number is 10 digits and a zipcode digits alone; anything else reaches no one.
+  if (!/^\d{10}$/.test(texts.contact)) return PHONE_INCORRECT;
+  if (!/^\d{1,12}$/.test(texts.zipcode)) return ZIPCODE_INCORRECT;
   return undefined;
 }
 
