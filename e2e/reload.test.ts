@@ -166,8 +166,14 @@ describe('browser Back over an open dialog', () => {
     // Opened within the app, so Back stays in the same document.
     await page.getByRole('tab', { name: 'Profile' }).click();
     await visible(page, 'My Addresses').click();
-    await page.getByRole('button', { name: 'Address options' }).click();
+    const options = page.getByRole('button', { name: 'Address options' });
+    await options.click();
     await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+    // The menu opens beside its button: under it, their right edges in line.
+    const button = (await options.boundingBox())!;
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    expect(Math.abs(menu.x + menu.width - (button.x + button.width))).toBeLessThan(2);
+    expect(Math.abs(menu.y - (button.y + button.height))).toBeLessThan(2);
     await page.goBack();
     await page.getByRole('menuitem', { name: 'Edit' }).waitFor({ state: 'detached' });
     await visible(page, 'My Addresses').waitFor();

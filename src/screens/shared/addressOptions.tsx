@@ -39,6 +39,20 @@ function OptionsMenu({ name, close }: { name: string; close: (choice?: Choice) =
   );
 }
 
+/** The pressed button's box in the window: the page's own box on the web, else from the touch. */
+function buttonBox(event: GestureResponderEvent) {
+  const element = event.currentTarget as unknown as { getBoundingClientRect?: () => DOMRect };
+  const box = element?.getBoundingClientRect?.();
+  if (box) return { x: box.left, y: box.top, width: box.width, height: box.height };
+  const touch = event.nativeEvent;
+  return {
+    x: touch.pageX - (touch.locationX ?? 0),
+    y: touch.pageY - (touch.locationY ?? 0),
+    width: size,
+    height: size,
+  };
+}
+
 /** Deleting cannot be undone, so it is asked first. */
 export async function confirmAddressDelete(name: string): Promise<boolean> {
   const answer = await showAlert({
@@ -65,15 +79,9 @@ export function AddressOptions({
   onDelete: () => Promise<unknown>;
 }) {
   const [remove, deleting] = useOneAtATime(onDelete);
-  const open = async ({ nativeEvent: touch }: GestureResponderEvent) => {
+  const open = async (event: GestureResponderEvent) => {
     if (deleting) return;
-    // The button's box in the window, from where it was touched.
-    const anchor = {
-      x: touch.pageX - touch.locationX,
-      y: touch.pageY - touch.locationY,
-      width: size,
-      height: size,
-    };
+    const anchor = buttonBox(event);
     const choice = await showModal((close) => <OptionsMenu name={name} close={close} />, {
       anchor,
     });
