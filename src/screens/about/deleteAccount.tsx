@@ -2,12 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountDeletionService } from '../../services/apiServices/accountDeletionService/accountDeletionService';
-import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
-import { useReadHolder } from '../../services/provider/holders';
-import { preferenceStore } from '../../services/sharedPrefService/shared_services';
+import { endSession } from '../../services/session/sessionEnd';
 import { lato, palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
-import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';
@@ -21,7 +18,6 @@ const WHAT_GOES =
 
 /** Deletes the customer's account, confirmed with the password; afterwards as after a logout. */
 export function DeleteAccount() {
-  const navigationBar = useReadHolder(NavigationBarProvider);
   const form = useFormState();
   const password = useTextController();
   const width = SizeConfig.screenWidth * 0.8;
@@ -32,11 +28,8 @@ export function DeleteAccount() {
       deleteAccount: (text) => AccountDeletionService.deleteAccount(text),
       loader: Helper.loader,
       snackBar: (kind, message) => Helper.displaySnackBar(kind, message),
-      signedOut: () => {
-        preferenceStore.clear();
-        navigationBar.selectPageIndex(0);
-        Navigation.replace('/SignIn');
-      },
+      // The account is gone: the session ends exactly as at logout.
+      signedOut: () => endSession('logout'),
     });
   };
 

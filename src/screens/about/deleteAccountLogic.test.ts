@@ -26,8 +26,8 @@ describe('deleteAccount', () => {
     expect(calls).toEqual([
       'loader',
       'close',
-      'signed out',
       'success: Your account has been deleted',
+      'signed out',
     ]);
   });
 

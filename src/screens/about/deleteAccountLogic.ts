@@ -37,6 +37,6 @@ export async function deleteAccount(password: string, deps: DeleteAccountDeps): 
     deps.snackBar('error', answer?.message ?? WENT_WRONG);
     return;
   }
-  deps.signedOut();
   deps.snackBar('success', answer.message ?? 'Your account has been deleted');
+  deps.signedOut();
 }
