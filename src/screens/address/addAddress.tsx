@@ -1,4 +1,5 @@
 import { addAddressFromJson } from '../../models/addAddress';
+import { decodeOrUndefined } from '../../models/codec';
 import { AddressService } from '../../services/apiServices/address/addressService';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useReadHolder } from '../../services/provider/holders';
@@ -9,6 +10,7 @@ import { type FormState } from '../../widgets/textField';
 
 import { AddressFormScreen, checkedTexts, useAddressControllers } from './addressForm';
 import { addFormStart, addressArgs, storeOutcome } from './addressLogic';
+import { newAddressChoice } from './newAddressChoice';
 
 export function AddAddress() {
   const provider = useReadHolder(FutureDataProvider);
@@ -36,6 +38,8 @@ export function AddAddress() {
     if (outcome.kind === 'ignore') return;
     Helper.displaySnackBar(outcome.kind, outcome.message);
     if (outcome.kind === 'success') {
+      const id = decodeOrUndefined(body, addAddressFromJson)?.data?.id;
+      if (id !== undefined) newAddressChoice.stored(String(id));
       provider.getMyAddress();
       Navigation.pop();
     }

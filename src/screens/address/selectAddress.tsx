@@ -27,6 +27,7 @@ import {
 import { NoDataFound } from '../shared/noDataFound';
 
 import { CheckoutController } from './checkoutController';
+import { newAddressChoice } from './newAddressChoice';
 
 const green = palette.green;
 
@@ -181,8 +182,16 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   const list: Address[] | undefined = answer && (answer.data?.item ?? []);
   const ids = list?.map((address) => String(address.id));
   useEffect(() => {
-    if (ids) controller.keepSelectionWithin(ids);
+    if (!ids) return;
+    controller.keepSelectionWithin(ids);
+    const added = newAddressChoice.take(ids);
+    if (added !== null) controller.chooseAddress(added);
   });
+  useEffect(() => () => newAddressChoice.clear(), []);
+  const addAddress = () => {
+    newAddressChoice.expect();
+    Navigation.push('/AddAddress');
+  };
 
   const editAddress = (address: Address) =>
     Navigation.push('EditAddress', {
@@ -250,7 +259,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
   const selectedId = controller.selectedAddressId;
   const button = orderButton(home, list.length, selectedId);
   const onOrder = () => {
-    if (button.action === 'addAddress') Navigation.push('/AddAddress');
+    if (button.action === 'addAddress') addAddress();
     else if (button.action === 'selectAddress')
       Helper.displaySnackBar('error', SELECT_ADDRESS_ERROR);
     else controller.placeFromButton(button.deliveryType);
@@ -324,7 +333,7 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
           <Pressable
             accessibilityRole="button"
             style={[styles.box, styles.shaded, styles.addCard]}
-            onPress={() => Navigation.push('/AddAddress')}
+            onPress={addAddress}
           >
             <Text style={styles.addText}>+ Add a New Address</Text>
           </Pressable>
