@@ -51,6 +51,13 @@ function TabRow({
   onSelect: (index: number) => void;
 }) {
   const scroller = useRef<ScrollView>(null);
+  const places = useRef(new Map<number, number>());
+  // The chosen tab is brought whole into view, also one pressed at the row's edge.
+  const reveal = (index: number) => {
+    const x = places.current.get(index);
+    if (x !== undefined) scroller.current?.scrollTo({ x: Math.max(0, x - 40), animated: false });
+  };
+  useEffect(() => reveal(selected), [selected]);
   return (
     <ScrollView
       ref={scroller}
@@ -69,13 +76,14 @@ function TabRow({
             aria-selected={active}
             style={[styles.tab, active && styles.activeTab]}
             onLayout={(event) => {
-              // Opened on a later tab: bring it into view.
-              const x = event.nativeEvent.layout.x;
-              if (active) scroller.current?.scrollTo({ x: Math.max(0, x - 40), animated: false });
+              places.current.set(index, event.nativeEvent.layout.x);
+              if (active) reveal(index);
             }}
             onPress={() => onSelect(index)}
           >
-            <Text style={[styles.tabLabel, !active && styles.idleLabel]}>{category.name}</Text>
+            <Text style={[styles.tabLabel, active ? styles.activeLabel : styles.idleLabel]}>
+              {category.name}
+            </Text>
           </Pressable>
         );
       })}
@@ -315,7 +323,9 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   activeTab: { borderBottomColor: palette.black },
-  tabLabel: { ...lato(700), fontSize: 15, color: palette.white },
-  // Dimmed no further than white text needs on red to stay readable (4.5:1).
-  idleLabel: { color: 'rgba(255, 255, 255, 0.95)' },
+  tabLabel: { fontSize: 15, color: palette.white },
+  // The chosen tab stands out by weight and its underline; idle labels are dimmed no further
+  // than white text on red needs to stay readable (4.5:1).
+  activeLabel: lato(900),
+  idleLabel: { ...lato(400), color: 'rgba(255, 255, 255, 0.95)' },
 });
