@@ -107,22 +107,17 @@ export function openSqlite(path: string): Adapter {
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
   let outside: unknown;
+  const outsideVersion = () => {
+    if (outside === undefined) {
+      outside = dataVersion.get();
+      setImmediate(() => (outside = undefined));
+    }
+    return outside;
+  };
   return {
     db,
-    stamp() {
-      if (outside === undefined) {
-        outside = dataVersion.get();
-        setImmediate(() => (outside = undefined));
-      }
-      return `${outside}:${ownChanges.get()}`;
-    },
-    tablesStamp(only) {
-      if (outside === undefined) {
-        outside = dataVersion.get();
-        setImmediate(() => (outside = undefined));
-      }
-      return `${outside}:${tables.stamp(only)}`;
-    },
+    stamp: () => `${outsideVersion()}:${ownChanges.get()}`,
+    tablesStamp: (only) => `${outsideVersion()}:${tables.stamp(only)}`,
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),
     durable: () => sync?.durable() ?? Promise.resolve(),
