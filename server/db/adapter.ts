@@ -3,6 +3,9 @@ import { type Kysely, SqliteAdapter } from 'kysely';
 import { type Database } from './schema';
 import { type Owner } from './tableVersions';
 
+/** Where the database reports a failure it recovers from by itself. */
+export type DatabaseLog = (error: Error, message: string) => void;
+
 /** What differs between the databases the server runs on; the store layer is shared. */
 export interface Adapter {
   db: Kysely<Database>;
