@@ -2,6 +2,9 @@ import { type Kysely, SqliteAdapter } from 'kysely';
 
 import { type Database } from './schema';
 
+/** Where the database reports a failure it recovers from by itself. */
+export type DatabaseLog = (error: Error, message: string) => void;
+
 /** What differs between the databases the server runs on; the store layer is shared. */
 export interface Adapter {
   db: Kysely<Database>;

@@ -1,6 +1,6 @@
 import { type Kysely } from 'kysely';
 
-import { type Adapter } from './adapter';
+import { type Adapter, type DatabaseLog } from './adapter';
 import { migrate } from './migrations';
 import { openPostgres } from './postgres';
 import { type Database } from './schema';
@@ -58,10 +58,13 @@ export function tablesGeneration(
  */
 export async function openDatabase(
   url: string,
+  log: DatabaseLog,
   prepare?: (db: Db) => Promise<unknown>,
 ): Promise<Db> {
   const adapter =
-    databaseKind(url) === 'postgres' ? openPostgres(url) : openSqlite(url.slice('file:'.length));
+    databaseKind(url) === 'postgres'
+      ? openPostgres(url, log)
+      : openSqlite(url.slice('file:'.length));
   const { db } = adapter;
   try {
     await adapter.exclusively(async () => {
