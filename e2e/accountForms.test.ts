@@ -8,7 +8,8 @@ import { type App, startApp } from './harness';
 // its autofill hint, and Enter in the last input sends the form, once.
 let app: App;
 let sms: FakeSms;
-const mobile = `8${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+let nextMobile = Date.now() % 1_000_000_000;
+const newMobile = () => `8${String((nextMobile += 1)).padStart(9, '0')}`;
 
 beforeAll(async () => {
   sms = await startFakeSms();
@@ -40,11 +41,29 @@ function counter(page: Page, path: string) {
   return () => sent;
 }
 
+async function phonePage(): Promise<Page> {
+  const page = await app.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${app.baseUrl}/SignIn`);
+  await visibleText(page, 'Login Velmora').waitFor();
+  return page;
+}
+
+/** Double-taps `button` and waits for what follows; resolves with the requests sent to `path`. */
+async function doubleTap(page: Page, button: string, path: string, then: string) {
+  const sent = counter(page, path);
+  await page
+    .getByRole('button', { name: button, exact: true })
+    .filter({ visible: true })
+    .dblclick();
+  await visibleText(page, then).waitFor();
+  return sent();
+}
+
 describe('account forms', () => {
   it('sign-up, sign-in, recovery and change of password all go by Enter, with autofill hints', async () => {
-    const page = await app.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${app.baseUrl}/SignIn`);
+    const mobile = newMobile();
+    const page = await phonePage();
     await page.getByRole('link', { name: /Sign Up$/ }).click();
     await visibleText(page, 'Sign Up to Velmora').waitFor();
     expect(await hints(page, ['Name', 'Mobile No', 'Password'])).toEqual({
@@ -108,6 +127,43 @@ describe('account forms', () => {
     await field(page, 'Password').fill('third-pass');
     await field(page, 'Password').press('Enter');
     await page.waitForURL(`${app.baseUrl}/LandingScreen`);
+    await page.close();
+  });
+
+  it('a double tap on each account button sends one request; no refusal outlives its page', async () => {
+    const mobile = newMobile();
+    const page = await phonePage();
+    await page.getByRole('link', { name: /Sign Up$/ }).click();
+    await field(page, 'Name').fill('Ravi Menon');
+    await field(page, 'Mobile No').fill(mobile);
+    await field(page, 'Password').fill('first-pass');
+    expect(await doubleTap(page, 'Signup', 'registration', 'Login Velmora')).toBe(1);
+
+    await field(page, 'Mobile No').fill(mobile);
+    await field(page, 'Password').fill('first-pass');
+    expect(await doubleTap(page, 'Login', 'login', 'Velmora Favourites')).toBe(1);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await visibleText(page, 'Change Password').click();
+    await field(page, 'Current Password').fill('first-pass');
+    await field(page, 'Password').fill('second-pass');
+    await field(page, 'Confirm Password').fill('second-pass');
+    expect(await doubleTap(page, 'RESET', 'edit-password', 'Login Velmora')).toBe(1);
+
+    await visibleText(page, 'Forgot Password?').click();
+    await field(page, 'Mobile No').fill(mobile);
+    const codeAsked = 'Please enter your verfication code';
+    expect(await doubleTap(page, 'NEXT', 'send-otp', codeAsked)).toBe(1);
+    const code = await sms.code(mobile);
+    await field(page, 'Enter Code').fill(code === '0000' ? '1111' : '0000');
+    await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Otp is not correct' });
+    await refusal.first().waitFor();
+    await field(page, 'Enter Code').fill(code);
+    expect(await doubleTap(page, 'NEXT', 'verify-otp', 'Please enter a new Password')).toBe(1);
+    await field(page, 'Password').fill('third-pass');
+    await field(page, 'Confirm Password').fill('third-pass');
+    expect(await doubleTap(page, 'NEXT', 'reset-password', 'Login Velmora')).toBe(1);
+    expect(await refusal.count()).toBe(0);
     await page.close();
   });
 });

@@ -70,7 +70,6 @@ export function ForgotPassword() {
                 obscureText
                 showToggle
                 width={width}
-                autoComplete="current-password"
               />
             </Form>
             <PasswordPair

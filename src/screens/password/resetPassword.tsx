@@ -45,14 +45,7 @@ export function ResetPassword() {
       <Prompt text="Please enter your registered Mobile No" />
       <Explanation text="We will send a verification code to your registered Mobile No" />
       <Form form={form}>
-        <TextFild
-          controller={mobile}
-          hint=""
-          label="Mobile No"
-          width={width}
-          autoComplete="username"
-          onSubmit={submit}
-        />
+        <TextFild controller={mobile} hint="" label="Mobile No" width={width} onSubmit={submit} />
       </Form>
       <View style={styles.button}>
         <PositionText text="NEXT" onPress={submit} busy={sending} height={45} width={width} />

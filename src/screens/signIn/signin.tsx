@@ -97,13 +97,7 @@ export function SignIn() {
       onLink={() => Navigation.push('/SignUp')}
     >
       <Form form={form}>
-        <TextFild
-          controller={mobile}
-          hint="Enter your mobile No"
-          label="Mobile No"
-          width={width}
-          autoComplete="username"
-        />
+        <TextFild controller={mobile} hint="Enter your mobile No" label="Mobile No" width={width} />
         <TextFild
           controller={password}
           hint="Enter your password"

@@ -54,13 +54,7 @@ export function SignUp() {
     >
       <Form form={form}>
         <TextFild controller={name} hint="Enter your name" label="Name" width={width} />
-        <TextFild
-          controller={mobile}
-          hint="Enter your mobile No"
-          label="Mobile No"
-          width={width}
-          autoComplete="username"
-        />
+        <TextFild controller={mobile} hint="Enter your mobile No" label="Mobile No" width={width} />
         <TextFild
           controller={password}
           hint="Enter your Password"
