@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Icon } from '../../widgets/itemTile/icons';
 
 export const searchHint = 'Ex : chicken , veg etc ';
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: 8,
   },
-  input: { ...lato(400), flex: 1, alignSelf: 'stretch', fontSize: 14, color: palette.black },
+  input: themed('bodyLarge', { color: palette.black, flex: 1, alignSelf: 'stretch' }),
 });
