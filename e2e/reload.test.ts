@@ -161,6 +161,33 @@ describe('browser Back over an open dialog', () => {
     expect(await visible(page, 'Do you want to exit?').count()).toBe(0);
   });
 
+  it('closes the exit dialog and stays, even with nothing of the app behind the page', async () => {
+    const signedIn = await phonePage();
+    // A fresh tab opened on the landing page: the entry behind it is not the app's.
+    const page = await signedIn.context().newPage();
+    await signedIn.close();
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    await visible(page, 'Velmora Favourites').waitFor();
+    await page.evaluate(() => Object.assign(window, { stayedOn: true }));
+    for (const round of [1, 2]) {
+      await page.goBack();
+      await visible(page, 'Do you want to exit?').waitFor();
+      await page.goBack();
+      await visible(page, 'Do you want to exit?').waitFor({ state: 'detached' });
+      await visible(page, 'Velmora Favourites').waitFor();
+      expect({ round, path: new URL(page.url()).pathname }).toEqual({
+        round,
+        path: '/LandingScreen',
+      });
+      expect(await page.evaluate(() => 'stayedOn' in window)).toBe(true);
+    }
+    // "Yes" leaves the app.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL('about:blank');
+    await page.close();
+  });
+
   it('closes the address menu first', async () => {
     const page = await phonePage();
     // Opened within the app, so Back stays in the same document.

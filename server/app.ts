@@ -45,18 +45,6 @@ export interface BuildOptions extends ServerOptions {
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
-  const db = await openDatabase(options.databaseUrl, async (fresh) => {
-    await seedIfEmpty(fresh, options);
-    await ensureBigCategory(fresh, options.seedBigCategory);
-    await ensureDemoStaff(fresh, options);
-  });
-  const push =
-    options.push ??
-    (options.fcmServiceAccountFile
-      ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmApiOrigin)
-      : undefined);
-  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), push);
-
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy,
@@ -70,6 +58,21 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     logger: loggerOptions(options.logLevel),
     logController: new ServerLogController(),
   });
+  const db = await openDatabase(
+    options.databaseUrl,
+    (error, message) => app.log.error({ err: error }, message),
+    async (fresh) => {
+      await seedIfEmpty(fresh, options);
+      await ensureBigCategory(fresh, options.seedBigCategory);
+      await ensureDemoStaff(fresh, options);
+    },
+  );
+  const push =
+    options.push ??
+    (options.fcmServiceAccountFile
+      ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmApiOrigin)
+      : undefined);
+  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), push);
   app.decorate('velmora', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('bearer', null);

@@ -244,6 +244,34 @@ describe('several processes', () => {
     },
   );
 
+  (testDatabase === 'postgres' ? it : it.skip)(
+    'log a connection the database dropped to the server log, and carry on',
+    async () => {
+      const own = await startServer({ LOG_LEVEL: 'error' });
+      try {
+        const token = await own.signIn();
+        const history = () => own.api(path('order-history'), { token });
+        expect((await history()).status).toBe(200);
+        await own.query(
+          'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+        );
+        expect(await own.waitForLog('PostgreSQL connection lost')).toBe(true);
+        const line = own
+          .log()
+          .split('\n')
+          .find((text) => text.includes('PostgreSQL connection lost'))!;
+        expect(JSON.parse(line)).toMatchObject({
+          level: 50,
+          msg: 'PostgreSQL connection lost',
+          err: { message: expect.stringContaining('terminat') },
+        });
+        expect((await history()).status).toBe(200);
+      } finally {
+        await own.stop();
+      }
+    },
+  );
+
   it('serve a menu change made by another at once', async () => {
     const token = await one.signIn();
     const price = async (server: TestServer) => {

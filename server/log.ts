@@ -5,6 +5,11 @@ import {
   LogController,
 } from 'fastify';
 
+/** For a command without the server's log (the staff tool, tests): one line on stderr. */
+export function logToStderr(error: Error, message: string): void {
+  console.error(`${message}: ${error.message}`);
+}
+
 /** The server log: JSON lines at LOG_LEVEL and above; a bearer token is never written. */
 export function loggerOptions(level: string) {
   return { level, redact: ['req.headers.authorization'] };

@@ -6,6 +6,7 @@ import { hashPassword } from './auth/passwords';
 import { optionsFromEnv } from './config';
 import { type Db, openDatabase } from './db/database';
 import { lockCustomer } from './db/locks';
+import { logToStderr } from './log';
 import { ensureBigCategory, seedIfEmpty } from './seed/seed';
 import { MIN_PASSWORD, MOBILE } from './store/customers';
 import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders';
@@ -156,7 +157,9 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();
-  const db = await openDatabase(options.databaseUrl, (fresh) => seedIfEmpty(fresh, options));
+  const db = await openDatabase(options.databaseUrl, logToStderr, (fresh) =>
+    seedIfEmpty(fresh, options),
+  );
   try {
     console.log(await run(db, process.argv.slice(2), staffPassword));
   } finally {

@@ -1,10 +1,11 @@
 import { type Kysely } from 'kysely';
 
-import { type Adapter } from './adapter';
+import { type Adapter, type DatabaseLog } from './adapter';
 import { migrate } from './migrations';
 import { openPostgres } from './postgres';
 import { type Database } from './schema';
 import { openSqlite } from './sqlite';
+import { type Owner } from './tableVersions';
 
 export type Db = Kysely<Database>;
 
@@ -38,18 +39,29 @@ export function generationOf(db: Db): string | Promise<string> | undefined {
 }
 
 const tablesStamps = new WeakMap<Db, NonNullable<Adapter['tablesStamp']>>();
+const owners = new WeakMap<Db, NonNullable<Adapter['owning']>>();
 
 /**
  * The generation of what was read from `tables` only, where the store can tell at once;
- * elsewhere `whole`, the request's generation of everything.
+ * elsewhere `whole`, the request's generation of everything. With `owner`, only that owner's
+ * rows of its table count (see `owningWrites`).
  */
 export function tablesGeneration(
   db: Db,
   tables: readonly (keyof Database)[],
   whole: string | undefined,
+  owner?: Owner,
 ): string | undefined {
   const stamp = tablesStamps.get(db);
-  return stamp ? stamp(tables) : whole;
+  return stamp ? stamp(tables, owner) : whole;
+}
+
+/**
+ * Counts the writes to `owner.table` as touching that owner's rows only, until the returned
+ * function is called. Only inside a transaction, whose statements change nothing else there.
+ */
+export function owningWrites(db: Db, owner: Owner): () => void {
+  return owners.get(db)?.(owner) ?? (() => {});
 }
 
 /**
@@ -58,10 +70,13 @@ export function tablesGeneration(
  */
 export async function openDatabase(
   url: string,
+  log: DatabaseLog,
   prepare?: (db: Db) => Promise<unknown>,
 ): Promise<Db> {
   const adapter =
-    databaseKind(url) === 'postgres' ? openPostgres(url) : openSqlite(url.slice('file:'.length));
+    databaseKind(url) === 'postgres'
+      ? openPostgres(url, log)
+      : openSqlite(url.slice('file:'.length));
   const { db } = adapter;
   try {
     await adapter.exclusively(async () => {
@@ -75,5 +90,6 @@ export async function openDatabase(
   stamps.set(db, adapter.stamp);
   if (adapter.durable) durables.set(db, adapter.durable);
   if (adapter.tablesStamp) tablesStamps.set(db, adapter.tablesStamp);
+  if (adapter.owning) owners.set(db, adapter.owning);
   return db;
 }

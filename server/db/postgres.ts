@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 
-import { type Adapter } from './adapter';
+import { type Adapter, type DatabaseLog } from './adapter';
 import { types } from './pgTypes';
 import { type Database } from './schema';
 
@@ -46,12 +46,12 @@ function withStatementCache(pool: pg.Pool): PostgresPool {
   };
 }
 
-export function openPostgres(url: string): Adapter {
+export function openPostgres(url: string, log: DatabaseLog): Adapter {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
   // Separate from the queries' pool, so a stamp never waits behind a busy request.
   const stamps = new pg.Pool({ connectionString: url, max: 1 });
   // An idle connection dropped by the server is replaced on next use; not a crash.
-  const dropped = (error: Error) => console.error(`PostgreSQL connection lost: ${error.message}`);
+  const dropped = (error: Error) => log(error, 'PostgreSQL connection lost');
   pool.on('error', dropped);
   stamps.on('error', dropped);
   const db = new Kysely<Database>({

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { logToStderr } from '../log';
+
 import { type Db, openDatabase, tablesGeneration } from './database';
 
 describe('SQLite table generations', () => {
@@ -9,7 +11,7 @@ describe('SQLite table generations', () => {
   let db: Db;
 
   beforeAll(async () => {
-    db = await openDatabase(`file:${join(dir, 'test.db')}`);
+    db = await openDatabase(`file:${join(dir, 'test.db')}`, logToStderr);
   });
   afterAll(async () => {
     await db.destroy();

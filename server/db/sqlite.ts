@@ -117,7 +117,8 @@ export function openSqlite(path: string): Adapter {
   return {
     db,
     stamp: () => `${outsideVersion()}:${ownChanges.get()}`,
-    tablesStamp: (only) => `${outsideVersion()}:${tables.stamp(only)}`,
+    tablesStamp: (only, owner) => `${outsideVersion()}:${tables.stamp(only, owner)}`,
+    owning: (owner) => tables.owning(owner),
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),
     durable: () => sync?.durable() ?? Promise.resolve(),

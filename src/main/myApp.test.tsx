@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavigationBarProvider } from '../services/provider/bottomNavigationProvider';
@@ -51,15 +51,15 @@ it('creates a holder on its first read, shares it, and disposes it with the root
     </HolderScope>
   );
 
-  const view = await render(root([]));
+  const view = await renderAsync(root([]));
   expect(screen.getByText('root')).toBeTruthy();
   expect(created).toHaveLength(0);
 
-  await view.rerender(root(['first', 'second']));
+  await view.rerenderAsync(root(['first', 'second']));
   expect(created).toHaveLength(1);
   expect(new Set(seen)).toEqual(new Set(created));
 
-  await view.unmount();
+  await view.unmountAsync();
   expect(created[0].isDisposed).toBe(true);
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ const metrics = {
 };
 
 async function renderHosts() {
-  await render(
+  await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <SnackBarHost />
       <OverlayHost />
@@ -56,7 +56,7 @@ it('resolves an alert with the pressed label and runs its action', async () => {
     });
   });
   expect(screen.getByText('Do you want to exit?')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Yes' }));
   await expect(answer).resolves.toBe('Yes');
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Exit')).toBeNull();
@@ -83,7 +83,7 @@ it('closes a dismissible dialog on a tap outside, with no result', async () => {
   // The barrier sits beside the modal content, which hides it from screen readers.
   const barrier = screen.getByLabelText('Close', { includeHiddenElements: true });
   expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.6)' });
-  await fireEvent.press(barrier);
+  await fireEventAsync.press(barrier);
   await expect(result).resolves.toBeUndefined();
   expect(screen.queryByText('Pick one')).toBeNull();
 });

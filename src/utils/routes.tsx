@@ -1,5 +1,4 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { type ComponentType } from 'react';
 
@@ -34,6 +33,7 @@ import { PrefKeys, preferenceStore } from '../services/sharedPrefService/shared_
 
 import { type NamedRoute, type RootStackParamList } from './navigationTypes';
 import { pagePath, pageStack } from './pageAddress';
+import { createStackNavigator } from './stackNavigator';
 
 type Screen = ComponentType<any>;
 
@@ -92,7 +92,7 @@ export const RouteGenerator = {
   },
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Every page of the app in one stack; the splash screen ("/") is the first. */
 export function AppNavigator() {

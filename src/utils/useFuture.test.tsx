@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHookAsync } from '@testing-library/react-native';
 
 import { useFuture } from './useFuture';
 
@@ -13,25 +13,28 @@ function deferred<T>() {
 }
 
 async function follow(first: Promise<string> | undefined) {
-  return renderHook(({ future }: { future: Promise<string> | undefined }) => useFuture(future), {
-    initialProps: { future: first },
-  });
+  return renderHookAsync(
+    ({ future }: { future: Promise<string> | undefined }) => useFuture(future),
+    {
+      initialProps: { future: first },
+    },
+  );
 }
 
 describe('useFuture', () => {
   it('is none without a future, waiting until it settles, then its answer or error', async () => {
-    const { result, rerender } = await follow(undefined);
+    const { result, rerenderAsync } = await follow(undefined);
     expect(result.current).toEqual({ status: 'none' });
 
     const answer = deferred<string>();
-    await rerender({ future: answer.promise });
+    await rerenderAsync({ future: answer.promise });
     expect(result.current).toEqual({ status: 'waiting' });
     await act(async () => answer.resolve('menu'));
     expect(result.current).toEqual({ status: 'done', data: 'menu' });
 
     const failure = deferred<string>();
     const error = new Error('offline');
-    await rerender({ future: failure.promise });
+    await rerenderAsync({ future: failure.promise });
     await act(async () => failure.reject(error));
     expect(result.current).toEqual({ status: 'error', error });
   });
@@ -41,12 +44,12 @@ describe('useFuture', () => {
     ['error', (first: ReturnType<typeof deferred<string>>) => first.reject(new Error('down'))],
   ])('shows the loader, not the previous %s, while a refresh is under way', async (_, settle) => {
     const first = deferred<string>();
-    const { result, rerender } = await follow(first.promise);
+    const { result, rerenderAsync } = await follow(first.promise);
     await act(async () => settle(first));
     expect(result.current.status).not.toBe('waiting');
 
     const refresh = deferred<string>();
-    await rerender({ future: refresh.promise });
+    await rerenderAsync({ future: refresh.promise });
     expect(result.current).toEqual({ status: 'waiting' });
     await act(async () => refresh.resolve('new menu'));
     expect(result.current).toEqual({ status: 'done', data: 'new menu' });
@@ -57,8 +60,8 @@ describe('useFuture', () => {
     ['after', ['second', 'first'] as const],
   ])('never lets an earlier future answering %s the newer one replace it', async (_, order) => {
     const futures = { first: deferred<string>(), second: deferred<string>() };
-    const { result, rerender } = await follow(futures.first.promise);
-    await rerender({ future: futures.second.promise });
+    const { result, rerenderAsync } = await follow(futures.first.promise);
+    await rerenderAsync({ future: futures.second.promise });
     for (const name of order) await act(async () => futures[name].resolve(`${name} menu`));
     expect(result.current).toEqual({ status: 'done', data: 'second menu' });
   });

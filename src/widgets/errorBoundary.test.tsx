@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './errorBoundary';
@@ -11,14 +11,14 @@ describe('ErrorBoundary', () => {
       if (failing) throw new Error('bad answer');
       return <Text>Velmora Favourites</Text>;
     }
-    await render(
+    await renderAsync(
       <ErrorBoundary>
         <Page />
       </ErrorBoundary>,
     );
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     failing = false;
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('Velmora Favourites')).toBeTruthy();
   });
 });

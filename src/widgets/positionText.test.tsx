@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { PositionText } from './positionText';
 
@@ -25,11 +25,11 @@ describe('PositionText', () => {
         requests.push(request);
         return request.promise.catch(() => undefined);
       });
-      await render(<PositionText text="Save" onPress={onPress} height={45} width={200} />);
+      await renderAsync(<PositionText text="Save" onPress={onPress} height={45} width={200} />);
 
-      await fireEvent.press(button());
-      await fireEvent.press(button());
-      await fireEvent.press(button());
+      await fireEventAsync.press(button());
+      await fireEventAsync.press(button());
+      await fireEventAsync.press(button());
       expect(onPress).toHaveBeenCalledTimes(1);
       expect(button().props.accessibilityState).toMatchObject({ busy: true });
       expect(screen.getByTestId('button-busy')).toBeTruthy();
@@ -37,23 +37,23 @@ describe('PositionText', () => {
       await act(async () => requests[0].settle(fail));
       expect(button().props.accessibilityState).toMatchObject({ busy: false });
       expect(screen.queryByTestId('button-busy')).toBeNull();
-      await fireEvent.press(button());
+      await fireEventAsync.press(button());
       expect(onPress).toHaveBeenCalledTimes(2);
     },
   );
 
   it('takes every tap of an action that sends nothing', async () => {
     const onPress = jest.fn();
-    await render(<PositionText text="Save" onPress={onPress} height={45} width={200} />);
-    await fireEvent.press(button());
-    await fireEvent.press(button());
+    await renderAsync(<PositionText text="Save" onPress={onPress} height={45} width={200} />);
+    await fireEventAsync.press(button());
+    await fireEventAsync.press(button());
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   it('stays busy while the caller says so', async () => {
     const onPress = jest.fn();
-    await render(<PositionText text="Save" onPress={onPress} height={45} width={200} busy />);
-    await fireEvent.press(button());
+    await renderAsync(<PositionText text="Save" onPress={onPress} height={45} width={200} busy />);
+    await fireEventAsync.press(button());
     expect(onPress).not.toHaveBeenCalled();
     expect(button().props.accessibilityState).toMatchObject({ busy: true });
   });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Form, FormState, TextFieldController, TextFild } from './textField';
 import { autofillHint, fieldBehaviour } from './textFieldLogic';
@@ -7,10 +8,14 @@ const grey = '#757575';
 const red = '#D32F2F';
 const white = '#FFFFFF';
 
-// The bordered box is the input's grandparent: box > column > input.
+// The bordered box is the input's host grandparent: box > column > input.
 function borderOf(label: string): unknown {
-  const box = screen.getByLabelText(label).parent?.parent;
-  return box?.props.style;
+  let node: ReactTestInstance | null = screen.getByLabelText(label);
+  for (let hosts = 0; node && hosts < 2;) {
+    node = node.parent;
+    if (typeof node?.type === 'string') hosts += 1;
+  }
+  return node?.props.style;
 }
 
 describe('fieldBehaviour', () => {
@@ -43,18 +48,18 @@ describe('autofillHint', () => {
 describe('TextFild', () => {
   it('refuses an eleventh character in "Mobile No", typed or pasted', async () => {
     const controller = new TextFieldController();
-    await render(<TextFild controller={controller} hint="" label="Mobile No" width={300} />);
+    await renderAsync(<TextFild controller={controller} hint="" label="Mobile No" width={300} />);
     const input = screen.getByLabelText('Mobile No');
     expect(input.props.maxLength).toBe(10);
     expect(input.props.keyboardType).toBe('phone-pad');
-    await fireEvent.changeText(input, '98765432101');
+    await fireEventAsync.changeText(input, '98765432101');
     expect(controller.text).toBe('9876543210');
   });
 
   it('accepts 100 characters in "Phone*" and no more', async () => {
     const controller = new TextFieldController();
-    await render(<TextFild controller={controller} hint="" label="Phone*" width={300} />);
-    await fireEvent.changeText(screen.getByLabelText('Phone*'), '1'.repeat(101));
+    await renderAsync(<TextFild controller={controller} hint="" label="Phone*" width={300} />);
+    await fireEventAsync.changeText(screen.getByLabelText('Phone*'), '1'.repeat(101));
     expect(controller.text).toBe('1'.repeat(100));
   });
 
@@ -62,7 +67,7 @@ describe('TextFild', () => {
     const form = new FormState();
     const name = new TextFieldController('Asha');
     const city = new TextFieldController();
-    await render(
+    await renderAsync(
       <Form form={form}>
         <TextFild controller={name} hint="" label="Name" width={300} />
         <TextFild controller={city} hint="" label="City" width={300} />
@@ -76,7 +81,7 @@ describe('TextFild', () => {
     expect(borderOf('Name')).toContainEqual(expect.objectContaining({ borderColor: white }));
     expect(borderOf('City')).toContainEqual(expect.objectContaining({ borderColor: red }));
 
-    await fireEvent.changeText(screen.getByLabelText('City'), 'Pune');
+    await fireEventAsync.changeText(screen.getByLabelText('City'), 'Pune');
     expect(borderOf('City')).toContainEqual(expect.objectContaining({ borderColor: red }));
     await act(() => void form.validate());
     expect(borderOf('City')).toContainEqual(expect.objectContaining({ borderColor: white }));
@@ -84,7 +89,7 @@ describe('TextFild', () => {
 
   it('shows and hides a hidden text with the toggle', async () => {
     const controller = new TextFieldController('secret');
-    await render(
+    await renderAsync(
       <TextFild
         controller={controller}
         hint=""
@@ -95,14 +100,14 @@ describe('TextFild', () => {
       />,
     );
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
   });
 
   it('has no toggle unless asked for one', async () => {
-    await render(
+    await renderAsync(
       <TextFild
         controller={new TextFieldController()}
         hint=""

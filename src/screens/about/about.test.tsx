@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../platform/openUrl/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -33,7 +33,7 @@ const calls: string[] = [];
 let log: jest.SpyInstance;
 
 async function renderAbout() {
-  await render(
+  await renderAsync(
     <ScreenTestRoot>
       <About />
     </ScreenTestRoot>,
@@ -83,8 +83,8 @@ describe('profile header and rows', () => {
 
   it('opens each row by its route', async () => {
     await renderAbout();
-    await fireEvent.press(screen.getByText('FAQs'));
-    await fireEvent.press(screen.getByText('Change Password'));
+    await fireEventAsync.press(screen.getByText('FAQs'));
+    await fireEventAsync.press(screen.getByText('Change Password'));
     expect(jest.mocked(Navigation.push).mock.calls).toEqual([
       ['/UserNotification'],
       ['/ForgotPass'],
@@ -95,14 +95,14 @@ describe('profile header and rows', () => {
 describe('share and contact', () => {
   it('shares the store page text', async () => {
     await renderAbout();
-    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Share' }));
     expect(share.shared).toEqual([`Check out Velmora App\n ${settings.storePage}`]);
   });
 
   it('says so when the text went to the clipboard instead', async () => {
     share.result = 'copied';
     await renderAbout();
-    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Share' }));
     expect(calls).toEqual(['success: Link copied to the clipboard']);
     share.result = 'shared';
   });
@@ -110,10 +110,10 @@ describe('share and contact', () => {
   it('calls and chats through the platform, staying open, and only logs what cannot open', async () => {
     openUrl.openable = (url) => url.startsWith('tel:');
     await renderAbout();
-    await fireEvent.press(screen.getByRole('button', { name: 'Customer Care' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Customer Care' }));
     expect(screen.getByText('CONTACT US')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: /^Call/ }));
-    await fireEvent.press(screen.getByRole('button', { name: /^Chat/ }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /^Call/ }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /^Chat/ }));
     expect(openUrl.opened).toEqual(['tel:+919876543210']);
     expect(log).toHaveBeenCalledWith('Not supported');
     expect(screen.getByText('CONTACT US')).toBeTruthy();
@@ -124,9 +124,9 @@ describe('share and contact', () => {
 describe('logout', () => {
   async function answerDialog(label: 'Yes' | 'No') {
     await renderAbout();
-    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Logout' }));
     expect(screen.getByText('Are you sure, want to logout?')).toBeTruthy();
-    await fireEvent.press(screen.getByText(label));
+    await fireEventAsync.press(screen.getByText(label));
   }
 
   it('"Yes" clears the store before the request, then ends the session on 200', async () => {

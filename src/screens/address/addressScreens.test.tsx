@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -65,7 +65,7 @@ function list(items: unknown[]): string {
 }
 
 async function show(element: ReactNode) {
-  await render(
+  await renderAsync(
     <ScreenTestRoot>
       <HolderScope
         factories={[
@@ -98,8 +98,8 @@ beforeEach(async () => {
 const touch = { nativeEvent: { pageX: 380, pageY: 120, locationX: 16, locationY: 16 } };
 
 async function chooseDelete() {
-  await fireEvent.press(await screen.findByRole('button', { name: 'Address options' }), touch);
-  await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+  await fireEventAsync.press(await screen.findByRole('button', { name: 'Address options' }), touch);
+  await fireEventAsync.press(screen.getByRole('menuitem', { name: 'Delete' }));
   await screen.findByText('Delete address?');
 }
 
@@ -126,7 +126,7 @@ describe('address list', () => {
     await show(<MyAddress />);
     await chooseDelete();
     expect(screen.getByText('"Asha" will be removed from your saved addresses.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(service.deleteAddress).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
   });
@@ -137,10 +137,10 @@ describe('address list', () => {
     service.deleteAddress.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await show(<MyAddress />);
     await chooseDelete();
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Delete' }));
     const options = screen.getByRole('button', { name: 'Address options' });
     expect(options.props.accessibilityState).toMatchObject({ busy: true });
-    await fireEvent.press(options, touch);
+    await fireEventAsync.press(options, touch);
     expect(overlays.entries).toHaveLength(0);
     answer({ statusCode: 200, body: '{}' });
     await waitFor(() => expect(calls).toEqual(['warning: Successfully deteted', 'getMyAddress']));
@@ -153,7 +153,7 @@ describe('address list', () => {
     service.deleteAddress.mockRejectedValue(new Error('Error While Retrieving Data API'));
     await show(<MyAddress />);
     await chooseDelete();
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(calls).toEqual(['error: Sorry something went wrong']));
     expect(screen.getByText('null,  MG Road')).toBeTruthy();
   });
@@ -161,8 +161,11 @@ describe('address list', () => {
   it('opens the edit page with every value as text', async () => {
     provider.addressRequest = Promise.resolve(list([asha]));
     await show(<MyAddress />);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Address options' }), touch);
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+    await fireEventAsync.press(
+      await screen.findByRole('button', { name: 'Address options' }),
+      touch,
+    );
+    await fireEventAsync.press(screen.getByRole('menuitem', { name: 'Edit' }));
     const { user_id: _, ...texts } = asha;
     expect(Navigation.push).toHaveBeenCalledWith('EditAddress', {
       ...texts,
@@ -180,7 +183,7 @@ describe('address list', () => {
 });
 
 async function fill(label: string, text: string) {
-  await fireEvent.changeText(screen.getByLabelText(label), text);
+  await fireEventAsync.changeText(screen.getByLabelText(label), text);
 }
 
 async function fillLocation() {
@@ -210,7 +213,7 @@ describe('add form', () => {
   async function completeAndSave() {
     await show(<AddAddress />);
     await fillLocation();
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Save' }));
   }
 
   it('stores the address, confirms, reloads the list and closes', async () => {
@@ -243,10 +246,10 @@ describe('add form', () => {
   it('refuses a 9-character phone without a request', async () => {
     await show(<AddAddress />);
     await fill('Phone*', '900000000');
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Save' }));
     expect(calls).toEqual(['error: Please fill the above field']);
     await fillLocation();
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Save' }));
     expect(calls).toEqual(['error: Please fill the above field', 'error: Phone number incorrect']);
     expect(service.storeAddress).not.toHaveBeenCalled();
   });
@@ -271,7 +274,7 @@ describe('edit form', () => {
     await show(<EditAddress {...props} />);
     expect(screen.getByLabelText('Landmark*').props.value).toBe('null');
     await fill('City*', 'Mumbai');
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Save' }));
     expect(service.editAddress).toHaveBeenCalledWith(
       '42',
       'Asha',
@@ -290,7 +293,7 @@ describe('edit form', () => {
   it('stays when the change fails', async () => {
     service.editAddress.mockRejectedValue(new Error('Error While Retrieving Data API'));
     await show(<EditAddress {...props} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Save' }));
     expect(calls).toEqual(['error: Sorry something went wrong']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { viewCartFromJson } from '../../models/viewCart';
@@ -73,7 +73,7 @@ class OnlineDouble extends ChangeNotifier {
 
 async function show(addresses: unknown[]) {
   const provider = new ProviderDouble(addresses);
-  await render(
+  await renderAsync(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -181,12 +181,12 @@ describe('SelectAddress', () => {
       }),
     );
     await show([]);
-    await fireEvent.press(screen.getByText('Redeem Now'));
+    await fireEventAsync.press(screen.getByText('Redeem Now'));
     expect(await screen.findByText('- ₹ 50.0')).toBeOnTheScreen();
     expect(screen.getAllByText('₹ 200.0')).toHaveLength(2);
     expect(await screen.findByText('You have 35 coins')).toBeOnTheScreen();
     expect(CoinService.applyCoin).toHaveBeenCalledWith('dine_in');
-    await fireEvent.press(screen.getByRole('button', { name: 'Remove coin discount' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Remove coin discount' }));
     expect(screen.queryByText('- ₹ 50.0')).toBeNull();
     expect(screen.getAllByText('₹ 250.0')).toHaveLength(2);
     expect(screen.getByText('You have 60 coins')).toBeOnTheScreen();
@@ -202,10 +202,10 @@ describe('SelectAddress', () => {
 
   it('home delivery without addresses offers to add one, card and button alike', async () => {
     const provider = await show([]);
-    await fireEvent.press(screen.getByText('   Home Delivery   '));
+    await fireEventAsync.press(screen.getByText('   Home Delivery   '));
     expect(provider.isHomeDelivery).toBe(true);
-    await fireEvent.press(await screen.findByText('+ Add a New Address'));
-    await fireEvent.press(screen.getByText('+ Add New Address'));
+    await fireEventAsync.press(await screen.findByText('+ Add a New Address'));
+    await fireEventAsync.press(screen.getByText('+ Add New Address'));
     expect(Navigation.push).toHaveBeenNthCalledWith(1, '/AddAddress');
     expect(Navigation.push).toHaveBeenNthCalledWith(2, '/AddAddress');
     await settled();
@@ -214,12 +214,12 @@ describe('SelectAddress', () => {
   it('home delivery asks to select an address, then places for it', async () => {
     const provider = await show([address(7, 'Asha'), address(8, 'Ravi')]);
     await act(async () => provider.setDeliveryType(true));
-    await fireEvent.press(await screen.findByText('Select Address'));
+    await fireEventAsync.press(await screen.findByText('Select Address'));
     expect(Helper.displaySnackBar).toHaveBeenCalledWith(
       'error',
       'Plesae select an address to Place Order',
     );
-    await fireEvent.press(screen.getByRole('radio', { name: 'Ravi' }));
+    await fireEventAsync.press(screen.getByRole('radio', { name: 'Ravi' }));
     expect(await screen.findByText('Place Order')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Ravi' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Asha' })).not.toBeChecked();
@@ -228,7 +228,7 @@ describe('SelectAddress', () => {
 
   it('a refused redemption says so and leaves the grand total', async () => {
     await show([]);
-    await fireEvent.press(screen.getByText('Redeem Now'));
+    await fireEventAsync.press(screen.getByText('Redeem Now'));
     expect(Helper.displaySnackBar).toHaveBeenCalledWith(
       'error',
       'Sorry, you are not eligible to redeem coins now',

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ViewCart, viewCartFromJson } from '../../models/viewCart';
@@ -63,7 +63,7 @@ class ProviderDouble extends ChangeNotifier {
 }
 
 async function show(provider: ProviderDouble) {
-  await render(
+  await renderAsync(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -140,7 +140,7 @@ describe('MyCart', () => {
     );
     const provider = new ProviderDouble(cartBody([line({})]));
     await show(provider);
-    await fireEvent.press(await screen.findByLabelText('Proceed To Order'));
+    await fireEventAsync.press(await screen.findByLabelText('Proceed To Order'));
     await screen.findByText('Paneer Tikka');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Navigation.push).toHaveBeenCalledWith('SelectAddress');

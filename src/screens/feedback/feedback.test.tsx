@@ -1,4 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  fireEventAsync,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
@@ -40,7 +46,7 @@ beforeEach(() => {
 });
 
 async function show() {
-  await render(
+  await renderAsync(
     <ScreenTestRoot>
       <HolderScope factories={[[NavigationBarProvider, () => new NavigationBarProvider()]]}>
         <FeedbackFood />
@@ -53,8 +59,8 @@ const card = (orderNo: string) => screen.getByLabelText(`Order ${orderNo}`);
 
 async function rateAndComment(orderNo: string, stars: number, comment: string) {
   const { getByRole, getByLabelText } = within(card(orderNo));
-  await fireEvent.press(getByRole('radio', { name: `${stars} stars` }));
-  await fireEvent.changeText(getByLabelText('Comment here'), comment);
+  await fireEventAsync.press(getByRole('radio', { name: `${stars} stars` }));
+  await fireEventAsync.changeText(getByLabelText('Comment here'), comment);
 }
 
 describe('feedback', () => {
@@ -71,7 +77,7 @@ describe('feedback', () => {
     await show();
     expect(await screen.findByText('Paneer Tikka  ')).toBeTruthy();
     await rateAndComment('VEL12', 3, 'Tasty');
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Submit' }));
 
     await waitFor(() => expect(snacks).toEqual(['success: Thank you for your feedback']));
     const [body, path, withToken] = post.mock.calls[0];
@@ -93,9 +99,10 @@ describe('feedback', () => {
     const post = jest.spyOn(ApiBase, 'postRequest');
     await show();
     await screen.findByText('VEL12');
-    if (stars > 0) await fireEvent.press(screen.getByRole('radio', { name: `${stars} stars` }));
-    await fireEvent.changeText(screen.getByLabelText('Comment here'), comment);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    if (stars > 0)
+      await fireEventAsync.press(screen.getByRole('radio', { name: `${stars} stars` }));
+    await fireEventAsync.changeText(screen.getByLabelText('Comment here'), comment);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Submit' }));
     expect(snacks).toEqual(['error: Please give a rating and comment']);
     expect(post).not.toHaveBeenCalled();
   });
@@ -106,7 +113,7 @@ describe('feedback', () => {
     await show();
     await screen.findByText('VEL12');
     await rateAndComment('VEL12', 2, ' cold ');
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(snacks).toEqual(['error: Sorry something went wrong']));
     expect(screen.getByDisplayValue(' cold ')).toBeTruthy();
     expect(screen.getByRole('radio', { name: '2 stars', checked: true })).toBeTruthy();
@@ -124,7 +131,7 @@ describe('feedback', () => {
     await screen.findByText('VEL13');
     await rateAndComment('VEL13', 4, 'Half typed');
     await rateAndComment('VEL12', 5, 'Great');
-    await fireEvent.press(within(card('VEL12')).getByRole('button', { name: 'Submit' }));
+    await fireEventAsync.press(within(card('VEL12')).getByRole('button', { name: 'Submit' }));
     expect(await screen.findByRole('img', { name: 'Rated 5 stars' })).toBeTruthy();
     const second = within(card('VEL13'));
     expect(second.getByDisplayValue('Half typed')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
@@ -32,17 +32,17 @@ async function reset(password: string, confirm: string, current = 'old-pass') {
   jest
     .spyOn(navigationBar, 'selectPageIndex')
     .mockImplementation((index) => void calls.push(`tab ${index}`));
-  await render(
+  await renderAsync(
     <ScreenTestRoot>
       <HolderScope factories={[[NavigationBarProvider, () => navigationBar]]}>
         <ForgotPassword />
       </HolderScope>
     </ScreenTestRoot>,
   );
-  await fireEvent.changeText(screen.getByLabelText('Current Password'), current);
-  await fireEvent.changeText(screen.getByLabelText('Password'), password);
-  await fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirm);
-  await fireEvent.press(screen.getByRole('button', { name: 'RESET' }));
+  await fireEventAsync.changeText(screen.getByLabelText('Current Password'), current);
+  await fireEventAsync.changeText(screen.getByLabelText('Password'), password);
+  await fireEventAsync.changeText(screen.getByLabelText('Confirm Password'), confirm);
+  await fireEventAsync.press(screen.getByRole('button', { name: 'RESET' }));
 }
 
 beforeEach(async () => {

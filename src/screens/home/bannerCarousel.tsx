@@ -176,10 +176,11 @@ export function BannerCarousel({
               driveDom ? null : { transform: [{ translateX: offset }] },
             ]}
           >
+            {/* The page is wider than the screen; its picture keeps to the screen, whole. */}
             <Image
               source={images[index]}
-              style={styles.picture}
-              contentFit="cover"
+              style={[styles.picture, { marginHorizontal: (pageWidth - width) / 2 }]}
+              contentFit="contain"
               cachePolicy="memory-disk"
               accessible={false}
               accessibilityLabel=""
@@ -195,7 +196,7 @@ export function BannerCarousel({
 const styles = StyleSheet.create({
   viewport: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0 },
-  picture: { width: '100%', height: '100%' },
+  picture: { flex: 1 },
   dots: {
     position: 'absolute',
     left: 0,

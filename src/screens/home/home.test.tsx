@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeLocation } from '../../platform/location/fake';
@@ -89,7 +89,7 @@ const loaded: Answers = {
 
 async function show(answers: Answers) {
   const data = provider(answers);
-  await render(
+  await renderAsync(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -153,8 +153,8 @@ describe('Home', () => {
   it('opens the menu list on category "1" from search and on the tapped tile position', async () => {
     await show(loaded);
     await screen.findByText('Velmora Favourites');
-    await fireEvent.press(screen.getByLabelText('Search'));
-    await fireEvent.press(screen.getByLabelText('Main Course'));
+    await fireEventAsync.press(screen.getByLabelText('Search'));
+    await fireEventAsync.press(screen.getByLabelText('Main Course'));
     expect(jest.mocked(Navigation.push).mock.calls).toEqual([
       ['MenuList', { id: '1', initialIndex: 0, length: 3 }],
       ['MenuList', { id: '6', initialIndex: 2, length: 3 }],
@@ -170,7 +170,7 @@ describe('Home', () => {
       return { statusCode: 200, body: '{}' };
     });
     const offers = jest.spyOn(data, 'getOfferMenuData');
-    await fireEvent.press(screen.getAllByLabelText('Increase quantity')[0]);
+    await fireEventAsync.press(screen.getAllByLabelText('Increase quantity')[0]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(CartService.addToCart).toHaveBeenCalledWith('12');
     expect(offers).toHaveBeenCalled();

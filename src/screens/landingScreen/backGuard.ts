@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { overlays } from '../../utils/overlays';
+
 const guardKey = 'velmoraBackGuard';
 
 function onGuard(): boolean {
@@ -25,7 +27,8 @@ function pushGuard(path: string, isActive: () => boolean, onArmed: () => void, a
 
 /**
  * Intercepts the back action while the screen is focused: the hardware back button on Android,
- * the browser's back button on the web. `onBack` resolves true when the screen may be left.
+ * the browser's back button on the web. `onBack` resolves true when the screen may be left;
+ * `leave` then leaves it on phones, and on the web the guard steps back past the page itself.
  */
 export function useBackGuard(
   path: string,
@@ -36,16 +39,11 @@ export function useBackGuard(
     useCallback(() => {
       let active = true;
       const isActive = () => active;
-      const handle = () => {
-        void onBack().then((mayLeave) => {
-          if (!active) return;
-          if (mayLeave) leave();
-          else if (Platform.OS === 'web') pushGuard(path, isActive, () => undefined);
-        });
-      };
       if (Platform.OS !== 'web') {
         const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-          handle();
+          void onBack().then((mayLeave) => {
+            if (active && mayLeave) leave();
+          });
           return true;
         });
         return () => {
@@ -57,13 +55,27 @@ export function useBackGuard(
       // its steps are not the customer's back press, so only a guarded screen listens.
       let armed = false;
       pushGuard(path, isActive, () => (armed = true));
-      const onPopState = () => {
-        if (armed && !onGuard()) handle();
+      const onPopState = (event: PopStateEvent) => {
+        // An open dialog or sheet takes the press first (overlayBack, listening after this).
+        if (!armed || onGuard() || overlays.entries.length > 0) return;
+        // The press is this screen's alone: the router, which rewrites the entry it lands on,
+        // never sees it. The copy goes back in front before any question is asked, so a Back
+        // press while the exit dialog is open closes the dialog instead of leaving the page.
+        event.stopImmediatePropagation();
+        let guarded = false;
+        pushGuard(path, isActive, () => (guarded = true));
+        void onBack().then((mayLeave) => {
+          if (!active || !mayLeave) return;
+          // The steps back over the copy and the page are this screen's own, not questions.
+          armed = false;
+          window.history.go(guarded ? -2 : -1);
+        });
       };
-      window.addEventListener('popstate', onPopState);
+      // Capturing, so this runs before the router's listener and overlayBack's.
+      window.addEventListener('popstate', onPopState, true);
       return () => {
         active = false;
-        window.removeEventListener('popstate', onPopState);
+        window.removeEventListener('popstate', onPopState, true);
       };
     }, [path, onBack, leave]),
   );

@@ -130,8 +130,7 @@ export function LandingScreen() {
   }, [bar]);
 
   const leave = useCallback(() => {
-    if (Platform.OS === 'web') window.history.back();
-    else if (navigation.canGoBack()) navigation.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
     else BackHandler.exitApp();
   }, [navigation]);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeStoreVersion } from '../../platform/storeVersion/fake';
@@ -15,7 +15,7 @@ const metrics = {
 async function check(localVersion: string, storeVersion: string) {
   const lookup = new FakeStoreVersion();
   lookup.status = { localVersion, storeVersion, appStoreLink: 'https://store.test/velmora' };
-  await render(
+  await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <OverlayHost />
     </SafeAreaProvider>,
@@ -40,7 +40,7 @@ describe('update check', () => {
     const lookup = await check('1.10.0', '1.9.0');
     expect(screen.getByText('Please update the app from 1.10.0 to 1.9.0')).toBeTruthy();
     expect(screen.queryByText('Maybe Later')).toBeNull();
-    await act(() => fireEvent.press(screen.getByText('Update Now')));
+    await act(() => fireEventAsync.press(screen.getByText('Update Now')));
     await act(() => overlays.back());
     expect(lookup.launched).toEqual(['https://store.test/velmora']);
     expect(screen.getByText('Update Available')).toBeTruthy();
@@ -54,7 +54,7 @@ describe('update check', () => {
   it('a new patch: "Update" opens the store and closes the dialog', async () => {
     const lookup = await check('1.2.3', '1.2.4');
     expect(screen.getByText('You can now update this app from 1.2.3 to 1.2.4')).toBeTruthy();
-    await act(() => fireEvent.press(screen.getByText('Update')));
+    await act(() => fireEventAsync.press(screen.getByText('Update')));
     expect(lookup.launched).toHaveLength(1);
     expect(screen.queryByText('Update Available')).toBeNull();
   });
@@ -78,14 +78,14 @@ describe('update check', () => {
   it('switched off: the store is not asked', async () => {
     const lookup = new FakeStoreVersion();
     lookup.status = { localVersion: '1.2.3', storeVersion: '2.0.0', appStoreLink: 'https://s' };
-    await render(<OverlayHost />);
+    await renderAsync(<OverlayHost />);
     await act(() => checkVersion(lookup, false));
     expect(lookup.askedFor).toEqual([]);
     expect(overlays.entries).toHaveLength(0);
   });
 
   it('no store answer: nothing shown and nothing logged', async () => {
-    await render(<OverlayHost />);
+    await renderAsync(<OverlayHost />);
     await act(() => checkVersion(new FakeStoreVersion()));
     expect(overlays.entries).toHaveLength(0);
     expect(log).not.toHaveBeenCalled();

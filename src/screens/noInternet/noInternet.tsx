@@ -27,23 +27,22 @@ export function NoInternet() {
   const { width } = useScreenSize();
   return (
     <View style={styles.page} role="alert">
-      <View style={{ width, height: width * 0.625 }}>
-        <Image
-          source={picture}
-          style={{ width, height: width * 0.625 }}
-          tintColor="#E0E0E0"
-          contentFit="contain"
-          accessible={false}
-          accessibilityLabel=""
-        />
-        <View style={styles.texts}>
-          <Text style={[styles.heading, { maxWidth: width * 0.65 }]} accessibilityRole="header">
-            No internet Connection
-          </Text>
-          <Text style={[styles.text, { maxWidth: width * 0.65 }]}>
-            You are not connected to the internet. Make sure Wi-Fi is on.
-          </Text>
-        </View>
+      <Image
+        source={picture}
+        style={{ width, height: width * 0.625 }}
+        tintColor="#E0E0E0"
+        contentFit="contain"
+        accessible={false}
+        accessibilityLabel=""
+      />
+      {/* Under the picture, not over it, so the words stay readable. */}
+      <View style={styles.texts}>
+        <Text style={[styles.heading, { maxWidth: width * 0.65 }]} accessibilityRole="header">
+          No internet Connection
+        </Text>
+        <Text style={[styles.text, { maxWidth: width * 0.65 }]}>
+          You are not connected to the internet. Make sure Wi-Fi is on.
+        </Text>
       </View>
     </View>
   );
@@ -52,7 +51,7 @@ export function NoInternet() {
 const styles = StyleSheet.create({
   preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   page: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
-  texts: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  texts: { alignItems: 'center', marginTop: 12 },
   heading: themed('displayLarge', { weight: 700, color: palette.black, textAlign: 'center' }),
   text: themed('bodyLarge', {
     fontSize: 15,

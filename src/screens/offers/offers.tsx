@@ -27,10 +27,11 @@ import { SearchField } from '../shared/searchField';
 import { keepVeg } from '../shared/vegFilter';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
-const headerHeight = 260;
-const bannerHeight = 220;
 const pinnedHeight = 70;
-const collapsible = headerHeight - pinnedHeight;
+// The banners are drawn 2.4 times as wide as high; the box takes that shape (up to 190 high on
+// wide screens), so the picture is shown whole above the search row, never cut by it.
+const bannerShape = 2.4;
+const bannerMaxHeight = 190;
 
 const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<MenuItem>);
 
@@ -79,9 +80,11 @@ export function Offers() {
       />
     );
   })();
+  const bannerHeight = Math.min(bannerMaxHeight, screen.width / bannerShape);
+  const headerHeight = bannerHeight + pinnedHeight;
   const translateY = scrollY.interpolate({
-    inputRange: [0, collapsible],
-    outputRange: [0, -collapsible],
+    inputRange: [0, bannerHeight],
+    outputRange: [0, -bannerHeight],
     extrapolate: 'clamp',
   });
 
@@ -94,7 +97,7 @@ export function Offers() {
         {...itemListWindow}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<View style={styles.state}>{state}</View>}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onTouchStart={() => Keyboard.dismiss()}
@@ -106,7 +109,10 @@ export function Offers() {
         renderItem={tileRenderer('offer', screen.width, onQuantity, onDetails)}
       />
       <Animated.View
-        style={[styles.header, { top: insets.top, transform: [{ translateY }] }]}
+        style={[
+          styles.header,
+          { top: insets.top, height: headerHeight, transform: [{ translateY }] },
+        ]}
         pointerEvents="box-none"
       >
         {/* Drags on the banner scroll the list under it. */}
@@ -114,13 +120,13 @@ export function Offers() {
           {data.offerBanner ? (
             <Image
               source={data.offerBanner}
-              style={styles.banner}
-              contentFit="cover"
+              style={[styles.banner, { height: bannerHeight }]}
+              contentFit="contain"
               cachePolicy="memory-disk"
               accessibilityLabel="Offers"
             />
           ) : (
-            <View style={[styles.banner, styles.noBanner]} />
+            <View style={[styles.banner, styles.noBanner, { height: bannerHeight }]} />
           )}
         </View>
         <View style={styles.pinned}>
@@ -143,7 +149,6 @@ export function Offers() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: {
-    paddingTop: headerHeight,
     paddingBottom: 20,
     backgroundColor: whiteTheme.colors.background,
   },
@@ -152,10 +157,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: headerHeight,
     backgroundColor: palette.white,
   },
-  banner: { width: '100%', height: bannerHeight },
+  banner: { width: '100%' },
   noBanner: { backgroundColor: palette.lightGrey },
   pinned: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { eventStream } from '../../platform/eventStream/eventStream';
@@ -67,7 +67,7 @@ beforeEach(() => {
 
 async function showHistory() {
   const props = { navigation, route: {} } as unknown as AppStackScreenProps<'/OrdersHistory'>;
-  await render(
+  await renderAsync(
     <ScreenTestRoot>
       <HolderScope
         factories={[[ConnectivityProvider, () => connectivity as unknown as ConnectivityProvider]]}
@@ -85,7 +85,7 @@ describe('order history', () => {
       .mockResolvedValueOnce(answer([order(7, 'Pending')]))
       .mockResolvedValueOnce(answer([order(7, 'Cancelled')]));
     await showHistory();
-    await fireEvent.press(await screen.findByRole('button', { name: /VEL7/ }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: /VEL7/ }));
     expect(get).toHaveBeenCalledWith('/api/app/customer/order-history');
     const [, params] = navigation.push.mock.calls[0];
     const handoff = peekHandoff<Item>(params.requestId);
@@ -129,7 +129,7 @@ async function showDetails(record: Record<string, unknown>, onClose = jest.fn())
   const item = orderHistoryFromJson(body).data!.items![0];
   const requestId = handOffOrder(item, onClose);
   const props = { navigation, route: { params: { requestId } } };
-  await render(
+  await renderAsync(
     <ScreenTestRoot>
       <HolderScope
         factories={[
@@ -155,7 +155,7 @@ beforeEach(() => {
 });
 
 const pressCancel = async () =>
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
+  fireEventAsync.press(screen.getByRole('button', { name: 'Cancel Order' }));
 
 describe('order details', () => {
   it('shows the refund of a cancelled online order and the coin discount of its bill', async () => {
@@ -183,7 +183,7 @@ describe('order details', () => {
     expect(screen.getByText('CANCEL ORDER ? ')).toBeTruthy();
     expect(screen.getByText('Are you sure, want to Cancel Order?')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Cancled');
-    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(post).toHaveBeenCalledWith({ order_id: '7' }, '/api/app/customer/cancel-order', true);
     expect(onClose).toHaveBeenCalledWith(true);
@@ -197,7 +197,7 @@ describe('order details', () => {
     const snackBar = jest.spyOn(Helper, 'displaySnackBar').mockImplementation(() => undefined);
     const onClose = await showDetails(order(7, 'Pending'));
     await pressCancel();
-    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     await waitFor(() =>
       expect(snackBar).toHaveBeenCalledWith('error', 'This order can no longer be cancelled'),
@@ -215,7 +215,7 @@ describe('order details', () => {
     const post = jest.spyOn(ApiBase, 'postRequest');
     await showDetails(order(7, 'Pending'));
     await pressCancel();
-    await fireEvent.press(target());
+    await fireEventAsync.press(target());
     expect(overlays.entries).toHaveLength(0);
     expect(post).not.toHaveBeenCalled();
   });
@@ -231,7 +231,7 @@ describe('order details', () => {
       screen.getByText('Cancel Time is Exceeded,\nWe allow cancel within 5 mins. '),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Yes' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Close' }));
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -353,7 +353,7 @@ describe('order again', () => {
     });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await showDetails({ id: 3, status: 'Delivered', cancel_order: false, ordered_items: [] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Order again' }));
     await waitFor(() => expect(bar.pageIndex).toBe(1));
     expect(post).toHaveBeenCalledWith({ order_id: '3' }, '/api/app/customer/order-again', true);
     expect(data.getCartData).toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
@@ -28,9 +28,9 @@ const newPasswordProps = {
 } as unknown as AppStackScreenProps<'NewPassword'>;
 
 async function type(label: string, text: string) {
-  await fireEvent.changeText(screen.getByLabelText(label), text);
+  await fireEventAsync.changeText(screen.getByLabelText(label), text);
 }
-const next = () => fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+const next = () => fireEventAsync.press(screen.getByRole('button', { name: 'NEXT' }));
 
 beforeEach(() => {
   calls.length = 0;
@@ -48,7 +48,7 @@ describe('recovery screens', () => {
     sentOtp.mockResolvedValue(
       JSON.stringify({ success: true, data: { token: 'rec-1' }, message: 'Sent' }),
     );
-    await render(<ResetPassword />, { wrapper: ScreenTestRoot });
+    await renderAsync(<ResetPassword />, { wrapper: ScreenTestRoot });
     await type('Mobile No', '9000000001');
     await next();
     expect(sentOtp).toHaveBeenCalledWith('9000000001');
@@ -62,7 +62,7 @@ describe('recovery screens', () => {
       .mockResolvedValueOnce(
         JSON.stringify({ success: true, data: { token: 'reset-1' }, message: 'Verified' }),
       );
-    await render(<Otp {...otpProps} />, { wrapper: ScreenTestRoot });
+    await renderAsync(<Otp {...otpProps} />, { wrapper: ScreenTestRoot });
     await type('Enter Code', '482');
     await next();
     expect(verifyOtp).not.toHaveBeenCalled();
@@ -88,17 +88,17 @@ describe('recovery screens', () => {
       sentOtp.mockResolvedValue(
         JSON.stringify({ success: true, data: { token: 'rec-2' }, message: 'Resent' }),
       );
-      await render(<Otp {...otpProps} />, { wrapper: ScreenTestRoot });
+      await renderAsync(<Otp {...otpProps} />, { wrapper: ScreenTestRoot });
       const resend = () => screen.getByRole('button', { name: /^Resend/ });
       expect(screen.getByText('Resend in 30 s')).toBeTruthy();
       expect(resend()).toBeDisabled();
-      await fireEvent.press(resend());
+      await fireEventAsync.press(resend());
       expect(sentOtp).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(29000));
       expect(screen.getByText('Resend in 1 s')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(resend()).toBeEnabled();
-      await fireEvent.press(resend());
+      await fireEventAsync.press(resend());
       expect(sentOtp).toHaveBeenCalledTimes(1);
       expect(sentOtp).toHaveBeenCalledWith('9000000001', 'rec-1');
       expect(calls).toEqual(['success: Resent']);
@@ -117,7 +117,7 @@ describe('recovery screens', () => {
     resetPass.mockResolvedValue(
       JSON.stringify({ success: true, data: { status: true }, message: 'Changed' }),
     );
-    await render(<NewPassword {...newPasswordProps} />, { wrapper: ScreenTestRoot });
+    await renderAsync(<NewPassword {...newPasswordProps} />, { wrapper: ScreenTestRoot });
     await type('Password', 'fresh-pass');
     await type('Confirm Password', 'fresh-pass');
     await next();
@@ -127,7 +127,7 @@ describe('recovery screens', () => {
 
   it('never hides the snack bar already showing', async () => {
     resetPass.mockResolvedValue(JSON.stringify({ success: false, data: { status: false } }));
-    await render(<NewPassword {...newPasswordProps} />, { wrapper: ScreenTestRoot });
+    await renderAsync(<NewPassword {...newPasswordProps} />, { wrapper: ScreenTestRoot });
     await next();
     await type('Password', 'fresh-pass');
     await type('Confirm Password', 'fresh-pass');

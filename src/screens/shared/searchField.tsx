@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { palette, themed } from '../../utils/app_theme';
 import { Icon } from '../../widgets/itemTile/icons';
@@ -17,8 +18,9 @@ export function SearchField({
   label: string;
   style: ViewStyle;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style, focused && styles.focused]}>
       <Icon name="search" size={22} color={palette.black} />
       <TextInput
         value={value}
@@ -27,11 +29,17 @@ export function SearchField({
         placeholderTextColor={palette.grey500}
         accessibilityLabel={label}
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
     </View>
   );
 }
+
+// The ring is the field's, drawn round the visible box; the browser's own would sit on the
+// inner input, off the field's outline.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   box: {
@@ -41,5 +49,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: 8,
   },
-  input: themed('bodyLarge', { color: palette.black, flex: 1, alignSelf: 'stretch' }),
+  focused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: palette.black,
+    outlineOffset: 1,
+  },
+  input: themed('bodyLarge', { color: palette.black, flex: 1, alignSelf: 'stretch', ...webInput }),
 });

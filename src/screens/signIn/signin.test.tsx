@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
@@ -49,7 +49,7 @@ async function renderSignIn() {
     created.push(provider);
     return provider as unknown as FutureDataProvider;
   };
-  await render(
+  await renderAsync(
     <ScreenTestRoot>
       <HolderScope
         factories={[
@@ -64,9 +64,9 @@ async function renderSignIn() {
 }
 
 async function login(mobile: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText('Mobile No'), mobile);
-  await fireEvent.changeText(screen.getByLabelText('Password'), password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await fireEventAsync.changeText(screen.getByLabelText('Mobile No'), mobile);
+  await fireEventAsync.changeText(screen.getByLabelText('Password'), password);
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Login' }));
 }
 
 const customer = { id: 7, name: 'Asha', mobile: '9000000002', role_id: 3, access_token: 'tok' };

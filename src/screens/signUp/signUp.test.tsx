@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
@@ -16,11 +16,11 @@ const register = jest.mocked(SignUpLogIn.cusRegistration);
 const calls: string[] = [];
 
 async function signUp(name: string, mobile: string, password: string) {
-  await render(<SignUp />, { wrapper: ScreenTestRoot });
-  await fireEvent.changeText(screen.getByLabelText('Name'), name);
-  await fireEvent.changeText(screen.getByLabelText('Mobile No'), mobile);
-  await fireEvent.changeText(screen.getByLabelText('Password'), password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Signup' }));
+  await renderAsync(<SignUp />, { wrapper: ScreenTestRoot });
+  await fireEventAsync.changeText(screen.getByLabelText('Name'), name);
+  await fireEventAsync.changeText(screen.getByLabelText('Mobile No'), mobile);
+  await fireEventAsync.changeText(screen.getByLabelText('Password'), password);
+  await fireEventAsync.press(screen.getByRole('button', { name: 'Signup' }));
 }
 
 beforeEach(() => {
@@ -59,8 +59,8 @@ describe('sign-up screen', () => {
   });
 
   it('goes back to the sign-in page below with its link', async () => {
-    await render(<SignUp />, { wrapper: ScreenTestRoot });
-    await fireEvent.press(screen.getByRole('link'));
+    await renderAsync(<SignUp />, { wrapper: ScreenTestRoot });
+    await fireEventAsync.press(screen.getByRole('link'));
     expect(Navigation.pop).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 async function renderSplash() {
-  await render(
+  await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <SplashScreen />
     </SafeAreaProvider>,

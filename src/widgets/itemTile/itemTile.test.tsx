@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { ItemTile, type TileItem } from './itemTile';
 
 async function showTile(item: TileItem) {
   const onQuantity = jest.fn();
-  await render(
+  await renderAsync(
     <ItemTile
       item={item}
       position={0}
@@ -25,9 +25,9 @@ describe('item tile', () => {
   ])('for %s', async (_case, status, soldOut, changes) => {
     const onQuantity = await showTile({ id: 4, name: 'Dal Makhani', status, cartQnty: 1 });
     expect(screen.queryByText('Sold out') !== null).toBe(soldOut);
-    await fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Increase quantity' }));
     // Taking away what is in the cart stays possible.
-    await fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Decrease quantity' }));
     expect(onQuantity.mock.calls.map(([, , change]) => change)).toEqual(changes);
   });
 });

@@ -3,6 +3,8 @@ import { settings } from '../../../utils/settings';
 import { endSession } from '../../session/sessionEnd';
 import { PrefKeys, preferenceStore } from '../../sharedPrefService/shared_services';
 
+import { takeEarly } from './earlyAnswers';
+
 /** A response as received: the status is never interpreted here. */
 export interface RawResponse {
   statusCode: number;
@@ -140,12 +142,11 @@ async function send(
     }, timeoutMs);
   });
   const exchange = async (): Promise<RawResponse> => {
-    const response = await fetch(url, {
-      method,
-      headers: { ...headers },
-      body,
-      signal: controller.signal,
-    });
+    const ask = () =>
+      fetch(url, { method, headers: { ...headers }, body, signal: controller.signal });
+    // An answer the page asked for early stands in; if that exchange failed, ask again.
+    const early = takeEarly(method, url, headers.Authorization, body);
+    const response = await (early ? early.catch(ask) : ask());
     const answer = { statusCode: response.status, body: await response.text() };
     if (answer.statusCode === 401) noticeRefusal(headers);
     return answer;
