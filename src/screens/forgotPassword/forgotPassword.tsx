@@ -7,6 +7,7 @@ import { endSession } from '../../services/session/sessionEnd';
 import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
@@ -51,6 +52,8 @@ export function ForgotPassword() {
     endSession('passwordChanged');
   };
 
+  const [submit, sending] = useOneAtATime(reset);
+
   return (
     <View style={styles.screen}>
       <AppBarHelper title="Change Password" backShown height={60} />
@@ -76,10 +79,11 @@ export function ForgotPassword() {
               passwordHint="Enter your Password"
               confirmHint="Enter Confirm Password"
               width={width}
+              onSubmit={submit}
             />
           </View>
           <View style={styles.button}>
-            <PositionText text="RESET" onPress={reset} height={45} width={width} />
+            <PositionText text="RESET" onPress={submit} busy={sending} height={45} width={width} />
           </View>
         </ScrollView>
       </SafeAreaView>

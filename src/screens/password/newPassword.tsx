@@ -7,6 +7,7 @@ import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { useFormState, useTextController } from '../../widgets/textField';
 
@@ -40,6 +41,8 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
     if (snack.kind === 'success') Navigation.replace('/SignIn');
   };
 
+  const [submit, sending] = useOneAtATime(next);
+
   return (
     <RecoveryFrame>
       <Text style={styles.prompt}>Please enter a new Password</Text>
@@ -51,10 +54,11 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
           passwordHint="Enter Confirm Password"
           confirmHint="Enter your Password"
           width={width}
+          onSubmit={submit}
         />
       </View>
       <View style={styles.button}>
-        <PositionText text="NEXT" onPress={next} height={45} width={width} />
+        <PositionText text="NEXT" onPress={submit} busy={sending} height={45} width={width} />
       </View>
     </RecoveryFrame>
   );

@@ -8,6 +8,7 @@ import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 
@@ -58,12 +59,21 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
     if (outcome.kind === 'next') setToken(outcome.token);
   };
 
+  const [submit, sending] = useOneAtATime(next);
+
   return (
     <RecoveryFrame>
       <Prompt text="Please enter your verfication code" />
       <Explanation text="We have send a verification code to your registered Mobile No" />
       <Form form={form}>
-        <TextFild controller={code} hint="" label="Enter Code" width={width} />
+        <TextFild
+          controller={code}
+          hint=""
+          label="Enter Code"
+          width={width}
+          autoComplete="one-time-code"
+          onSubmit={submit}
+        />
       </Form>
       <View style={styles.resendRow}>
         <Text style={styles.question}>Didn&apos;t get otp? </Text>
@@ -73,7 +83,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
           </Text>
         </Pressable>
       </View>
-      <PositionText text="NEXT" onPress={next} height={45} width={width} />
+      <PositionText text="NEXT" onPress={submit} busy={sending} height={45} width={width} />
     </RecoveryFrame>
   );
 }

@@ -13,6 +13,7 @@ import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 
@@ -85,6 +86,9 @@ export function SignIn() {
     }
   };
 
+  // The button and Enter in the password share one guard: one sign-in at a time.
+  const [submit, sending] = useOneAtATime(login);
+
   return (
     <AuthFrame
       heading="Login Velmora"
@@ -101,6 +105,7 @@ export function SignIn() {
           obscureText
           showToggle
           width={width}
+          onSubmit={submit}
         />
       </Form>
       <View style={[styles.forgotStrip, { width }]}>
@@ -108,7 +113,7 @@ export function SignIn() {
           <Text style={styles.forgot}>Forgot Password?</Text>
         </Pressable>
       </View>
-      <PositionText text="Login" onPress={login} height={45} width={width} />
+      <PositionText text="Login" onPress={submit} busy={sending} height={45} width={width} />
       {signIns > 0 ? <ProfileReset key={signIns} onDone={openLanding} /> : null}
     </AuthFrame>
   );
