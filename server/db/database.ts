@@ -1,4 +1,4 @@
-import { type Kysely } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 
 import { type Adapter, type DatabaseLog } from './adapter';
 import { migrate } from './migrations';
@@ -8,6 +8,7 @@ import { openSqlite } from './sqlite';
 import { type Owner } from './tableVersions';
 
 export type Db = Kysely<Database>;
+type Trx = Transaction<Database>;
 
 export const DATABASE_URL_FORMS =
   'DATABASE_URL must be "file:PATH" (SQLite, e.g. file:data/velmora.db) or ' +
@@ -39,7 +40,8 @@ export function generationOf(db: Db): string | Promise<string> | undefined {
 }
 
 const tablesStamps = new WeakMap<Db, NonNullable<Adapter['tablesStamp']>>();
-const owners = new WeakMap<Db, NonNullable<Adapter['owning']>>();
+// By the dialect's adapter, which a database's transactions share with it.
+const owners = new WeakMap<object, NonNullable<Adapter['owning']>>();
 
 /**
  * The generation of what was read from `tables` only, where the store can tell at once;
@@ -60,8 +62,8 @@ export function tablesGeneration(
  * Counts the writes to `owner.table` as touching that owner's rows only, until the returned
  * function is called. Only inside a transaction, whose statements change nothing else there.
  */
-export function owningWrites(db: Db, owner: Owner): () => void {
-  return owners.get(db)?.(owner) ?? (() => {});
+export function owningWrites(db: Db | Trx, owner: Owner): () => void {
+  return owners.get(db.getExecutor().adapter)?.(owner) ?? (() => {});
 }
 
 /**
@@ -90,6 +92,6 @@ export async function openDatabase(
   stamps.set(db, adapter.stamp);
   if (adapter.durable) durables.set(db, adapter.durable);
   if (adapter.tablesStamp) tablesStamps.set(db, adapter.tablesStamp);
-  if (adapter.owning) owners.set(db, adapter.owning);
+  if (adapter.owning) owners.set(db.getExecutor().adapter, adapter.owning);
   return db;
 }

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { resetPassFromJson } from '../../models/resetPass';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
 import { endSession } from '../../services/session/sessionEnd';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { useOneAtATime } from '../../utils/useOneAtATime';
@@ -94,7 +94,7 @@ export function ForgotPassword() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   column: { paddingTop: 10, paddingBottom: 30, alignItems: 'center' },
-  heading: { ...lato(400), color: palette.black, fontSize: 17, marginTop: 8 },
+  heading: themed('headlineSmall', { color: palette.black, marginTop: 8 }),
   inputs: { marginTop: 5 },
   button: { marginTop: 25 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setNewPassFromJson } from '../../models/setNewPass';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
@@ -65,7 +65,7 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
 }
 
 const styles = StyleSheet.create({
-  prompt: { ...lato(400), color: palette.black, fontSize: 15, marginTop: 10 },
+  prompt: themed('bodyLarge', { fontSize: 15, color: palette.black, marginTop: 10 }),
   inputs: { marginTop: 5 },
   button: { marginTop: 25 },
 });

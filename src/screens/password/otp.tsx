@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendOtpFromJson } from '../../models/sendOtp';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
@@ -96,7 +96,11 @@ const styles = StyleSheet.create({
     gap: 10,
     marginVertical: 20,
   },
-  question: { ...lato(400), color: palette.black, fontSize: 15 },
-  resend: { ...lato(400), color: palette.black, fontSize: 18, textDecorationLine: 'underline' },
+  question: themed('bodyLarge', { fontSize: 15, color: palette.black }),
+  resend: themed('headlineSmall', {
+    fontSize: 18,
+    color: palette.black,
+    textDecorationLine: 'underline',
+  }),
   waiting: { color: palette.grey, textDecorationLine: 'none' },
 });

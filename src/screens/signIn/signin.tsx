@@ -9,7 +9,7 @@ import { FutureDataProvider } from '../../services/provider/futureAPIDataProvide
 import { useReadHolder } from '../../services/provider/holders';
 import { devicePushToken } from '../../services/pushNotification/pushTokens';
 import { SharedServices } from '../../services/sharedPrefService/shared_services';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
@@ -121,5 +121,5 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   forgotStrip: { alignItems: 'flex-end', marginVertical: 15 },
-  forgot: { ...lato(400), color: palette.accentGreen, fontSize: 18 },
+  forgot: themed('headlineSmall', { fontSize: 18, color: palette.accentGreen }),
 });
