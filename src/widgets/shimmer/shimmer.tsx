@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useId, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../svg';
 
