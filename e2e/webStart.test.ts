@@ -1,5 +1,6 @@
 import { type Page } from 'playwright-core';
 
+import { countCommits } from './commits';
 import { type App, startApp } from './harness';
 
 let app: App;
@@ -8,12 +9,6 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app.stop());
-
-declare global {
-  interface Window {
-    __commits: number;
-  }
-}
 
 /** The API paths the page asks for from now on, in order, with the script's arrival among them. */
 function watchRequests(page: Page): string[] {
@@ -73,22 +68,7 @@ describe('the web start', () => {
     await app.signIn(page);
     // The popular items never arrive, so the home keeps its loading placeholders.
     await page.route('**/api/app/customer/popular-menus*', () => undefined);
-    await page.addInitScript(() => {
-      window.__commits = 0;
-      Object.assign(window, {
-        __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-          supportsFiber: true,
-          renderers: new Map(),
-          inject: () => 1,
-          onCommitFiberRoot: () => {
-            window.__commits += 1;
-          },
-          onCommitFiberUnmount: () => undefined,
-          onPostCommitFiberRoot: () => undefined,
-          checkDCE: () => undefined,
-        },
-      });
-    });
+    await countCommits(page);
     await page.reload();
     const loading = page.getByRole('progressbar', { name: 'Loading' }).first();
     await loading.waitFor();
