@@ -77,6 +77,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens set text through the five named theme styles (`themed`), never a bare Lato face.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='lato']",
+          message: 'Adjust a named theme style with themed() instead of lato().',
+        },
+      ],
+    },
+  },
+  {
     // Server: routes validate and answer; the store returns results and knows nothing of HTTP.
     files: ['server/**/*.ts'],
     rules: {

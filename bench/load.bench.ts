@@ -1,5 +1,5 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +9,7 @@ import { type Cluster, freePort, postgresBin, startCluster } from '../server/tes
 
 import { type LoadSlice, type SliceResult } from './loadClient';
 import { type Row } from './run';
+import { spread } from './stats';
 
 // Simulated customers sign in, fill carts and place dine-in orders, some redeeming coins,
 // against real servers on loopback: one process on SQLite, then three on one PostgreSQL
@@ -19,6 +20,10 @@ import { type Row } from './run';
 const CUSTOMERS = Number(process.env.LOAD_CUSTOMERS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const WINDOW_SECONDS = 10;
+/** Runs of each set-up, interleaved so that a busy moment of the machine falls on all alike. */
+const RUNS = Math.max(1, Number(process.env.LOAD_RUNS ?? 3));
+/** "sqlite" or "postgres" runs that database only. */
+const ONLY = process.env.LOAD_ONLY ?? '';
 /** Load client processes; one would near a full core against three servers. */
 const CLIENTS = 3;
 async function waitHealthy(origin: string): Promise<void> {
@@ -69,11 +74,6 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 interface Client {
   ready: Promise<void>;
   result: Promise<SliceResult>;
@@ -100,15 +100,27 @@ function startClient(slice: LoadSlice): Client {
   return client;
 }
 
+/** CPU seconds a process has used so far (Linux); 0 once it is gone. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
 interface LoadOptions {
   origins: string[];
+  /** The server processes, whose CPU time is measured. */
+  pids: number[];
   database: LoadSlice['database'];
   /** Kills one server part-way; its customers go on with the others. */
   kill?: { afterSeconds: number; killer: () => void };
 }
 
 /** The customers split over the load clients, all signed in first, then one deadline. */
-async function runLoad({ origins, database, kill }: LoadOptions) {
+async function runLoad({ origins, pids, database, kill }: LoadOptions) {
   const share = Math.ceil(CUSTOMERS / CLIENTS);
   const clients = Array.from({ length: CLIENTS }, (_, c) =>
     startClient({
@@ -123,10 +135,13 @@ async function runLoad({ origins, database, kill }: LoadOptions) {
     Promise.all(clients.map((c) => c.result)),
   ]);
   const deadline = Date.now() + SECONDS * 1000;
+  const cpu = pids.map(cpuSeconds);
   for (const client of clients) client.start(deadline);
   const killTimer = kill && setTimeout(kill.killer, kill.afterSeconds * 1000);
   try {
     const parts = await Promise.all(clients.map((c) => c.result));
+    // A killed server's share is lost with it; the live ones are what is left.
+    const serverCpu = pids.reduce((t, pid, i) => t + Math.max(0, cpuSeconds(pid) - cpu[i]), 0);
     const sum = (pick: (r: SliceResult) => number) => parts.reduce((t, r) => t + pick(r), 0);
     const seconds = Math.max(...parts.map((r) => r.seconds));
     const windows = Math.min(...parts.map((r) => r.perWindow.length));
@@ -137,6 +152,8 @@ async function runLoad({ origins, database, kill }: LoadOptions) {
       perWindow: Array.from({ length: windows }, (_, i) =>
         parts.reduce((t, r) => t + r.perWindow[i], 0),
       ),
+      serverCpu,
+      p50: percentile(latencies, 50),
       p99: percentile(latencies, 99),
       generatorCpu: Math.max(...parts.map((r) => r.generatorCpu)),
       errors: sum((r) => r.errors),
@@ -154,55 +171,117 @@ async function runLoad({ origins, database, kill }: LoadOptions) {
 
 type Result = Awaited<ReturnType<typeof runLoad>>;
 
-function rows(label: string, r: Result): Row[] {
-  const windows = r.perWindow.length > 0 ? r.perWindow : [r.throughput];
+function rows(label: string, runs: Result[]): Row[] {
+  const range = (values: number[], digits = 0) => {
+    const s = spread(values);
+    return {
+      value: s.median,
+      text: `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`,
+    };
+  };
+  const sum = (pick: (r: Result) => number) => runs.reduce((t, r) => t + pick(r), 0);
+  const of = `min / median / max of ${runs.length}`;
+  const throughput = range(runs.map((r) => r.throughput));
+  const windows = range(
+    runs.flatMap((r) => (r.perWindow.length > 0 ? r.perWindow : [r.throughput])),
+  );
+  const p50 = range(
+    runs.map((r) => r.p50),
+    1,
+  );
+  const p99 = range(
+    runs.map((r) => r.p99),
+    1,
+  );
+  const tail = range(
+    runs.map((r) => r.p99 / r.p50),
+    2,
+  );
+  const orders = sum((r) => r.orders);
+  const cpuPerThousand = range(
+    runs.map((r) => (1000 * 1000 * r.serverCpu) / (r.throughput * r.seconds)),
+    1,
+  );
   return [
-    { name: `${label}: throughput`, value: r.throughput, unit: 'req/s' },
     {
-      name: `${label}: throughput per ${WINDOW_SECONDS} s, min / median / max`,
-      value: median(windows),
-      unit: `req/s (${Math.round(Math.min(...windows))} / ${Math.round(median(windows))} / ${Math.round(Math.max(...windows))})`,
+      name: `${label}: throughput, ${of}`,
+      value: throughput.value,
+      unit: `req/s (${throughput.text})`,
     },
-    { name: `${label}: p99 latency`, value: r.p99, unit: 'ms' },
-    { name: `${label}: busiest load client CPU`, value: r.generatorCpu, unit: '% of a core' },
-    { name: `${label}: errors`, value: r.errors, unit: 'requests', goal: '0' },
-    { name: `${label}: orders answered 200`, value: r.orders, unit: 'orders' },
+    {
+      name: `${label}: throughput per ${WINDOW_SECONDS} s, min / median / max of all runs`,
+      value: windows.value,
+      unit: `req/s (${windows.text})`,
+    },
+    { name: `${label}: p50 latency, ${of}`, value: p50.value, unit: `ms (${p50.text})` },
+    { name: `${label}: p99 latency, ${of}`, value: p99.value, unit: `ms (${p99.text})` },
+    {
+      name: `${label}: p99 / p50, ${of}`,
+      value: tail.value,
+      unit: `x (${tail.text})`,
+      goal: '<= 3',
+    },
+    {
+      name: `${label}: server CPU per 1,000 requests, ${of}`,
+      value: cpuPerThousand.value,
+      unit: `ms (${cpuPerThousand.text})`,
+    },
+    {
+      name: `${label}: busiest load client CPU`,
+      value: Math.max(...runs.map((r) => r.generatorCpu)),
+      unit: '% of a core',
+    },
+    {
+      name: `${label}: errors, all runs`,
+      value: sum((r) => r.errors),
+      unit: 'requests',
+      goal: '0',
+    },
+    { name: `${label}: orders answered 200, all runs`, value: orders, unit: 'orders' },
     {
       name: `${label}: orders stored once, same lines and total`,
-      value: r.stored - r.mismatches,
+      value: sum((r) => r.stored - r.mismatches),
       unit: 'orders',
-      goal: `${r.orders}`,
+      goal: `${orders}`,
     },
     {
       name: `${label}: customers with a "+" lost`,
-      value: r.lostUnits,
+      value: sum((r) => r.lostUnits),
       unit: 'customers',
       goal: '0',
     },
-    { name: `${label}: negative coin balances`, value: r.negative, unit: 'customers', goal: '0' },
+    {
+      name: `${label}: negative coin balances`,
+      value: sum((r) => r.negative),
+      unit: 'customers',
+      goal: '0',
+    },
     {
       name: `${label}: coin balances off the answered orders`,
-      value: r.coinMismatches,
+      value: sum((r) => r.coinMismatches),
       unit: 'customers',
       goal: '0',
     },
   ];
 }
 
-async function sqliteRun(): Promise<Row[]> {
+async function sqliteRun(): Promise<Result> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
   const file = join(dir, 'load.db');
   const server = await startServer(`file:${file}`);
   try {
-    const r = await runLoad({ origins: [server.origin], database: { kind: 'sqlite', file } });
-    return rows(`SQLite, 1 process, ${CUSTOMERS} customers, ${Math.round(r.seconds)} s`, r);
+    return await runLoad({
+      origins: [server.origin],
+      pids: [server.child.pid!],
+      database: { kind: 'sqlite', file },
+    });
   } finally {
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function postgresRun(cluster: Cluster, name: string, killOne: boolean): Promise<Row[]> {
+async function postgresRun(cluster: Cluster, name: string, killOne: boolean): Promise<Result> {
   const admin = new pg.Client({ connectionString: `${cluster.url}/postgres` });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
@@ -211,36 +290,45 @@ async function postgresRun(cluster: Cluster, name: string, killOne: boolean): Pr
   // All three start at once on the empty database: one migrates and seeds, the others wait.
   const servers = await Promise.all([startServer(url), startServer(url), startServer(url)]);
   try {
-    const r = await runLoad({
+    return await runLoad({
       origins: servers.map((s) => s.origin),
+      pids: servers.map((s) => s.child.pid!),
       database: { kind: 'postgres', url },
       kill: killOne
         ? { afterSeconds: SECONDS / 3, killer: () => servers[2].child.kill('SIGKILL') }
         : undefined,
     });
-    const what = killOne ? ', one killed -9 at a third' : '';
-    return rows(
-      `PostgreSQL, 3 processes${what}, ${CUSTOMERS} customers, ${Math.round(r.seconds)} s`,
-      r,
-    );
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
 }
 
 export async function run(): Promise<Row[]> {
-  const figures = await sqliteRun();
-  const bin = postgresBin();
-  if (!bin) {
+  const bin = ONLY === 'sqlite' ? undefined : postgresBin();
+  if (!bin && ONLY !== 'sqlite') {
     console.log('  PostgreSQL server binaries not found: skipped the PostgreSQL load runs');
-    return figures;
   }
-  const cluster = await startCluster(bin, { durable: true });
+  const cluster = bin ? await startCluster(bin, { durable: true }) : undefined;
+  const sqlite: Result[] = [];
+  const postgres: Result[] = [];
+  const killed: Result[] = [];
   try {
-    figures.push(...(await postgresRun(cluster, 'velmora_load', false)));
-    figures.push(...(await postgresRun(cluster, 'velmora_load_kill', true)));
+    for (let i = 0; i < RUNS; i += 1) {
+      if (ONLY !== 'postgres') sqlite.push(await sqliteRun());
+      if (cluster) {
+        postgres.push(await postgresRun(cluster, `velmora_load_${i}`, false));
+        killed.push(await postgresRun(cluster, `velmora_load_kill_${i}`, true));
+      }
+    }
   } finally {
-    cluster.stop();
+    cluster?.stop();
   }
-  return figures;
+  const about = `${CUSTOMERS} customers, ${SECONDS} s`;
+  return [
+    ...(sqlite.length > 0 ? rows(`SQLite, 1 process, ${about}`, sqlite) : []),
+    ...(postgres.length > 0 ? rows(`PostgreSQL, 3 processes, ${about}`, postgres) : []),
+    ...(killed.length > 0
+      ? rows(`PostgreSQL, 3 processes, one killed -9 at a third, ${about}`, killed)
+      : []),
+  ];
 }

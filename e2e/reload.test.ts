@@ -161,6 +161,24 @@ describe('browser Back over an open dialog', () => {
     expect(await visible(page, 'Do you want to exit?').count()).toBe(0);
   });
 
+  it('closes the item details over the menu list, never carrying them to the page below', async () => {
+    const page = await phonePage();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByLabel('Search items').waitFor();
+    await page
+      .getByRole('button', { name: /show reviews$/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await dialogs(page).first().waitFor();
+    await page.goBack();
+    await dialogs(page).first().waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/MenuList');
+    await page.goBack();
+    await visible(page, 'Velmora Favourites').waitFor();
+    expect(await dialogs(page).count()).toBe(0);
+  });
+
   it('closes the exit dialog and stays, even with nothing of the app behind the page', async () => {
     const signedIn = await phonePage();
     // A fresh tab opened on the landing page: the entry behind it is not the app's.

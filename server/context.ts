@@ -19,8 +19,6 @@ export interface AppContext {
   now(): Date;
   /** The shop settings, read again only after they change. */
   settings(request: FastifyRequest): Promise<ShopSettings>;
-  /** Whole answers kept per database generation (the cart). */
-  answers: ReadCache<Buffer>;
   orderEvents: OrderEvents;
   /** Absent when no push credentials are configured. */
   push?: PushSender;
@@ -55,7 +53,6 @@ export function createContext(
       settingsCache.set(generation, '', settings);
       return settings;
     },
-    answers: new ReadCache<Buffer>(),
     orderEvents: new OrderEvents(),
     push,
   };

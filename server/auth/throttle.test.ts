@@ -53,6 +53,22 @@ describe('Throttle', () => {
     expect(await throttle.lockedFor(['address:x'])).toBeGreaterThan(0);
   });
 
+  it('attempt: a miss counts on every key, a match clears the first, a locked key asks nothing', async () => {
+    const keys = ['mobile:1', 'address:x'];
+    await failTimes(keys, 2);
+    expect(await throttle.attempt(keys, async () => undefined)).toBeUndefined();
+    const matches = jest.fn(async () => ({ id: 7 }));
+    await expect(throttle.attempt(keys, matches)).rejects.toMatchObject({ statusCode: 429 });
+    expect(matches).not.toHaveBeenCalled();
+
+    clock += 11 * minute;
+    await failTimes(keys, 2);
+    expect(await throttle.attempt(keys, matches)).toEqual({ id: 7 });
+    await throttle.fail(keys);
+    expect(await throttle.lockedFor(['mobile:1'])).toBe(0);
+    expect(await throttle.lockedFor(['address:x'])).toBeGreaterThan(0);
+  });
+
   it('drops failures that left the window', async () => {
     await failTimes(['old'], 3);
     clock += 11 * minute;

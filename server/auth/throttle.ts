@@ -63,6 +63,19 @@ export class Throttle {
     });
   }
 
+  /**
+   * One password check counted against the keys, refused with 429 while any is locked:
+   * `matches` answers the account the password opens, which clears the first key (the
+   * account's own), or undefined, which counts a failure on every key.
+   */
+  async attempt<T>(keys: string[], matches: () => Promise<T | undefined>): Promise<T | undefined> {
+    await this.check(keys);
+    const account = await matches();
+    if (account === undefined) await this.fail(keys);
+    else await this.clear(keys[0]);
+    return account;
+  }
+
   /** Forgets the failures of a key, as after the right password for that mobile. */
   async clear(key: string): Promise<void> {
     await this.db.deleteFrom('throttle_failures').where('key', '=', key).execute();

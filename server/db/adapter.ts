@@ -1,6 +1,7 @@
 import { type Kysely, SqliteAdapter } from 'kysely';
 
 import { type Database } from './schema';
+import { type Owner } from './tableVersions';
 
 /** Where the database reports a failure it recovers from by itself. */
 export type DatabaseLog = (error: Error, message: string) => void;
@@ -13,8 +14,13 @@ export interface Adapter {
    * this process or any other, so what was read under one stamp may be served again.
    */
   stamp(): string | Promise<string>;
-  /** Like `stamp`, but left as it was by commits of this process that touch none of `tables`. */
-  tablesStamp?(tables: readonly (keyof Database)[]): string;
+  /**
+   * Like `stamp`, but left as it was by commits of this process that touch none of `tables`;
+   * with `owner`, writes to that table made for other owners leave it as it was too.
+   */
+  tablesStamp?(tables: readonly (keyof Database)[], owner?: Owner): string;
+  /** Counts the writes to `owner.table` for that owner until the returned function is called. */
+  owning?(owner: Owner): () => void;
   /**
    * Resolves once every write committed so far survives a power cut; where each commit is
    * durable by itself, at once.

@@ -1,12 +1,14 @@
-import { type Kysely } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 
 import { type Adapter, type DatabaseLog } from './adapter';
 import { migrate } from './migrations';
 import { openPostgres } from './postgres';
 import { type Database } from './schema';
 import { openSqlite } from './sqlite';
+import { type Owner } from './tableVersions';
 
 export type Db = Kysely<Database>;
+type Trx = Transaction<Database>;
 
 export const DATABASE_URL_FORMS =
   'DATABASE_URL must be "file:PATH" (SQLite, e.g. file:data/velmora.db) or ' +
@@ -38,18 +40,30 @@ export function generationOf(db: Db): string | Promise<string> | undefined {
 }
 
 const tablesStamps = new WeakMap<Db, NonNullable<Adapter['tablesStamp']>>();
+// By the dialect's adapter, which a database's transactions share with it.
+const owners = new WeakMap<object, NonNullable<Adapter['owning']>>();
 
 /**
  * The generation of what was read from `tables` only, where the store can tell at once;
- * elsewhere `whole`, the request's generation of everything.
+ * elsewhere `whole`, the request's generation of everything. With `owner`, only that owner's
+ * rows of its table count (see `owningWrites`).
  */
 export function tablesGeneration(
   db: Db,
   tables: readonly (keyof Database)[],
   whole: string | undefined,
+  owner?: Owner,
 ): string | undefined {
   const stamp = tablesStamps.get(db);
-  return stamp ? stamp(tables) : whole;
+  return stamp ? stamp(tables, owner) : whole;
+}
+
+/**
+ * Counts the writes to `owner.table` as touching that owner's rows only, until the returned
+ * function is called. Only inside a transaction, whose statements change nothing else there.
+ */
+export function owningWrites(db: Db | Trx, owner: Owner): () => void {
+  return owners.get(db.getExecutor().adapter)?.(owner) ?? (() => {});
 }
 
 /**
@@ -78,5 +92,6 @@ export async function openDatabase(
   stamps.set(db, adapter.stamp);
   if (adapter.durable) durables.set(db, adapter.durable);
   if (adapter.tablesStamp) tablesStamps.set(db, adapter.tablesStamp);
+  if (adapter.owning) owners.set(db.getExecutor().adapter, adapter.owning);
   return db;
 }

@@ -4,7 +4,7 @@ import { isSqlite } from './adapter';
 import { type Db } from './database';
 import { type Database } from './schema';
 
-type Trx = Transaction<Database>;
+export type Trx = Transaction<Database>;
 
 /**
  * Holds the customer's row until the transaction ends, so that one customer's cart, coins

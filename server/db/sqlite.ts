@@ -5,11 +5,15 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 
 import { type Adapter } from './adapter';
+import { Checkpointer } from './checkpoints';
 import { GroupSync } from './groupSync';
 import { type Database } from './schema';
 import { TableVersions } from './tableVersions';
 
 const MAX_STATEMENTS = 500;
+/** Log pages: SQLite's own checkpoint point, and a long log. */
+const DEFAULT_CHECKPOINT = 1000;
+const LONG_LOG = 10000;
 
 /**
  * Kysely prepares every query anew; the same few SQL texts recur on every request, so their
@@ -19,11 +23,13 @@ function withStatementCache(
   sqlite: SQLite.Database,
   sync: GroupSync | null,
   tables: TableVersions,
+  checkpoints: Checkpointer | null,
 ): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
-      sync?.syncNow();
+      sync?.close();
+      checkpoints?.stop();
       sqlite.close();
     },
     get inTransaction() {
@@ -37,7 +43,7 @@ function withStatementCache(
       if (!statement) {
         if (statements.size >= MAX_STATEMENTS) statements.clear();
         statement = sqlite.prepare(sql);
-        statement = counted(statement, sql, sync, tables);
+        statement = counted(statement, sql, sync, tables, checkpoints);
         statements.set(sql, statement);
       }
       return statement;
@@ -54,6 +60,7 @@ function counted(
   sql: string,
   sync: GroupSync | null,
   tables: TableVersions,
+  checkpoints: Checkpointer | null,
 ): SQLite.Statement {
   const table = TableVersions.tableOf(sql);
   const wrap = (method: 'run' | 'all' | 'get') => {
@@ -63,6 +70,7 @@ function counted(
         return call(...parameters);
       } finally {
         sync?.noteWrite();
+        checkpoints?.noteWrite();
         if (table !== undefined) tables.wrote(table);
       }
     };
@@ -96,9 +104,18 @@ export function openSqlite(path: string): Adapter {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // The log is checkpointed by a thread of its own; a commit does so only when the log has
+  // grown long anyway (the thread fell behind, or was lost), which also lets it start over.
+  const checkpoints =
+    path === ':memory:'
+      ? null
+      : new Checkpointer(path, () => sqlite.pragma(`wal_autocheckpoint = ${DEFAULT_CHECKPOINT}`));
+  if (checkpoints) sqlite.pragma(`wal_autocheckpoint = ${LONG_LOG}`);
   const tables = new TableVersions();
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, sync, tables) }),
+    dialect: new SqliteDialect({
+      database: withStatementCache(sqlite, sync, tables, checkpoints),
+    }),
   });
   // Changes with every commit: by this connection (total_changes) or by another process on
   // the same file, such as the staff commands (data_version). Reading data_version costs a
@@ -117,7 +134,8 @@ export function openSqlite(path: string): Adapter {
   return {
     db,
     stamp: () => `${outsideVersion()}:${ownChanges.get()}`,
-    tablesStamp: (only) => `${outsideVersion()}:${tables.stamp(only)}`,
+    tablesStamp: (only, owner) => `${outsideVersion()}:${tables.stamp(only, owner)}`,
+    owning: (owner) => tables.owning(owner),
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),
     durable: () => sync?.durable() ?? Promise.resolve(),

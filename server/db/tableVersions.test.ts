@@ -28,4 +28,24 @@ describe('TableVersions', () => {
     expect(cart()).not.toBe(cart1);
     expect(sessions()).not.toBe(sessions0);
   });
+
+  it("counts an owner's writes for that owner's rows only, while it is named", () => {
+    const versions = new TableVersions();
+    const cartOf = (id: number) => versions.stamp(['cart_lines'], { table: 'cart_lines', id });
+    const [a0, b0] = [cartOf(1), cartOf(2)];
+    const done = versions.owning({ table: 'cart_lines', id: 1 });
+    versions.wrote('cart_lines');
+    versions.wrote('orders');
+    done();
+    expect(cartOf(1)).not.toBe(a0);
+    expect(cartOf(2)).toBe(b0);
+    expect(versions.stamp(['orders'])).not.toBe(versions.stamp([]));
+    // Unowned again: every cart changes.
+    const [a1, b1] = [cartOf(1), cartOf(2)];
+    versions.wrote('cart_lines');
+    expect([cartOf(1), cartOf(2)]).toEqual([
+      expect.not.stringMatching(a1),
+      expect.not.stringMatching(b1),
+    ]);
+  });
 });

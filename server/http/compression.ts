@@ -46,6 +46,9 @@ export function installCompression(
   { prefix = '/api/', threshold = 2048, cacheEntries = 64 } = {},
 ): void {
   const cache = new Map<string, Buffer>();
+  // A cached answer goes out as the very same buffer each time: its compressed forms stay
+  // with it, so it is not hashed again.
+  const ofBuffer = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.url.startsWith(prefix) || reply.hasHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
@@ -54,12 +57,17 @@ export function installCompression(
     if (body.length < threshold) return payload;
     const encoding = negotiateEncoding(request.headers['accept-encoding']);
     if (encoding === null) return payload;
-    const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
-    let compressed = cache.get(key);
+    const forms = Buffer.isBuffer(payload) ? (ofBuffer.get(payload) ?? {}) : undefined;
+    let compressed = forms?.[encoding];
     if (compressed === undefined) {
-      compressed = await compressBody(body, encoding);
-      if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value as string);
-      cache.set(key, compressed);
+      const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
+      compressed = cache.get(key);
+      if (compressed === undefined) {
+        compressed = await compressBody(body, encoding);
+        if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value as string);
+        cache.set(key, compressed);
+      }
+      if (forms) ofBuffer.set(body, { ...forms, [encoding]: compressed });
     }
     reply.header('content-encoding', encoding);
     return compressed;

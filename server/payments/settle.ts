@@ -1,6 +1,7 @@
 import { type Transaction } from 'kysely';
 
 import { type AppContext } from '../context';
+import { owningWrites } from '../db/database';
 import { lockCustomer, transaction } from '../db/locks';
 import { type Database } from '../db/schema';
 import {
@@ -43,10 +44,13 @@ async function storePlaceable(
 ): Promise<number> {
   // The cart is taken first: of two placings racing over one cart, the second finds it gone
   // (its delete waits for the first and then removes nothing) and rolls back.
+  // Counted as this customer's cart change only, so that other carts stay cached.
+  const done = owningWrites(trx, { table: 'cart_lines', id: customerId });
   const taken = await trx
     .deleteFrom('cart_lines')
     .where('customer_id', '=', customerId)
-    .executeTakeFirst();
+    .executeTakeFirst()
+    .finally(done);
   if (Number(taken.numDeletedRows) !== placeable.lines.length) throw new CartTaken();
   const id = await insertOrder(trx, {
     customerId,

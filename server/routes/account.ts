@@ -63,13 +63,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       type: optionalText(body, 'device_type'),
     };
     const keys = [`login:mobile:${mobile}`, `login:address:${request.ip}`];
-    await signIns.check(keys);
-    const customer = await findCustomerByMobile(ctx.db, mobile);
-    if (!(await passwordMatches(customer?.password_hash, password)) || !customer) {
-      await signIns.fail(keys);
-      throw new HttpError(401, 'Invalid mobile number or password');
-    }
-    await signIns.clear(keys[0]);
+    const customer = await signIns.attempt(keys, async () => {
+      const found = await findCustomerByMobile(ctx.db, mobile);
+      return (await passwordMatches(found?.password_hash, password)) ? found : undefined;
+    });
+    if (!customer) throw new HttpError(401, 'Invalid mobile number or password');
     const token = newToken();
     await createSession(ctx.db, customer.id, tokenHash(token), device, ctx.now());
     return {
@@ -119,13 +117,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const confirmation = text(body, 'confirm_password', MAX_PASSWORD);
     if (password !== confirmation) throw badRequest('Password and confirmation differ');
     const keys = [`password:mobile:${customer.mobile}`, `password:address:${request.ip}`];
-    await signIns.check(keys);
-    const stored = await findCustomerByMobile(ctx.db, customer.mobile);
-    if (!(await passwordMatches(stored?.password_hash, current))) {
-      await signIns.fail(keys);
-      throw new HttpError(400, 'Current password is not correct');
-    }
-    await signIns.clear(keys[0]);
+    const stored = await signIns.attempt(keys, async () => {
+      const found = await findCustomerByMobile(ctx.db, customer.mobile);
+      return (await passwordMatches(found?.password_hash, current)) ? found : undefined;
+    });
+    if (!stored) throw new HttpError(400, 'Current password is not correct');
     await changePassword(ctx.db, customer.id, await hashPassword(password), ctx.now());
     ctx.orderEvents.closeCustomer(customer.id);
     return {

@@ -3,13 +3,16 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
+import { StampedCache } from '../db/stampedCache';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
-  type AddOutcome,
+  type AddRefusal,
   addUnit,
   type CartLine,
-  cartLines,
+  cartStamp,
+  type ChangedCart,
+  currentLines,
   MAX_LINE_QUANTITY,
   removeUnit,
 } from '../store/cart';
@@ -18,9 +21,6 @@ import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
 
 import { checkQueryUser } from './catalogue';
-
-// What a cart answer is built from: its lines, their items and the shop's charges.
-const CART_TABLES = ['cart_lines', 'menu_items', 'settings'] as const;
 
 /** The cart's bill for home delivery unless asked for dine-in, where no delivery is charged. */
 export function cartAnswer(
@@ -84,7 +84,7 @@ function deliveredOf(request: FastifyRequest): boolean {
   throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
 }
 
-function addRefusal(outcome: Exclude<AddOutcome, 'added'>) {
+function addRefusal(outcome: AddRefusal) {
   if (outcome === 'unknown') return notFound('Menu item not found');
   if (outcome === 'soldOut') return conflict('Sorry, this item is sold out');
   if (outcome === 'unavailable') return conflict('This item is not available now');
@@ -92,33 +92,68 @@ function addRefusal(outcome: Exclude<AddOutcome, 'added'>) {
 }
 
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const answer = async (request: FastifyRequest, delivered = true) => {
-    const lines = await cartLines(ctx.db, customerOf(request).id);
-    return cartAnswer(lines, await ctx.settings(request), ctx.originOf(request), delivered);
-  };
+  // Each customer's cart answer, kept until that cart, an item or a charge changes.
+  const answers = new StampedCache<Buffer>();
+  const keyOf = (request: FastifyRequest, delivered: boolean) =>
+    `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
 
   app.get('/carts', async (request, reply) => {
     checkQueryUser(request);
     const delivered = deliveredOf(request);
-    const key = `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
-    const generation = tablesGeneration(ctx.db, CART_TABLES, request.generation);
-    let body = ctx.answers.get(generation, key);
+    const customerId = customerOf(request).id;
+    const key = keyOf(request, delivered);
+    const stamp = cartStamp(ctx.db, customerId, request.generation);
+    let body = answers.get(stamp, key);
     if (!body) {
-      body = Buffer.from(JSON.stringify(await answer(request, delivered)));
-      ctx.answers.set(generation, key, body);
+      const lines = await currentLines(ctx.db, customerId, request.generation);
+      const settings = await ctx.settings(request);
+      body = Buffer.from(
+        JSON.stringify(cartAnswer(lines, settings, ctx.originOf(request), delivered)),
+      );
+      answers.set(stamp, key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
+  // The charges as read before a change, with their stamp then.
+  const chargesOf = async (request: FastifyRequest) => {
+    const stamp = tablesGeneration(ctx.db, ['settings'], undefined);
+    return { stamp, settings: await ctx.settings(request) };
+  };
+
+  /**
+   * The answer to a change, built from the lines its transaction read. The cart as the app
+   * asks for it is kept too, unless the charges changed while the change ran.
+   */
+  const changedAnswer = (
+    request: FastifyRequest,
+    charges: Awaited<ReturnType<typeof chargesOf>>,
+    cart: ChangedCart,
+    message: string,
+  ) => {
+    const answer = cartAnswer(cart.lines, charges.settings, ctx.originOf(request));
+    if (
+      cart.stamp !== undefined &&
+      tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
+    ) {
+      answers.set(cart.stamp, keyOf(request, true), Buffer.from(JSON.stringify(answer)));
+    }
+    return { ...answer, message };
+  };
+
   app.post('/carts', async (request) => {
-    const added = await addUnit(ctx.db, customerOf(request).id, changeTarget(request));
-    if (added !== 'added') throw addRefusal(added);
-    return { ...(await answer(request)), message: 'Item added to your cart' };
+    const menuId = changeTarget(request);
+    const charges = await chargesOf(request);
+    const cart = await addUnit(ctx.db, customerOf(request).id, menuId);
+    if (typeof cart === 'string') throw addRefusal(cart);
+    return changedAnswer(request, charges, cart, 'Item added to your cart');
   });
 
   app.put('/update-cart', async (request) => {
-    const removed = await removeUnit(ctx.db, customerOf(request).id, changeTarget(request));
-    if (!removed) throw notFound('This item is not in your cart');
-    return { ...(await answer(request)), message: 'Cart updated' };
+    const menuId = changeTarget(request);
+    const charges = await chargesOf(request);
+    const cart = await removeUnit(ctx.db, customerOf(request).id, menuId);
+    if (cart === 'missing') throw notFound('This item is not in your cart');
+    return changedAnswer(request, charges, cart, 'Cart updated');
   });
 }

@@ -19,13 +19,11 @@ export function staffAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = text(body, 'password', 128);
     // Counted apart from the customers' sign-ins: a locked customer mobile locks no counter.
     const keys = [`staff-login:mobile:${mobile}`, `staff-login:address:${request.ip}`];
-    await signIns.check(keys);
-    const member = await findStaffByMobile(ctx.db, mobile);
-    if (!(await passwordMatches(member?.password_hash, password)) || !member) {
-      await signIns.fail(keys);
-      throw new HttpError(401, 'Invalid mobile number or password');
-    }
-    await signIns.clear(keys[0]);
+    const member = await signIns.attempt(keys, async () => {
+      const found = await findStaffByMobile(ctx.db, mobile);
+      return (await passwordMatches(found?.password_hash, password)) ? found : undefined;
+    });
+    if (!member) throw new HttpError(401, 'Invalid mobile number or password');
     const token = newToken();
     await createStaffSession(ctx.db, member.id, tokenHash(token), ctx.now());
     return {

@@ -3,7 +3,7 @@ import { type Transaction } from 'kysely';
 import { type Db } from '../db/database';
 import { type Database } from '../db/schema';
 
-import { type OrderStatus, rewardStatus } from './orders';
+import { type OrderStatus, setOrderStatus } from './orders';
 
 /** Where each status may move to by a staff press. */
 export const NEXT_STATUSES: Record<string, readonly OrderStatus[]> = {
@@ -61,18 +61,8 @@ export async function moveOrder(
   to: OrderStatus,
   at: Date,
 ): Promise<boolean> {
-  const from = Object.keys(NEXT_STATUSES).filter((status) => NEXT_STATUSES[status].includes(to));
-  const result = await trx
-    .updateTable('orders')
-    .set({ status: to, updated_at: at.toISOString() })
-    .where('id', '=', orderId)
-    .where('status', 'in', from)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) return false;
-  await trx
-    .updateTable('rewards')
-    .set({ status: rewardStatus(to) })
-    .where('order_id', '=', orderId)
-    .execute();
-  return true;
+  const from = (Object.keys(NEXT_STATUSES) as OrderStatus[]).filter((status) =>
+    NEXT_STATUSES[status].includes(to),
+  );
+  return setOrderStatus(trx, orderId, to, at, from);
 }

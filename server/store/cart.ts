@@ -1,5 +1,7 @@
-import { type Db } from '../db/database';
-import { lockCustomer, transaction } from '../db/locks';
+import { compiledOnce } from '../db/compiledOnce';
+import { type Db, owningWrites, tablesGeneration } from '../db/database';
+import { lockCustomer, transaction, type Trx } from '../db/locks';
+import { StampedCache } from '../db/stampedCache';
 
 import { RESTAURANT_ID } from './settings';
 
@@ -21,8 +23,9 @@ export interface CartLine {
   status: string;
 }
 
-export function cartLines(db: Db, customerId: number): Promise<CartLine[]> {
-  return db
+// The cart is read on every cart answer and after every change: compiled once.
+const linesOf = compiledOnce((db, customerId: number) =>
+  db
     .selectFrom('cart_lines')
     .innerJoin('menu_items', 'menu_items.id', 'cart_lines.menu_id')
     .select([
@@ -40,60 +43,176 @@ export function cartLines(db: Db, customerId: number): Promise<CartLine[]> {
       'menu_items.status',
     ])
     .where('cart_lines.customer_id', '=', customerId)
-    .orderBy('cart_lines.id')
-    .execute();
+    .orderBy('cart_lines.id'),
+);
+
+export function cartLines(db: Db, customerId: number): Promise<CartLine[]> {
+  return linesOf(db, customerId);
 }
 
-/** Why a unit was not added, or "added". */
-export type AddOutcome = 'added' | 'unknown' | 'soldOut' | 'unavailable' | 'atLimit';
+// What a cart answer is built from: its lines, their items and the shop's charges.
+const CART_TABLES = ['cart_lines', 'menu_items', 'settings'] as const;
 
-export async function addUnit(db: Db, customerId: number, menuId: number): Promise<AddOutcome> {
-  return transaction(db, async (trx): Promise<AddOutcome> => {
+/**
+ * A stamp of what one customer's cart answer is built from; other customers' cart changes
+ * leave it as it was. Undefined where the store cannot tell at once and `whole` is too.
+ */
+export function cartStamp(db: Db, customerId: number, whole: string | undefined) {
+  return tablesGeneration(db, CART_TABLES, whole, { table: 'cart_lines', id: customerId });
+}
+
+// Each customer's lines as last read or changed, per database.
+const keptLines = new WeakMap<Db, StampedCache<CartLine[]>>();
+
+function keptOf(db: Db): StampedCache<CartLine[]> {
+  let kept = keptLines.get(db);
+  if (!kept) keptLines.set(db, (kept = new StampedCache()));
+  return kept;
+}
+
+/** The customer's lines, read again only once something they are built from changed. */
+export async function currentLines(
+  db: Db,
+  customerId: number,
+  whole: string | undefined,
+): Promise<CartLine[]> {
+  const stamp = cartStamp(db, customerId, whole);
+  const kept = keptOf(db);
+  const known = kept.get(stamp, String(customerId));
+  if (known) return known;
+  const lines = await cartLines(db, customerId);
+  kept.set(stamp, String(customerId), lines);
+  return lines;
+}
+
+/** The lines right after a change, and the cart's stamp then. */
+export interface ChangedCart {
+  lines: CartLine[];
+  stamp: string | undefined;
+}
+
+/** How a change turns the lines as they were into the lines as they are. */
+type Patch = (lines: CartLine[]) => CartLine[];
+
+/**
+ * One change to a customer's cart in a transaction: `change` answers how it changed the
+ * lines, or why it changed nothing. Lines known from just before are patched; others are
+ * read in the same transaction, so that the answer needs no second read.
+ */
+async function changeCart<Refusal extends string>(
+  db: Db,
+  customerId: number,
+  change: (trx: Trx) => Promise<Refusal | Patch>,
+): Promise<Refusal | ChangedCart> {
+  const kept = keptOf(db);
+  const key = String(customerId);
+  const outcome = await transaction(db, async (trx) => {
     await lockCustomer(trx, customerId);
-    const item = await trx
-      .selectFrom('menu_items')
-      .select(['status'])
-      .where('id', '=', menuId)
-      .where('restaurant_id', '=', RESTAURANT_ID)
-      .executeTakeFirst();
+    // Nothing else writes while this transaction holds the connection.
+    const known = kept.get(cartStamp(db, customerId, undefined), key);
+    const done = owningWrites(db, { table: 'cart_lines', id: customerId });
+    try {
+      const patch = await change(trx);
+      if (typeof patch === 'string') return patch;
+      const lines = known ? patch(known) : await cartLines(trx, customerId);
+      return { lines, stamp: cartStamp(db, customerId, undefined) };
+    } finally {
+      done();
+    }
+  });
+  // Kept only once committed; a later change has moved the stamp on anyway.
+  if (typeof outcome !== 'string') kept.set(outcome.stamp, key, outcome.lines);
+  return outcome;
+}
+
+/** Why a unit was not added. */
+export type AddRefusal = 'unknown' | 'soldOut' | 'unavailable' | 'atLimit';
+
+const itemOf = compiledOnce((db, menuId: number, restaurantId: number) =>
+  db
+    .selectFrom('menu_items')
+    .select([
+      'name',
+      'description',
+      'menu_type',
+      'image',
+      'price',
+      'discount_type',
+      'discount_value',
+      'status',
+    ])
+    .where('id', '=', menuId)
+    .where('restaurant_id', '=', restaurantId),
+);
+
+// Counted in SQL, so that no "+" is lost to another one read at the same time.
+const addOne = compiledOnce((db, customerId: number, menuId: number) =>
+  db
+    .insertInto('cart_lines')
+    .values({ customer_id: customerId, menu_id: menuId, quantity: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['customer_id', 'menu_id'])
+        .doUpdateSet((eb) => ({ quantity: eb('cart_lines.quantity', '+', 1) }))
+        .where('cart_lines.quantity', '<', MAX_LINE_QUANTITY),
+    )
+    .returning(['id', 'quantity']),
+);
+
+/** The lines with `line` in place of the one of its item, or added; in the order they came. */
+function withLine(lines: CartLine[], line: CartLine): CartLine[] {
+  const others = lines.filter((l) => l.menu_id !== line.menu_id);
+  return [...others, line].sort((a, b) => a.id - b.id);
+}
+
+export function addUnit(
+  db: Db,
+  customerId: number,
+  menuId: number,
+): Promise<AddRefusal | ChangedCart> {
+  return changeCart(db, customerId, async (trx): Promise<AddRefusal | Patch> => {
+    const [item] = await itemOf(trx, menuId, RESTAURANT_ID);
     if (!item) return 'unknown';
     if (item.status === 'sold_out') return 'soldOut';
     if (item.status !== 'active') return 'unavailable';
-    // Counted in SQL, so that no "+" is lost to another one read at the same time.
-    const added = await trx
-      .insertInto('cart_lines')
-      .values({ customer_id: customerId, menu_id: menuId, quantity: 1 })
-      .onConflict((oc) =>
-        oc
-          .columns(['customer_id', 'menu_id'])
-          .doUpdateSet((eb) => ({ quantity: eb('cart_lines.quantity', '+', 1) }))
-          .where('cart_lines.quantity', '<', MAX_LINE_QUANTITY),
-      )
-      .returning('quantity')
-      .executeTakeFirst();
-    return added ? 'added' : 'atLimit';
+    const [added] = await addOne(trx, customerId, menuId);
+    if (!added) return 'atLimit';
+    const line = { ...item, ...added, user_id: customerId, menu_id: menuId };
+    return (lines) => withLine(lines, line);
   });
 }
 
-/** Takes one unit away; the line goes when none is left. False when the item is not in the cart. */
-export async function removeUnit(db: Db, customerId: number, menuId: number): Promise<boolean> {
-  return transaction(db, async (trx) => {
-    await lockCustomer(trx, customerId);
-    const taken = await trx
-      .updateTable('cart_lines')
-      .set((eb) => ({ quantity: eb('quantity', '-', 1) }))
-      .where('customer_id', '=', customerId)
-      .where('menu_id', '=', menuId)
-      .where('quantity', '>', 1)
-      .returning('id')
-      .executeTakeFirst();
-    if (taken) return true;
-    const removed = await trx
-      .deleteFrom('cart_lines')
-      .where('customer_id', '=', customerId)
-      .where('menu_id', '=', menuId)
-      .returning('id')
-      .executeTakeFirst();
-    return removed !== undefined;
+const takeOne = compiledOnce((db, customerId: number, menuId: number) =>
+  db
+    .updateTable('cart_lines')
+    .set((eb) => ({ quantity: eb('quantity', '-', 1) }))
+    .where('customer_id', '=', customerId)
+    .where('menu_id', '=', menuId)
+    .where('quantity', '>', 1)
+    .returning(['id', 'quantity']),
+);
+
+const dropLine = compiledOnce((db, customerId: number, menuId: number) =>
+  db
+    .deleteFrom('cart_lines')
+    .where('customer_id', '=', customerId)
+    .where('menu_id', '=', menuId)
+    .returning('id'),
+);
+
+/** Takes one unit away; the line goes when none is left. "missing" when it is not in the cart. */
+export function removeUnit(
+  db: Db,
+  customerId: number,
+  menuId: number,
+): Promise<'missing' | ChangedCart> {
+  return changeCart(db, customerId, async (trx): Promise<'missing' | Patch> => {
+    const [taken] = await takeOne(trx, customerId, menuId);
+    if (taken) {
+      return (lines) => lines.map((l) => (l.id === taken.id ? { ...l, ...taken } : l));
+    }
+    const [dropped] = await dropLine(trx, customerId, menuId);
+    if (!dropped) return 'missing';
+    return (lines) => lines.filter((l) => l.id !== dropped.id);
   });
 }

@@ -185,20 +185,23 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
 
 /**
  * Moves an order on; its reward follows (credited once delivered, void once cancelled).
- * With `from`, only an order still in that status moves: false when another change won.
+ * With `from`, only an order still in that status (or one of them) moves, decided by the update
+ * itself: false when another change won.
  */
 export async function setOrderStatus(
   trx: Trx,
   orderId: number,
   status: OrderStatus,
   at: Date,
-  from?: OrderStatus,
+  from?: OrderStatus | readonly OrderStatus[],
 ): Promise<boolean> {
   let update = trx
     .updateTable('orders')
     .set({ status, updated_at: at.toISOString() })
     .where('id', '=', orderId);
-  if (from) update = update.where('status', '=', from);
+  if (from !== undefined) {
+    update = update.where('status', 'in', typeof from === 'string' ? [from] : from);
+  }
   const moved = await update.executeTakeFirst();
   if (Number(moved.numUpdatedRows) !== 1) return false;
   await trx

@@ -1,7 +1,7 @@
 import { type TextStyle } from 'react-native';
 
-// A style picks its Lato face by family name, so a weight change must go through `lato()`
-// rather than fontWeight alone.
+// A style picks its Lato face by family name, so a weight change must go through `lato()` (or
+// `themed`'s weight, which screens use) rather than fontWeight alone.
 export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** The Lato face for a weight; Lato has no 500 or 600 face, so those take the nearest one. */

@@ -34,7 +34,7 @@ describe('fieldBehaviour', () => {
 describe('autofillHint', () => {
   it.each([
     ['Name*', 'name'],
-    ['Mobile No', 'tel'],
+    ['Mobile No', 'username'],
     ['Phone*', 'tel'],
     ['Password', 'current-password'],
     ['Confirm Password', 'new-password'],

@@ -12,9 +12,11 @@ export function autofillHint(label: string): string | undefined {
   const hints: Record<string, string> = {
     Name: 'name',
     'Name*': 'name',
-    'Mobile No': 'tel',
+    // The account's own number: what password managers keep as the user name.
+    'Mobile No': 'username',
     'Phone*': 'tel',
     Password: 'current-password',
+    'Current Password': 'current-password',
     'New Password': 'new-password',
     'Confirm Password': 'new-password',
     'Street*': 'street-address',

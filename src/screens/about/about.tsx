@@ -7,7 +7,7 @@ import { share } from '../../platform/share/share';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
 import { endSession } from '../../services/session/sessionEnd';
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { log } from '../../utils/log';
@@ -205,13 +205,13 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  shareText: { ...lato(700), color: palette.white, fontSize: 15 },
+  shareText: themed('bodyLarge', { weight: 700, fontSize: 15 }),
   content: { paddingBottom: 30 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   avatar: { width: 72, height: 72, borderRadius: 36 },
   who: { flex: 1 },
-  name: { ...lato(700), fontSize: 19, color: palette.black },
-  phone: { ...lato(400), fontSize: 15, color: palette.grey, marginTop: 2 },
+  name: themed('displayLarge', { weight: 700, fontSize: 19, color: palette.black }),
+  phone: themed('bodyLarge', { fontSize: 15, color: palette.grey, marginTop: 2 }),
   headerButtons: { flexDirection: 'row', gap: 10, marginTop: 10 },
   headerButton: {
     borderWidth: 1,
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
   },
-  headerButtonText: { ...lato(700), fontSize: 14, color: palette.red },
+  headerButtonText: themed('bodyLarge', { weight: 700, color: palette.red }),
   card: {
     marginHorizontal: 12,
     borderRadius: 8,
@@ -232,13 +232,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  rowTitle: { ...lato(400), flex: 1, fontSize: 16, color: palette.black, marginLeft: 16 },
+  rowTitle: themed('displayMedium', { color: palette.black, flex: 1, marginLeft: 16 }),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey500, marginLeft: 54 },
   info: { marginTop: 16, marginHorizontal: 12 },
   infoRow: { paddingVertical: 10, paddingHorizontal: 16 },
-  infoTitle: { ...lato(400), fontSize: 15, color: palette.grey },
+  infoTitle: themed('bodyLarge', { fontSize: 15, color: palette.grey }),
   deleteRow: { marginTop: 8, marginHorizontal: 12, paddingVertical: 10, paddingHorizontal: 16 },
-  deleteTitle: { ...lato(700), fontSize: 15, color: palette.red },
+  deleteTitle: themed('bodyLarge', { weight: 700, fontSize: 15, color: palette.red }),
   footer: { alignItems: 'center', marginTop: 24, gap: 4 },
-  footerText: { ...lato(400), fontSize: 13, color: palette.grey500 },
+  footerText: themed('bodyMedium', { fontSize: 13 }),
 });

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { CancelIcon } from '../shared/accountIcons';
 
 function ContactBox({
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     minWidth: 260,
     gap: 16,
   },
-  title: { ...lato(900), fontSize: 20, color: palette.black, letterSpacing: 1 },
+  title: themed('displayLarge', { weight: 900, color: palette.black, letterSpacing: 1 }),
   box: {
     alignItems: 'center',
     backgroundColor: palette.lightGrey,
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     width: 200,
   },
   picture: { width: 48, height: 48, marginBottom: 8 },
-  number: { ...lato(700), fontSize: 16, color: palette.black },
+  number: themed('displayMedium', { weight: 700, color: palette.black }),
   close: { position: 'absolute', top: 8, right: 8 },
 });

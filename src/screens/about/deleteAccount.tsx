@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountDeletionService } from '../../services/apiServices/accountDeletionService/accountDeletionService';
 import { endSession } from '../../services/session/sessionEnd';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { SafeAreaView } from '../../utils/safeArea';
 import { SizeConfig } from '../../utils/sizeConfig';
@@ -61,6 +61,12 @@ export function DeleteAccount() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   column: { alignItems: 'center', paddingTop: 24, paddingBottom: 30 },
-  text: { ...lato(400), fontSize: 15, lineHeight: 22, color: palette.black },
-  warning: { ...lato(700), fontSize: 15, color: palette.red, marginTop: 12, marginBottom: 8 },
+  text: themed('bodyLarge', { fontSize: 15, color: palette.black, lineHeight: 22 }),
+  warning: themed('bodyLarge', {
+    weight: 700,
+    fontSize: 15,
+    color: palette.red,
+    marginTop: 12,
+    marginBottom: 8,
+  }),
 });

@@ -1,6 +1,6 @@
 import { logOutFromJson } from '../../models/logout';
 import { type RawResponse } from '../../services/apiServices/apiBase/apiBase';
-import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
+import { sendAction } from '../shared/answers';
 
 export const NO_PASSWORD = 'Please enter your password';
 
@@ -22,21 +22,11 @@ export async function deleteAccount(password: string, deps: DeleteAccountDeps): 
     deps.snackBar('error', NO_PASSWORD);
     return;
   }
-  const close = deps.loader();
-  let response: RawResponse;
-  try {
-    response = await deps.deleteAccount(password);
-  } catch {
-    close();
-    deps.snackBar('error', WENT_WRONG);
+  const outcome = await sendAction(deps, () => deps.deleteAccount(password), logOutFromJson);
+  if (!outcome.ok) {
+    deps.snackBar('error', outcome.message);
     return;
   }
-  close();
-  const answer = decodeOrUndefined(response.body, logOutFromJson);
-  if (response.statusCode !== 200 || answer?.success !== true) {
-    deps.snackBar('error', answer?.message ?? WENT_WRONG);
-    return;
-  }
-  deps.snackBar('success', answer.message ?? 'Your account has been deleted');
+  deps.snackBar('success', outcome.answer.message ?? 'Your account has been deleted');
   deps.signedOut();
 }

@@ -5,7 +5,7 @@ import { AddressService } from '../../services/apiServices/address/addressServic
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     padding: 10,
     alignItems: 'center',
   },
-  addText: { ...lato(700), fontSize: 16, color: palette.black },
+  addText: themed('displayMedium', { weight: 700, color: palette.black }),
   cards: { marginTop: 5, gap: 1 },
   card: {
     ...shadow,
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...lato(700), fontSize: 17, color: palette.black, flex: 1, minWidth: 0 },
-  street: { ...lato(400), fontSize: 16, color: palette.black },
-  line: { ...lato(400), fontSize: 15, color: palette.grey },
+  title: themed('headlineSmall', { weight: 700, color: palette.black, flex: 1, minWidth: 0 }),
+  street: themed('displayMedium', { color: palette.black }),
+  line: themed('bodyLarge', { fontSize: 15, color: palette.grey }),
 });

@@ -6,7 +6,7 @@ import { type ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showAlert } from '../../utils/dialogs';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
@@ -401,26 +401,31 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   shaded: { backgroundColor: palette.shade, borderColor: palette.shade },
-  boxLabel: { ...lato(700), fontSize: 15, color: palette.black },
+  boxLabel: themed('bodyLarge', { weight: 700, fontSize: 15, color: palette.black }),
   toggles: { flexDirection: 'row', gap: 10 },
   toggle: { borderRadius: 18, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 4 },
   toggleOn: { backgroundColor: green, borderColor: palette.darkGreen },
   toggleOff: { backgroundColor: palette.white, borderColor: palette.grey500 },
-  toggleText: { ...lato(700), fontSize: 14 },
+  toggleText: themed('bodyLarge', { weight: 700 }),
   bill: { paddingHorizontal: 4, gap: 8 },
   billRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  billLabel: { ...lato(400), fontSize: 15, color: palette.black },
-  billStrong: { ...lato(700), fontSize: 17, color: palette.black },
+  billLabel: themed('bodyLarge', { fontSize: 15, color: palette.black }),
+  billStrong: themed('headlineSmall', { weight: 700, color: palette.black }),
   gap: { height: 6 },
   coinLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  remove: { ...lato(700), fontSize: 13, color: palette.red, textDecorationLine: 'underline' },
+  remove: themed('bodyMedium', {
+    weight: 700,
+    fontSize: 13,
+    color: palette.red,
+    textDecorationLine: 'underline',
+  }),
   discount: { color: palette.darkGreen },
-  savings: { ...lato(700), fontSize: 16, color: palette.darkGreen },
+  savings: themed('displayMedium', { weight: 700, color: palette.darkGreen }),
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
-  redeemText: { ...lato(700), color: palette.white, fontSize: 14 },
+  redeemText: themed('bodyLarge', { weight: 700 }),
   addCard: { alignItems: 'center', paddingVertical: 22 },
-  addText: { ...lato(700), fontSize: 16, color: palette.red },
+  addText: themed('displayMedium', { weight: 700, color: palette.red }),
   cards: { gap: 1 },
   card: { backgroundColor: palette.shade, padding: 12, gap: 3 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -436,8 +441,13 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: green },
   radioDot: { width: 14, height: 14, borderRadius: 7, backgroundColor: green },
-  cardName: { ...lato(700), fontSize: 16, color: palette.black, flexShrink: 1, minWidth: 0 },
-  cardLine: { ...lato(400), fontSize: 14, color: palette.grey, marginLeft: 38 },
+  cardName: themed('displayMedium', {
+    weight: 700,
+    color: palette.black,
+    flexShrink: 1,
+    minWidth: 0,
+  }),
+  cardLine: themed('bodyLarge', { color: palette.grey, marginLeft: 38 }),
   sheet: {
     position: 'absolute',
     left: 0,
@@ -455,8 +465,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  sheetLabel: { ...lato(400), fontSize: 12, color: palette.grey },
-  sheetTotal: { ...lato(700), fontSize: 18, color: palette.black },
+  sheetLabel: themed('bodyMedium', { color: palette.grey }),
+  sheetTotal: themed('headlineSmall', { weight: 700, fontSize: 18, color: palette.black }),
   sheetButtons: { flexDirection: 'row', gap: 8 },
   orderButton: {
     height: 50,
@@ -466,5 +476,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payOnline: { backgroundColor: palette.blue },
-  orderText: { ...lato(700), color: palette.white, fontSize: 16 },
+  orderText: themed('displayMedium', { weight: 700, color: palette.white }),
 });

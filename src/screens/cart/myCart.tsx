@@ -12,7 +12,7 @@ import {
 import { type Item } from '../../models/viewCart';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
@@ -208,14 +208,24 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 4 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   mark: { width: 25, height: 25 },
-  amount: { ...lato(700), color: palette.darkGreen, fontSize: 14 },
-  name: { ...lato(700), fontSize: 15, color: palette.black },
-  description: { ...lato(400), fontSize: 12, color: palette.grey },
+  amount: themed('bodyLarge', { weight: 700, color: palette.darkGreen }),
+  name: themed('bodyLarge', { weight: 700, fontSize: 15, color: palette.black }),
+  description: themed('bodyMedium', { color: palette.grey }),
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   priceBlock: { flexDirection: 'row', gap: 6, alignItems: 'center' },
-  struck: { ...lato(400), textDecorationLine: 'line-through', color: palette.grey, fontSize: 13 },
+  struck: themed('bodyMedium', {
+    fontSize: 13,
+    color: palette.grey,
+    textDecorationLine: 'line-through',
+  }),
   quantity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  count: { ...lato(700), fontSize: 15, minWidth: 18, textAlign: 'center' },
+  count: themed('bodyLarge', {
+    weight: 700,
+    fontSize: 15,
+    color: palette.black,
+    minWidth: 18,
+    textAlign: 'center',
+  }),
   orderBar: {
     position: 'absolute',
     left: 0,
@@ -232,14 +242,13 @@ const styles = StyleSheet.create({
   },
   cartBadge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cartPicture: { width: 28, height: 28 },
-  plusMark: {
-    ...lato(900),
+  plusMark: themed('bodyMedium', {
+    weight: 900,
+    color: palette.white,
     position: 'absolute',
     right: -4,
     top: -6,
-    color: palette.white,
-    fontSize: 12,
-  },
+  }),
   countBadge: {
     minWidth: 22,
     height: 22,
@@ -249,16 +258,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { ...lato(700), color: palette.white, fontSize: 12 },
-  proceed: {
-    ...lato(700),
+  countText: themed('bodyMedium', { weight: 700, color: palette.white }),
+  proceed: themed('bodyLarge', {
+    weight: 700,
+    fontSize: 15,
     flex: 1,
     textAlign: 'center',
-    color: palette.white,
-    fontSize: 15,
     textTransform: 'uppercase',
-  },
-  total: { ...lato(700), color: palette.white, fontSize: 15 },
+  }),
+  total: themed('bodyLarge', { weight: 700, fontSize: 15 }),
   dialog: {
     backgroundColor: palette.white,
     borderRadius: 4,
@@ -269,8 +277,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
   },
-  dialogTitle: { ...lato(700), color: palette.red, fontSize: 20, letterSpacing: 1 },
-  dialogText: { ...lato(400), textAlign: 'center', fontSize: 15, color: palette.black },
+  dialogTitle: themed('displayLarge', { weight: 700, color: palette.red, letterSpacing: 1 }),
+  dialogText: themed('bodyLarge', { fontSize: 15, color: palette.black, textAlign: 'center' }),
   okButton: {
     width: 90,
     height: 28,
@@ -278,5 +286,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  okText: { ...lato(500), color: palette.white, fontSize: 16 },
+  okText: themed('displayMedium', { color: palette.white }),
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orderUpdates } from '../../services/orderUpdates/orderUpdates';
 import { preferenceStore } from '../../services/sharedPrefService/shared_services';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 
 const YES = 'Yes';
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     padding: 20,
     minWidth: 280,
   },
-  title: { ...lato(700), fontSize: 20, color: palette.black, marginBottom: 12 },
-  content: { ...lato(400), fontSize: 16, color: palette.black },
+  title: themed('displayLarge', { weight: 700, color: palette.black, marginBottom: 12 }),
+  content: themed('displayMedium', { color: palette.black }),
   row: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: {
     flex: 1,
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   },
   yes: { backgroundColor: palette.red },
   no: { borderWidth: 1, borderColor: palette.red },
-  yesText: { ...lato(700), fontSize: 15, color: palette.white },
-  noText: { ...lato(700), fontSize: 15, color: palette.red },
+  yesText: themed('bodyLarge', { weight: 700, fontSize: 15 }),
+  noText: themed('bodyLarge', { weight: 700, fontSize: 15, color: palette.red }),
 });

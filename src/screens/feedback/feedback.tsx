@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { completedListFromJson, type Item } from '../../models/completedList';
 import { FeddbackService } from '../../services/apiServices/feedbackService/feedbackService';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { useFuture } from '../../utils/useFuture';
@@ -156,13 +156,12 @@ const styles = StyleSheet.create({
   },
   spread: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
   caption: { flexShrink: 1 },
-  label: { ...lato(400), color: palette.grey, fontSize: 13 },
-  value: { ...lato(600), color: palette.black, fontSize: 14 },
+  label: themed('bodyMedium', { fontSize: 13, color: palette.grey }),
+  value: themed('bodyLarge', { weight: 600, color: palette.black }),
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 8 },
-  chip: {
-    ...lato(300),
+  chip: themed('displayMedium', {
+    weight: 300,
     color: palette.black,
-    fontSize: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
@@ -170,7 +169,7 @@ const styles = StyleSheet.create({
     borderColor: palette.red,
     backgroundColor: 'rgba(244, 67, 54, 0.08)',
     overflow: 'hidden',
-  },
-  feedback: { ...lato(400), color: palette.black, fontSize: 15, marginTop: 4 },
+  }),
+  feedback: themed('bodyLarge', { fontSize: 15, color: palette.black, marginTop: 4 }),
   submit: { alignItems: 'center', marginVertical: 10 },
 });

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { resetPassFromJson } from '../../models/resetPass';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
 import { endSession } from '../../services/session/sessionEnd';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { SafeAreaView } from '../../utils/safeArea';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
@@ -51,6 +52,8 @@ export function ForgotPassword() {
     endSession('passwordChanged');
   };
 
+  const [submit, sending] = useOneAtATime(reset);
+
   return (
     <View style={styles.screen}>
       <AppBarHelper title="Change Password" backShown height={60} />
@@ -76,10 +79,11 @@ export function ForgotPassword() {
               passwordHint="Enter your Password"
               confirmHint="Enter Confirm Password"
               width={width}
+              onSubmit={submit}
             />
           </View>
           <View style={styles.button}>
-            <PositionText text="RESET" onPress={reset} height={45} width={width} />
+            <PositionText text="RESET" onPress={submit} busy={sending} height={45} width={width} />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -90,7 +94,7 @@ export function ForgotPassword() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   column: { paddingTop: 10, paddingBottom: 30, alignItems: 'center' },
-  heading: { ...lato(400), color: palette.black, fontSize: 17, marginTop: 8 },
+  heading: themed('headlineSmall', { color: palette.black, marginTop: 8 }),
   inputs: { marginTop: 5 },
   button: { marginTop: 25 },
 });

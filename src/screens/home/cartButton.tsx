@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Icon } from '../../widgets/itemTile/icons';
 
 /** The top bar's cart button with the item count over its corner (none below 1). */
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { ...lato(700), fontSize: 11, color: palette.red },
+  count: themed('bodyMedium', { weight: 700, fontSize: 11, color: palette.red }),
 });

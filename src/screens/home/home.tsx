@@ -7,7 +7,7 @@ import { CartService } from '../../services/apiServices/cartService/cartService'
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
@@ -238,10 +238,15 @@ const styles = StyleSheet.create({
   topBar: { backgroundColor: palette.red },
   topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   barButton: { padding: 8 },
-  address: { ...lato(600), flex: 1, fontSize: 16, color: palette.white },
+  address: themed('displayMedium', { weight: 600, color: palette.white, flex: 1 }),
   strip: { paddingHorizontal: 6, paddingVertical: 12, columnGap: 12 },
   category: { width: 80, alignItems: 'center' },
   categoryPicture: { width: 70, height: 70, borderRadius: 35, backgroundColor: palette.lightGrey },
-  categoryName: { ...lato(700), fontSize: 12, color: palette.black, marginTop: 6, maxWidth: 80 },
-  section: { ...lato(900), fontSize: 20, color: palette.black, margin: 12 },
+  categoryName: themed('bodyMedium', {
+    weight: 700,
+    color: palette.black,
+    marginTop: 6,
+    maxWidth: 80,
+  }),
+  section: themed('displayLarge', { weight: 900, color: palette.black, margin: 12 }),
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { settingsModelFromJson, type Data as Settings } from '../../models/settingsModel';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 
 import { openNowText } from './openNow';
 
@@ -46,7 +46,12 @@ export function OpenNowLine({ now = () => new Date() }: { now?: () => Date }) {
 }
 
 const styles = StyleSheet.create({
-  line: { ...lato(700), fontSize: 13, paddingHorizontal: 14, paddingVertical: 5 },
+  line: themed('bodyMedium', {
+    weight: 700,
+    fontSize: 13,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  }),
   open: { backgroundColor: palette.paleGreen, color: palette.darkGreen },
   closed: { backgroundColor: palette.paleRed, color: palette.darkRed },
 });

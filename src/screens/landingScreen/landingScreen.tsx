@@ -10,7 +10,7 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { openedOrders } from '../../services/pushNotification/openedOrders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showAlert } from '../../utils/dialogs';
 import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
@@ -85,7 +85,7 @@ function BottomBar({ pageIndex, onSelect }: { pageIndex: number; onSelect: (i: n
               <Icon name={tab.icon} size={26} color={color} />
               {index === 1 ? <CartBadge /> : null}
             </View>
-            <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>
+            <Text style={[styles.label, selected && styles.selectedLabel, { color }]}>
               {tab.label}
             </Text>
           </Pressable>
@@ -159,8 +159,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { ...lato(400), fontSize: 13, marginTop: 2 },
-  selectedLabel: { ...lato(900), fontSize: 15 },
+  label: themed('bodyMedium', { fontSize: 13, marginTop: 2 }),
+  selectedLabel: themed('bodyLarge', { weight: 900, fontSize: 15 }),
   badge: {
     position: 'absolute',
     top: -6,
@@ -173,5 +173,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...lato(700), fontSize: 11, color: palette.white },
+  badgeText: themed('bodyMedium', { weight: 700, fontSize: 11, color: palette.white }),
 });

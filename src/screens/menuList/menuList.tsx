@@ -8,7 +8,7 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
@@ -81,9 +81,7 @@ function TabRow({
             }}
             onPress={() => onSelect(index)}
           >
-            <Text style={[styles.tabLabel, active ? styles.activeLabel : styles.idleLabel]}>
-              {category.name}
-            </Text>
+            <Text style={active ? styles.activeLabel : styles.idleLabel}>{category.name}</Text>
           </Pressable>
         );
       })}
@@ -300,15 +298,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   header: { backgroundColor: palette.red, paddingBottom: 10 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: {
-    ...lato(600),
+  title: themed('headlineSmall', {
+    weight: 600,
+    fontSize: 18,
     position: 'absolute',
     left: 60,
     right: 60,
     textAlign: 'center',
-    fontSize: 18,
-    color: palette.white,
-  },
+  }),
   cart: { marginLeft: 'auto', marginRight: 5 },
   search: { height: 40, marginHorizontal: 15, borderRadius: 8 },
   filters: { marginHorizontal: 15, marginTop: 6 },
@@ -323,9 +320,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   activeTab: { borderBottomColor: palette.black },
-  tabLabel: { fontSize: 15, color: palette.white },
   // The chosen tab stands out by weight and its underline; idle labels are dimmed no further
   // than white text on red needs to stay readable (4.5:1).
-  activeLabel: lato(900),
-  idleLabel: { ...lato(400), color: 'rgba(255, 255, 255, 0.95)' },
+  activeLabel: themed('bodyLarge', { weight: 900, fontSize: 15 }),
+  idleLabel: themed('bodyLarge', { fontSize: 15, color: 'rgba(255, 255, 255, 0.95)' }),
 });

@@ -7,7 +7,7 @@ import {
   type MenuItem,
 } from '../../services/provider/futureAPIDataProvider';
 import { useNotifier } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
@@ -79,15 +79,14 @@ export function OtherCategoriesSection({
 
 const styles = StyleSheet.create({
   waiting: { margin: 16 },
-  heading: {
-    ...lato(900),
-    fontSize: 17,
+  heading: themed('headlineSmall', {
+    weight: 900,
     color: palette.black,
     backgroundColor: palette.lightGrey,
     paddingHorizontal: 12,
     paddingVertical: 10,
-  },
+  }),
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey500 },
   more: { alignItems: 'center', padding: 14 },
-  moreText: { ...lato(700), fontSize: 15, color: palette.red },
+  moreText: themed('bodyLarge', { weight: 700, fontSize: 15, color: palette.red }),
 });

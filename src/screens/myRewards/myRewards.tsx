@@ -5,7 +5,7 @@ import { type Item, type MyRewards as Rewards, myRewardsFromJson } from '../../m
 import { RewardsService } from '../../services/apiServices/rewarsService/rewardsService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette, textOn } from '../../utils/app_theme';
+import { palette, textOn, themed } from '../../utils/app_theme';
 import { useSafeAreaInsets } from '../../utils/safeArea';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
@@ -133,13 +133,7 @@ const styles = StyleSheet.create({
   barRow: { height: 60, flexDirection: 'row', alignItems: 'center' },
   barSide: { width: 96, paddingHorizontal: 4 },
   barEnd: { alignItems: 'flex-end', paddingRight: 10 },
-  title: {
-    ...lato(700),
-    flex: 1,
-    textAlign: 'center',
-    color: palette.white,
-    fontSize: 18,
-  },
+  title: themed('headlineSmall', { weight: 700, fontSize: 18, flex: 1, textAlign: 'center' }),
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,7 +153,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rupee: { width: 12, height: 12 },
-  balance: { ...lato(700), color: palette.white, fontSize: 14 },
+  balance: themed('bodyLarge', { weight: 700 }),
   grid: { padding: 10, gap: 10 },
   gridRow: { gap: 10 },
   card: {
@@ -173,14 +167,14 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   picture: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.lightGrey },
-  amount: { ...lato(700), fontSize: 16, color: palette.black },
+  amount: themed('displayMedium', { weight: 700, color: palette.black }),
   coinPill: {
     backgroundColor: palette.red,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 2,
   },
-  coinText: { ...lato(700), color: palette.white, fontSize: 12 },
+  coinText: themed('bodyMedium', { weight: 700, color: palette.white }),
   status: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, marginTop: 6 },
-  statusText: { ...lato(700), fontSize: 12 },
+  statusText: themed('bodyMedium', { weight: 700 }),
 });

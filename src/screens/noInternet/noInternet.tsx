@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { useScreenSize } from '../../widgets/itemTile/screenSize';
 import { Image } from '../../widgets/picture';
 
@@ -52,6 +52,11 @@ const styles = StyleSheet.create({
   preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   page: { flex: 1, justifyContent: 'center', backgroundColor: palette.white },
   texts: { alignItems: 'center', marginTop: 12 },
-  heading: { ...lato(700), fontSize: 20, color: palette.black, textAlign: 'center' },
-  text: { ...lato(400), fontSize: 15, color: palette.grey, textAlign: 'center', marginTop: 8 },
+  heading: themed('displayLarge', { weight: 700, color: palette.black, textAlign: 'center' }),
+  text: themed('bodyLarge', {
+    fontSize: 15,
+    color: palette.grey,
+    textAlign: 'center',
+    marginTop: 8,
+  }),
 });

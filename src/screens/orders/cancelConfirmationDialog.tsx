@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 
 /**
@@ -61,14 +61,14 @@ const styles = StyleSheet.create({
     minWidth: 280,
     paddingTop: 20,
   },
-  title: {
-    ...lato(700),
-    color: palette.red,
+  title: themed('headlineSmall', {
+    weight: 700,
     fontSize: 18,
+    color: palette.red,
     letterSpacing: 1,
     textAlign: 'center',
-  },
-  content: { ...lato(400), color: palette.black, fontSize: 16, padding: 12 },
+  }),
+  content: themed('displayMedium', { color: palette.black, padding: 12 }),
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
-  buttonText: { ...lato(500), color: palette.white, fontSize: 16 },
+  buttonText: themed('displayMedium', { color: palette.white }),
 });

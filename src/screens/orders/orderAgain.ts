@@ -1,6 +1,6 @@
 import { orderAgainFromJson } from '../../models/orderAgain';
 import { type RawResponse } from '../../services/apiServices/apiBase/apiBase';
-import { decodeOrUndefined, WENT_WRONG } from '../shared/answers';
+import { sendAction } from '../shared/answers';
 
 /** Delivered and cancelled orders can be ordered again; one still under way cannot. */
 export function offersOrderAgain(status: string | undefined): boolean {
@@ -22,21 +22,12 @@ export interface OrderAgainDeps {
  * what could not be added, otherwise says why nothing was.
  */
 export async function orderAgain(orderId: string, deps: OrderAgainDeps): Promise<void> {
-  const close = deps.loader();
-  let response: RawResponse;
-  try {
-    response = await deps.orderAgain(orderId);
-  } catch {
-    close();
-    deps.snackBar(WENT_WRONG, 'error');
+  const outcome = await sendAction(deps, () => deps.orderAgain(orderId), orderAgainFromJson);
+  if (!outcome.ok) {
+    deps.snackBar(outcome.message, 'error');
     return;
   }
-  close();
-  const answer = decodeOrUndefined(response.body, orderAgainFromJson);
-  if (response.statusCode !== 200 || answer?.success !== true) {
-    deps.snackBar(answer?.message ?? WENT_WRONG, 'error');
-    return;
-  }
+  const { answer } = outcome;
   deps.refreshCart();
   deps.openCart();
   const missing = answer.data?.unavailable ?? [];

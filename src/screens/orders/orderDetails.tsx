@@ -8,7 +8,7 @@ import { refusalMessage } from '../../services/apiServices/serviceError';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useReadHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   screen: { flex: 1, backgroundColor: palette.white },
   body: { paddingLeft: 10, paddingTop: 10, paddingRight: 10 },
-  headline: { ...lato(700), color: palette.black, fontSize: 18 },
+  headline: themed('headlineSmall', { weight: 700, fontSize: 18, color: palette.black }),
   again: {
     alignSelf: 'flex-start',
     marginTop: 10,
@@ -279,8 +279,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.green,
   },
   pressed: { opacity: 0.85 },
-  againText: { ...lato(700), color: palette.white, fontSize: 15 },
-  heading: { ...lato(700), color: palette.black, fontSize: 17 },
+  againText: themed('bodyLarge', { weight: 700, fontSize: 15 }),
+  heading: themed('headlineSmall', { weight: 700, color: palette.black }),
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   top: { alignItems: 'flex-start' },
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
-  cancelText: { ...lato(700), color: palette.white, fontSize: 14 },
+  cancelText: themed('bodyLarge', { weight: 700 }),
   card: {
     marginTop: 10,
     padding: 10,
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightGrey,
   },
   line: { paddingVertical: 4 },
-  menuName: { ...lato(700), color: palette.black, fontSize: 16, marginBottom: 6 },
+  menuName: themed('displayMedium', { weight: 700, color: palette.black, marginBottom: 6 }),
   quantity: {
     width: 30,
     height: 30,
@@ -308,11 +308,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quantityText: { ...lato(700), color: palette.black, fontSize: 14 },
-  lineText: { ...lato(400), color: palette.black, fontSize: 15 },
+  quantityText: themed('bodyLarge', { weight: 700, color: palette.black }),
+  lineText: themed('bodyLarge', { fontSize: 15, color: palette.black }),
   rate: { marginLeft: 8 },
   struck: { textDecorationLine: 'line-through', color: palette.grey, marginRight: 10 },
-  bill: { ...lato(600), color: palette.black, fontSize: 16 },
+  bill: themed('displayMedium', { weight: 600, color: palette.black }),
   firstTax: { marginTop: 12 },
   billGap: { marginTop: 8 },
   savings: {
@@ -321,14 +321,19 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: palette.grey500,
   },
-  savingsText: { ...lato(700), color: palette.white, fontSize: 15 },
+  savingsText: themed('bodyLarge', { weight: 700, fontSize: 15 }),
   detailsHeading: { marginTop: 16 },
   right: { alignItems: 'flex-end' },
   mobile: { marginTop: 8 },
   field: { marginTop: 8 },
-  fieldLabel: { ...lato(400), color: palette.grey, fontSize: 14 },
-  fieldValue: { ...lato(700), color: palette.black, fontSize: 15, marginTop: 2 },
-  refund: { ...lato(700), color: palette.green, fontSize: 14, marginTop: 4 },
+  fieldLabel: themed('bodyLarge', { color: palette.grey }),
+  fieldValue: themed('bodyLarge', {
+    weight: 700,
+    fontSize: 15,
+    color: palette.black,
+    marginTop: 2,
+  }),
+  refund: themed('bodyLarge', { weight: 700, color: palette.green, marginTop: 4 }),
   divider: { height: 1, backgroundColor: palette.black },
   end: { height: 10 },
 });

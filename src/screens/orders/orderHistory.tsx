@@ -5,7 +5,7 @@ import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
-import { lato, palette, textOn } from '../../utils/app_theme';
+import { palette, textOn, themed } from '../../utils/app_theme';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
   },
   column: { flex: 1 },
-  label: { ...lato(400), color: palette.grey, fontSize: 13 },
-  value: { ...lato(600), color: palette.black, fontSize: 14 },
+  label: themed('bodyMedium', { fontSize: 13, color: palette.grey }),
+  value: themed('bodyLarge', { weight: 600, color: palette.black }),
   gap: { marginTop: 15 },
   status: {
     alignSelf: 'flex-end',
@@ -112,11 +112,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 5,
   },
-  statusText: {
-    ...lato(600),
-    color: palette.white,
+  statusText: themed('bodyMedium', {
+    weight: 600,
     fontSize: 13,
+    color: palette.white,
     letterSpacing: 0.8,
     textAlign: 'center',
-  },
+  }),
 });

@@ -7,7 +7,7 @@ import { NavigationBarProvider } from '../../services/provider/bottomNavigationP
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder, useReadHolder } from '../../services/provider/holders';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { Image } from '../../widgets/picture';
@@ -117,7 +117,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: 120, height: 120 },
-  text: { ...lato(700), fontSize: 18, textAlign: 'center', color: palette.black },
+  text: themed('headlineSmall', {
+    weight: 700,
+    fontSize: 18,
+    color: palette.black,
+    textAlign: 'center',
+  }),
   summary: {
     marginTop: 24,
     padding: 12,
@@ -126,6 +131,6 @@ const styles = StyleSheet.create({
     rowGap: 6,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { ...lato(400), fontSize: 16, color: palette.black },
-  value: { ...lato(700), fontSize: 16, color: palette.black },
+  label: themed('displayMedium', { color: palette.black }),
+  value: themed('displayMedium', { weight: 700, color: palette.black }),
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 
 /** Shown for any route name or web address the app does not know. */
@@ -18,5 +18,5 @@ export function ErrorPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { ...lato(400), color: palette.black, fontSize: 18 },
+  text: themed('headlineSmall', { fontSize: 18, color: palette.black }),
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
   outer: { margin: 12 },
   inner: { padding: 12 },
-  text: { ...lato(400), color: palette.black, fontSize: 18, textAlign: 'justify' },
+  text: themed('headlineSmall', { fontSize: 18, color: palette.black, textAlign: 'justify' }),
 });

@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setNewPassFromJson } from '../../models/setNewPass';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { useFormState, useTextController } from '../../widgets/textField';
 
@@ -40,6 +41,8 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
     if (snack.kind === 'success') Navigation.replace('/SignIn');
   };
 
+  const [submit, sending] = useOneAtATime(next);
+
   return (
     <RecoveryFrame>
       <Text style={styles.prompt}>Please enter a new Password</Text>
@@ -51,17 +54,18 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
           passwordHint="Enter Confirm Password"
           confirmHint="Enter your Password"
           width={width}
+          onSubmit={submit}
         />
       </View>
       <View style={styles.button}>
-        <PositionText text="NEXT" onPress={next} height={45} width={width} />
+        <PositionText text="NEXT" onPress={submit} busy={sending} height={45} width={width} />
       </View>
     </RecoveryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  prompt: { ...lato(400), color: palette.black, fontSize: 15, marginTop: 10 },
+  prompt: themed('bodyLarge', { fontSize: 15, color: palette.black, marginTop: 10 }),
   inputs: { marginTop: 5 },
   button: { marginTop: 25 },
 });

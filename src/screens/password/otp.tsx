@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendOtpFromJson } from '../../models/sendOtp';
 import { PasswordServices } from '../../services/apiServices/resetPass/resetPass';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 
@@ -58,12 +59,21 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
     if (outcome.kind === 'next') setToken(outcome.token);
   };
 
+  const [submit, sending] = useOneAtATime(next);
+
   return (
     <RecoveryFrame>
       <Prompt text="Please enter your verfication code" />
       <Explanation text="We have send a verification code to your registered Mobile No" />
       <Form form={form}>
-        <TextFild controller={code} hint="" label="Enter Code" width={width} />
+        <TextFild
+          controller={code}
+          hint=""
+          label="Enter Code"
+          width={width}
+          autoComplete="one-time-code"
+          onSubmit={submit}
+        />
       </Form>
       <View style={styles.resendRow}>
         <Text style={styles.question}>Didn&apos;t get otp? </Text>
@@ -73,7 +83,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
           </Text>
         </Pressable>
       </View>
-      <PositionText text="NEXT" onPress={next} height={45} width={width} />
+      <PositionText text="NEXT" onPress={submit} busy={sending} height={45} width={width} />
     </RecoveryFrame>
   );
 }
@@ -86,7 +96,11 @@ const styles = StyleSheet.create({
     gap: 10,
     marginVertical: 20,
   },
-  question: { ...lato(400), color: palette.black, fontSize: 15 },
-  resend: { ...lato(400), color: palette.black, fontSize: 18, textDecorationLine: 'underline' },
+  question: themed('bodyLarge', { fontSize: 15, color: palette.black }),
+  resend: themed('headlineSmall', {
+    fontSize: 18,
+    color: palette.black,
+    textDecorationLine: 'underline',
+  }),
   waiting: { color: palette.grey, textDecorationLine: 'none' },
 });

@@ -8,6 +8,7 @@ export function PasswordPair({
   passwordHint,
   confirmHint,
   width,
+  onSubmit,
 }: {
   form: FormState;
   password: TextFieldController;
@@ -15,6 +16,8 @@ export function PasswordPair({
   passwordHint: string;
   confirmHint: string;
   width: number;
+  /** Enter in "Confirm Password", the form's last input. */
+  onSubmit: () => void;
 }) {
   return (
     <Form form={form}>
@@ -25,6 +28,7 @@ export function PasswordPair({
         obscureText
         showToggle
         width={width}
+        autoComplete="new-password"
       />
       <TextFild
         controller={confirm}
@@ -33,6 +37,7 @@ export function PasswordPair({
         obscureText
         showToggle
         width={width}
+        onSubmit={onSubmit}
       />
     </Form>
   );

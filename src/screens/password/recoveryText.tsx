@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 
 /** The two lines above a recovery input: a prompt and a smaller, centred explanation. */
 export function Prompt({ text }: { text: string }) {
@@ -12,13 +12,12 @@ export function Explanation({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  prompt: { ...lato(400), color: palette.black, fontSize: 15, marginTop: 20 },
-  explanation: {
-    ...lato(400),
-    color: palette.black,
+  prompt: themed('bodyLarge', { fontSize: 15, color: palette.black, marginTop: 20 }),
+  explanation: themed('bodyMedium', {
     fontSize: 13,
+    color: palette.black,
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 10,
-  },
+  }),
 });

@@ -5,6 +5,7 @@ import { PasswordServices } from '../../services/apiServices/resetPass/resetPass
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 
@@ -37,15 +38,17 @@ export function ResetPassword() {
     if (outcome.kind === 'next') Navigation.push('Otp', { token: outcome.token, mobile: sentTo });
   };
 
+  const [submit, sending] = useOneAtATime(next);
+
   return (
     <RecoveryFrame>
       <Prompt text="Please enter your registered Mobile No" />
       <Explanation text="We will send a verification code to your registered Mobile No" />
       <Form form={form}>
-        <TextFild controller={mobile} hint="" label="Mobile No" width={width} />
+        <TextFild controller={mobile} hint="" label="Mobile No" width={width} onSubmit={submit} />
       </Form>
       <View style={styles.button}>
-        <PositionText text="NEXT" onPress={next} height={45} width={width} />
+        <PositionText text="NEXT" onPress={submit} busy={sending} height={45} width={width} />
       </View>
     </RecoveryFrame>
   );

@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showAlert, showModal } from '../../utils/dialogs';
 import { useOneAtATime } from '../../utils/useOneAtATime';
 
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)',
   },
   menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { ...lato(400), fontSize: 16, color: palette.black },
+  menuText: themed('displayMedium', { color: palette.black }),
 });

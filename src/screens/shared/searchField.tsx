@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Icon } from '../../widgets/itemTile/icons';
 
 export const searchHint = 'Ex : chicken , veg etc ';
@@ -55,12 +55,5 @@ const styles = StyleSheet.create({
     outlineColor: palette.black,
     outlineOffset: 1,
   },
-  input: {
-    ...lato(400),
-    flex: 1,
-    alignSelf: 'stretch',
-    fontSize: 14,
-    color: palette.black,
-    ...webInput,
-  },
+  input: themed('bodyLarge', { color: palette.black, flex: 1, alignSelf: 'stretch', ...webInput }),
 });

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { SafeAreaView } from '../../utils/safeArea';
 
 /** The frame the sign-in and sign-up screens share: backdrop, logo, heading and a link line. */
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   column: { paddingTop: 60, paddingBottom: 30, alignItems: 'center' },
   logo: { width: 150, height: 150 },
-  heading: { ...lato(400), color: palette.white, fontSize: 21 },
+  heading: themed('displayLarge', { fontSize: 21 }),
   form: { marginTop: 10, alignItems: 'center' },
   linkLine: { marginTop: 20, paddingVertical: 6 },
-  linkText: { ...lato(400), fontSize: 19, textAlign: 'center' },
+  linkText: themed('displayLarge', { fontSize: 19, textAlign: 'center' }),
   question: { color: palette.white },
   link: { color: palette.accentGreen },
 });

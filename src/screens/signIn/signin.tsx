@@ -9,10 +9,11 @@ import { FutureDataProvider } from '../../services/provider/futureAPIDataProvide
 import { useReadHolder } from '../../services/provider/holders';
 import { devicePushToken } from '../../services/pushNotification/pushTokens';
 import { SharedServices } from '../../services/sharedPrefService/shared_services';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 
@@ -85,6 +86,9 @@ export function SignIn() {
     }
   };
 
+  // The button and Enter in the password share one guard: one sign-in at a time.
+  const [submit, sending] = useOneAtATime(login);
+
   return (
     <AuthFrame
       heading="Login Velmora"
@@ -101,6 +105,7 @@ export function SignIn() {
           obscureText
           showToggle
           width={width}
+          onSubmit={submit}
         />
       </Form>
       <View style={[styles.forgotStrip, { width }]}>
@@ -108,7 +113,7 @@ export function SignIn() {
           <Text style={styles.forgot}>Forgot Password?</Text>
         </Pressable>
       </View>
-      <PositionText text="Login" onPress={login} height={45} width={width} />
+      <PositionText text="Login" onPress={submit} busy={sending} height={45} width={width} />
       {signIns > 0 ? <ProfileReset key={signIns} onDone={openLanding} /> : null}
     </AuthFrame>
   );
@@ -116,5 +121,5 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   forgotStrip: { alignItems: 'flex-end', marginVertical: 15 },
-  forgot: { ...lato(400), color: palette.accentGreen, fontSize: 18 },
+  forgot: themed('headlineSmall', { fontSize: 18, color: palette.accentGreen }),
 });

@@ -4,6 +4,7 @@ import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn'
 import { Helper } from '../../utils/helper';
 import { Navigation, navigationRef } from '../../utils/navigation';
 import { SizeConfig } from '../../utils/sizeConfig';
+import { useOneAtATime } from '../../utils/useOneAtATime';
 import { PositionText } from '../../widgets/positionText';
 import { Form, TextFild, useFormState, useTextController } from '../../widgets/textField';
 import { AuthFrame } from '../signIn/authFrame';
@@ -42,6 +43,8 @@ export function SignUp() {
     if (outcome.kind === 'success') Navigation.popAndPush('/SignIn');
   };
 
+  const [submit, sending] = useOneAtATime(signup);
+
   return (
     <AuthFrame
       heading="Sign Up to Velmora"
@@ -59,10 +62,12 @@ export function SignUp() {
           obscureText
           showToggle
           width={width}
+          autoComplete="new-password"
+          onSubmit={submit}
         />
       </Form>
       <View style={styles.button}>
-        <PositionText text="Signup" onPress={signup} height={45} width={width} />
+        <PositionText text="Signup" onPress={submit} busy={sending} height={45} width={width} />
       </View>
     </AuthFrame>
   );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
-import { lato, palette } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { Navigation } from '../../utils/navigation';
 import { useSafeAreaInsets } from '../../utils/safeArea';
 import { settings } from '../../utils/settings';
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.splashBackground },
   brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   logo: { width: 250, height: 150 },
-  website: { ...lato(400), color: palette.white, fontSize: 20, marginTop: 20 },
+  website: themed('displayLarge', { marginTop: 20 }),
   footer: {
     position: 'absolute',
     left: 0,
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { ...lato(400), color: palette.white, fontSize: 13 },
-  credit: { ...lato(700), color: palette.white, fontSize: 15, marginVertical: 3 },
+  small: themed('bodyMedium', { fontSize: 13, color: palette.white }),
+  credit: themed('bodyLarge', { weight: 700, fontSize: 15, marginVertical: 3 }),
   hiddenCursor: { opacity: 0 },
 });

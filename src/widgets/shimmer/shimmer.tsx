@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useContext, useEffect, useId, useState } from 'react';
-import { Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { createContext, type ReactNode, useContext, useId, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
+import { useLoop } from '../../utils/loaders';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../svg';
 
 const sweepMs = 1500;
@@ -11,19 +12,7 @@ const SweepContext = createContext<Animated.Value | null>(null);
 
 /** Runs one sweep for every shape inside it, left to right, endlessly. */
 export function Shimmer({ children }: { children: ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: sweepMs,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoop(sweepMs);
   return (
     <SweepContext.Provider value={progress}>
       <View accessibilityRole="progressbar" accessibilityLabel="Loading">

@@ -1,0 +1,126 @@
+import { type Db } from '../db/database';
+import { openTestDatabase } from '../testing/database';
+
+import { addUnit, cartLines, cartStamp, currentLines, MAX_LINE_QUANTITY, removeUnit } from './cart';
+
+describe('cart changes', () => {
+  let db: Db;
+  let items: number[];
+  let customers: number[];
+
+  beforeAll(async () => {
+    db = await openTestDatabase();
+    await db.insertInto('restaurants').values({ id: 1, name: 'R', slug: 'r' }).execute();
+    const category = await db
+      .insertInto('categories')
+      .values({
+        restaurant_id: 1,
+        name: 'C',
+        slug: 'c',
+        description: '',
+        image: '',
+        status: 'active',
+        position: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const item = (n: number, status = 'active') => ({
+      restaurant_id: 1,
+      category_id: category.id,
+      name: `Item ${n}`,
+      slug: `item-${n}`,
+      menu_type: 'veg',
+      description: `About ${n}`,
+      image: `/images/${n}.jpg`,
+      price: 1000 * n,
+      discount_type: n % 2 === 0 ? 'percent' : null,
+      discount_value: n % 2 === 0 ? 10 : 0,
+      status,
+      popular: 0,
+      position: n,
+    });
+    const rows = await db
+      .insertInto('menu_items')
+      .values([1, 2, 3, 4].map((n) => item(n)).concat(item(5, 'sold_out')))
+      .returning('id')
+      .execute();
+    items = rows.map((r) => r.id);
+    const people = await db
+      .insertInto('customers')
+      .values(
+        ['A', 'B'].map((name, i) => ({
+          name,
+          mobile: `900000000${i}`,
+          password_hash: 'x',
+          role_id: 2,
+          created_at: new Date(0).toISOString(),
+        })),
+      )
+      .returning('id')
+      .execute();
+    customers = people.map((p) => p.id);
+  });
+  afterAll(() => db.destroy());
+
+  it('answers the lines a fresh read gives, after every kind of change by two customers', async () => {
+    const [a, b] = customers;
+    const [i1, i2, i3, i4] = items;
+    // new lines, more units, the last unit taken (line gone), a line added back after others
+    const steps: [number, 'add' | 'remove', number][] = [
+      [a, 'add', i2],
+      [a, 'add', i1],
+      [b, 'add', i1],
+      [a, 'add', i2],
+      [a, 'add', i3],
+      [a, 'remove', i2],
+      [b, 'add', i4],
+      [a, 'remove', i1],
+      [a, 'add', i4],
+      [a, 'add', i1],
+      [b, 'remove', i1],
+      [a, 'remove', i3],
+    ];
+    for (const [customer, kind, item] of steps) {
+      await currentLines(db, customer, undefined);
+      const changed = await (kind === 'add' ? addUnit : removeUnit)(db, customer, item);
+      if (typeof changed === 'string') throw new Error(changed);
+      const fresh = await cartLines(db, customer);
+      expect(changed.lines).toEqual(fresh);
+      expect(await currentLines(db, customer, undefined)).toEqual(fresh);
+    }
+  });
+
+  it("keeps one customer stamped alike through another customer's changes, not through its own", async () => {
+    const [a, b] = customers;
+    const stampOfA = () => cartStamp(db, a, 'whole');
+    const before = stampOfA();
+    await addUnit(db, b, items[0]);
+    await removeUnit(db, b, items[0]);
+    expect(stampOfA()).toBe(before);
+    await addUnit(db, a, items[0]);
+    expect(stampOfA()).not.toBe(before);
+    // A change outside the cart store counts for every cart.
+    const mid = stampOfA();
+    await db.deleteFrom('cart_lines').where('customer_id', '=', b).execute();
+    expect(stampOfA()).not.toBe(mid);
+  });
+
+  it.each([
+    ['an unknown item', () => -1, 'unknown'],
+    ['a sold-out item', () => items[4], 'soldOut'],
+  ])('refuses %s and changes nothing', async (_what, item, refusal) => {
+    const [a] = customers;
+    const before = await cartLines(db, a);
+    expect(await addUnit(db, a, item())).toBe(refusal);
+    expect(await removeUnit(db, a, item())).toBe('missing');
+    expect(await cartLines(db, a)).toEqual(before);
+  });
+
+  it('stops a line at its ceiling', async () => {
+    const [, b] = customers;
+    for (let n = 0; n < MAX_LINE_QUANTITY; n += 1) await addUnit(db, b, items[1]);
+    expect(await addUnit(db, b, items[1])).toBe('atLimit');
+    const line = (await currentLines(db, b, undefined)).find((l) => l.menu_id === items[1]);
+    expect(line?.quantity).toBe(MAX_LINE_QUANTITY);
+  });
+});
