@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GroupSync, syncFile } from './groupSync';
+import { GroupSync, keptOpenSync } from './groupSync';
 
 /** A sync that finishes when the test says so, recording when each one began. */
 function controlledSync() {
@@ -66,14 +66,17 @@ describe('GroupSync', () => {
   });
 });
 
-describe('syncFile', () => {
-  it('syncs a file, and a missing one is nothing to sync', async () => {
+describe('keptOpenSync', () => {
+  it('syncs a file, and a missing one is nothing to sync until it appears', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-sync-'));
+    const kept = keptOpenSync();
     try {
+      await expect(kept.sync(join(dir, 'log'))).resolves.toBeUndefined();
       writeFileSync(join(dir, 'log'), 'frames');
-      await expect(syncFile(join(dir, 'log'))).resolves.toBeUndefined();
-      await expect(syncFile(join(dir, 'absent'))).resolves.toBeUndefined();
+      await expect(kept.sync(join(dir, 'log'))).resolves.toBeUndefined();
+      await expect(kept.sync(join(dir, 'log'))).resolves.toBeUndefined();
     } finally {
+      kept.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

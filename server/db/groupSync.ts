@@ -1,18 +1,37 @@
 import { closeSync, fsyncSync, openSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { type FileHandle, open } from 'node:fs/promises';
 
-/** Syncs a file to disk; a file that does not exist yet holds nothing to sync. */
-export async function syncFile(path: string): Promise<void> {
-  try {
-    const handle = await open(path, 'r');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
+/**
+ * Syncs one file, kept open between syncs so that each costs one call on the thread pool, not
+ * three; after a failure it is opened afresh. A file that does not exist yet holds nothing
+ * to sync.
+ */
+export function keptOpenSync(): { sync(path: string): Promise<void>; close(): void } {
+  let handle: FileHandle | null = null;
+  return {
+    async sync(path) {
+      if (!handle) {
+        try {
+          handle = await open(path, 'r');
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+          throw error;
+        }
+      }
+      const kept = handle;
+      try {
+        await kept.sync();
+      } catch (error) {
+        handle = null;
+        await kept.close().catch(() => undefined);
+        throw error;
+      }
+    },
+    close() {
+      void handle?.close().catch(() => undefined);
+      handle = null;
+    },
+  };
 }
 
 function syncFileNow(path: string): void {
@@ -39,10 +58,20 @@ export class GroupSync {
   private synced = 0;
   private running: Promise<void> | null = null;
 
+  private readonly sync: (path: string) => Promise<void>;
+  private readonly release: () => void = () => {};
+
   constructor(
     private readonly walPath: string,
-    private readonly sync: (path: string) => Promise<void> = syncFile,
-  ) {}
+    sync?: (path: string) => Promise<void>,
+  ) {
+    if (sync) this.sync = sync;
+    else {
+      const kept = keptOpenSync();
+      this.sync = kept.sync;
+      this.release = kept.close;
+    }
+  }
 
   /** Called after every statement that may have committed something. */
   noteWrite(): void {
@@ -59,7 +88,8 @@ export class GroupSync {
   }
 
   /** The last sync, for a process that is about to close its connection. */
-  syncNow(): void {
+  close(): void {
+    this.release();
     if (this.synced >= this.written) return;
     syncFileNow(this.walPath);
     this.synced = this.written;

@@ -28,7 +28,7 @@ function withStatementCache(
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
-      sync?.syncNow();
+      sync?.close();
       checkpoints?.stop();
       sqlite.close();
     },
