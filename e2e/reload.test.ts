@@ -147,6 +147,14 @@ describe('pages the app opened, reloaded in the browser', () => {
 describe('browser Back over an open dialog', () => {
   const dialogs = (page: Page) => page.locator('[role="dialog"]');
 
+  /** Back with a dialog open: it closes, and the history returns to the entry it stood on. */
+  async function backOverDialog(page: Page) {
+    const entry = await page.evaluate(() => JSON.stringify(window.history.state));
+    await page.goBack();
+    await dialogs(page).first().waitFor({ state: 'detached' });
+    await page.waitForFunction((held) => JSON.stringify(window.history.state) === held, entry);
+  }
+
   it('closes the item details first and stays on the page below', async () => {
     const page = await phonePage();
     await page
@@ -171,8 +179,7 @@ describe('browser Back over an open dialog', () => {
       .first()
       .click();
     await dialogs(page).first().waitFor();
-    await page.goBack();
-    await dialogs(page).first().waitFor({ state: 'detached' });
+    await backOverDialog(page);
     expect(new URL(page.url()).pathname).toBe('/MenuList');
     await page.goBack();
     await visible(page, 'Velmora Favourites').waitFor();
@@ -186,12 +193,13 @@ describe('browser Back over an open dialog', () => {
     await signedIn.close();
     await page.goto(`${app.baseUrl}/LandingScreen`);
     await visible(page, 'Velmora Favourites').waitFor();
+    // The page's back guard is in place once its copy of the entry is in the history.
+    await page.waitForFunction(() => window.history.length === 3);
     await page.evaluate(() => Object.assign(window, { stayedOn: true }));
     for (const round of [1, 2]) {
       await page.goBack();
       await visible(page, 'Do you want to exit?').waitFor();
-      await page.goBack();
-      await visible(page, 'Do you want to exit?').waitFor({ state: 'detached' });
+      await backOverDialog(page);
       await visible(page, 'Velmora Favourites').waitFor();
       expect({ round, path: new URL(page.url()).pathname }).toEqual({
         round,

@@ -1,3 +1,4 @@
+import { countCommits } from './commits';
 import { type App, startApp } from './harness';
 
 let app: App;
@@ -9,7 +10,6 @@ afterAll(() => app.stop());
 
 declare global {
   interface Window {
-    __commits: number;
     __slides: number;
   }
 }
@@ -17,23 +17,9 @@ declare global {
 describe('renders', () => {
   it('the banner carousel renders once per slide, not once a frame', async () => {
     const page = await app.newPage();
-    // React reports every commit to a devtools hook present at load, production builds too.
+    await countCommits(page);
     await page.addInitScript(() => {
-      window.__commits = 0;
       window.__slides = 0;
-      Object.assign(window, {
-        __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-          supportsFiber: true,
-          renderers: new Map(),
-          inject: () => 1,
-          onCommitFiberRoot: () => {
-            window.__commits += 1;
-          },
-          onCommitFiberUnmount: () => undefined,
-          onPostCommitFiberRoot: () => undefined,
-          checkDCE: () => undefined,
-        },
-      });
     });
     await app.signIn(page);
     const banner = page.getByRole('region', { name: 'Offers banner' });

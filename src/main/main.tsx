@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { deviceInfo } from '../platform/deviceInfo/deviceInfo';
@@ -10,6 +9,7 @@ import { openPreferenceStore } from '../services/sharedPrefService/shared_servic
 import { log } from '../utils/log';
 
 import { MyApp } from './myApp';
+import { registerRoot } from './registerRoot';
 import { startUp, type StartUpServices } from './startUp';
 
 const platformServices: StartUpServices = {
@@ -41,5 +41,5 @@ export function main(): void {
   registerBackgroundHandler();
   const started = startUp(platformServices);
   // The platform needs the root registered while the bundle loads; it waits for start-up itself.
-  registerRootComponent(() => <Root started={started} />);
+  registerRoot(() => <Root started={started} />);
 }

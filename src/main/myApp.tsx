@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationBarProvider } from '../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../services/provider/connetivityProvider';
@@ -15,6 +14,7 @@ import { Helper, SnackBarHost } from '../utils/helper';
 import { navigationRef } from '../utils/navigation';
 import { overlays, snackBars } from '../utils/overlays';
 import { AppNavigator, linking } from '../utils/routes';
+import { SafeAreaProvider } from '../utils/safeArea';
 import { SizeConfig } from '../utils/sizeConfig';
 import { ErrorBoundary } from '../widgets/errorBoundary';
 
@@ -68,7 +68,9 @@ const signInOnly = { index: 0, routes: [{ name: '/SignIn' as const }] };
 function useSessionGeneration(): number {
   const [generation, setGeneration] = useState(0);
   const reason = useRef<SessionEndReason | undefined>(undefined);
-  useEffect(
+  // Subscribed while the first screens commit, before any of their answers can arrive: a refusal
+  // that is already at hand (an early answer) would otherwise end the session unseen.
+  useLayoutEffect(
     () =>
       onSessionEnd((why) => {
         reason.current = why;

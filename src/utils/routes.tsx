@@ -1,5 +1,4 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { type ComponentType } from 'react';
 
 import { DeleteAccount } from '../screens/about/deleteAccount';
@@ -31,6 +30,7 @@ import { splashDestination } from '../screens/splashScreen/splashLogic';
 import { SplashScreen } from '../screens/splashScreen/splashScreen';
 import { PrefKeys, preferenceStore } from '../services/sharedPrefService/shared_services';
 
+import { linkPrefixes } from './linkPrefixes';
 import { type NamedRoute, type RootStackParamList } from './navigationTypes';
 import { pagePath, pageStack } from './pageAddress';
 import { createStackNavigator } from './stackNavigator';
@@ -148,7 +148,7 @@ export function needsSignIn(name: keyof RootStackParamList): boolean {
  * ids and is rebuilt from them on reload; any other path opens the error page.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
+  prefixes: linkPrefixes,
   getStateFromPath(path) {
     const { name, query } = splitPath(path);
     const stack = pageStack(name.slice(1), query);

@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { buildExtra } from './buildExtra';
 
 // Build settings. Values come from app.config.ts `extra` (filled from EXPO_PUBLIC_* at build
 // time); the defaults work against the local restaurant server.
@@ -59,7 +60,4 @@ export function readSettings(extra: Extra, webOrigin?: string): AppSettings {
   };
 }
 
-export const settings: AppSettings = readSettings(
-  (Constants.expoConfig?.extra ?? {}) as Extra,
-  pageOrigin(),
-);
+export const settings: AppSettings = readSettings(buildExtra() as Extra, pageOrigin());

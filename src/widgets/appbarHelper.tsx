@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, lato, palette } from '../utils/app_theme';
+import { useSafeAreaInsets } from '../utils/safeArea';
 
 import { BackHelper } from './backIcon';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Animated } from '../utils/animated';
 import { palette } from '../utils/app_theme';
 import { useLoop } from '../utils/loaders';
 

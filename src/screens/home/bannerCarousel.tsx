@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
 import { Image } from '../../widgets/picture';
 

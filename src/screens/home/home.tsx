@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
 import { viewSlidersFromJson } from '../../models/viewSliders';
@@ -12,6 +11,7 @@ import { palette, themed } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
+import { useSafeAreaInsets } from '../../utils/safeArea';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';

@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decodeOrUndefined } from '../../models/codec';
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
@@ -13,6 +12,7 @@ import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
+import { useSafeAreaInsets } from '../../utils/safeArea';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { CartBar } from '../../widgets/cartBar';

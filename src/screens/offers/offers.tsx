@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
+import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
 import { Helper } from '../../utils/helper';
+import { useSafeAreaInsets } from '../../utils/safeArea';
 import { useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';

@@ -1,15 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Animated } from '../../utils/animated';
 import { lato, palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { SizeConfig } from '../../utils/sizeConfig';

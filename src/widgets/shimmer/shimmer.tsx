@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useId, useState } from 'react';
-import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
 import { useLoop } from '../../utils/loaders';
 import Svg, { Defs, LinearGradient, Rect, Stop } from '../svg';

@@ -1,0 +1,2 @@
+// Phones: Expo registers the root with the native side.
+export { registerRootComponent as registerRoot } from 'expo';
