@@ -136,6 +136,10 @@ async function runLoad({ origins, pids, database, kill }: LoadOptions) {
     const seconds = Math.max(...parts.map((r) => r.seconds));
     const windows = Math.min(...parts.map((r) => r.perWindow.length));
     const latencies = parts.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const endpoints = [...new Set(parts.flatMap((r) => Object.keys(r.endpoints)))].map((name) => {
+      const sorted = parts.flatMap((r) => r.endpoints[name] ?? []).sort((a, b) => a - b);
+      return { name, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+    });
     return {
       seconds,
       throughput: sum((r) => r.requests) / seconds,
@@ -145,6 +149,7 @@ async function runLoad({ origins, pids, database, kill }: LoadOptions) {
       serverCpu,
       p50: percentile(latencies, 50),
       p99: percentile(latencies, 99),
+      endpoints,
       generatorCpu: Math.max(...parts.map((r) => r.generatorCpu)),
       errors: sum((r) => r.errors),
       orders: sum((r) => r.orders),
@@ -216,6 +221,22 @@ function rows(label: string, runs: Result[]): Row[] {
       value: cpuPerThousand.value,
       unit: `ms (${cpuPerThousand.text})`,
     },
+    ...[...new Set(runs.flatMap((r) => r.endpoints.map((e) => e.name)))].map((endpoint) => {
+      const of1 = runs.flatMap((r) => r.endpoints.filter((e) => e.name === endpoint));
+      const p50s = range(
+        of1.map((e) => e.p50),
+        1,
+      );
+      const p99s = range(
+        of1.map((e) => e.p99),
+        1,
+      );
+      return {
+        name: `${label}: ${endpoint} p50 and p99, ${of}`,
+        value: p99s.value,
+        unit: `ms p99 (${p99s.text}), p50 ${p50s.text}`,
+      };
+    }),
     {
       name: `${label}: busiest load client CPU`,
       value: Math.max(...runs.map((r) => r.generatorCpu)),

@@ -89,6 +89,8 @@ function creditor(database: LoadSlice['database']) {
 /** Signs the slice's customers up and in; the answer runs them until the deadline. */
 export async function prepareSlice({ origins, database, first, count }: LoadSlice) {
   const latencies: number[] = [];
+  /** the same latencies by endpoint ("POST /carts"), to tell which one makes the tail */
+  const endpoints: Record<string, number[]> = {};
   const { credit, close } = creditor(database);
   // A server that stops answering is taken for dead, as a load balancer's health check would.
   const alive = origins.map(() => true);
@@ -108,7 +110,9 @@ export async function prepareSlice({ origins, database, first, count }: LoadSlic
       alive[index] = false;
       throw new Lost(String(error));
     } finally {
-      latencies.push(performance.now() - start);
+      const took = performance.now() - start;
+      latencies.push(took);
+      (endpoints[`${method} ${path.split('?')[0]}`] ??= []).push(took);
     }
   };
 
@@ -292,6 +296,7 @@ export async function prepareSlice({ origins, database, first, count }: LoadSlic
       requests,
       perWindow,
       latencies,
+      endpoints,
       generatorCpu,
       errors,
       orders: people.reduce((sum, p) => sum + p.placed.length, 0),

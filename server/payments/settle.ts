@@ -16,11 +16,11 @@ import { cancelOpen, insertOrder, orderRow, setOrderStatus } from '../store/orde
 import {
   insertPaymentOrder,
   movePaymentOrder,
+  openPaymentOrders,
   paymentIdTaken,
   paymentOfOrder,
   paymentOrder,
   type PaymentOrderRow,
-  stalePaymentOrders,
   unsettledPayments,
 } from '../store/paymentOrders';
 import { readSettings, type ShopSettings } from '../store/settings';
@@ -276,8 +276,22 @@ export async function refundPayment(ctx: AppContext, paymentOrderId: string): Pr
  * database or the gateway failed): stored as its order when still placeable, else refunded.
  */
 export async function settleOpenPayments(ctx: AppContext, customerId?: number): Promise<number> {
-  await findUnreportedPayments(ctx, customerId);
-  const rows = await unsettledPayments(ctx.db, customerId);
+  const now = ctx.now().getTime();
+  const open = await openPaymentOrders(
+    ctx.db,
+    new Date(now - GIVEN_UP_AFTER_MS),
+    new Date(now - UNREPORTED_AFTER_MS),
+    customerId,
+  );
+  if (open.length === 0) return 0;
+  const found = await findUnreportedPayments(
+    ctx,
+    open.filter((row) => row.status === 'created'),
+  );
+  const rows =
+    found > 0
+      ? await unsettledPayments(ctx.db, customerId)
+      : open.filter((row) => row.status !== 'created');
   if (rows.length === 0) return 0;
   const settings = await readSettings(ctx.db);
   let settled = 0;
@@ -297,24 +311,27 @@ export async function settleOpenPayments(ctx: AppContext, customerId?: number): 
 const UNREPORTED_AFTER_MS = 10 * 60 * 1000;
 const GIVEN_UP_AFTER_MS = 24 * 60 * 60 * 1000;
 
-/** Asks the gateway about payment orders long left unpaid, and records any payment it holds. */
-async function findUnreportedPayments(ctx: AppContext, customerId?: number): Promise<void> {
-  const now = ctx.now().getTime();
-  const from = new Date(now - GIVEN_UP_AFTER_MS);
-  const before = new Date(now - UNREPORTED_AFTER_MS);
-  for (const row of await stalePaymentOrders(ctx.db, from, before, customerId)) {
+/**
+ * Asks the gateway about payment orders long left unpaid, and records any payment it holds.
+ * Answers how many it recorded.
+ */
+async function findUnreportedPayments(ctx: AppContext, stale: PaymentOrderRow[]): Promise<number> {
+  let found = 0;
+  for (const row of stale) {
     let paymentId: string | undefined;
     try {
       paymentId = await ctx.gateway.paidPayment(row.id);
     } catch (error) {
-      if (error instanceof GatewayUnavailable) return;
+      if (error instanceof GatewayUnavailable) return found;
       throw error;
     }
     if (paymentId === undefined || (await paymentIdTaken(ctx.db, paymentId, row.id))) continue;
     await movePaymentOrder(ctx.db, row.id, 'created', 'paid', ctx.now(), {
       payment_id: paymentId,
     });
+    found += 1;
   }
+  return found;
 }
 
 export type CancelResult =

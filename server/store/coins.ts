@@ -2,23 +2,27 @@ import { type Db } from '../db/database';
 
 import { type ShopSettings } from './settings';
 
-export type Reader = Pick<Db, 'selectFrom'>;
+export type Reader = Pick<Db, 'selectFrom' | 'selectNoFrom'>;
 
-/** Credited coins less the coins spent on orders that still stand. */
+/** Credited coins less the coins spent on orders that still stand, in one round trip. */
 export async function coinBalance(db: Reader, customerId: number): Promise<number> {
-  const earned = await db
-    .selectFrom('rewards')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('coins'), eb.lit(0)).as('coins'))
-    .where('customer_id', '=', customerId)
-    .where('status', '=', 'Credited')
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('rewards')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('coins'), e.lit(0)).as('coins'))
+        .where('customer_id', '=', customerId)
+        .where('status', '=', 'Credited')
+        .as('earned'),
+      eb
+        .selectFrom('orders')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('coins_redeemed'), e.lit(0)).as('coins'))
+        .where('customer_id', '=', customerId)
+        .where('status', '!=', 'Cancelled')
+        .as('spent'),
+    ])
     .executeTakeFirstOrThrow();
-  const spent = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('coins_redeemed'), eb.lit(0)).as('coins'))
-    .where('customer_id', '=', customerId)
-    .where('status', '!=', 'Cancelled')
-    .executeTakeFirstOrThrow();
-  return Number(earned.coins) - Number(spent.coins);
+  return Number(row.earned) - Number(row.spent);
 }
 
 export interface Redemption {

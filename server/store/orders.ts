@@ -1,5 +1,6 @@
 import { type Transaction } from 'kysely';
 
+import { isSqlite } from '../db/adapter';
 import { type Db } from '../db/database';
 import { isUniqueViolation } from '../db/locks';
 import { type Database } from '../db/schema';
@@ -102,40 +103,41 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
     }
     throw error;
   });
-  await trx
-    .insertInto('order_items')
-    .values(
-      order.lines.map((line) => ({
-        order_id: id,
-        menu_id: line.menu_id,
-        menu_name: line.name,
-        description: line.description,
-        menu_type: line.menu_type,
-        image: line.image,
-        quantity: line.quantity,
-        rate: line.price,
-        unit_price: unitPrice(line),
-        is_discounted: isDiscounted(line) ? 1 : 0,
-        discount: discountText(line),
-        discount_type: line.discount_type,
-      })),
-    )
-    .execute();
+  const items = order.lines.map((line) => ({
+    order_id: id,
+    menu_id: line.menu_id,
+    menu_name: line.name,
+    description: line.description,
+    menu_type: line.menu_type,
+    image: line.image,
+    quantity: line.quantity,
+    rate: line.price,
+    unit_price: unitPrice(line),
+    is_discounted: isDiscounted(line) ? 1 : 0,
+    discount: discountText(line),
+    discount_type: line.discount_type,
+  }));
   const coins = coinsEarned(total, order.settings);
-  if (coins > 0) {
+  const reward = {
+    customer_id: order.customerId,
+    restaurant_id: RESTAURANT_ID,
+    order_id: id,
+    coins,
+    amount: coins * order.settings.perCoinValue * 100,
+    status: rewardStatus(order.status),
+    created_at: at,
+  };
+  if (coins > 0 && !isSqlite(trx)) {
+    // One round trip for both: each statement costs the busy server a turn of its loop.
     await trx
-      .insertInto('rewards')
-      .values({
-        customer_id: order.customerId,
-        restaurant_id: RESTAURANT_ID,
-        order_id: id,
-        coins,
-        amount: coins * order.settings.perCoinValue * 100,
-        status: rewardStatus(order.status),
-        created_at: at,
-      })
+      .with('reward', (db) => db.insertInto('rewards').values(reward))
+      .insertInto('order_items')
+      .values(items)
       .execute();
+    return id;
   }
+  await trx.insertInto('order_items').values(items).execute();
+  if (coins > 0) await trx.insertInto('rewards').values(reward).execute();
   return id;
 }
 

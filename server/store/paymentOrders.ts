@@ -62,14 +62,24 @@ export function unsettledPayments(db: Writer, customerId?: number) {
   return query.orderBy('created_at').execute();
 }
 
-/** Payment orders made in a span and never reported paid: the app may have died after paying. */
-export function stalePaymentOrders(db: Writer, from: Date, before: Date, customerId?: number) {
+/**
+ * The unsettled payment orders and those made in a span and never reported paid, read
+ * together: one round trip before every order.
+ */
+export function openPaymentOrders(db: Writer, from: Date, before: Date, customerId?: number) {
   let query = db
     .selectFrom('payment_orders')
     .selectAll()
-    .where('status', '=', 'created')
-    .where('created_at', '>', from.toISOString())
-    .where('created_at', '<', before.toISOString());
+    .where((eb) =>
+      eb.or([
+        eb('status', 'in', ['paid', 'refunding']),
+        eb.and([
+          eb('status', '=', 'created'),
+          eb('created_at', '>', from.toISOString()),
+          eb('created_at', '<', before.toISOString()),
+        ]),
+      ]),
+    );
   if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
   return query.orderBy('created_at').execute();
 }
