@@ -1,5 +1,5 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +9,7 @@ import { type Cluster, freePort, postgresBin, startCluster } from '../server/tes
 
 import { type LoadSlice, type SliceResult } from './loadClient';
 import { type Row } from './run';
-import { spread } from './stats';
+import { cpuSeconds, spread } from './stats';
 
 // Simulated customers sign in, fill carts and place dine-in orders, some redeeming coins,
 // against real servers on loopback: one process on SQLite, then three on one PostgreSQL
@@ -98,16 +98,6 @@ function startClient(slice: LoadSlice): Client {
   });
   child.on('exit', (code) => failed(new Error(`load client exited with ${code}`)));
   return client;
-}
-
-/** CPU seconds a process has used so far (Linux); 0 once it is gone. */
-function cpuSeconds(pid: number): number {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return 0;
-  }
 }
 
 interface LoadOptions {

@@ -1,12 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { type Row } from './run';
-import { spread } from './stats';
+import { cpuSeconds, spread } from './stats';
 
 // The restaurant server against a bare Node HTTP server that sends the very same bytes, in
 // the same run: the ratio is what the framework, the token check and the database cost. The
@@ -52,12 +52,6 @@ function stop(server: Started): Promise<void> {
     server.child.once('exit', () => ok());
     server.child.kill('SIGTERM');
   });
-}
-
-/** CPU seconds a process has used so far (Linux). */
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 // Answers "METHOD path" with fixed bytes and headers read from stdin as JSON.

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 export interface Spread {
   min: number;
   median: number;
@@ -14,4 +16,14 @@ export function spread(values: number[]): Spread {
     median: round(sorted[Math.floor(sorted.length / 2)]),
     max: round(sorted[sorted.length - 1]),
   };
+}
+
+/** CPU seconds a process has used so far (Linux); 0 once it is gone. */
+export function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
 }

@@ -94,3 +94,46 @@ describe('the web start', () => {
     expect(commits).toBeLessThanOrEqual(5);
   });
 });
+
+describe('the banner carousel', () => {
+  it('follows a drag and goes back a page when it is dragged to the right', async () => {
+    const page = await app.newPage();
+    await app.signIn(page);
+    const banner = page.getByRole('region', { name: 'Offers banner' });
+    await banner.waitFor();
+    // Records the page in the middle (the index its dots mark) each time the pages are put anew.
+    const before = await banner.evaluate((node) => {
+      const shown = () => {
+        const box = node.getBoundingClientRect();
+        const middle = box.left + box.width / 2;
+        const page = (Array.from(node.children) as HTMLElement[]).find((child) => {
+          const place = child.getBoundingClientRect();
+          return place.left <= middle && place.right >= middle;
+        });
+        const dots = Array.from(page?.lastElementChild?.children ?? []) as HTMLElement[];
+        return dots.findIndex(
+          (dot) => getComputedStyle(dot).backgroundColor === 'rgb(211, 47, 47)',
+        );
+      };
+      const slides: number[] = [];
+      Object.assign(window, { __slides: slides });
+      new MutationObserver(() => slides.push(shown())).observe(node, { childList: true });
+      return shown();
+    });
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.4, y, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => (window as unknown as { __slides: number[] }).__slides.length > 0,
+    );
+    const [first] = await page.evaluate(
+      () => (window as unknown as { __slides: number[] }).__slides,
+    );
+    // Back from the first page wraps to the last (three banners); the timer only moves on.
+    expect(first).toBe(before === 0 ? 2 : before - 1);
+  });
+});

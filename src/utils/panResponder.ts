@@ -1,0 +1,2 @@
+// Phones: React Native's own gesture tracking.
+export { PanResponder } from 'react-native';
