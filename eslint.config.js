@@ -77,8 +77,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens set text through the five named theme styles (`themed`), never a bare Lato face.
-    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    // Text is set through the five named theme styles (`themed`), never a bare Lato face.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/utils/app_theme.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

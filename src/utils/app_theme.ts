@@ -1,11 +1,11 @@
 import { type TextStyle } from 'react-native';
 
-// A style picks its Lato face by family name, so a weight change must go through `lato()` (or
-// `themed`'s weight, which screens use) rather than fontWeight alone.
+// A style picks its Lato face by family name, so a weight change must go through `themed`'s
+// weight rather than fontWeight alone.
 export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** The Lato face for a weight; Lato has no 500 or 600 face, so those take the nearest one. */
-export function lato(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
+function lato(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
   if (weight <= 300) return { fontFamily: 'Lato-Light' };
   if (weight <= 500) return { fontFamily: 'Lato-Regular' };
   if (weight <= 700) return { fontFamily: 'Lato-Bold' };

@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { lato, palette, themed } from './app_theme';
+import { palette, themed } from './app_theme';
 import { SnackBarHost } from './helper';
 import { ThreeBounce } from './loaders';
 import './overlayBack';
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   content: themed('displayMedium', { weight: 400, fontSize: 16, color: palette.black }),
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
-  actionText: { ...lato(700), fontSize: 15 },
+  actionText: themed('bodyLarge', { weight: 700, fontSize: 15 }),
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, lato, palette } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 import { useSafeAreaInsets } from '../utils/safeArea';
 
 import { BackHelper } from './backIcon';
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.red },
   row: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56 },
   back: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { ...AppTheme.lightTheme.textTheme.headlineSmall, ...lato(600) },
+  title: themed('headlineSmall', { weight: 600 }),
 });

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 import { SafeAreaView } from '../utils/safeArea';
 
 import { Image } from './picture';
@@ -68,15 +68,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   picture: { width: 240, height: 220 },
-  title: { ...lato(400), color: palette.black, fontSize: 16 },
-  message: {
-    ...lato(400),
+  title: themed('displayMedium', { weight: 400, color: palette.black }),
+  message: themed('bodyLarge', {
     color: palette.grey,
     fontSize: 15,
     textAlign: 'center',
     marginTop: 12,
     maxWidth: 320,
-  },
+  }),
   action: {
     marginTop: 16,
     paddingHorizontal: 20,
@@ -85,5 +84,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.red,
   },
-  actionText: { ...lato(700), color: palette.red, fontSize: 16 },
+  actionText: themed('displayMedium', { weight: 700, color: palette.red }),
 });

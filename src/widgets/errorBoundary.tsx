@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 
 import { StateAction } from './emptyScreen';
 
@@ -43,6 +43,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: palette.white,
   },
-  title: { ...lato(700), fontSize: 20, color: palette.black },
-  message: { ...lato(400), fontSize: 15, color: palette.grey, marginTop: 12, textAlign: 'center' },
+  title: themed('displayLarge', { weight: 700, color: palette.black }),
+  message: themed('bodyLarge', {
+    fontSize: 15,
+    color: palette.grey,
+    marginTop: 12,
+    textAlign: 'center',
+  }),
 });

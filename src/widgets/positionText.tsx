@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, lato, palette } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 import { useOneAtATime } from '../utils/useOneAtATime';
 
 export interface PositionTextProps {
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   working: { opacity: 0.8 },
   hidden: { opacity: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  caption: { ...AppTheme.lightTheme.textTheme.displayLarge, ...lato(600), fontSize: 19 },
+  caption: themed('displayLarge', { weight: 600, fontSize: 19 }),
 });

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { lato, palette, themed } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 
 import { EyeIcon } from './icons';
 import {
@@ -155,24 +155,23 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   column: { flex: 1 },
-  label: {
-    ...lato(400),
+  label: themed('headlineSmall', {
+    weight: 400,
     color: palette.black,
-    fontSize: 17,
     position: 'absolute',
     top: 10,
     pointerEvents: 'none',
-  },
+  }),
   labelSmall: themed('bodyMedium', { weight: 400, color: palette.black, fontSize: 12 }),
-  input: {
-    ...lato(600),
+  input: themed('headlineSmall', {
+    weight: 600,
     color: palette.black,
-    fontSize: 17,
     paddingVertical: 2,
     paddingHorizontal: 0,
     ...webInput,
-  },
+  }),
   inputCollapsed: { paddingTop: 6 },
-  hint: { ...lato(400), fontSize: 14 },
+  // Applied after `input`, whose black it keeps.
+  hint: themed('bodyLarge', { color: palette.black }),
   toggle: { marginLeft: 8, padding: 4 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette } from '../utils/app_theme';
+import { palette, themed } from '../utils/app_theme';
 
 /** "Veg only": narrows the list beside it to vegetarian dishes. */
 export function VegOnlySwitch({
@@ -34,7 +34,7 @@ export function VegOnlySwitch({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', columnGap: 8, alignSelf: 'flex-end' },
-  label: { ...lato(700), fontSize: 14 },
+  label: themed('bodyLarge', { weight: 700 }),
   track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: palette.green },
   trackOff: { backgroundColor: palette.inactiveGrey },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lato, palette, themed } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { DiscountContainer } from '../discountContainer';
 import { Image } from '../picture';
 
@@ -221,12 +221,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   prices: { flexDirection: 'row', alignItems: 'baseline', columnGap: 6, flexShrink: 1 },
-  struck: {
-    ...lato(400),
-    fontSize: 14,
-    color: palette.grey,
-    textDecorationLine: 'line-through',
-  },
+  struck: themed('bodyLarge', { color: palette.grey, textDecorationLine: 'line-through' }),
   price: themed('displayMedium', { weight: 700, fontSize: 16, color: palette.darkGreen }),
   offerPrice: themed('bodyLarge', { weight: 500, fontSize: 13, color: palette.black }),
   green: { color: palette.darkGreen },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../../utils/animated';
-import { lato, palette, themed } from '../../utils/app_theme';
+import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { EmptyScreen } from '../emptyScreen';
@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
     color: palette.black,
   }),
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
-  link: { ...lato(400), color: palette.grey500 },
+  // Nested in the feedback, so it keeps the feedback's size.
+  link: themed('bodyMedium', { fontSize: 15 }),
   more: {
     position: 'absolute',
     right: 0,
