@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { cashOrder } from '../server/testing/harness';
 import { openStream, type TestStream } from '../server/testing/sse';
 
 import { type Row } from './run';
@@ -79,18 +80,7 @@ export async function run(): Promise<Row[]> {
     for (let i = 0; i < RUNS; i++) {
       await post(`${API}/carts`, { menu_id: '1' }, customer);
       const placedAt = performance.now();
-      const placed = await post(
-        `${API}/place-order`,
-        {
-          delivery_address_id: '',
-          txn_id: '',
-          txn_status: 'Pending',
-          payment_mode: 'cash_payment',
-          redeem_coin: '',
-          delivery_type: 'dine_in',
-        },
-        customer,
-      );
+      const placed = await post(`${API}/place-order`, cashOrder, customer);
       const id = placed.data.id as number;
       await board.next((e) => e.event === 'order' && e.data.id === id);
       toBoard.push(performance.now() - placedAt);

@@ -1,14 +1,9 @@
 import { type Page } from 'playwright-core';
 
+import { cashOrder } from '../server/testing/harness';
+
 import { type App, startApp } from './harness';
-import {
-  type Api,
-  apiClient,
-  cashOrderBody,
-  openLandingTab,
-  placeCashOrder,
-  signInThroughApi,
-} from './journeys';
+import { type Api, apiClient, openLandingTab, placeCashOrder, signInThroughApi } from './journeys';
 
 // One customer of its own: the cart, the orders and finally the account are this file's.
 let app: App;
@@ -228,7 +223,7 @@ describe('after placing an order', () => {
     await api('POST', 'carts', { menu_id: String(first.id), user_id: null });
     await api('POST', 'carts', { menu_id: String(first.id), user_id: null });
     await api('POST', 'carts', { menu_id: String(second.id), user_id: null });
-    const order = await api('POST', 'place-order', cashOrderBody);
+    const order = await api('POST', 'place-order', cashOrder);
     await app.staff('set-status', String(order.data.id), 'Delivered');
     await staffApi('PUT', `menu/${second.id}`, { status: 'sold_out' });
     try {

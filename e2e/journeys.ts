@@ -1,5 +1,7 @@
 import { type Page } from 'playwright-core';
 
+import { cashOrder } from '../server/testing/harness';
+
 import { type App } from './harness';
 
 /** A customer API answer; `data` is left loose, as each test reads only what it checks. */
@@ -52,20 +54,10 @@ export interface PlacedOrder {
   success?: boolean;
 }
 
-/** The place-order body of a dine-in cash order without coins, as the app sends it. */
-export const cashOrderBody = {
-  delivery_address_id: '',
-  txn_id: '',
-  txn_status: 'Pending',
-  payment_mode: 'cash_payment',
-  redeem_coin: '',
-  delivery_type: 'dine_in',
-};
-
 /** Puts one popular item in the cart and places a dine-in cash order for it. */
 export async function placeCashOrder(api: Api): Promise<PlacedOrder> {
   await addToCart(api);
-  const placed = await api('POST', 'place-order', cashOrderBody);
+  const placed = await api('POST', 'place-order', cashOrder);
   return { id: placed.data.id, orderNo: placed.data.order_no, success: placed.success };
 }
 
