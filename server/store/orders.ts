@@ -65,8 +65,14 @@ export function orderTotals(
   return bill;
 }
 
+/** An order as it was written, with its lines: what the answer to placing it shows. */
+export interface PlacedOrder {
+  row: OrderRow;
+  items: OrderItemRow[];
+}
+
 /** Writes the order, its lines and its reward; the caller owns the transaction. */
-export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
+export async function insertOrder(trx: Trx, order: NewOrder): Promise<PlacedOrder> {
   const bill = orderTotals(order.lines, order.settings, order.deliveryType);
   const total = bill.total - order.coinDiscount * 100;
   if (total < 0) throw new Refusal('The coin discount is larger than the order');
@@ -94,17 +100,27 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
       created_at: at,
       updated_at: at,
     })
-    .returning('id')
+    .returningAll()
+    // The customer's name, as the order is read everywhere else, in the same round trip.
+    .returning((eb) => [
+      eb
+        .selectFrom('customers')
+        .select('name')
+        .whereRef('customers.id', '=', 'orders.customer_id')
+        .$asScalar()
+        .$notNull()
+        .as('user_name'),
+    ])
     .executeTakeFirstOrThrow();
   // Two orders naming one payment at once: the unique payment id lets one through.
-  const { id } = await inserted.catch((error: unknown) => {
+  const row = await inserted.catch((error: unknown) => {
     if (order.txnId !== null && isUniqueViolation(error)) {
       throw new Refusal('This payment was already used');
     }
     throw error;
   });
   const items = order.lines.map((line) => ({
-    order_id: id,
+    order_id: row.id,
     menu_id: line.menu_id,
     menu_name: line.name,
     description: line.description,
@@ -121,7 +137,7 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   const reward = {
     customer_id: order.customerId,
     restaurant_id: RESTAURANT_ID,
-    order_id: id,
+    order_id: row.id,
     coins,
     amount: coins * order.settings.perCoinValue * 100,
     status: rewardStatus(order.status),
@@ -129,17 +145,21 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   };
   if (coins > 0 && !isSqlite(trx)) {
     // One round trip for both: each statement costs the busy server a turn of its loop.
-    await trx
+    const written = await trx
       .with('reward', (db) => db.insertInto('rewards').values(reward))
       .insertInto('order_items')
       .values(items)
+      .returningAll()
       .execute();
-    return id;
+    return { row, items: byId(written) };
   }
-  await trx.insertInto('order_items').values(items).execute();
+  const written = await trx.insertInto('order_items').values(items).returningAll().execute();
   if (coins > 0) await trx.insertInto('rewards').values(reward).execute();
-  return id;
+  return { row, items: byId(written) };
 }
+
+// The order in which lines are read back everywhere else.
+const byId = (items: OrderItemRow[]) => items.sort((a, b) => a.id - b.id);
 
 export function orderRows(db: Db, customerId: number, deliveredOnly: boolean) {
   let query = db
