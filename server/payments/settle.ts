@@ -1,7 +1,6 @@
 import { type Transaction } from 'kysely';
 
 import { type AppContext } from '../context';
-import { owningWrites } from '../db/database';
 import { lockCustomer, transaction } from '../db/locks';
 import { type Database } from '../db/schema';
 import {
@@ -14,10 +13,10 @@ import {
 } from '../store/checkout';
 import {
   cancelOpen,
-  insertOrder,
   orderRow,
   type PlacedOrder,
   setOrderStatus,
+  takeCartAsOrder,
 } from '../store/orders';
 import {
   insertPaymentOrder,
@@ -50,15 +49,7 @@ async function storePlaceable(
 ): Promise<PlacedOrder> {
   // The cart is taken first: of two placings racing over one cart, the second finds it gone
   // (its delete waits for the first and then removes nothing) and rolls back.
-  // Counted as this customer's cart change only, so that other carts stay cached.
-  const done = owningWrites(trx, { table: 'cart_lines', id: customerId });
-  const taken = await trx
-    .deleteFrom('cart_lines')
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst()
-    .finally(done);
-  if (Number(taken.numDeletedRows) !== placeable.lines.length) throw new CartTaken();
-  return insertOrder(trx, {
+  const placed = await takeCartAsOrder(trx, {
     customerId,
     lines: placeable.lines,
     settings,
@@ -72,6 +63,8 @@ async function storePlaceable(
     status: 'Pending',
     createdAt: now,
   });
+  if (!placed) throw new CartTaken();
+  return placed;
 }
 
 /** The cart changed while the order was being stored; the transaction rolls back. */
