@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import {
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -14,6 +13,7 @@ import { FutureDataProvider } from '../../services/provider/futureAPIDataProvide
 import { useHolder } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
+import { FlatList } from '../../utils/flatList';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';

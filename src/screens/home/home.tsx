@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
 import { viewSlidersFromJson } from '../../models/viewSliders';
@@ -9,6 +9,7 @@ import { FutureDataProvider, type MenuItem } from '../../services/provider/futur
 import { useHolder } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
+import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { useSafeAreaInsets } from '../../utils/safeArea';

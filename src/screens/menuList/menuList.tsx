@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decodeOrUndefined } from '../../models/codec';
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
@@ -9,6 +9,7 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
+import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
