@@ -80,7 +80,11 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('generation', undefined);
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
-  installDurableAnswers(app, () => durableWrites(db), () => installCompression(app));
+  installDurableAnswers(
+    app,
+    () => durableWrites(db),
+    () => installCompression(app),
+  );
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { logToStderr } from '../log';
-
 import { CompiledQuery } from 'kysely';
+
+import { logToStderr } from '../log';
 
 import { type Db, openDatabase, runNow, tablesGeneration } from './database';
 
