@@ -19,6 +19,7 @@ import {
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
+import { andThen, type Soon } from '../util/soon';
 
 import { checkQueryUser } from './catalogue';
 
@@ -95,6 +96,20 @@ function deliveredOf(request: FastifyRequest): boolean {
   throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
 }
 
+/** The charges as read before a change, with their stamp then. */
+interface Charges {
+  stamp: string | undefined;
+  settings: ShopSettings;
+}
+
+/**
+ * The cart's handlers answer at once while what they need is in memory, and then return
+ * nothing; where they had to wait, their promise ends with the reply they sent.
+ */
+function sentAfter(sending: Soon<void>, reply: FastifyReply) {
+  return sending instanceof Promise ? sending.then(() => reply) : undefined;
+}
+
 function addRefusal(outcome: AddRefusal) {
   if (outcome === 'unknown') return notFound('Menu item not found');
   if (outcome === 'soldOut') return conflict('Sorry, this item is sold out');
@@ -108,27 +123,28 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const keyOf = (request: FastifyRequest, delivered: boolean) =>
     `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
 
-  app.get('/carts', async (request, reply) => {
+  app.get('/carts', (request, reply) => {
     checkQueryUser(request);
     const delivered = deliveredOf(request);
     const customerId = customerOf(request).id;
     const key = keyOf(request, delivered);
     const stamp = cartStamp(ctx.db, customerId, request.generation);
-    let body = answers.get(stamp, key);
-    if (!body) {
-      const lines = await currentLines(ctx.db, customerId, request.generation);
-      const settings = await ctx.settings(request);
-      const data = cartData(lines, settings, ctx.originOf(request), delivered);
-      body = answerBytes(Buffer.from(JSON.stringify(data)), cartMessage(lines));
-      answers.set(stamp, key, body);
-    }
-    return reply.type(JSON_TYPE).send(body);
+    const known = answers.get(stamp, key);
+    if (known) return void reply.type(JSON_TYPE).send(known);
+    const reading = andThen(currentLines(ctx.db, customerId, request.generation), (lines) =>
+      andThen(ctx.settings(request), (settings) => {
+        const data = cartData(lines, settings, ctx.originOf(request), delivered);
+        const body = answerBytes(Buffer.from(JSON.stringify(data)), cartMessage(lines));
+        answers.set(stamp, key, body);
+        reply.type(JSON_TYPE).send(body);
+      }),
+    );
+    return sentAfter(reading, reply);
   });
 
-  // The charges as read before a change, with their stamp then.
-  const chargesOf = async (request: FastifyRequest) => {
+  const chargesOf = (request: FastifyRequest): Soon<Charges> => {
     const stamp = tablesGeneration(ctx.db, ['settings'], undefined);
-    return { stamp, settings: await ctx.settings(request) };
+    return andThen(ctx.settings(request), (settings) => ({ stamp, settings }));
   };
 
   /**
@@ -138,7 +154,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const changedAnswer = (
     request: FastifyRequest,
     reply: FastifyReply,
-    charges: Awaited<ReturnType<typeof chargesOf>>,
+    charges: Charges,
     cart: ChangedCart,
     message: string,
   ) => {
@@ -151,22 +167,30 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     ) {
       answers.set(cart.stamp, keyOf(request, true), answerBytes(data, cartMessage(cart.lines)));
     }
-    return reply.type(JSON_TYPE).send(answerBytes(data, message));
+    reply.type(JSON_TYPE).send(answerBytes(data, message));
   };
 
-  app.post('/carts', async (request, reply) => {
+  app.post('/carts', (request, reply) => {
     const menuId = changeTarget(request);
-    const charges = await chargesOf(request);
-    const cart = await addUnit(ctx.db, customerOf(request).id, menuId);
-    if (typeof cart === 'string') throw addRefusal(cart);
-    return changedAnswer(request, reply, charges, cart, 'Item added to your cart');
+    const customerId = customerOf(request).id;
+    const changing = andThen(chargesOf(request), (charges) =>
+      andThen(addUnit(ctx.db, customerId, menuId), (cart) => {
+        if (typeof cart === 'string') throw addRefusal(cart);
+        changedAnswer(request, reply, charges, cart, 'Item added to your cart');
+      }),
+    );
+    return sentAfter(changing, reply);
   });
 
-  app.put('/update-cart', async (request, reply) => {
+  app.put('/update-cart', (request, reply) => {
     const menuId = changeTarget(request);
-    const charges = await chargesOf(request);
-    const cart = await removeUnit(ctx.db, customerOf(request).id, menuId);
-    if (cart === 'missing') throw notFound('This item is not in your cart');
-    return changedAnswer(request, reply, charges, cart, 'Cart updated');
+    const customerId = customerOf(request).id;
+    const changing = andThen(chargesOf(request), (charges) =>
+      andThen(removeUnit(ctx.db, customerId, menuId), (cart) => {
+        if (cart === 'missing') throw notFound('This item is not in your cart');
+        changedAnswer(request, reply, charges, cart, 'Cart updated');
+      }),
+    );
+    return sentAfter(changing, reply);
   });
 }
