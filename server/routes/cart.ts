@@ -23,35 +23,33 @@ import { andThen, type Soon } from '../util/soon';
 
 import { checkQueryUser } from './catalogue';
 
+function cartItem(line: CartLine, origin: string) {
+  return {
+    id: line.id,
+    user_id: line.user_id,
+    menu_id: line.menu_id,
+    menu_name: line.name,
+    description: line.description,
+    menu_type: line.menu_type,
+    image: origin + line.image,
+    quantity: line.quantity,
+    rate: rupees(line.price),
+    is_discounted: isDiscounted(line),
+    discounted_price: rupees(unitPrice(line)),
+    discount: discountText(line),
+    discount_type: line.discount_type,
+    total: rupees(unitPrice(line) * line.quantity),
+  };
+}
+
 /** The cart's bill for home delivery unless asked for dine-in, where no delivery is charged. */
-export function cartData(
-  lines: CartLine[],
-  settings: ShopSettings,
-  origin: string,
-  delivered = true,
-) {
+function cartTotals(lines: CartLine[], settings: ShopSettings, delivered: boolean) {
   const bill = billOf(
     lines.map((line) => ({ rate: line.price, unit: unitPrice(line), quantity: line.quantity })),
     settings,
     delivered,
   );
   return {
-    items: lines.map((line) => ({
-      id: line.id,
-      user_id: line.user_id,
-      menu_id: line.menu_id,
-      menu_name: line.name,
-      description: line.description,
-      menu_type: line.menu_type,
-      image: origin + line.image,
-      quantity: line.quantity,
-      rate: rupees(line.price),
-      is_discounted: isDiscounted(line),
-      discounted_price: rupees(unitPrice(line)),
-      discount: discountText(line),
-      discount_type: line.discount_type,
-      total: rupees(unitPrice(line) * line.quantity),
-    })),
     cart_total: rupees(bill.total),
     cart_total_show: rupeesShow(bill.total),
     item_count: bill.units,
@@ -62,6 +60,55 @@ export function cartData(
     item_total: rupees(bill.itemTotal),
     delivery_charge: bill.deliveryCharge / 100,
   };
+}
+
+/** The cart's lines and bill as the app shows them. */
+export function cartData(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+) {
+  return {
+    items: lines.map((line) => cartItem(line, origin)),
+    ...cartTotals(lines, settings, delivered),
+  };
+}
+
+// Each line's JSON, kept with the line it was written from. Lines are never changed in place
+// (a change makes a new one), so after a change only the changed line is written again.
+const writtenLines = new WeakMap<CartLine, { origin: string; json: Buffer }>();
+
+function lineJson(line: CartLine, origin: string): Buffer {
+  const written = writtenLines.get(line);
+  if (written?.origin === origin) return written.json;
+  const json = Buffer.from(JSON.stringify(cartItem(line, origin)));
+  writtenLines.set(line, { origin, json });
+  return json;
+}
+
+const ITEMS_HEAD = Buffer.from('{"items":[');
+const COMMA = Buffer.from(',');
+const ITEMS_END = Buffer.from('],');
+
+/** `cartData` as JSON.stringify writes it, from the lines' kept JSON. */
+export function cartDataJson(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+): Buffer {
+  const parts: Buffer[] = [ITEMS_HEAD];
+  lines.forEach((line, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push(lineJson(line, origin));
+  });
+  // The totals' own object, without its opening brace, closes the data.
+  parts.push(
+    ITEMS_END,
+    Buffer.from(JSON.stringify(cartTotals(lines, settings, delivered)).slice(1)),
+  );
+  return Buffer.concat(parts);
 }
 
 const cartMessage = (lines: CartLine[]) =>
@@ -133,8 +180,8 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (known) return void reply.type(JSON_TYPE).send(known);
     const reading = andThen(currentLines(ctx.db, customerId, request.generation), (lines) =>
       andThen(ctx.settings(request), (settings) => {
-        const data = cartData(lines, settings, ctx.originOf(request), delivered);
-        const body = answerBytes(Buffer.from(JSON.stringify(data)), cartMessage(lines));
+        const data = cartDataJson(lines, settings, ctx.originOf(request), delivered);
+        const body = answerBytes(data, cartMessage(lines));
         answers.set(stamp, key, body);
         reply.type(JSON_TYPE).send(body);
       }),
@@ -158,9 +205,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     cart: ChangedCart,
     message: string,
   ) => {
-    const data = Buffer.from(
-      JSON.stringify(cartData(cart.lines, charges.settings, ctx.originOf(request))),
-    );
+    const data = cartDataJson(cart.lines, charges.settings, ctx.originOf(request));
     if (
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
