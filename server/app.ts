@@ -5,6 +5,7 @@ import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { databaseKind, durableWrites, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
+import { installDurableAnswers } from './http/durableAnswers';
 import { answerClientError, installErrorHandler } from './http/errors';
 import { loggerOptions, ServerLogController } from './log';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
@@ -79,11 +80,11 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('generation', undefined);
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
-  installCompression(app);
-  // An answer to a request that may have written leaves only once those writes are on disk.
-  app.addHook('onSend', async (request) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') await durableWrites(db);
-  });
+  installDurableAnswers(
+    app,
+    () => durableWrites(db),
+    () => installCompression(app),
+  );
 
   // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');

@@ -90,12 +90,12 @@ export function authenticate(
       request.bearer = token;
       done();
     };
-    const hash = tokenHash(token);
+    // Kept by the token itself, so that a known session costs no hashing either.
     const generation = tablesGeneration(db, SESSION_TABLES, request.generation);
-    const cached = sessions.get(generation, hash);
+    const cached = sessions.get(generation, token);
     if (cached !== undefined) return admit(cached);
-    customerOfToken(db, hash).then((customer) => {
-      sessions.set(generation, hash, customer ?? null);
+    customerOfToken(db, tokenHash(token)).then((customer) => {
+      sessions.set(generation, token, customer ?? null);
       admit(customer ?? null);
     }, done);
   };

@@ -1,10 +1,13 @@
-import { type Kysely, SqliteAdapter } from 'kysely';
+import { type CompiledQuery, type Kysely, SqliteAdapter } from 'kysely';
 
 import { type Database } from './schema';
 import { type Owner } from './tableVersions';
 
 /** Where the database reports a failure it recovers from by itself. */
 export type DatabaseLog = (error: Error, message: string) => void;
+
+/** Runs one compiled query at once and answers its rows. */
+export type RunNow = <R>(query: CompiledQuery<R>) => R[];
 
 /** What differs between the databases the server runs on; the store layer is shared. */
 export interface Adapter {
@@ -26,6 +29,11 @@ export interface Adapter {
    * durable by itself, at once.
    */
   durable?(): Promise<void>;
+  /**
+   * Runs `work` at once, in one transaction of its own, where the store can (a connection
+   * that answers synchronously and is not inside another transaction); undefined otherwise.
+   */
+  now?<T>(work: (run: RunNow) => T): { value: T } | undefined;
   /** Runs set-up work (migrations, seeding) while no other process does the same. */
   exclusively<T>(work: () => Promise<T>): Promise<T>;
 }

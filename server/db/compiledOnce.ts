@@ -10,6 +10,12 @@ class Slot {
 
 type Querier = Kysely<Database>;
 
+/** A hot query: run it, or take it with the call's values bound to run elsewhere. */
+export interface CompiledOnce<A extends unknown[], R> {
+  (db: Querier, ...args: A): Promise<R[]>;
+  bound(db: Querier, ...args: A): CompiledQuery<R>;
+}
+
 /**
  * A query whose SQL is the same on every call, only its values change: built and compiled
  * once per kind of database, then run with the call's values bound, so that a hot path
@@ -17,19 +23,22 @@ type Querier = Kysely<Database>;
  */
 export function compiledOnce<A extends unknown[], R>(
   build: (db: Querier, ...args: A) => Compilable<R>,
-): (db: Querier, ...args: A) => Promise<R[]> {
+): CompiledOnce<A, R> {
   const compiled = new Map<boolean, CompiledQuery<R>>();
-  return async (db, ...args) => {
+  const bound = (db: Querier, ...args: A): CompiledQuery<R> => {
     const sqlite = isSqlite(db);
     let query = compiled.get(sqlite);
     if (!query) {
       const slots = args.map((_, index) => new Slot(index)) as A;
       query = build(db, ...slots).compile();
-      const bound = query.parameters.filter((p) => p instanceof Slot).length;
-      if (bound !== args.length) throw new Error(`${bound} of ${args.length} arguments bound`);
+      const count = query.parameters.filter((p) => p instanceof Slot).length;
+      if (count !== args.length) throw new Error(`${count} of ${args.length} arguments bound`);
       compiled.set(sqlite, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    return { ...query, parameters };
   };
+  const run = async (db: Querier, ...args: A) =>
+    (await db.executeQuery<R>(bound(db, ...args))).rows;
+  return Object.assign(run, { bound });
 }

@@ -1,6 +1,6 @@
 import { type Kysely, type Transaction } from 'kysely';
 
-import { type Adapter, type DatabaseLog } from './adapter';
+import { type Adapter, type DatabaseLog, type RunNow } from './adapter';
 import { migrate } from './migrations';
 import { openPostgres } from './postgres';
 import { type Database } from './schema';
@@ -66,6 +66,17 @@ export function owningWrites(db: Db | Trx, owner: Owner): () => void {
   return owners.get(db.getExecutor().adapter)?.(owner) ?? (() => {});
 }
 
+const nows = new WeakMap<Db, NonNullable<Adapter['now']>>();
+
+/**
+ * Runs `work` synchronously in one transaction of its own where the database allows it (see
+ * `Adapter.now`), so that a hot write costs no promise per statement; undefined elsewhere,
+ * and the caller takes its asynchronous path.
+ */
+export function runNow<T>(db: Db, work: (run: RunNow) => T): { value: T } | undefined {
+  return nows.get(db)?.(work);
+}
+
 /**
  * Opens and migrates the database; `prepare` (seeding) runs after the migrations while no
  * other process starting on the same database does the same.
@@ -92,6 +103,7 @@ export async function openDatabase(
   stamps.set(db, adapter.stamp);
   if (adapter.durable) durables.set(db, adapter.durable);
   if (adapter.tablesStamp) tablesStamps.set(db, adapter.tablesStamp);
+  if (adapter.now) nows.set(db, adapter.now);
   if (adapter.owning) owners.set(db.getExecutor().adapter, adapter.owning);
   return db;
 }

@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CompiledQuery } from 'kysely';
+
 import { logToStderr } from '../log';
 
-import { type Db, openDatabase, tablesGeneration } from './database';
+import { type Db, openDatabase, runNow, tablesGeneration } from './database';
 
 describe('SQLite table generations', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-sqlite-'));
@@ -59,5 +61,47 @@ describe('SQLite table generations', () => {
     const before = restaurants();
     await db.selectFrom('restaurants').selectAll().execute();
     expect(restaurants()).toBe(before);
+  });
+
+  describe('work run at once', () => {
+    const insert = (id: number) =>
+      CompiledQuery.raw('insert into restaurants (id, name, slug) values (?, ?, ?)', [
+        id,
+        `R${id}`,
+        `r${id}`,
+      ]);
+    const ids = async () =>
+      (await db.selectFrom('restaurants').select('id').where('id', '>=', 20).execute()).map(
+        (r) => r.id,
+      );
+
+    it('commits its statements as one transaction, counted for their table', async () => {
+      const before = restaurants();
+      const done = runNow(db, (run) => {
+        run(insert(20));
+        return run(CompiledQuery.raw('select count(*) as n from restaurants where id >= 20'));
+      });
+      expect(done?.value).toEqual([{ n: 1 }]);
+      expect(restaurants()).not.toBe(before);
+      expect(await ids()).toEqual([20]);
+    });
+
+    it('rolls all of it back when a statement fails', async () => {
+      expect(() =>
+        runNow(db, (run) => {
+          run(insert(21));
+          run(insert(20));
+        }),
+      ).toThrow(/UNIQUE/);
+      expect(await ids()).toEqual([20]);
+    });
+
+    it('leaves the work to the caller while another transaction holds the connection', async () => {
+      await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('restaurants').select('id').execute();
+        expect(runNow(db, (run) => run(insert(22)))).toBeUndefined();
+      });
+      expect(await ids()).toEqual([20]);
+    });
   });
 });

@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { type CompiledQuery, Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 
-import { type Adapter } from './adapter';
+import { type Adapter, type RunNow } from './adapter';
 import { Checkpointer } from './checkpoints';
 import { GroupSync } from './groupSync';
 import { type Database } from './schema';
@@ -24,7 +24,7 @@ function withStatementCache(
   sync: GroupSync | null,
   tables: TableVersions,
   checkpoints: Checkpointer | null,
-): SqliteDatabase {
+): SqliteDatabase & { prepare(text: string): SQLite.Statement } {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
@@ -83,6 +83,35 @@ function counted(
   return statement;
 }
 
+/**
+ * `work` in one transaction, run to its end before anything else can use the connection.
+ * Kysely's queries in between two of its awaits leave the connection free, but its open
+ * transactions do not: with one open, the caller takes the asynchronous path behind it.
+ */
+function now<T>(
+  connection: { prepare(text: string): SQLite.Statement },
+  sqlite: SQLite.Database,
+  work: (run: RunNow) => T,
+): { value: T } | undefined {
+  if (sqlite.inTransaction) return undefined;
+  const run: RunNow = <R>(query: CompiledQuery<R>) => {
+    const statement = connection.prepare(query.sql);
+    const parameters = query.parameters as unknown[];
+    if (statement.reader) return statement.all(parameters) as R[];
+    statement.run(parameters);
+    return [];
+  };
+  connection.prepare('begin').run();
+  try {
+    const value = work(run);
+    connection.prepare('commit').run();
+    return { value };
+  } catch (error) {
+    if (sqlite.inTransaction) connection.prepare('rollback').run();
+    throw error;
+  }
+}
+
 /** One file (or ":memory:"); its one connection runs one transaction at a time. */
 export function openSqlite(path: string): Adapter {
   let sqlite: SQLite.Database;
@@ -112,11 +141,8 @@ export function openSqlite(path: string): Adapter {
       : new Checkpointer(path, () => sqlite.pragma(`wal_autocheckpoint = ${DEFAULT_CHECKPOINT}`));
   if (checkpoints) sqlite.pragma(`wal_autocheckpoint = ${LONG_LOG}`);
   const tables = new TableVersions();
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({
-      database: withStatementCache(sqlite, sync, tables, checkpoints),
-    }),
-  });
+  const connection = withStatementCache(sqlite, sync, tables, checkpoints);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
   // Changes with every commit: by this connection (total_changes) or by another process on
   // the same file, such as the staff commands (data_version). Reading data_version costs a
   // lock check, so it is read once per turn of the event loop: a request handled in a turn
@@ -138,6 +164,7 @@ export function openSqlite(path: string): Adapter {
     owning: (owner) => tables.owning(owner),
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),
+    now: (work) => now(connection, sqlite, work),
     durable: () => sync?.durable() ?? Promise.resolve(),
   };
 }

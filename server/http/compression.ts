@@ -49,27 +49,35 @@ export function installCompression(
   // A cached answer goes out as the very same buffer each time: its compressed forms stay
   // with it, so it is not hashed again.
   const ofBuffer = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith(prefix) || reply.hasHeader('content-encoding')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // Callback style: an answer served from the caches costs no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.url.startsWith(prefix) || reply.hasHeader('content-encoding')) {
+      return done(null, payload);
+    }
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     reply.header('vary', 'Accept-Encoding');
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < threshold) return payload;
+    if (body.length < threshold) return done(null, payload);
     const encoding = negotiateEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return payload;
+    if (encoding === null) return done(null, payload);
+    const send = (compressed: Buffer) => {
+      reply.header('content-encoding', encoding);
+      done(null, compressed);
+    };
     const forms = Buffer.isBuffer(payload) ? (ofBuffer.get(payload) ?? {}) : undefined;
-    let compressed = forms?.[encoding];
-    if (compressed === undefined) {
-      const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
-      compressed = cache.get(key);
-      if (compressed === undefined) {
-        compressed = await compressBody(body, encoding);
-        if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value as string);
-        cache.set(key, compressed);
-      }
+    const known = forms?.[encoding];
+    if (known !== undefined) return send(known);
+    const keep = (compressed: Buffer) => {
       if (forms) ofBuffer.set(body, { ...forms, [encoding]: compressed });
-    }
-    reply.header('content-encoding', encoding);
-    return compressed;
+      send(compressed);
+    };
+    const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
+    const cached = cache.get(key);
+    if (cached !== undefined) return keep(cached);
+    compressBody(body, encoding).then((compressed) => {
+      if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value as string);
+      cache.set(key, compressed);
+      keep(compressed);
+    }, done);
   });
 }

@@ -63,6 +63,20 @@ describe('cart', () => {
     expect(after.json.data.item_count).toBe(1);
   });
 
+  it('answers a change and the cart after it as plain JSON of the same data', async () => {
+    const { token, id } = await server.newCustomer('9444444409');
+    for (const [answer, message] of [
+      [await add(token, '3', id), 'Item added to your cart'],
+      [await view(token, id), 'Your cart'],
+      [await take(token, '3', id), 'Cart updated'],
+      [await view(token, id), 'Your cart is empty'],
+    ] as const) {
+      expect(answer.status).toBe(200);
+      expect(answer.text).toBe(JSON.stringify(answer.json));
+      expect(answer.json.message).toBe(message);
+    }
+  });
+
   it('sums the bill with taxes and delivery from the settings', async () => {
     const { token } = await server.newCustomer('9444444403');
     // Paneer Tikka 249.00 and Chicken Tikka 299.00 at 10 % off (269.10).

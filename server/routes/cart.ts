@@ -1,4 +1,4 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
@@ -23,7 +23,7 @@ import { rupees, rupeesShow } from '../util/money';
 import { checkQueryUser } from './catalogue';
 
 /** The cart's bill for home delivery unless asked for dine-in, where no delivery is charged. */
-export function cartAnswer(
+export function cartData(
   lines: CartLine[],
   settings: ShopSettings,
   origin: string,
@@ -35,37 +35,48 @@ export function cartAnswer(
     delivered,
   );
   return {
-    success: true,
-    data: {
-      items: lines.map((line) => ({
-        id: line.id,
-        user_id: line.user_id,
-        menu_id: line.menu_id,
-        menu_name: line.name,
-        description: line.description,
-        menu_type: line.menu_type,
-        image: origin + line.image,
-        quantity: line.quantity,
-        rate: rupees(line.price),
-        is_discounted: isDiscounted(line),
-        discounted_price: rupees(unitPrice(line)),
-        discount: discountText(line),
-        discount_type: line.discount_type,
-        total: rupees(unitPrice(line) * line.quantity),
-      })),
-      cart_total: rupees(bill.total),
-      cart_total_show: rupeesShow(bill.total),
-      item_count: bill.units,
-      cgst: rupees(bill.cgst),
-      sgst: rupees(bill.sgst),
-      igst: rupees(bill.igst),
-      savings: rupees(bill.savings),
-      item_total: rupees(bill.itemTotal),
-      delivery_charge: bill.deliveryCharge / 100,
-    },
-    message: lines.length === 0 ? 'Your cart is empty' : 'Your cart',
+    items: lines.map((line) => ({
+      id: line.id,
+      user_id: line.user_id,
+      menu_id: line.menu_id,
+      menu_name: line.name,
+      description: line.description,
+      menu_type: line.menu_type,
+      image: origin + line.image,
+      quantity: line.quantity,
+      rate: rupees(line.price),
+      is_discounted: isDiscounted(line),
+      discounted_price: rupees(unitPrice(line)),
+      discount: discountText(line),
+      discount_type: line.discount_type,
+      total: rupees(unitPrice(line) * line.quantity),
+    })),
+    cart_total: rupees(bill.total),
+    cart_total_show: rupeesShow(bill.total),
+    item_count: bill.units,
+    cgst: rupees(bill.cgst),
+    sgst: rupees(bill.sgst),
+    igst: rupees(bill.igst),
+    savings: rupees(bill.savings),
+    item_total: rupees(bill.itemTotal),
+    delivery_charge: bill.deliveryCharge / 100,
   };
 }
+
+const cartMessage = (lines: CartLine[]) =>
+  lines.length === 0 ? 'Your cart is empty' : 'Your cart';
+
+const ANSWER_HEAD = Buffer.from('{"success":true,"data":');
+
+/**
+ * The bytes of `{ success: true, data, message }` as JSON.stringify writes them, from the
+ * data already written out: a change's answer and the cart kept for the next read share it.
+ */
+function answerBytes(data: Buffer, message: string): Buffer {
+  return Buffer.concat([ANSWER_HEAD, data, Buffer.from(`,"message":${JSON.stringify(message)}}`)]);
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 function changeTarget(request: FastifyRequest): number {
   const body = objectBody(request.body);
@@ -107,12 +118,11 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!body) {
       const lines = await currentLines(ctx.db, customerId, request.generation);
       const settings = await ctx.settings(request);
-      body = Buffer.from(
-        JSON.stringify(cartAnswer(lines, settings, ctx.originOf(request), delivered)),
-      );
+      const data = cartData(lines, settings, ctx.originOf(request), delivered);
+      body = answerBytes(Buffer.from(JSON.stringify(data)), cartMessage(lines));
       answers.set(stamp, key, body);
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.type(JSON_TYPE).send(body);
   });
 
   // The charges as read before a change, with their stamp then.
@@ -127,33 +137,36 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
    */
   const changedAnswer = (
     request: FastifyRequest,
+    reply: FastifyReply,
     charges: Awaited<ReturnType<typeof chargesOf>>,
     cart: ChangedCart,
     message: string,
   ) => {
-    const answer = cartAnswer(cart.lines, charges.settings, ctx.originOf(request));
+    const data = Buffer.from(
+      JSON.stringify(cartData(cart.lines, charges.settings, ctx.originOf(request))),
+    );
     if (
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
     ) {
-      answers.set(cart.stamp, keyOf(request, true), Buffer.from(JSON.stringify(answer)));
+      answers.set(cart.stamp, keyOf(request, true), answerBytes(data, cartMessage(cart.lines)));
     }
-    return { ...answer, message };
+    return reply.type(JSON_TYPE).send(answerBytes(data, message));
   };
 
-  app.post('/carts', async (request) => {
+  app.post('/carts', async (request, reply) => {
     const menuId = changeTarget(request);
     const charges = await chargesOf(request);
     const cart = await addUnit(ctx.db, customerOf(request).id, menuId);
     if (typeof cart === 'string') throw addRefusal(cart);
-    return changedAnswer(request, charges, cart, 'Item added to your cart');
+    return changedAnswer(request, reply, charges, cart, 'Item added to your cart');
   });
 
-  app.put('/update-cart', async (request) => {
+  app.put('/update-cart', async (request, reply) => {
     const menuId = changeTarget(request);
     const charges = await chargesOf(request);
     const cart = await removeUnit(ctx.db, customerOf(request).id, menuId);
     if (cart === 'missing') throw notFound('This item is not in your cart');
-    return changedAnswer(request, charges, cart, 'Cart updated');
+    return changedAnswer(request, reply, charges, cart, 'Cart updated');
   });
 }

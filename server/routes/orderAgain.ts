@@ -7,7 +7,7 @@ import { idText, objectBody } from '../http/validate';
 import { cartLines } from '../store/cart';
 import { orderAgain } from '../store/orderAgain';
 
-import { cartAnswer } from './cart';
+import { cartData } from './cart';
 
 export function orderAgainRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/order-again', async (request) => {
@@ -20,7 +20,7 @@ export function orderAgainRoutes(app: FastifyInstance, ctx: AppContext): void {
       // A refusal the customer reads, as the other order answers give it.
       throw new HttpError(200, 'None of these items can be ordered now', { unavailable });
     }
-    const cart = cartAnswer(
+    const cart = cartData(
       await cartLines(ctx.db, customer.id),
       await ctx.settings(request),
       ctx.originOf(request),
@@ -28,7 +28,7 @@ export function orderAgainRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       data: {
-        ...cart.data,
+        ...cart,
         added: result.added.map((line) => ({
           menu_id: line.menuId,
           menu_name: line.name,

@@ -105,6 +105,35 @@ describe('cart changes', () => {
     expect(stampOfA()).not.toBe(mid);
   });
 
+  it('queues a change behind a transaction that holds the connection, and loses no unit', async () => {
+    const [a] = customers;
+    const quantity = async () =>
+      (await cartLines(db, a)).find((l) => l.menu_id === items[3])?.quantity ?? 0;
+    const before = await quantity();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let entered = () => {};
+    const inside = new Promise<void>((resolve) => (entered = resolve));
+    const other = db.transaction().execute(async (trx) => {
+      await trx.selectFrom('cart_lines').select('id').execute();
+      entered();
+      await held;
+      await trx
+        .updateTable('cart_lines')
+        .set((eb) => ({ quantity: eb('quantity', '+', 1) }))
+        .where('customer_id', '=', a)
+        .where('menu_id', '=', items[3])
+        .execute();
+    });
+    await inside;
+    const change = addUnit(db, a, items[3]);
+    release();
+    const [changed] = await Promise.all([change, other]);
+    if (typeof changed === 'string') throw new Error(changed);
+    expect(await quantity()).toBe(before + 2);
+    expect(changed.lines).toEqual(await cartLines(db, a));
+  });
+
   it.each([
     ['an unknown item', () => -1, 'unknown'],
     ['a sold-out item', () => items[4], 'soldOut'],

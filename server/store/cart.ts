@@ -1,5 +1,8 @@
+import { type CompiledQuery } from 'kysely';
+
+import { type RunNow } from '../db/adapter';
 import { compiledOnce } from '../db/compiledOnce';
-import { type Db, owningWrites, tablesGeneration } from '../db/database';
+import { type Db, owningWrites, runNow, tablesGeneration } from '../db/database';
 import { lockCustomer, transaction, type Trx } from '../db/locks';
 import { StampedCache } from '../db/stampedCache';
 
@@ -95,6 +98,16 @@ export interface ChangedCart {
 type Patch = (lines: CartLine[]) => CartLine[];
 
 /**
+ * A change written once for both ways of running it: it yields each query it needs and is
+ * given back its rows, either at once (SQLite) or after an await.
+ */
+type Steps<T> = Generator<CompiledQuery, T, unknown[]>;
+
+function* rows<R>(query: CompiledQuery<R>): Generator<CompiledQuery, R[], unknown[]> {
+  return (yield query) as R[];
+}
+
+/**
  * One change to a customer's cart in a transaction: `change` answers how it changed the
  * lines, or why it changed nothing. Lines known from just before are patched; others are
  * read in the same transaction, so that the answer needs no second read.
@@ -102,27 +115,69 @@ type Patch = (lines: CartLine[]) => CartLine[];
 async function changeCart<Refusal extends string>(
   db: Db,
   customerId: number,
-  change: (trx: Trx) => Promise<Refusal | Patch>,
+  change: (q: Db | Trx) => Steps<Refusal | Patch>,
 ): Promise<Refusal | ChangedCart> {
   const kept = keptOf(db);
   const key = String(customerId);
-  const outcome = await transaction(db, async (trx) => {
-    await lockCustomer(trx, customerId);
-    // Nothing else writes while this transaction holds the connection.
+  // Runs while the transaction holds the connection, so nothing else writes meanwhile.
+  function* inTransaction(q: Db | Trx): Steps<Refusal | ChangedCart> {
     const known = kept.get(cartStamp(db, customerId, undefined), key);
-    const done = owningWrites(db, { table: 'cart_lines', id: customerId });
+    const done = owningWrites(q, { table: 'cart_lines', id: customerId });
     try {
-      const patch = await change(trx);
+      const patch = yield* change(q);
       if (typeof patch === 'string') return patch;
-      const lines = known ? patch(known) : await cartLines(trx, customerId);
+      const lines = known ? patch(known) : yield* rows(linesOf.bound(q, customerId));
       return { lines, stamp: cartStamp(db, customerId, undefined) };
     } finally {
       done();
     }
-  });
+  }
+  const outcome =
+    runNow(db, (run) => stepsAtOnce(inTransaction(db), run))?.value ??
+    (await transaction(db, async (trx) => {
+      await lockCustomer(trx, customerId);
+      return stepsAwaited(
+        inTransaction(trx),
+        async (query) => (await trx.executeQuery(query)).rows,
+      );
+    }));
   // Kept only once committed; a later change has moved the stamp on anyway.
   if (typeof outcome !== 'string') kept.set(outcome.stamp, key, outcome.lines);
   return outcome;
+}
+
+// A query that fails is thrown into the change, so that its own clean-up runs.
+function stepsAtOnce<T>(steps: Steps<T>, run: RunNow): T {
+  let step = steps.next();
+  while (!step.done) {
+    let answer: unknown[];
+    try {
+      answer = run(step.value);
+    } catch (error) {
+      step = steps.throw(error);
+      continue;
+    }
+    step = steps.next(answer);
+  }
+  return step.value;
+}
+
+async function stepsAwaited<T>(
+  steps: Steps<T>,
+  run: (query: CompiledQuery) => Promise<unknown[]>,
+): Promise<T> {
+  let step = steps.next();
+  while (!step.done) {
+    let answer: unknown[];
+    try {
+      answer = await run(step.value);
+    } catch (error) {
+      step = steps.throw(error);
+      continue;
+    }
+    step = steps.next(answer);
+  }
+  return step.value;
 }
 
 /** Why a unit was not added. */
@@ -170,12 +225,12 @@ export function addUnit(
   customerId: number,
   menuId: number,
 ): Promise<AddRefusal | ChangedCart> {
-  return changeCart(db, customerId, async (trx): Promise<AddRefusal | Patch> => {
-    const [item] = await itemOf(trx, menuId, RESTAURANT_ID);
+  return changeCart(db, customerId, function* (q): Steps<AddRefusal | Patch> {
+    const [item] = yield* rows(itemOf.bound(q, menuId, RESTAURANT_ID));
     if (!item) return 'unknown';
     if (item.status === 'sold_out') return 'soldOut';
     if (item.status !== 'active') return 'unavailable';
-    const [added] = await addOne(trx, customerId, menuId);
+    const [added] = yield* rows(addOne.bound(q, customerId, menuId));
     if (!added) return 'atLimit';
     const line = { ...item, ...added, user_id: customerId, menu_id: menuId };
     return (lines) => withLine(lines, line);
@@ -206,12 +261,12 @@ export function removeUnit(
   customerId: number,
   menuId: number,
 ): Promise<'missing' | ChangedCart> {
-  return changeCart(db, customerId, async (trx): Promise<'missing' | Patch> => {
-    const [taken] = await takeOne(trx, customerId, menuId);
+  return changeCart(db, customerId, function* (q): Steps<'missing' | Patch> {
+    const [taken] = yield* rows(takeOne.bound(q, customerId, menuId));
     if (taken) {
       return (lines) => lines.map((l) => (l.id === taken.id ? { ...l, ...taken } : l));
     }
-    const [dropped] = await dropLine(trx, customerId, menuId);
+    const [dropped] = yield* rows(dropLine.bound(q, customerId, menuId));
     if (!dropped) return 'missing';
     return (lines) => lines.filter((l) => l.id !== dropped.id);
   });
