@@ -45,8 +45,13 @@ module.exports = {
           {
             displayName: 'server on PostgreSQL',
             ...server,
-            // Store-level tests hold no database: once is enough.
-            testPathIgnorePatterns: ['/node_modules/', '/server/(store|util|db)/'],
+            // Store-level tests hold no database: once is enough. The orders store's test
+            // checks a statement only PostgreSQL runs.
+            testPathIgnorePatterns: [
+              '/node_modules/',
+              '/server/(util|db)/',
+              '/server/store/(?!orders\\.test\\.ts$)',
+            ],
             globalSetup: '<rootDir>/server/testing/pgSetup.ts',
             globalTeardown: '<rootDir>/server/testing/pgTeardown.ts',
             setupFiles: ['<rootDir>/server/testing/onPostgres.ts'],

@@ -1,7 +1,6 @@
 import { type Transaction } from 'kysely';
 
 import { type AppContext } from '../context';
-import { owningWrites } from '../db/database';
 import { lockCustomer, transaction } from '../db/locks';
 import { type Database } from '../db/schema';
 import {
@@ -12,7 +11,13 @@ import {
   refundText,
   refusal,
 } from '../store/checkout';
-import { cancelOpen, insertOrder, orderRow, setOrderStatus } from '../store/orders';
+import {
+  cancelOpen,
+  orderRow,
+  type PlacedOrder,
+  setOrderStatus,
+  takeCartAsOrder,
+} from '../store/orders';
 import {
   insertPaymentOrder,
   movePaymentOrder,
@@ -27,7 +32,7 @@ import { readSettings, type ShopSettings } from '../store/settings';
 
 import { GatewayUnavailable } from './gateway';
 
-export type PlaceResult = { ok: true; orderId: number } | Refusal;
+export type PlaceResult = { ok: true; order: PlacedOrder } | Refusal;
 
 const UNCONFIRMED = 'The payment could not be confirmed';
 const USED = 'This payment was already used';
@@ -41,18 +46,10 @@ async function storePlaceable(
   settings: ShopSettings,
   payment: { txnId: string | null; txnStatus: string },
   now: Date,
-): Promise<number> {
+): Promise<PlacedOrder> {
   // The cart is taken first: of two placings racing over one cart, the second finds it gone
   // (its delete waits for the first and then removes nothing) and rolls back.
-  // Counted as this customer's cart change only, so that other carts stay cached.
-  const done = owningWrites(trx, { table: 'cart_lines', id: customerId });
-  const taken = await trx
-    .deleteFrom('cart_lines')
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst()
-    .finally(done);
-  if (Number(taken.numDeletedRows) !== placeable.lines.length) throw new CartTaken();
-  const id = await insertOrder(trx, {
+  const placed = await takeCartAsOrder(trx, {
     customerId,
     lines: placeable.lines,
     settings,
@@ -66,7 +63,8 @@ async function storePlaceable(
     status: 'Pending',
     createdAt: now,
   });
-  return id;
+  if (!placed) throw new CartTaken();
+  return placed;
 }
 
 /** The cart changed while the order was being stored; the transaction rolls back. */
@@ -99,13 +97,13 @@ export async function placeCashOrder(
     const txn = { txnId: null, txnStatus: 'Pending' };
     return {
       ok: true,
-      orderId: await storePlaceable(trx, customerId, choice, check, settings, txn, now),
+      order: await storePlaceable(trx, customerId, choice, check, settings, txn, now),
     };
   }).catch((error: unknown) => {
     if (error instanceof CartTaken) return refusal('Your cart changed, please try again');
     throw error;
   });
-  if (result.ok) published(ctx, result.orderId, customerId);
+  if (result.ok) published(ctx, result.order.row.id, customerId);
   return result;
 }
 
@@ -222,17 +220,17 @@ async function settlePayment(
       return { kind: 'refused' as const, message: check.message };
     }
     const txn = { txnId: paymentId, txnStatus: 'Success' };
-    const orderId = await storePlaceable(trx, row.customer_id, choice, check, settings, txn, now);
-    await movePaymentOrder(trx, row.id, 'paid', 'placed', now, { order_id: orderId });
-    return { kind: 'placed' as const, orderId };
+    const order = await storePlaceable(trx, row.customer_id, choice, check, settings, txn, now);
+    await movePaymentOrder(trx, row.id, 'paid', 'placed', now, { order_id: order.row.id });
+    return { kind: 'placed' as const, order };
   }).catch(async (error: unknown) => {
     if (!(error instanceof CartTaken)) throw error;
     const moved = await movePaymentOrder(ctx.db, row.id, 'paid', 'refunding', ctx.now());
     return moved ? { kind: 'refused' as const, message: CART_CHANGED } : { kind: 'gone' as const };
   });
   if (outcome.kind === 'placed') {
-    published(ctx, outcome.orderId, row.customer_id);
-    return { ok: true, orderId: outcome.orderId };
+    published(ctx, outcome.order.row.id, row.customer_id);
+    return { ok: true, order: outcome.order };
   }
   if (outcome.kind === 'refused') {
     await refundPayment(ctx, row.id);

@@ -67,8 +67,8 @@ describe('placing an order', () => {
       ],
     });
     expect(await cartCount(token)).toBe(0);
-    const [latest] = await history(token);
-    expect(latest.id).toBe(answer.json.data.id);
+    // The answer is built from what was written; it must be the order as stored.
+    expect(await history(token)).toEqual([answer.json.data]);
   });
 
   it('delivers home to the customer own address, snapshotting it', async () => {
@@ -160,6 +160,7 @@ describe('placing an order', () => {
       txn_id: payment.razorpay_payment_id,
       total_amount: '437.96',
     });
+    expect(await history(token)).toEqual([first.json.data]);
     // A paid payment order cannot be paid again.
     const again = await server.api(path('payment-simulator'), {
       token,

@@ -65,45 +65,64 @@ export async function orderRecords(
   const items = await itemsOfOrders(ctx.db, ids);
   const feedbacks = new Map((await feedbackOfOrders(ctx.db, ids)).map((f) => [f.order_id, f]));
   const refunds = await refundsOfOrders(ctx.db, ids);
-  const now = ctx.now();
-  return rows.map((row) => {
-    const created = new Date(row.created_at);
-    const feedback = feedbacks.get(row.id);
-    return {
-      id: row.id,
-      user_id: row.customer_id,
-      invoice_id: row.id,
-      restaurant_id: row.restaurant_id,
-      order_no: orderNumber(row.id),
-      user_name: row.user_name,
-      total_amount: rupees(row.total_amount),
-      order_date: displayDate(created, ctx.options.timeZone),
-      delivery_address: row.delivery_address ? JSON.parse(row.delivery_address) : null,
-      delivery_boy_id: null,
-      delivery_boy_name: null,
-      order_created_at: isoWithOffset(created, ctx.options.timeZone),
-      ordered_items: items
-        .filter((item) => item.order_id === row.id)
-        .map((item) => lineRecord(item, row.customer_id, origin)),
-      savings: rupees(row.savings + row.coin_discount),
-      txn_id: row.txn_id,
-      txn_status: row.txn_status,
-      status: row.status,
-      is_completed: row.status === 'Delivered',
-      is_feedback: feedback !== undefined,
-      rating: feedback ? feedback.rating : null,
-      feedback: feedback ? feedback.feedback : null,
-      delivery_charge: rupees(row.delivery_charge),
-      item_total: rupees(row.item_total),
-      coin_discount: rupees(row.coin_discount),
-      cgst: rupees(row.cgst),
-      sgst: rupees(row.sgst),
-      igst: rupees(row.igst),
-      cancel_order: cancelOpen(row, settings, now),
-      cancel_duartion: settings.cancelDuration,
-      refund_status: refunds.has(row.id) ? 'Refund initiated' : null,
-    };
-  });
+  return rows.map((row) =>
+    orderRecord(ctx, {
+      row,
+      items: items.filter((item) => item.order_id === row.id),
+      feedback: feedbacks.get(row.id),
+      refunded: refunds.has(row.id),
+      origin,
+      settings,
+    }),
+  );
+}
+
+interface OrderParts {
+  row: OrderRow;
+  items: OrderItemRow[];
+  feedback: { rating: number; feedback: string } | undefined;
+  refunded: boolean;
+  origin: string;
+  settings: ShopSettings;
+}
+
+function orderRecord(
+  ctx: AppContext,
+  { row, items, feedback, refunded, origin, settings }: OrderParts,
+) {
+  const created = new Date(row.created_at);
+  return {
+    id: row.id,
+    user_id: row.customer_id,
+    invoice_id: row.id,
+    restaurant_id: row.restaurant_id,
+    order_no: orderNumber(row.id),
+    user_name: row.user_name,
+    total_amount: rupees(row.total_amount),
+    order_date: displayDate(created, ctx.options.timeZone),
+    delivery_address: row.delivery_address ? JSON.parse(row.delivery_address) : null,
+    delivery_boy_id: null,
+    delivery_boy_name: null,
+    order_created_at: isoWithOffset(created, ctx.options.timeZone),
+    ordered_items: items.map((item) => lineRecord(item, row.customer_id, origin)),
+    savings: rupees(row.savings + row.coin_discount),
+    txn_id: row.txn_id,
+    txn_status: row.txn_status,
+    status: row.status,
+    is_completed: row.status === 'Delivered',
+    is_feedback: feedback !== undefined,
+    rating: feedback ? feedback.rating : null,
+    feedback: feedback ? feedback.feedback : null,
+    delivery_charge: rupees(row.delivery_charge),
+    item_total: rupees(row.item_total),
+    coin_discount: rupees(row.coin_discount),
+    cgst: rupees(row.cgst),
+    sgst: rupees(row.sgst),
+    igst: rupees(row.igst),
+    cancel_order: cancelOpen(row, settings, ctx.now()),
+    cancel_duartion: settings.cancelDuration,
+    refund_status: refunded ? 'Refund initiated' : null,
+  };
 }
 
 function redeemRupees(value: string): number {
@@ -166,9 +185,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     else if (!placing.proof) result = { ok: false, message: 'The payment could not be confirmed' };
     else result = await placePaidOrder(ctx, customer.id, placing.proof, settings);
     if (!result.ok) throw refuse(result.message);
-    const row = await orderRow(ctx.db, result.orderId);
-    if (!row) throw notFound('Order not found');
-    const [record] = await orderRecords(ctx, [row], ctx.originOf(request), settings);
+    // Answered from what was written: a new order has no rating and no refund yet.
+    const record = orderRecord(ctx, {
+      ...result.order,
+      feedback: undefined,
+      refunded: false,
+      origin: ctx.originOf(request),
+      settings,
+    });
     return { success: true, data: record, message: 'Your order has been placed successfully' };
   });
 

@@ -114,7 +114,7 @@ async function pastOrder(db: Db, customerId: number, order: PastOrder, addressId
           .executeTakeFirstOrThrow()
       : null;
   await db.transaction().execute(async (trx) => {
-    const orderId = await insertOrder(trx, {
+    const placed = await insertOrder(trx, {
       customerId,
       lines,
       settings,
@@ -132,7 +132,7 @@ async function pastOrder(db: Db, customerId: number, order: PastOrder, addressId
     const { id } = await trx
       .insertInto('feedbacks')
       .values({
-        order_id: orderId,
+        order_id: placed.row.id,
         customer_id: customerId,
         rating: order.feedback[0],
         feedback: order.feedback[1],

@@ -1,7 +1,8 @@
-import { type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 
 import { isSqlite } from '../db/adapter';
-import { type Db } from '../db/database';
+import { compiledOnce } from '../db/compiledOnce';
+import { type Db, owningWrites } from '../db/database';
 import { isUniqueViolation } from '../db/locks';
 import { type Database } from '../db/schema';
 
@@ -65,46 +66,40 @@ export function orderTotals(
   return bill;
 }
 
-/** Writes the order, its lines and its reward; the caller owns the transaction. */
-export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
+/** An order as it was written, with its lines: what the answer to placing it shows. */
+export interface PlacedOrder {
+  row: OrderRow;
+  items: OrderItemRow[];
+}
+
+/** The rows an order is written as; its id is given to the lines and the reward once known. */
+function orderWrite(order: NewOrder) {
   const bill = orderTotals(order.lines, order.settings, order.deliveryType);
   const total = bill.total - order.coinDiscount * 100;
   if (total < 0) throw new Refusal('The coin discount is larger than the order');
   const at = order.createdAt.toISOString();
-  const inserted = trx
-    .insertInto('orders')
-    .values({
-      customer_id: order.customerId,
-      restaurant_id: RESTAURANT_ID,
-      status: order.status,
-      delivery_type: order.deliveryType,
-      delivery_address: order.address ? JSON.stringify(order.address) : null,
-      payment_mode: order.paymentMode,
-      txn_id: order.txnId,
-      txn_status: order.txnStatus,
-      item_total: bill.itemTotal,
-      cgst: bill.cgst,
-      sgst: bill.sgst,
-      igst: bill.igst,
-      delivery_charge: bill.deliveryCharge,
-      savings: bill.savings,
-      coin_discount: order.coinDiscount * 100,
-      coins_redeemed: order.coinsRedeemed,
-      total_amount: total,
-      created_at: at,
-      updated_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  // Two orders naming one payment at once: the unique payment id lets one through.
-  const { id } = await inserted.catch((error: unknown) => {
-    if (order.txnId !== null && isUniqueViolation(error)) {
-      throw new Refusal('This payment was already used');
-    }
-    throw error;
-  });
+  const values = {
+    customer_id: order.customerId,
+    restaurant_id: RESTAURANT_ID,
+    status: order.status,
+    delivery_type: order.deliveryType,
+    delivery_address: order.address ? JSON.stringify(order.address) : null,
+    payment_mode: order.paymentMode,
+    txn_id: order.txnId,
+    txn_status: order.txnStatus,
+    item_total: bill.itemTotal,
+    cgst: bill.cgst,
+    sgst: bill.sgst,
+    igst: bill.igst,
+    delivery_charge: bill.deliveryCharge,
+    savings: bill.savings,
+    coin_discount: order.coinDiscount * 100,
+    coins_redeemed: order.coinsRedeemed,
+    total_amount: total,
+    created_at: at,
+    updated_at: at,
+  };
   const items = order.lines.map((line) => ({
-    order_id: id,
     menu_id: line.menu_id,
     menu_name: line.name,
     description: line.description,
@@ -118,28 +113,138 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
     discount_type: line.discount_type,
   }));
   const coins = coinsEarned(total, order.settings);
-  const reward = {
-    customer_id: order.customerId,
-    restaurant_id: RESTAURANT_ID,
-    order_id: id,
-    coins,
-    amount: coins * order.settings.perCoinValue * 100,
-    status: rewardStatus(order.status),
-    created_at: at,
-  };
-  if (coins > 0 && !isSqlite(trx)) {
-    // One round trip for both: each statement costs the busy server a turn of its loop.
-    await trx
-      .with('reward', (db) => db.insertInto('rewards').values(reward))
-      .insertInto('order_items')
-      .values(items)
-      .execute();
-    return id;
-  }
-  await trx.insertInto('order_items').values(items).execute();
-  if (coins > 0) await trx.insertInto('rewards').values(reward).execute();
-  return id;
+  const rewards =
+    coins > 0
+      ? [
+          {
+            customer_id: order.customerId,
+            restaurant_id: RESTAURANT_ID,
+            coins,
+            amount: coins * order.settings.perCoinValue * 100,
+            status: rewardStatus(order.status),
+            created_at: at,
+          },
+        ]
+      : [];
+  return { values, items, rewards };
 }
+
+/** Two orders naming one payment at once: the unique payment id lets one through. */
+function paymentUsedOnce(order: NewOrder) {
+  return (error: unknown): never => {
+    if (order.txnId !== null && isUniqueViolation(error)) {
+      throw new Refusal('This payment was already used');
+    }
+    throw error;
+  };
+}
+
+/** Writes the order, its lines and its reward; the caller owns the transaction. */
+export async function insertOrder(trx: Trx, order: NewOrder): Promise<PlacedOrder> {
+  const { values, items, rewards } = orderWrite(order);
+  const row = await trx
+    .insertInto('orders')
+    .values(values)
+    .returningAll()
+    // The customer's name, as the order is read everywhere else, in the same round trip.
+    .returning((eb) => [
+      eb
+        .selectFrom('customers')
+        .select('name')
+        .whereRef('customers.id', '=', 'orders.customer_id')
+        .$asScalar()
+        .$notNull()
+        .as('user_name'),
+    ])
+    .executeTakeFirstOrThrow()
+    .catch(paymentUsedOnce(order));
+  const written = await trx
+    .insertInto('order_items')
+    .values(items.map((item) => ({ ...item, order_id: row.id })))
+    .returningAll()
+    .execute();
+  for (const reward of rewards) {
+    await trx
+      .insertInto('rewards')
+      .values({ ...reward, order_id: row.id })
+      .execute();
+  }
+  return { row, items: byId(written) };
+}
+
+// The cart taken, the order, its lines and its reward in one statement; the rows come as JSON
+// so that its text, and so its prepared statement, is the same for every order.
+const cartIntoOrder = compiledOnce(
+  (db, customerId: number, lineCount: number, order: string, items: string, rewards: string) => ({
+    compile: () =>
+      sql<OrderRow & { items: OrderItemRow[] }>`
+        with taken as (
+          delete from cart_lines where customer_id = ${customerId} returning 1
+        ), placed as (
+          insert into orders (customer_id, restaurant_id, status, delivery_type, delivery_address,
+            payment_mode, txn_id, txn_status, item_total, cgst, sgst, igst, delivery_charge,
+            savings, coin_discount, coins_redeemed, total_amount, created_at, updated_at)
+          select o.customer_id, o.restaurant_id, o.status, o.delivery_type, o.delivery_address,
+            o.payment_mode, o.txn_id, o.txn_status, o.item_total, o.cgst, o.sgst, o.igst,
+            o.delivery_charge, o.savings, o.coin_discount, o.coins_redeemed, o.total_amount,
+            o.created_at, o.updated_at
+          from json_populate_record(null::orders, ${order}::json) o
+          where (select count(*) from taken) = ${lineCount}
+          returning *
+        ), lines as (
+          insert into order_items (order_id, menu_id, menu_name, description, menu_type, image,
+            quantity, rate, unit_price, is_discounted, discount, discount_type)
+          select placed.id, l.menu_id, l.menu_name, l.description, l.menu_type, l.image,
+            l.quantity, l.rate, l.unit_price, l.is_discounted, l.discount, l.discount_type
+          from placed, json_populate_recordset(null::order_items, ${items}::json) l
+          returning *
+        ), reward as (
+          insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status,
+            created_at)
+          select r.customer_id, r.restaurant_id, placed.id, r.coins, r.amount, r.status,
+            r.created_at
+          from placed, json_populate_recordset(null::rewards, ${rewards}::json) r
+        )
+        select placed.*,
+          (select name from customers where customers.id = placed.customer_id) as user_name,
+          (select json_agg(l order by l.id) from lines l) as items
+        from placed`.compile(db),
+  }),
+);
+
+/**
+ * Empties the customer's cart into a new order. Undefined, with no order written, when the cart
+ * no longer holds the order's lines: the caller rolls back, which puts the cart back.
+ */
+export async function takeCartAsOrder(trx: Trx, order: NewOrder): Promise<PlacedOrder | undefined> {
+  if (isSqlite(trx)) {
+    // Counted as this customer's cart change only, so that other carts stay cached.
+    const done = owningWrites(trx, { table: 'cart_lines', id: order.customerId });
+    const taken = await trx
+      .deleteFrom('cart_lines')
+      .where('customer_id', '=', order.customerId)
+      .executeTakeFirst()
+      .finally(done);
+    if (Number(taken.numDeletedRows) !== order.lines.length) return undefined;
+    return insertOrder(trx, order);
+  }
+  // Each statement costs the busy server a turn of its loop: on PostgreSQL this is one.
+  const { values, items, rewards } = orderWrite(order);
+  const [written] = await cartIntoOrder(
+    trx,
+    order.customerId,
+    order.lines.length,
+    JSON.stringify(values),
+    JSON.stringify(items),
+    JSON.stringify(rewards),
+  ).catch(paymentUsedOnce(order));
+  if (!written) return undefined;
+  const { items: lines, ...row } = written;
+  return { row, items: lines };
+}
+
+// The order in which lines are read back everywhere else.
+const byId = (items: OrderItemRow[]) => items.sort((a, b) => a.id - b.id);
 
 export function orderRows(db: Db, customerId: number, deliveredOnly: boolean) {
   let query = db
