@@ -1,11 +1,9 @@
+import { bigCategory } from '../server/seed/catalogue';
+
 import { type App, startApp } from './harness';
 
 const COUNT = 300;
-const names = Array.from({ length: COUNT }, (_, i) => {
-  const dishes = ['Thali', 'Platter', 'Combo', 'Feast', 'Box', 'Bowl'];
-  const styles = ['Punjabi', 'Chettinad', 'Awadhi', 'Bengali', 'Goan', 'Malabar', 'Rajasthani'];
-  return `${styles[i % styles.length]} ${dishes[i % dishes.length]} ${i + 1}`;
-});
+const names = bigCategory(COUNT).items.map((item) => item.name);
 
 let app: App;
 

@@ -8,6 +8,7 @@ import { type PushSender } from './push/fcm';
 import { MenuCache } from './store/menuJson';
 import { readSettings, type ShopSettings } from './store/settings';
 import { OrderEvents } from './stream/orderEvents';
+import { type Soon } from './util/soon';
 
 export interface AppContext {
   db: Db;
@@ -17,8 +18,8 @@ export interface AppContext {
   /** Scheme and host for absolute picture addresses. */
   originOf(request: FastifyRequest): string;
   now(): Date;
-  /** The shop settings, read again only after they change. */
-  settings(request: FastifyRequest): Promise<ShopSettings>;
+  /** The shop settings, read again only after they change: at once while they are known. */
+  settings(request: FastifyRequest): Soon<ShopSettings>;
   orderEvents: OrderEvents;
   /** Absent when no push credentials are configured. */
   push?: PushSender;
@@ -45,13 +46,14 @@ export function createContext(
       return `${request.protocol}://${HOST.test(host) ? host : 'localhost'}`;
     },
     now: () => new Date(),
-    async settings(request) {
+    settings(request) {
       const generation = tablesGeneration(db, ['settings'], request.generation);
       const cached = settingsCache.get(generation, '');
       if (cached) return cached;
-      const settings = await readSettings(db);
-      settingsCache.set(generation, '', settings);
-      return settings;
+      return readSettings(db).then((settings) => {
+        settingsCache.set(generation, '', settings);
+        return settings;
+      });
     },
     orderEvents: new OrderEvents(),
     push,

@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, constants, gunzipSync, brotliCompress, gzip } from 'node:zlib';
 
 import { path, startServer, type TestServer } from '../testing/harness';
 import { precompressDir } from '../web/precompress';
 
-import { negotiateEncoding } from './compression';
+import { compressBody, negotiateEncoding } from './compression';
 
 interface RawAnswer {
   status: number;
@@ -56,6 +56,38 @@ describe('negotiateEncoding', () => {
     ['deflate', null],
   ])('%j chooses %j', (header, expected) => {
     expect(negotiateEncoding(header)).toBe(expected);
+  });
+});
+
+describe('compressBody', () => {
+  // Small bodies are compressed on the loop, large ones on the thread pool: the same bytes.
+  const pooled = (body: Buffer, encoding: 'br' | 'gzip') =>
+    new Promise<Buffer>((ok, fail) => {
+      const done = (error: Error | null, out: Buffer) => (error ? fail(error) : ok(out));
+      if (encoding === 'gzip') gzip(body, { level: 6 }, done);
+      else
+        brotliCompress(
+          body,
+          {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          },
+          done,
+        );
+    });
+  it.each([
+    ['br', 2048],
+    ['gzip', 2048],
+    ['br', 16 * 1024 - 1],
+    ['gzip', 16 * 1024],
+    ['gzip', 200 * 1024],
+  ] as const)('gives %s of %i bytes as the thread pool does', async (encoding, size) => {
+    const body = Buffer.from(
+      Array.from({ length: size }, (_, i) => String.fromCharCode(32 + ((i * 7919) % 90))).join(''),
+    );
+    expect((await compressBody(body, encoding)).equals(await pooled(body, encoding))).toBe(true);
   });
 });
 

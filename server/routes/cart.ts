@@ -19,38 +19,37 @@ import {
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
+import { andThen, type Soon } from '../util/soon';
 
 import { checkQueryUser } from './catalogue';
 
+function cartItem(line: CartLine, origin: string) {
+  return {
+    id: line.id,
+    user_id: line.user_id,
+    menu_id: line.menu_id,
+    menu_name: line.name,
+    description: line.description,
+    menu_type: line.menu_type,
+    image: origin + line.image,
+    quantity: line.quantity,
+    rate: rupees(line.price),
+    is_discounted: isDiscounted(line),
+    discounted_price: rupees(unitPrice(line)),
+    discount: discountText(line),
+    discount_type: line.discount_type,
+    total: rupees(unitPrice(line) * line.quantity),
+  };
+}
+
 /** The cart's bill for home delivery unless asked for dine-in, where no delivery is charged. */
-export function cartData(
-  lines: CartLine[],
-  settings: ShopSettings,
-  origin: string,
-  delivered = true,
-) {
+function cartTotals(lines: CartLine[], settings: ShopSettings, delivered: boolean) {
   const bill = billOf(
     lines.map((line) => ({ rate: line.price, unit: unitPrice(line), quantity: line.quantity })),
     settings,
     delivered,
   );
   return {
-    items: lines.map((line) => ({
-      id: line.id,
-      user_id: line.user_id,
-      menu_id: line.menu_id,
-      menu_name: line.name,
-      description: line.description,
-      menu_type: line.menu_type,
-      image: origin + line.image,
-      quantity: line.quantity,
-      rate: rupees(line.price),
-      is_discounted: isDiscounted(line),
-      discounted_price: rupees(unitPrice(line)),
-      discount: discountText(line),
-      discount_type: line.discount_type,
-      total: rupees(unitPrice(line) * line.quantity),
-    })),
     cart_total: rupees(bill.total),
     cart_total_show: rupeesShow(bill.total),
     item_count: bill.units,
@@ -61,6 +60,55 @@ export function cartData(
     item_total: rupees(bill.itemTotal),
     delivery_charge: bill.deliveryCharge / 100,
   };
+}
+
+/** The cart's lines and bill as the app shows them. */
+export function cartData(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+) {
+  return {
+    items: lines.map((line) => cartItem(line, origin)),
+    ...cartTotals(lines, settings, delivered),
+  };
+}
+
+// Each line's JSON, kept with the line it was written from. Lines are never changed in place
+// (a change makes a new one), so after a change only the changed line is written again.
+const writtenLines = new WeakMap<CartLine, { origin: string; json: Buffer }>();
+
+function lineJson(line: CartLine, origin: string): Buffer {
+  const written = writtenLines.get(line);
+  if (written?.origin === origin) return written.json;
+  const json = Buffer.from(JSON.stringify(cartItem(line, origin)));
+  writtenLines.set(line, { origin, json });
+  return json;
+}
+
+const ITEMS_HEAD = Buffer.from('{"items":[');
+const COMMA = Buffer.from(',');
+const ITEMS_END = Buffer.from('],');
+
+/** `cartData` as JSON.stringify writes it, from the lines' kept JSON. */
+export function cartDataJson(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+): Buffer {
+  const parts: Buffer[] = [ITEMS_HEAD];
+  lines.forEach((line, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push(lineJson(line, origin));
+  });
+  // The totals' own object, without its opening brace, closes the data.
+  parts.push(
+    ITEMS_END,
+    Buffer.from(JSON.stringify(cartTotals(lines, settings, delivered)).slice(1)),
+  );
+  return Buffer.concat(parts);
 }
 
 const cartMessage = (lines: CartLine[]) =>
@@ -95,6 +143,20 @@ function deliveredOf(request: FastifyRequest): boolean {
   throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
 }
 
+/** The charges as read before a change, with their stamp then. */
+interface Charges {
+  stamp: string | undefined;
+  settings: ShopSettings;
+}
+
+/**
+ * The cart's handlers answer at once while what they need is in memory, and then return
+ * nothing; where they had to wait, their promise ends with the reply they sent.
+ */
+function sentAfter(sending: Soon<void>, reply: FastifyReply) {
+  return sending instanceof Promise ? sending.then(() => reply) : undefined;
+}
+
 function addRefusal(outcome: AddRefusal) {
   if (outcome === 'unknown') return notFound('Menu item not found');
   if (outcome === 'soldOut') return conflict('Sorry, this item is sold out');
@@ -108,27 +170,28 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const keyOf = (request: FastifyRequest, delivered: boolean) =>
     `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
 
-  app.get('/carts', async (request, reply) => {
+  app.get('/carts', (request, reply) => {
     checkQueryUser(request);
     const delivered = deliveredOf(request);
     const customerId = customerOf(request).id;
     const key = keyOf(request, delivered);
     const stamp = cartStamp(ctx.db, customerId, request.generation);
-    let body = answers.get(stamp, key);
-    if (!body) {
-      const lines = await currentLines(ctx.db, customerId, request.generation);
-      const settings = await ctx.settings(request);
-      const data = cartData(lines, settings, ctx.originOf(request), delivered);
-      body = answerBytes(Buffer.from(JSON.stringify(data)), cartMessage(lines));
-      answers.set(stamp, key, body);
-    }
-    return reply.type(JSON_TYPE).send(body);
+    const known = answers.get(stamp, key);
+    if (known) return void reply.type(JSON_TYPE).send(known);
+    const reading = andThen(currentLines(ctx.db, customerId, request.generation), (lines) =>
+      andThen(ctx.settings(request), (settings) => {
+        const data = cartDataJson(lines, settings, ctx.originOf(request), delivered);
+        const body = answerBytes(data, cartMessage(lines));
+        answers.set(stamp, key, body);
+        reply.type(JSON_TYPE).send(body);
+      }),
+    );
+    return sentAfter(reading, reply);
   });
 
-  // The charges as read before a change, with their stamp then.
-  const chargesOf = async (request: FastifyRequest) => {
+  const chargesOf = (request: FastifyRequest): Soon<Charges> => {
     const stamp = tablesGeneration(ctx.db, ['settings'], undefined);
-    return { stamp, settings: await ctx.settings(request) };
+    return andThen(ctx.settings(request), (settings) => ({ stamp, settings }));
   };
 
   /**
@@ -138,35 +201,41 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const changedAnswer = (
     request: FastifyRequest,
     reply: FastifyReply,
-    charges: Awaited<ReturnType<typeof chargesOf>>,
+    charges: Charges,
     cart: ChangedCart,
     message: string,
   ) => {
-    const data = Buffer.from(
-      JSON.stringify(cartData(cart.lines, charges.settings, ctx.originOf(request))),
-    );
+    const data = cartDataJson(cart.lines, charges.settings, ctx.originOf(request));
     if (
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
     ) {
       answers.set(cart.stamp, keyOf(request, true), answerBytes(data, cartMessage(cart.lines)));
     }
-    return reply.type(JSON_TYPE).send(answerBytes(data, message));
+    reply.type(JSON_TYPE).send(answerBytes(data, message));
   };
 
-  app.post('/carts', async (request, reply) => {
+  app.post('/carts', (request, reply) => {
     const menuId = changeTarget(request);
-    const charges = await chargesOf(request);
-    const cart = await addUnit(ctx.db, customerOf(request).id, menuId);
-    if (typeof cart === 'string') throw addRefusal(cart);
-    return changedAnswer(request, reply, charges, cart, 'Item added to your cart');
+    const customerId = customerOf(request).id;
+    const changing = andThen(chargesOf(request), (charges) =>
+      andThen(addUnit(ctx.db, customerId, menuId), (cart) => {
+        if (typeof cart === 'string') throw addRefusal(cart);
+        changedAnswer(request, reply, charges, cart, 'Item added to your cart');
+      }),
+    );
+    return sentAfter(changing, reply);
   });
 
-  app.put('/update-cart', async (request, reply) => {
+  app.put('/update-cart', (request, reply) => {
     const menuId = changeTarget(request);
-    const charges = await chargesOf(request);
-    const cart = await removeUnit(ctx.db, customerOf(request).id, menuId);
-    if (cart === 'missing') throw notFound('This item is not in your cart');
-    return changedAnswer(request, reply, charges, cart, 'Cart updated');
+    const customerId = customerOf(request).id;
+    const changing = andThen(chargesOf(request), (charges) =>
+      andThen(removeUnit(ctx.db, customerId, menuId), (cart) => {
+        if (cart === 'missing') throw notFound('This item is not in your cart');
+        changedAnswer(request, reply, charges, cart, 'Cart updated');
+      }),
+    );
+    return sentAfter(changing, reply);
   });
 }

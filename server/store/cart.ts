@@ -5,6 +5,7 @@ import { compiledOnce } from '../db/compiledOnce';
 import { type Db, owningWrites, runNow, tablesGeneration } from '../db/database';
 import { lockCustomer, transaction, type Trx } from '../db/locks';
 import { StampedCache } from '../db/stampedCache';
+import { type Soon } from '../util/soon';
 
 import { RESTAURANT_ID } from './settings';
 
@@ -112,11 +113,11 @@ function* rows<R>(query: CompiledQuery<R>): Generator<CompiledQuery, R[], unknow
  * lines, or why it changed nothing. Lines known from just before are patched; others are
  * read in the same transaction, so that the answer needs no second read.
  */
-async function changeCart<Refusal extends string>(
+function changeCart<Refusal extends string>(
   db: Db,
   customerId: number,
   change: (q: Db | Trx) => Steps<Refusal | Patch>,
-): Promise<Refusal | ChangedCart> {
+): Soon<Refusal | ChangedCart> {
   const kept = keptOf(db);
   const key = String(customerId);
   // Runs while the transaction holds the connection, so nothing else writes meanwhile.
@@ -132,18 +133,17 @@ async function changeCart<Refusal extends string>(
       done();
     }
   }
-  const outcome =
-    runNow(db, (run) => stepsAtOnce(inTransaction(db), run))?.value ??
-    (await transaction(db, async (trx) => {
-      await lockCustomer(trx, customerId);
-      return stepsAwaited(
-        inTransaction(trx),
-        async (query) => (await trx.executeQuery(query)).rows,
-      );
-    }));
   // Kept only once committed; a later change has moved the stamp on anyway.
-  if (typeof outcome !== 'string') kept.set(outcome.stamp, key, outcome.lines);
-  return outcome;
+  const committed = (outcome: Refusal | ChangedCart) => {
+    if (typeof outcome !== 'string') kept.set(outcome.stamp, key, outcome.lines);
+    return outcome;
+  };
+  const now = runNow(db, (run) => stepsAtOnce(inTransaction(db), run));
+  if (now) return committed(now.value);
+  return transaction(db, async (trx) => {
+    await lockCustomer(trx, customerId);
+    return stepsAwaited(inTransaction(trx), async (query) => (await trx.executeQuery(query)).rows);
+  }).then(committed);
 }
 
 // A query that fails is thrown into the change, so that its own clean-up runs.
@@ -224,7 +224,7 @@ export function addUnit(
   db: Db,
   customerId: number,
   menuId: number,
-): Promise<AddRefusal | ChangedCart> {
+): Soon<AddRefusal | ChangedCart> {
   return changeCart(db, customerId, function* (q): Steps<AddRefusal | Patch> {
     const [item] = yield* rows(itemOf.bound(q, menuId, RESTAURANT_ID));
     if (!item) return 'unknown';
@@ -260,7 +260,7 @@ export function removeUnit(
   db: Db,
   customerId: number,
   menuId: number,
-): Promise<'missing' | ChangedCart> {
+): Soon<'missing' | ChangedCart> {
   return changeCart(db, customerId, function* (q): Steps<'missing' | Patch> {
     const [taken] = yield* rows(takeOne.bound(q, customerId, menuId));
     if (taken) {

@@ -5,6 +5,7 @@ import {
   forwardRef,
   Fragment,
   isValidElement,
+  memo,
   type ReactElement,
   type ReactNode,
   useEffect,
@@ -205,6 +206,7 @@ const separators = {
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
 
-export const FlatList = forwardRef(List) as <T>(
+// Drawn again only when a prop changes, as React Native's list is.
+export const FlatList = memo(forwardRef(List)) as <T>(
   props: FlatListProps<T> & { ref?: ForwardedRef<ScrollView> },
 ) => ReactElement;
