@@ -6,7 +6,6 @@ import { types } from './pgTypes';
 import { type Database } from './schema';
 
 const POOL_SIZE = 10;
-const BEGUN = { command: 'BEGIN', rowCount: null, rows: [] };
 const MAX_STATEMENTS = 500;
 /** Held while one process migrates and seeds, so several starting at once do it once. */
 const SETUP_LOCK = 0x76656c6d;
@@ -31,28 +30,14 @@ function withStatementCache(pool: pg.Pool): PostgresPool {
     async connect() {
       const client = await pool.connect();
       let stale = false;
-      let begun: Promise<unknown> | undefined;
       // Kysely only streams through a cursor, which nothing here asks for.
-      const query = (sql: string, values: readonly unknown[]) => {
-        const sent = client
-          .query({ name: nameOf(sql), text: sql, values: [...values] })
-          .catch((error) => {
-            // A migration by a newer process changed a table under a kept statement: this
-            // connection's statements are dropped with it.
-            if ((error as { code?: string }).code === '0A000') stale = true;
-            throw error;
-          });
-        // A transaction's BEGIN is answered together with its first statement, which the
-        // pipelined connection sends right behind it: one round trip for both.
-        if (sql === 'begin') {
-          begun = sent;
-          sent.catch(() => undefined);
-          return Promise.resolve(BEGUN);
-        }
-        const opening = begun;
-        begun = undefined;
-        return opening ? Promise.all([opening, sent]).then(([, result]) => result) : sent;
-      };
+      const query = (sql: string, values: readonly unknown[]) =>
+        client.query({ name: nameOf(sql), text: sql, values: [...values] }).catch((error) => {
+          // A migration by a newer process changed a table under a kept statement: this
+          // connection's statements are dropped with it.
+          if ((error as { code?: string }).code === '0A000') stale = true;
+          throw error;
+        });
       return {
         query: query as unknown as PostgresPoolClient['query'],
         release: (destroy?: boolean) => client.release(destroy || stale),
@@ -62,8 +47,7 @@ function withStatementCache(pool: pg.Pool): PostgresPool {
 }
 
 export function openPostgres(url: string, log: DatabaseLog): Adapter {
-  // Pipelined: a query is sent without waiting for the answer to the one before it.
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types, pipeline: true });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types });
   // Separate from the queries' pool, so a stamp never waits behind a busy request.
   const stamps = new pg.Pool({ connectionString: url, max: 1 });
   // An idle connection dropped by the server is replaced on next use; not a crash.
