@@ -27,14 +27,17 @@ describe('a long category', () => {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // Each wheel turn reaches the drawn end's neighbourhood, where the next rows are drawn.
-    while ((await tiles.count()) < COUNT) {
-      const before = await tiles.count();
+    for (let before = await tiles.count(); before < COUNT; before = await tiles.count()) {
       await page.mouse.wheel(0, 4000);
-      // Written without destructuring: the page runs this source as it is.
+      // Written without destructuring: the page runs this source as it is. The last rows may
+      // have come between the count and the turn: all drawn counts as grown.
       await list.evaluate(
-        (node, count) =>
+        (node, counts) =>
           new Promise<void>((resolve) => {
-            const grown = () => node.querySelectorAll('[role="group"]').length > count;
+            const grown = () => {
+              const drawn = node.querySelectorAll('[role="group"]').length;
+              return drawn > counts[0] || drawn >= counts[1];
+            };
             if (grown()) return resolve();
             const observer = new MutationObserver(() => {
               if (grown()) {
@@ -44,7 +47,7 @@ describe('a long category', () => {
             });
             observer.observe(node, { childList: true, subtree: true });
           }),
-        before,
+        [before, COUNT],
       );
     }
     const shown = await tiles.evaluateAll((nodes) =>

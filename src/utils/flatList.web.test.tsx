@@ -61,6 +61,25 @@ describe('the web list draws rows as its end comes near', () => {
     expect(drawn()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
   });
 
+  it('grows on a scroll reported through the handler of an earlier render', () => {
+    render(list(rowsOf(100)));
+    const early = screen.UNSAFE_getByType(ScrollView).props.onScroll;
+    measure(800, 400);
+    measure(800, 2500);
+    expect(drawn()).toHaveLength(7);
+    // The scroll view's end-of-scroll report, as it comes after a timer.
+    act(() =>
+      early({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 900 },
+          contentSize: { width: 400, height: 2500 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      }),
+    );
+    expect(drawn()).toHaveLength(10);
+  });
+
   it('rows that arrive while the content keeps its size are drawn too', () => {
     render(list(rowsOf(4)));
     measure(800, 400);

@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -80,10 +81,18 @@ function List<T>(props: FlatListProps<T>, ref: ForwardedRef<ScrollView>) {
   const items = data ?? [];
   const rows = Math.ceil(items.length / numColumns);
   const [drawn, setDrawn] = useState(initialNumToRender);
+  // The count on screen: the scroll view reports a scroll's end through the handler of the
+  // render that saw its last event, which may be older than the rows drawn since.
+  const shown = useRef(drawn);
+  useLayoutEffect(() => {
+    shown.current = drawn;
+  }, [drawn]);
   // Lengths along the scroll axis, as the last layout and scroll events gave them.
   const extent = useRef<Extent>({ visible: 0, content: 0, offset: 0 });
   const more = () => {
-    if (nearEnd(extent.current, windowSize)) setDrawn(grown(drawn, rows, maxToRenderPerBatch));
+    if (nearEnd(extent.current, windowSize)) {
+      setDrawn(grown(shown.current, rows, maxToRenderPerBatch));
+    }
   };
   // Each batch changes the content's size, whose event asks for the next one; this covers
   // rows that arrive while the content keeps its size.
