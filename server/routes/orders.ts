@@ -65,6 +65,7 @@ export async function orderRecords(
   const items = await itemsOfOrders(ctx.db, ids);
   const feedbacks = new Map((await feedbackOfOrders(ctx.db, ids)).map((f) => [f.order_id, f]));
   const refunds = await refundsOfOrders(ctx.db, ids);
+  const now = ctx.now();
   return rows.map((row) =>
     orderRecord(ctx, {
       row,
@@ -73,6 +74,7 @@ export async function orderRecords(
       refunded: refunds.has(row.id),
       origin,
       settings,
+      now,
     }),
   );
 }
@@ -84,11 +86,12 @@ interface OrderParts {
   refunded: boolean;
   origin: string;
   settings: ShopSettings;
+  now: Date;
 }
 
 function orderRecord(
   ctx: AppContext,
-  { row, items, feedback, refunded, origin, settings }: OrderParts,
+  { row, items, feedback, refunded, origin, settings, now }: OrderParts,
 ) {
   const created = new Date(row.created_at);
   return {
@@ -119,7 +122,7 @@ function orderRecord(
     cgst: rupees(row.cgst),
     sgst: rupees(row.sgst),
     igst: rupees(row.igst),
-    cancel_order: cancelOpen(row, settings, ctx.now()),
+    cancel_order: cancelOpen(row, settings, now),
     cancel_duartion: settings.cancelDuration,
     refund_status: refunded ? 'Refund initiated' : null,
   };
@@ -192,6 +195,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       refunded: false,
       origin: ctx.originOf(request),
       settings,
+      now: ctx.now(),
     });
     return { success: true, data: record, message: 'Your order has been placed successfully' };
   });
