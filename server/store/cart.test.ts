@@ -1,5 +1,5 @@
 import { type Db } from '../db/database';
-import { openTestDatabase } from '../testing/database';
+import { addTestCategory, openTestDatabase } from '../testing/database';
 
 import { addUnit, cartLines, cartStamp, currentLines, MAX_LINE_QUANTITY, removeUnit } from './cart';
 
@@ -10,23 +10,10 @@ describe('cart changes', () => {
 
   beforeAll(async () => {
     db = await openTestDatabase();
-    await db.insertInto('restaurants').values({ id: 1, name: 'R', slug: 'r' }).execute();
-    const category = await db
-      .insertInto('categories')
-      .values({
-        restaurant_id: 1,
-        name: 'C',
-        slug: 'c',
-        description: '',
-        image: '',
-        status: 'active',
-        position: 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const categoryId = await addTestCategory(db);
     const item = (n: number, status = 'active') => ({
       restaurant_id: 1,
-      category_id: category.id,
+      category_id: categoryId,
       name: `Item ${n}`,
       slug: `item-${n}`,
       menu_type: 'veg',

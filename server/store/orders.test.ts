@@ -1,5 +1,5 @@
 import { type Db } from '../db/database';
-import { openTestDatabase } from '../testing/database';
+import { addTestCategory, openTestDatabase } from '../testing/database';
 
 import { cartLines } from './cart';
 import { itemsOfOrders, type NewOrder, orderRow, takeCartAsOrder } from './orders';
@@ -13,26 +13,13 @@ describe('taking the cart as an order', () => {
 
   beforeAll(async () => {
     db = await openTestDatabase();
-    await db.insertInto('restaurants').values({ id: 1, name: 'R', slug: 'r' }).execute();
-    const category = await db
-      .insertInto('categories')
-      .values({
-        restaurant_id: 1,
-        name: 'C',
-        slug: 'c',
-        description: '',
-        image: '',
-        status: 'active',
-        position: 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const categoryId = await addTestCategory(db);
     await db
       .insertInto('menu_items')
       .values(
         [1, 2].map((n) => ({
           restaurant_id: 1,
-          category_id: category.id,
+          category_id: categoryId,
           name: `Item ${n}`,
           slug: `item-${n}`,
           menu_type: 'veg',

@@ -7,3 +7,22 @@ import { newDatabase } from './harness';
 export async function openTestDatabase(): Promise<Db> {
   return openDatabase(await newDatabase(), logToStderr);
 }
+
+/** The restaurant and one empty active category, for store tests that add their own items. */
+export async function addTestCategory(db: Db): Promise<number> {
+  await db.insertInto('restaurants').values({ id: 1, name: 'R', slug: 'r' }).execute();
+  const category = await db
+    .insertInto('categories')
+    .values({
+      restaurant_id: 1,
+      name: 'C',
+      slug: 'c',
+      description: '',
+      image: '',
+      status: 'active',
+      position: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return category.id;
+}
