@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -10,13 +10,17 @@ import { cpuSeconds, spread } from './stats';
 
 // The restaurant server against a bare Node HTTP server that sends the very same bytes, in
 // the same run: the ratio is what the framework, the token check and the database cost. The
-// load comes from several autocannon worker threads, enough to keep the bare server's one
-// thread busy (its CPU share is reported), so the generator is never what is measured.
+// load comes from autocannon worker threads on every spare core. Where even they cannot keep
+// the bare server busy (its CPU share is reported), the throughput ratio flatters the
+// restaurant server, so the goals are on the ratio of CPU time per request, which the
+// generator cannot move.
 const ROOT = resolve(__dirname, '..');
 const API = '/api/app/customer';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+// Every core but those of the two servers and autocannon's own thread: four workers left
+// the bare server well short of busy on the 21 KiB menu.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(4, availableParallelism() - 3));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 // Below the per-line quantity cap: every connection adds one unit before it takes it back.
 const MIXED_CONNECTIONS = 48;
@@ -112,6 +116,9 @@ async function measure(
   }
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, busy };
 }
+
+// Microseconds of the server process's CPU (event loop and thread pool) per answered request.
+const cpuPerRequest = (m: Measured) => (m.busy / m.rps) * 1e6;
 
 async function fetchRaw(url: string, init: RequestInit = {}) {
   // Node's fetch would decode; the bare server must send the bytes as they travelled.
@@ -242,6 +249,8 @@ export async function run(): Promise<Row[]> {
       }
       const o = spread(ours.map((m) => m.rps));
       const b = spread(base.map((m) => m.rps));
+      const ourCpu = spread(ours.map(cpuPerRequest)).median;
+      const bareCpu = spread(base.map(cpuPerRequest)).median;
       const range = (s: { min: number; median: number; max: number }) =>
         `${s.min} / ${s.median} / ${s.max}`;
       rows.push(
@@ -251,10 +260,11 @@ export async function run(): Promise<Row[]> {
           unit: `req/s (${range(o)})`,
         },
         { name: `${label}: bare node req/s`, value: b.median, unit: `req/s (${range(b)})` },
+        { name: `${label}: throughput ratio`, value: o.median / b.median, unit: 'x' },
         {
-          name: `${label}: throughput ratio`,
-          value: o.median / b.median,
-          unit: 'x',
+          name: `${label}: bare CPU per request / server CPU per request, median`,
+          value: bareCpu / ourCpu,
+          unit: `x (${Math.round(bareCpu)} / ${Math.round(ourCpu)} µs)`,
           ...(goal ? { goal } : {}),
         },
         {
@@ -266,6 +276,11 @@ export async function run(): Promise<Row[]> {
           name: `${label}: p50 / p99 bare, median`,
           value: spread(base.map((m) => m.p50)).median,
           unit: `ms / ${spread(base.map((m) => m.p99)).median} ms`,
+        },
+        {
+          name: `${label}: server CPU busy`,
+          value: Math.round(spread(ours.map((m) => m.busy)).median * 100),
+          unit: '%',
         },
         {
           name: `${label}: bare server CPU busy (saturated near 100)`,

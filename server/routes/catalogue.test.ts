@@ -122,6 +122,22 @@ describe('menu of a category', () => {
     expect(theirs.json.data.item.find((i: { id: number }) => i.id === 2).cart_qnty).toBe(0);
   });
 
+  it('follows a category hidden and cart quantities changed by another process', async () => {
+    const query = `category_id=1&user_id=${customerId}&page=1&limit=1000`;
+    const quantityOf2 = async () =>
+      (await menus(query)).json.data.item.find((i: { id: number }) => i.id === 2).cart_qnty;
+    await server.api(path('carts'), { token, body: { menu_id: '2', user_id: customerId } });
+    const before = await quantityOf2();
+    await server.query('UPDATE cart_lines SET quantity = quantity + 3 WHERE customer_id = ?', [
+      customerId,
+    ]);
+    expect(await quantityOf2()).toBe(before + 3);
+    await server.query("UPDATE categories SET status = 'inactive' WHERE id = 1");
+    expect((await menus(query)).status).toBe(404);
+    await server.query("UPDATE categories SET status = 'active' WHERE id = 1");
+    expect((await menus(query)).status).toBe(200);
+  });
+
   it('honours limit up to 1000 and pages beyond it', async () => {
     const { json } = await server.api(path('menu-categories'), { token });
     const big = json.data.item.find((c: { slug: string }) => c.slug === 'party-platters');

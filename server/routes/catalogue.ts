@@ -48,7 +48,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   ) {
     const origin = ctx.originOf(request);
     const entry = await ctx.menus.entry(ctx.db, origin, selection, request.generation);
-    const quantities = await cartQuantities(ctx.db, customerOf(request).id);
+    const quantities = await cartQuantities(ctx.db, customerOf(request).id, request.generation);
     const [before, after] = wrap(entry.total);
     reply.type('application/json; charset=utf-8');
     const encoding = negotiateEncoding(request.headers['accept-encoding']);
@@ -84,7 +84,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const categoryId = queryId(request.query, 'category_id');
     const page = Math.max(1, queryCount(request.query, 'page', 1));
     const limit = Math.min(MAX_LIMIT, Math.max(1, queryCount(request.query, 'limit', MAX_LIMIT)));
-    if (!(await categoryExists(ctx.db, categoryId))) throw notFound('Category not found');
+    if (!(await categoryExists(ctx.db, categoryId, request.generation)))
+      throw notFound('Category not found');
     const selection: MenuSelection = {
       kind: 'category',
       categoryId,

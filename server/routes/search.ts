@@ -52,7 +52,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (matches(rows[i])) found.push(entry.fragments[i]);
     }
     const start = (page - 1) * limit;
-    const quantities = await cartQuantities(ctx.db, customerOf(request).id);
+    const quantities = await cartQuantities(ctx.db, customerOf(request).id, request.generation);
     reply.type('application/json; charset=utf-8');
     return reply.send(
       itemsBody(

@@ -1,8 +1,11 @@
 import { type Selectable } from 'kysely';
 
-import { type Db } from '../db/database';
+import { compiledOnce } from '../db/compiledOnce';
+import { type Db, tablesGeneration } from '../db/database';
 import { type MenuItemTable } from '../db/schema';
+import { StampedCache } from '../db/stampedCache';
 
+import { currentLines } from './cart';
 import { RESTAURANT_ID } from './settings';
 
 /** A sold-out item stays on the menu, marked as such, and cannot be added to a cart. */
@@ -48,15 +51,30 @@ export async function listCategories(db: Db): Promise<CategoryRow[]> {
     .execute();
 }
 
-export async function categoryExists(db: Db, categoryId: number): Promise<boolean> {
-  const row = await db
+// The active categories' ids, read again only once a category changes.
+const activeCategoryIds = compiledOnce((db, restaurantId: number) =>
+  db
     .selectFrom('categories')
     .select('id')
-    .where('id', '=', categoryId)
-    .where('restaurant_id', '=', RESTAURANT_ID)
-    .where('status', '=', 'active')
-    .executeTakeFirst();
-  return row !== undefined;
+    .where('restaurant_id', '=', restaurantId)
+    .where('status', '=', 'active'),
+);
+const activeKept = new WeakMap<Db, StampedCache<Set<number>>>();
+
+export async function categoryExists(
+  db: Db,
+  categoryId: number,
+  whole: string | undefined,
+): Promise<boolean> {
+  let kept = activeKept.get(db);
+  if (!kept) activeKept.set(db, (kept = new StampedCache(1)));
+  const stamp = tablesGeneration(db, ['categories'], whole);
+  let ids = kept.get(stamp, 'active');
+  if (!ids) {
+    ids = new Set((await activeCategoryIds(db, RESTAURANT_ID)).map((row) => row.id));
+    kept.set(stamp, 'active', ids);
+  }
+  return ids.has(categoryId);
 }
 
 /** The items a menu lists (sold-out ones too), with their category's name. */
@@ -140,13 +158,14 @@ export async function feedbacksOf(db: Db, menuIds: number[]): Promise<FeedbackRo
     .execute();
 }
 
-export async function cartQuantities(db: Db, customerId: number): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('cart_lines')
-    .select(['menu_id', 'quantity'])
-    .where('customer_id', '=', customerId)
-    .execute();
-  return new Map(rows.map((row) => [row.menu_id, row.quantity]));
+/** What the customer has of each item, from the cart as last read or changed. */
+export async function cartQuantities(
+  db: Db,
+  customerId: number,
+  whole: string | undefined,
+): Promise<Map<number, number>> {
+  const lines = await currentLines(db, customerId, whole);
+  return new Map(lines.map((line) => [line.menu_id, line.quantity]));
 }
 
 export async function bannersOf(db: Db, placement: string) {

@@ -162,12 +162,19 @@ export function itemsBody(
   return out;
 }
 
+// Each answer's items by id, so that a key costs the cart's lines, not the menu's length.
+const positions = new WeakMap<Fragment[], Map<number, number>>();
+
 /** The quantities an answer splices in, as text: equal texts give equal answers. */
 export function quantityKey(fragments: Fragment[], quantities: Map<number, number>): string {
-  let key = '';
-  for (const fragment of fragments) {
-    const quantity = quantities.get(fragment.id);
-    if (quantity) key += `${fragment.id}:${quantity},`;
+  if (quantities.size === 0) return '';
+  let at = positions.get(fragments);
+  if (!at) positions.set(fragments, (at = new Map(fragments.map((f, i) => [f.id, i]))));
+  const present: [position: number, id: number, quantity: number][] = [];
+  for (const [id, quantity] of quantities) {
+    const position = at.get(id);
+    if (quantity && position !== undefined) present.push([position, id, quantity]);
   }
-  return key;
+  present.sort((a, b) => a[0] - b[0]);
+  return present.map(([, id, quantity]) => `${id}:${quantity},`).join('');
 }
