@@ -4,6 +4,8 @@ import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'n
 
 import { type FastifyInstance } from 'fastify';
 
+import { type Soon } from '../util/soon';
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -47,14 +49,8 @@ function compressNow(body: Buffer, encoding: Encoding): Buffer {
 
 // Larger bodies are compressed on libuv's thread pool, not the event loop; brotli at a middle
 // quality gives most of the saving of the highest one at a small part of its cost.
-export function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (body.length < AT_ONCE_BELOW) {
-    try {
-      return Promise.resolve(compressNow(body, encoding));
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  }
+export function compressBody(body: Buffer, encoding: Encoding): Soon<Buffer> {
+  if (body.length < AT_ONCE_BELOW) return compressNow(body, encoding);
   return encoding === 'br' ? brotliAsync(body, brotliOptions(body)) : gzipAsync(body, GZIP_OPTIONS);
 }
 
@@ -100,7 +96,8 @@ export function installCompression(
       cache.set(key, compressed);
       keep(compressed);
     };
-    if (body.length < AT_ONCE_BELOW) return cacheAndKeep(compressNow(body, encoding));
-    compressBody(body, encoding).then(cacheAndKeep, done);
+    const compressed = compressBody(body, encoding);
+    if (compressed instanceof Promise) compressed.then(cacheAndKeep, done);
+    else cacheAndKeep(compressed);
   });
 }
