@@ -52,12 +52,11 @@ export function paymentOfOrder(db: Writer, orderId: number) {
     .executeTakeFirst();
 }
 
+const UNSETTLED: PaymentOrderStatus[] = ['paid', 'refunding'];
+
 /** Payments taken but not yet turned into an order or a refund. */
 export function unsettledPayments(db: Writer, customerId?: number) {
-  let query = db
-    .selectFrom('payment_orders')
-    .selectAll()
-    .where('status', 'in', ['paid', 'refunding']);
+  let query = db.selectFrom('payment_orders').selectAll().where('status', 'in', UNSETTLED);
   if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
   return query.orderBy('created_at').execute();
 }
@@ -72,7 +71,7 @@ export function openPaymentOrders(db: Writer, from: Date, before: Date, customer
     .selectAll()
     .where((eb) =>
       eb.or([
-        eb('status', 'in', ['paid', 'refunding']),
+        eb('status', 'in', UNSETTLED),
         eb.and([
           eb('status', '=', 'created'),
           eb('created_at', '>', from.toISOString()),
