@@ -1,9 +1,10 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { customerOf } from '../auth/guard';
+import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
+import { compressedBefore, negotiateEncoding } from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
@@ -136,7 +137,7 @@ function changeTarget(request: FastifyRequest): number {
   return menuId;
 }
 
-function deliveredOf(request: FastifyRequest): boolean {
+function deliveredOf(request: Pick<FastifyRequest, 'query'>): boolean {
   const type = queryText(request.query, 'delivery_type');
   if (type === undefined || type === 'home_delivery') return true;
   if (type === 'dine_in') return false;
@@ -167,15 +168,33 @@ function addRefusal(outcome: AddRefusal) {
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Each customer's cart answer, kept until that cart, an item or a charge changes.
   const answers = new StampedCache<Buffer>();
-  const keyOf = (request: FastifyRequest, delivered: boolean) =>
+  const keyOf = (request: SignedIn, delivered: boolean) =>
     `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
-
-  app.get('/carts', (request, reply) => {
+  const knownAnswer = (request: SignedIn) => {
     checkQueryUser(request);
     const delivered = deliveredOf(request);
+    const stamp = cartStamp(ctx.db, customerOf(request).id, request.generation);
+    return { stamp, key: keyOf(request, delivered), delivered };
+  };
+
+  // The kept answer as it went out compressed before, while the cart is unchanged.
+  ctx.lane.get(`${app.prefix}/carts`, (ask) => {
+    const request = ctx.sessions.known(ask);
+    const encoding = negotiateEncoding(ask.headers['accept-encoding']);
+    if (!request || encoding === null) return undefined;
+    const { stamp, key } = knownAnswer(request);
+    const known = answers.get(stamp, key);
+    const body = known && compressedBefore(known, encoding);
+    if (!body) return undefined;
+    return {
+      headers: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': encoding },
+      body,
+    };
+  });
+
+  app.get('/carts', (request, reply) => {
+    const { stamp, key, delivered } = knownAnswer(request);
     const customerId = customerOf(request).id;
-    const key = keyOf(request, delivered);
-    const stamp = cartStamp(ctx.db, customerId, request.generation);
     const known = answers.get(stamp, key);
     if (known) return void reply.type(JSON_TYPE).send(known);
     const reading = andThen(currentLines(ctx.db, customerId, request.generation), (lines) =>

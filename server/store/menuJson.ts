@@ -19,7 +19,7 @@ interface Fragment {
   tail: Buffer;
 }
 
-interface Entry {
+export interface MenuEntry {
   fragments: Fragment[];
   /** The rows the fragments were built from, index for index (searched in place). */
   rows: MenuRow[];
@@ -29,6 +29,9 @@ interface Entry {
 }
 
 const MAX_ENTRIES = 256;
+
+const keyOf = (origin: string, selection: MenuSelection) =>
+  `${origin}\n${JSON.stringify(selection)}`;
 
 export function ratingText(ratings: number[]): string {
   if (ratings.length === 0) return '0.0';
@@ -76,7 +79,7 @@ function fragmentOf(row: MenuRow, feedbacks: FeedbackRow[], origin: string, time
  * built once per origin and selection and only the quantities are spliced in per request.
  */
 export class MenuCache {
-  private entries = new Map<string, Entry>();
+  private entries = new Map<string, MenuEntry>();
   private version = 0;
   /** Commits by other processes (staff commands) count as changes too. */
   private outside: string | undefined;
@@ -89,20 +92,25 @@ export class MenuCache {
     this.entries.clear();
   }
 
-  async entry(
-    db: Db,
-    origin: string,
-    selection: MenuSelection,
-    generation: string | undefined,
-  ): Promise<Entry> {
+  /** The entry where it is built and still current; undefined where it must be read. */
+  known(origin: string, selection: MenuSelection, generation: string | undefined) {
     const outside = generation?.split(':')[0];
     if (outside === undefined || outside !== this.outside) {
       this.outside = outside;
       this.invalidate();
     }
-    const key = `${origin}\n${JSON.stringify(selection)}`;
-    const cached = this.entries.get(key);
+    return this.entries.get(keyOf(origin, selection));
+  }
+
+  async entry(
+    db: Db,
+    origin: string,
+    selection: MenuSelection,
+    generation: string | undefined,
+  ): Promise<MenuEntry> {
+    const cached = this.known(origin, selection, generation);
     if (cached) return cached;
+    const key = keyOf(origin, selection);
     const version = this.version;
     const rows = await menuItems(db, selection);
     const feedbacks = await feedbacksOf(
@@ -119,7 +127,7 @@ export class MenuCache {
       selection.kind === 'category'
         ? await countCategoryItems(db, selection.categoryId)
         : rows.length;
-    const entry: Entry = {
+    const entry: MenuEntry = {
       fragments: rows.map((row) =>
         fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
       ),
