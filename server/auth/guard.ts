@@ -55,6 +55,16 @@ export function sessionState(
   return now - used >= DAY ? 'stale' : 'live';
 }
 
+/** The instant a session stops being live ('stale' or 'expired' from then on). */
+export function liveUntil(
+  session: Pick<SessionCustomer, 'session_created_at' | 'session_used_at'>,
+  lifetime: SessionLifetime,
+): number {
+  const created = Date.parse(session.session_created_at);
+  const used = session.session_used_at ? Date.parse(session.session_used_at) : created;
+  return Math.min(created + lifetime.maxDays * DAY, used + Math.min(lifetime.idleDays, 1) * DAY);
+}
+
 // What a session lookup reads: a commit elsewhere (a cart line, an order) leaves it cached.
 const SESSION_TABLES = ['sessions', 'customers'] as const;
 
@@ -81,6 +91,8 @@ export function sessionGuard(
   now: () => Date = () => new Date(),
 ): SessionGuard {
   const sessions = new ReadCache<SessionCustomer | null>();
+  // When each known session stops being live, worked out once.
+  const liveUntils = new WeakMap<SessionCustomer, { used: string | null; at: number }>();
   const admitted = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -134,9 +146,17 @@ export function sessionGuard(
       if (!token) return undefined;
       // Only where the tables' own stamps are at hand: elsewhere a stamp is a query.
       const customer = sessions.get(tablesGeneration(db, SESSION_TABLES, undefined), token);
-      if (!customer || sessionState(customer, lifetime, now().getTime()) !== 'live') return;
+      if (!customer) return undefined;
+      let until = liveUntils.get(customer);
+      // Read again when the hook has recorded a use since.
+      if (until?.used !== customer.session_used_at) {
+        until = { used: customer.session_used_at, at: liveUntil(customer, lifetime) };
+        liveUntils.set(customer, until);
+      }
       const generation = generationOf(db);
-      return typeof generation === 'string' ? { ...ask, customer, generation } : undefined;
+      if (now().getTime() >= until.at || typeof generation !== 'string') return undefined;
+      const { query, headers, protocol, host } = ask;
+      return { query, headers, protocol, host, customer, generation };
     },
   };
 }

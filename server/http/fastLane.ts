@@ -10,7 +10,8 @@ export interface LaneAsk {
 }
 
 export interface LaneAnswer {
-  /** In the order the route's own answer sets them; the length is added. */
+  /** In the order the route's own answer sets them; the length is added. The same object
+   * for the same headers, so that each body's whole set is built once. */
   headers: Record<string, string>;
   body: Buffer;
 }
@@ -20,19 +21,32 @@ export type LaneRoute = (ask: LaneAsk) => LaneAnswer | undefined;
 
 type Listener = (request: IncomingMessage, response: ServerResponse) => void;
 
-// Names and values every query parser reads alike: no escapes, no "+", no repeats.
-const PLAIN = /^[\w.-]*$/;
+// Letters, digits, "_", "." and "-": names and values every query parser reads alike.
+const plainCode = (code: number) =>
+  (code >= 0x61 && code <= 0x7a) ||
+  (code >= 0x41 && code <= 0x5a) ||
+  (code >= 0x30 && code <= 0x39) ||
+  code === 0x5f ||
+  code === 0x2e ||
+  code === 0x2d;
 
-/** The query as names and values where it is plain; undefined where it is not. */
+/** The query as names and values where it is plain (no escapes, no repeats); else undefined. */
 export function plainQuery(search: string): Record<string, string> | undefined {
   const query: Record<string, string> = {};
-  if (search === '') return query;
-  for (const pair of search.split('&')) {
-    const at = pair.indexOf('=');
-    const name = at === -1 ? pair : pair.slice(0, at);
-    const value = at === -1 ? '' : pair.slice(at + 1);
-    if (name === '' || !PLAIN.test(name) || !PLAIN.test(value) || name in query) return undefined;
-    query[name] = value;
+  let start = 0;
+  while (search !== '' && start <= search.length) {
+    let end = search.indexOf('&', start);
+    if (end === -1) end = search.length;
+    let equals = -1;
+    for (let at = start; at < end; at++) {
+      const code = search.charCodeAt(at);
+      if (code === 0x3d && equals === -1) equals = at;
+      else if (!plainCode(code)) return undefined;
+    }
+    const name = search.slice(start, equals === -1 ? end : equals);
+    if (name === '' || name in query) return undefined;
+    query[name] = equals === -1 ? '' : search.slice(equals + 1, end);
+    start = end + 1;
   }
   return query;
 }
@@ -45,6 +59,8 @@ export function plainQuery(search: string): Record<string, string> | undefined {
  */
 export class FastLane {
   private readonly routes = new Map<string, LaneRoute>();
+  // Each body's whole header set, built once: the same body goes out again and again.
+  private readonly heads = new WeakMap<Buffer, { from: object; head: Record<string, string> }>();
   private isOpen = false;
   /** Answers given here, for tests. */
   served = 0;
@@ -98,12 +114,15 @@ export class FastLane {
       return false;
     }
     if (!answer) return false;
-    response.writeHead(200, {
-      ...this.common,
-      ...answer.headers,
-      'content-length': String(answer.body.length),
-    });
-    response.end(answer.body);
+    const { body } = answer;
+    let known = this.heads.get(body);
+    if (known?.from !== answer.headers) {
+      const length = { 'content-length': String(body.length) };
+      known = { from: answer.headers, head: { ...this.common, ...answer.headers, ...length } };
+      this.heads.set(body, known);
+    }
+    response.writeHead(200, known.head);
+    response.end(body);
     this.served += 1;
     return true;
   }

@@ -4,7 +4,7 @@ import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
-import { compressedBefore, negotiateEncoding } from '../http/compression';
+import { compressedBefore, type Encoding, negotiateEncoding } from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
@@ -127,6 +127,12 @@ function answerBytes(data: Buffer, message: string): Buffer {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+// As the compression hook sets them, one object per encoding (see `FastLane`).
+const COMPRESSED_HEADERS: Record<Encoding, Record<string, string>> = {
+  br: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'br' },
+  gzip: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'gzip' },
+};
+
 function changeTarget(request: FastifyRequest): number {
   const body = objectBody(request.body);
   const menuId = idText(body, 'menu_id');
@@ -185,11 +191,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { stamp, key } = knownAnswer(request);
     const known = answers.get(stamp, key);
     const body = known && compressedBefore(known, encoding);
-    if (!body) return undefined;
-    return {
-      headers: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': encoding },
-      body,
-    };
+    return body && { headers: COMPRESSED_HEADERS[encoding], body };
   });
 
   app.get('/carts', (request, reply) => {

@@ -59,11 +59,11 @@ const categoryWrap = (total: number): [string, string] => [
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const compressedHeaders = (encoding: Encoding) => ({
-  'content-type': JSON_TYPE,
-  'content-encoding': encoding,
-  vary: 'Accept-Encoding',
-});
+// One object per encoding, so the lane builds each body's headers once.
+const COMPRESSED_HEADERS: Record<Encoding, Record<string, string>> = {
+  br: { 'content-type': JSON_TYPE, 'content-encoding': 'br', vary: 'Accept-Encoding' },
+  gzip: { 'content-type': JSON_TYPE, 'content-encoding': 'gzip', vary: 'Accept-Encoding' },
+};
 
 /** Where a compressed answer is kept in its entry: by encoding, wrapping and quantities. */
 const compressedKey = (
@@ -98,7 +98,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (entry.compressed.size >= COMPRESSED_PER_ENTRY) entry.compressed.clear();
       entry.compressed.set(key, body);
     }
-    return reply.headers(compressedHeaders(encoding)).send(body);
+    return reply.headers(COMPRESSED_HEADERS[encoding]).send(body);
   }
 
   // A category's menu, compressed, while everything it is built from is in memory.
@@ -119,7 +119,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       quantitiesOf(lines),
     );
     const body = entry.compressed.get(key);
-    return body && { headers: compressedHeaders(encoding), body };
+    return body && { headers: COMPRESSED_HEADERS[encoding], body };
   });
 
   app.get('/menu-categories', async (request) => {

@@ -30,8 +30,16 @@ export interface MenuEntry {
 
 const MAX_ENTRIES = 256;
 
+/** The part of a generation that other processes' commits move: up to its first ":". */
+function outsideOf(generation: string | undefined): string | undefined {
+  const at = generation?.indexOf(':') ?? -1;
+  return at === -1 ? generation : generation!.slice(0, at);
+}
+
 const keyOf = (origin: string, selection: MenuSelection) =>
-  `${origin}\n${JSON.stringify(selection)}`;
+  selection.kind === 'category'
+    ? `${origin}\n${selection.categoryId}:${selection.offset}:${selection.limit}`
+    : `${origin}\n${selection.kind}`;
 
 export function ratingText(ratings: number[]): string {
   if (ratings.length === 0) return '0.0';
@@ -94,7 +102,7 @@ export class MenuCache {
 
   /** The entry where it is built and still current; undefined where it must be read. */
   known(origin: string, selection: MenuSelection, generation: string | undefined) {
-    const outside = generation?.split(':')[0];
+    const outside = outsideOf(generation);
     if (outside === undefined || outside !== this.outside) {
       this.outside = outside;
       this.invalidate();
