@@ -74,6 +74,13 @@ describe('SQLite table generations', () => {
       (await db.selectFrom('restaurants').select('id').where('id', '>=', 20).execute()).map(
         (r) => r.id,
       );
+    // The driver's errors may come from another test file's realm, which `rejects` does not
+    // take for errors: their message is compared instead.
+    const failure = (work: Promise<unknown> | undefined) =>
+      work?.then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
     const count = CompiledQuery.raw('select count(*) as n from restaurants where id >= 20');
 
     it('commits the works of one turn together, each seeing the ones before it', async () => {
@@ -98,14 +105,14 @@ describe('SQLite table generations', () => {
         run(insert(20));
       });
       const fine = runShared(db, (run) => run(insert(23)));
-      await expect(failing).rejects.toThrow(/UNIQUE/);
+      expect(await failure(failing)).toMatch(/UNIQUE/);
       expect(await fine).toEqual({ value: [] });
       expect(await ids()).toEqual([20, 21, 23]);
     });
 
     it('moves every stamp on when it rolls back', async () => {
       const before = restaurants();
-      await expect(runShared(db, (run) => run(insert(20)))).rejects.toThrow(/UNIQUE/);
+      expect(await failure(runShared(db, (run) => run(insert(20))))).toMatch(/UNIQUE/);
       expect(restaurants()).not.toBe(before);
     });
 

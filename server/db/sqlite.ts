@@ -7,8 +7,8 @@ import { type CompiledQuery, Kysely, SqliteDialect, type SqliteDatabase } from '
 import { type Adapter } from './adapter';
 import { Checkpointer } from './checkpoints';
 import { GroupSync } from './groupSync';
-import { SharedTransactions } from './sharedTransactions';
 import { type Database } from './schema';
+import { SharedTransactions } from './sharedTransactions';
 import { TableVersions } from './tableVersions';
 
 const MAX_STATEMENTS = 500;
