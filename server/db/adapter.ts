@@ -30,10 +30,11 @@ export interface Adapter {
    */
   durable?(): Promise<void>;
   /**
-   * Runs `work` at once, in one transaction of its own, where the store can (a connection
-   * that answers synchronously and is not inside another transaction); undefined otherwise.
+   * Runs `work` synchronously in a transaction shared with the works queued in the same turn
+   * of the event loop, where the store can (see `SharedTransactions`); its value once
+   * committed, or undefined when the store could not, and the caller takes its own path.
    */
-  now?<T>(work: (run: RunNow) => T): { value: T } | undefined;
+  shared?<T>(work: (run: RunNow) => T): Promise<{ value: T } | undefined>;
   /** Runs set-up work (migrations, seeding) while no other process does the same. */
   exclusively<T>(work: () => Promise<T>): Promise<T>;
 }

@@ -66,15 +66,19 @@ export function owningWrites(db: Db | Trx, owner: Owner): () => void {
   return owners.get(db.getExecutor().adapter)?.(owner) ?? (() => {});
 }
 
-const nows = new WeakMap<Db, NonNullable<Adapter['now']>>();
+const shareds = new WeakMap<Db, NonNullable<Adapter['shared']>>();
 
 /**
- * Runs `work` synchronously in one transaction of its own where the database allows it (see
- * `Adapter.now`), so that a hot write costs no promise per statement; undefined elsewhere,
- * and the caller takes its asynchronous path.
+ * Runs `work` synchronously in a transaction shared with the other works of this turn of
+ * the event loop where the database allows it (see `Adapter.shared`), so that a hot write
+ * costs no promise per statement and no commit of its own. Undefined, or a promise of
+ * undefined, where it does not: the caller takes its asynchronous path.
  */
-export function runNow<T>(db: Db, work: (run: RunNow) => T): { value: T } | undefined {
-  return nows.get(db)?.(work);
+export function runShared<T>(
+  db: Db,
+  work: (run: RunNow) => T,
+): Promise<{ value: T } | undefined> | undefined {
+  return shareds.get(db)?.(work);
 }
 
 /**
@@ -103,7 +107,7 @@ export async function openDatabase(
   stamps.set(db, adapter.stamp);
   if (adapter.durable) durables.set(db, adapter.durable);
   if (adapter.tablesStamp) tablesStamps.set(db, adapter.tablesStamp);
-  if (adapter.now) nows.set(db, adapter.now);
+  if (adapter.shared) shareds.set(db, adapter.shared);
   if (adapter.owning) owners.set(db.getExecutor().adapter, adapter.owning);
   return db;
 }

@@ -6,7 +6,7 @@ import { CompiledQuery } from 'kysely';
 
 import { logToStderr } from '../log';
 
-import { type Db, openDatabase, runNow, tablesGeneration } from './database';
+import { type Db, openDatabase, runShared, tablesGeneration } from './database';
 
 describe('SQLite table generations', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-sqlite-'));
@@ -63,7 +63,7 @@ describe('SQLite table generations', () => {
     expect(restaurants()).toBe(before);
   });
 
-  describe('work run at once', () => {
+  describe('works sharing a transaction', () => {
     const insert = (id: number) =>
       CompiledQuery.raw('insert into restaurants (id, name, slug) values (?, ?, ?)', [
         id,
@@ -74,34 +74,55 @@ describe('SQLite table generations', () => {
       (await db.selectFrom('restaurants').select('id').where('id', '>=', 20).execute()).map(
         (r) => r.id,
       );
+    // The driver's errors may come from another test file's realm, which `rejects` does not
+    // take for errors: their message is compared instead.
+    const failure = (work: Promise<unknown> | undefined) =>
+      work?.then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+    const count = CompiledQuery.raw('select count(*) as n from restaurants where id >= 20');
 
-    it('commits its statements as one transaction, counted for their table', async () => {
+    it('commits the works of one turn together, each seeing the ones before it', async () => {
       const before = restaurants();
-      const done = runNow(db, (run) => {
+      const first = runShared(db, (run) => {
         run(insert(20));
-        return run(CompiledQuery.raw('select count(*) as n from restaurants where id >= 20'));
+        return run(count);
       });
-      expect(done?.value).toEqual([{ n: 1 }]);
+      const second = runShared(db, (run) => {
+        run(insert(21));
+        return run(count);
+      });
+      expect(await first).toEqual({ value: [{ n: 1 }] });
+      expect(await second).toEqual({ value: [{ n: 2 }] });
       expect(restaurants()).not.toBe(before);
-      expect(await ids()).toEqual([20]);
+      expect(await ids()).toEqual([20, 21]);
     });
 
-    it('rolls all of it back when a statement fails', async () => {
-      expect(() =>
-        runNow(db, (run) => {
-          run(insert(21));
-          run(insert(20));
-        }),
-      ).toThrow(/UNIQUE/);
-      expect(await ids()).toEqual([20]);
+    it('fails only the work that failed, undoing all of it; the others commit', async () => {
+      const failing = runShared(db, (run) => {
+        run(insert(22));
+        run(insert(20));
+      });
+      const fine = runShared(db, (run) => run(insert(23)));
+      expect(await failure(failing)).toMatch(/UNIQUE/);
+      expect(await fine).toEqual({ value: [] });
+      expect(await ids()).toEqual([20, 21, 23]);
+    });
+
+    it('moves every stamp on when it rolls back', async () => {
+      const before = restaurants();
+      expect(await failure(runShared(db, (run) => run(insert(20))))).toMatch(/UNIQUE/);
+      expect(restaurants()).not.toBe(before);
     });
 
     it('leaves the work to the caller while another transaction holds the connection', async () => {
       await db.transaction().execute(async (trx) => {
         await trx.selectFrom('restaurants').select('id').execute();
-        expect(runNow(db, (run) => run(insert(22)))).toBeUndefined();
+        // Its turn ends while this transaction waits for it.
+        expect(await runShared(db, (run) => run(insert(24)))).toBeUndefined();
       });
-      expect(await ids()).toEqual([20]);
+      expect(await ids()).toEqual([20, 21, 23]);
     });
   });
 });

@@ -4,10 +4,11 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { type CompiledQuery, Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 
-import { type Adapter, type RunNow } from './adapter';
+import { type Adapter } from './adapter';
 import { Checkpointer } from './checkpoints';
 import { GroupSync } from './groupSync';
 import { type Database } from './schema';
+import { SharedTransactions } from './sharedTransactions';
 import { TableVersions } from './tableVersions';
 
 const MAX_STATEMENTS = 500;
@@ -84,32 +85,32 @@ function counted(
 }
 
 /**
- * `work` in one transaction, run to its end before anything else can use the connection.
- * Kysely's queries in between two of its awaits leave the connection free, but its open
- * transactions do not: with one open, the caller takes the asynchronous path behind it.
+ * Transactions shared by the works of one turn of the event loop. Kysely's queries in
+ * between two of its awaits leave the connection free, but its open transactions do not:
+ * with one open, the works take the asynchronous path behind it.
  */
-function now<T>(
+function sharedTransactions(
   connection: { prepare(text: string): SQLite.Statement },
   sqlite: SQLite.Database,
-  work: (run: RunNow) => T,
-): { value: T } | undefined {
-  if (sqlite.inTransaction) return undefined;
-  const run: RunNow = <R>(query: CompiledQuery<R>) => {
-    const statement = connection.prepare(query.sql);
-    const parameters = query.parameters as unknown[];
-    if (statement.reader) return statement.all(parameters) as R[];
-    statement.run(parameters);
-    return [];
-  };
-  connection.prepare('begin').run();
-  try {
-    const value = work(run);
-    connection.prepare('commit').run();
-    return { value };
-  } catch (error) {
-    if (sqlite.inTransaction) connection.prepare('rollback').run();
-    throw error;
-  }
+  tables: TableVersions,
+): SharedTransactions {
+  return new SharedTransactions({
+    busy: () => sqlite.inTransaction,
+    begin: () => connection.prepare('begin').run(),
+    commit: () => connection.prepare('commit').run(),
+    rollback: () => {
+      if (sqlite.inTransaction) connection.prepare('rollback').run();
+      // Every stamp moves on, past anything kept under those the undone writes counted.
+      tables.wrote(null);
+    },
+    run: <R>(query: CompiledQuery<R>) => {
+      const statement = connection.prepare(query.sql);
+      const parameters = query.parameters as unknown[];
+      if (statement.reader) return statement.all(parameters) as R[];
+      statement.run(parameters);
+      return [];
+    },
+  });
 }
 
 /** One file (or ":memory:"); its one connection runs one transaction at a time. */
@@ -143,6 +144,7 @@ export function openSqlite(path: string): Adapter {
   const tables = new TableVersions();
   const connection = withStatementCache(sqlite, sync, tables, checkpoints);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  const shared = sharedTransactions(connection, sqlite, tables);
   // Changes with every commit: by this connection (total_changes) or by another process on
   // the same file, such as the staff commands (data_version). Reading data_version costs a
   // lock check, so it is read once per turn of the event loop: a request handled in a turn
@@ -164,7 +166,7 @@ export function openSqlite(path: string): Adapter {
     owning: (owner) => tables.owning(owner),
     // Nothing else writes while this connection holds its transaction.
     exclusively: (work) => work(),
-    now: (work) => now(connection, sqlite, work),
+    shared: (work) => shared.run(work),
     durable: () => sync?.durable() ?? Promise.resolve(),
   };
 }

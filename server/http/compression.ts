@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
@@ -36,6 +36,21 @@ function encodingOf(header: string): Encoding | null {
   if (weight('br') > 0) return 'br';
   if (weight('gzip') > 0) return 'gzip';
   return null;
+}
+
+// Clients send one of a few Accept-Encoding headers, each on every request.
+const negotiated = new Map<string, Encoding | null>();
+const MAX_NEGOTIATED = 64;
+
+function encodingOf(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  let encoding = negotiated.get(header);
+  if (encoding === undefined) {
+    encoding = negotiateEncoding(header);
+    if (negotiated.size >= MAX_NEGOTIATED) negotiated.clear();
+    negotiated.set(header, encoding);
+  }
+  return encoding;
 }
 
 const brotliOptions = (body: Buffer) => ({
@@ -92,7 +107,7 @@ export function installCompression(
     reply.header('vary', 'Accept-Encoding');
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     if (body.length < threshold) return done(null, payload);
-    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    const encoding = encodingOf(request.headers['accept-encoding']);
     if (encoding === null) return done(null, payload);
     const send = (compressed: Buffer) => {
       reply.header('content-encoding', encoding);
@@ -105,7 +120,7 @@ export function installCompression(
       if (forms) ofBuffer.set(body, { ...forms, [encoding]: compressed });
       send(compressed);
     };
-    const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
+    const key = `${encoding}:${hash('sha1', body, 'base64')}`;
     const cached = cache.get(key);
     if (cached !== undefined) return keep(cached);
     const cacheAndKeep = (compressed: Buffer) => {

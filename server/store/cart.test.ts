@@ -77,6 +77,34 @@ describe('cart changes', () => {
     }
   });
 
+  it('keeps the lines a fresh read gives when changes of two carts arrive at once', async () => {
+    const [a, b] = customers;
+    const [i1, i2, i3] = items;
+    await Promise.all(customers.map((customer) => currentLines(db, customer, undefined)));
+    const before = await cartLines(db, a);
+    const units = (lines: { menu_id: number; quantity: number }[], item: number) =>
+      lines.find((l) => l.menu_id === item)?.quantity ?? 0;
+    // On SQLite these share one transaction: each must patch the lines the one before left.
+    const changes = await Promise.all([
+      addUnit(db, a, i1),
+      addUnit(db, b, i2),
+      addUnit(db, a, i3),
+      removeUnit(db, a, i1),
+      addUnit(db, a, i1),
+      addUnit(db, a, i1),
+      removeUnit(db, b, i2),
+    ]);
+    expect(changes.filter((c) => typeof c === 'string')).toEqual([]);
+    for (const customer of customers) {
+      expect(await currentLines(db, customer, undefined)).toEqual(await cartLines(db, customer));
+    }
+    const after = await cartLines(db, a);
+    expect([units(after, i1), units(after, i3)]).toEqual([
+      units(before, i1) + 2,
+      units(before, i3) + 1,
+    ]);
+  });
+
   it("keeps one customer stamped alike through another customer's changes, not through its own", async () => {
     const [a, b] = customers;
     const stampOfA = () => cartStamp(db, a, 'whole');

@@ -2,10 +2,9 @@ import { type CompiledQuery } from 'kysely';
 
 import { type RunNow } from '../db/adapter';
 import { compiledOnce } from '../db/compiledOnce';
-import { type Db, owningWrites, runNow, tablesGeneration } from '../db/database';
+import { type Db, owningWrites, runShared, tablesGeneration } from '../db/database';
 import { lockCustomer, transaction, type Trx } from '../db/locks';
 import { StampedCache } from '../db/stampedCache';
-import { type Soon } from '../util/soon';
 
 import { RESTAURANT_ID } from './settings';
 
@@ -125,7 +124,7 @@ function changeCart<Refusal extends string>(
   db: Db,
   customerId: number,
   change: (q: Db | Trx) => Steps<Refusal | Patch>,
-): Soon<Refusal | ChangedCart> {
+): Promise<Refusal | ChangedCart> {
   const kept = keptOf(db);
   const key = String(customerId);
   // Runs while the transaction holds the connection, so nothing else writes meanwhile.
@@ -146,12 +145,18 @@ function changeCart<Refusal extends string>(
     if (typeof outcome !== 'string') kept.set(outcome.stamp, key, outcome.lines);
     return outcome;
   };
-  const now = runNow(db, (run) => stepsAtOnce(inTransaction(db), run));
-  if (now) return committed(now.value);
-  return transaction(db, async (trx) => {
-    await lockCustomer(trx, customerId);
-    return stepsAwaited(inTransaction(trx), async (query) => (await trx.executeQuery(query)).rows);
-  }).then(committed);
+  const behind = () =>
+    transaction(db, async (trx) => {
+      await lockCustomer(trx, customerId);
+      return stepsAwaited(
+        inTransaction(trx),
+        async (query) => (await trx.executeQuery(query)).rows,
+      );
+    }).then(committed);
+  // In a shared transaction the lines are kept at once, for the next change of the same
+  // cart in it: nothing else runs until it ends, and a roll-back moves every stamp on.
+  const shared = runShared(db, (run) => committed(stepsAtOnce(inTransaction(db), run)));
+  return shared ? shared.then((done) => (done ? done.value : behind())) : behind();
 }
 
 // A query that fails is thrown into the change, so that its own clean-up runs.
@@ -232,7 +237,7 @@ export function addUnit(
   db: Db,
   customerId: number,
   menuId: number,
-): Soon<AddRefusal | ChangedCart> {
+): Promise<AddRefusal | ChangedCart> {
   return changeCart(db, customerId, function* (q): Steps<AddRefusal | Patch> {
     const [item] = yield* rows(itemOf.bound(q, menuId, RESTAURANT_ID));
     if (!item) return 'unknown';
@@ -268,7 +273,7 @@ export function removeUnit(
   db: Db,
   customerId: number,
   menuId: number,
-): Soon<'missing' | ChangedCart> {
+): Promise<'missing' | ChangedCart> {
   return changeCart(db, customerId, function* (q): Steps<'missing' | Patch> {
     const [taken] = yield* rows(takeOne.bound(q, customerId, menuId));
     if (taken) {
