@@ -11,21 +11,9 @@ const gzipAsync = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
 
-// Clients send a handful of distinct headers; each is worked out once.
-const negotiated = new Map<string, Encoding | null>();
-
 /** The encoding to answer with, brotli first, from an Accept-Encoding header. */
 export function negotiateEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
-  let encoding = negotiated.get(header);
-  if (encoding === undefined) {
-    if (negotiated.size >= 64) negotiated.clear();
-    negotiated.set(header, (encoding = encodingOf(header)));
-  }
-  return encoding;
-}
-
-function encodingOf(header: string): Encoding | null {
   const accepted = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -42,7 +30,8 @@ function encodingOf(header: string): Encoding | null {
 const negotiated = new Map<string, Encoding | null>();
 const MAX_NEGOTIATED = 64;
 
-function encodingOf(header: string | undefined): Encoding | null {
+/** `negotiateEncoding`, remembered per header. */
+export function encodingOf(header: string | undefined): Encoding | null {
   if (!header) return null;
   let encoding = negotiated.get(header);
   if (encoding === undefined) {

@@ -4,7 +4,7 @@ import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
-import { compressedBefore, type Encoding, negotiateEncoding } from '../http/compression';
+import { compressedBefore, type Encoding, encodingOf } from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
@@ -186,7 +186,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The kept answer as it went out compressed before, while the cart is unchanged.
   ctx.lane.get(`${app.prefix}/carts`, (ask) => {
     const request = ctx.sessions.known(ask);
-    const encoding = negotiateEncoding(ask.headers['accept-encoding']);
+    const encoding = encodingOf(ask.headers['accept-encoding']);
     if (!request || encoding === null) return undefined;
     const { stamp, key } = knownAnswer(request);
     const known = answers.get(stamp, key);

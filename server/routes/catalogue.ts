@@ -2,7 +2,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
-import { compressBody, type Encoding, negotiateEncoding } from '../http/compression';
+import { compressBody, type Encoding, encodingOf } from '../http/compression';
 import { forbidden, HttpError, notFound } from '../http/errors';
 import { objectBody, queryCount, queryId, queryText } from '../http/validate';
 import { knownLines } from '../store/cart';
@@ -84,7 +84,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const entry = await ctx.menus.entry(ctx.db, origin, selection, request.generation);
     const quantities = await cartQuantities(ctx.db, customerOf(request).id, request.generation);
     const wrapping = wrap(entry.total);
-    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    const encoding = encodingOf(request.headers['accept-encoding']);
     if (encoding === null) {
       reply.type(JSON_TYPE);
       return reply.send(itemsBody(wrapping[0], entry.fragments, quantities, wrapping[1]));
@@ -104,7 +104,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A category's menu, compressed, while everything it is built from is in memory.
   ctx.lane.get(`${app.prefix}/menus`, (ask) => {
     const request = ctx.sessions.known(ask);
-    const encoding = negotiateEncoding(ask.headers['accept-encoding']);
+    const encoding = encodingOf(ask.headers['accept-encoding']);
     if (!request || encoding === null) return undefined;
     const selection = categorySelection(request);
     const { db } = ctx;
