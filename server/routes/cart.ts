@@ -91,13 +91,13 @@ const ITEMS_HEAD = Buffer.from('{"items":[');
 const COMMA = Buffer.from(',');
 const ITEMS_END = Buffer.from('],');
 
-/** `cartData` as JSON.stringify writes it, from the lines' kept JSON. */
-export function cartDataJson(
+/** The pieces of `cartDataJson`, for answers that put them between their own. */
+function cartDataParts(
   lines: CartLine[],
   settings: ShopSettings,
   origin: string,
-  delivered = true,
-): Buffer {
+  delivered: boolean,
+): Buffer[] {
   const parts: Buffer[] = [ITEMS_HEAD];
   lines.forEach((line, index) => {
     if (index > 0) parts.push(COMMA);
@@ -108,20 +108,40 @@ export function cartDataJson(
     ITEMS_END,
     Buffer.from(JSON.stringify(cartTotals(lines, settings, delivered)).slice(1)),
   );
-  return Buffer.concat(parts);
+  return parts;
+}
+
+/** `cartData` as JSON.stringify writes it, from the lines' kept JSON. */
+export function cartDataJson(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+): Buffer {
+  return Buffer.concat(cartDataParts(lines, settings, origin, delivered));
 }
 
 const cartMessage = (lines: CartLine[]) =>
   lines.length === 0 ? 'Your cart is empty' : 'Your cart';
 
 const ANSWER_HEAD = Buffer.from('{"success":true,"data":');
+// The answers' few messages, each written out once.
+const messageTails = new Map<string, Buffer>();
+
+function messageTail(message: string): Buffer {
+  let tail = messageTails.get(message);
+  if (!tail)
+    messageTails.set(message, (tail = Buffer.from(`,"message":${JSON.stringify(message)}}`)));
+  return tail;
+}
 
 /**
  * The bytes of `{ success: true, data, message }` as JSON.stringify writes them, from the
  * data already written out: a change's answer and the cart kept for the next read share it.
  */
-function answerBytes(data: Buffer, message: string): Buffer {
-  return Buffer.concat([ANSWER_HEAD, data, Buffer.from(`,"message":${JSON.stringify(message)}}`)]);
+function answerBytes(data: Buffer | Buffer[], message: string): Buffer {
+  const parts = Array.isArray(data) ? data : [data];
+  return Buffer.concat([ANSWER_HEAD, ...parts, messageTail(message)]);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -205,7 +225,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     cart: ChangedCart,
     message: string,
   ) => {
-    const data = cartDataJson(cart.lines, charges.settings, ctx.originOf(request));
+    const data = cartDataParts(cart.lines, charges.settings, ctx.originOf(request), true);
     if (
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
