@@ -1,12 +1,14 @@
+import { createServer } from 'node:http';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { authenticate, lifetimeOf } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
 import { databaseKind, durableWrites, openDatabase } from './db/database';
 import { installCompression } from './http/compression';
 import { installDurableAnswers } from './http/durableAnswers';
 import { answerClientError, installErrorHandler } from './http/errors';
+import { FastLane } from './http/fastLane';
 import { loggerOptions, ServerLogController } from './log';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
 import { settleOpenPayments } from './payments/settle';
@@ -46,15 +48,23 @@ export interface BuildOptions extends ServerOptions {
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
+  const cors = { 'access-control-allow-origin': options.corsOrigin };
+  const lane = new FastLane(cors);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy,
-    // A client that sends its request slowly, or never finishes it, holds a socket: each is
-    // closed after the time-out, so many of them cannot starve the customers.
-    requestTimeout: options.requestTimeoutMs,
-    connectionTimeout: options.requestTimeoutMs,
-    keepAliveTimeout: Math.min(5000, options.requestTimeoutMs),
-    http: { connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs) },
+    // Node's server as Fastify would make it, with the lane's listener in front of Fastify's.
+    serverFactory: (handler) => {
+      const server = createServer(
+        { connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs) },
+        lane.front(handler),
+      );
+      // A client that sends its request slowly, or never finishes it, holds a socket: each
+      // is closed after the time-out, so many of them cannot starve the customers.
+      server.requestTimeout = options.requestTimeoutMs;
+      server.keepAliveTimeout = Math.min(5000, options.requestTimeoutMs);
+      return server.setTimeout(options.requestTimeoutMs);
+    },
     clientErrorHandler: answerClientError,
     logger: loggerOptions(options.logLevel),
     logController: new ServerLogController(),
@@ -73,7 +83,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     (options.fcmServiceAccountFile
       ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmApiOrigin)
       : undefined);
-  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), push);
+  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), lane, push);
   app.decorate('velmora', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('bearer', null);
@@ -105,9 +115,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   // Access is by bearer token, never by cookie, so another origin gains nothing it could not
   // ask for directly; the web app in the Expo dev server runs on such an origin.
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) {
-      reply.header('access-control-allow-origin', options.corsOrigin);
-    }
+    if (request.url.startsWith('/api/')) reply.headers(cors);
     done();
   });
   app.options('/api/*', async (_request, reply) =>
@@ -123,7 +131,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   imageRoutes(app, options.uploadDir);
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authenticate(db, lifetimeOf(options), ctx.now));
+      api.addHook('onRequest', ctx.sessions.hook);
       accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       cartRoutes(api, ctx);
@@ -166,7 +174,13 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     (error: unknown) => app.log.error({ err: error }, 'settling open payments failed'),
   );
   // Open streams would hold the server open for as long as their clients stay.
-  app.addHook('preClose', async () => ctx.orderEvents.closeAll());
+  app.addHook('preClose', async () => {
+    lane.close();
+    ctx.orderEvents.closeAll();
+  });
+  // The lane answers without the per-request log line, so only while that line is off; it
+  // reads the host itself, so only where no proxy's word is taken for it.
+  if (!['trace', 'debug'].includes(app.log.level) && !options.trustProxy) lane.open();
   app.addHook('onClose', async () => {
     await settling;
     await db.destroy();

@@ -1,8 +1,10 @@
 import { type FastifyRequest } from 'fastify';
 
+import { lifetimeOf, type SessionGuard, sessionGuard } from './auth/guard';
 import { type ServerOptions } from './config';
 import { type Db, tablesGeneration } from './db/database';
 import { ReadCache } from './db/readCache';
+import { type FastLane } from './http/fastLane';
 import { type PaymentGateway } from './payments/gateway';
 import { type PushSender } from './push/fcm';
 import { MenuCache } from './store/menuJson';
@@ -16,13 +18,17 @@ export interface AppContext {
   menus: MenuCache;
   gateway: PaymentGateway;
   /** Scheme and host for absolute picture addresses. */
-  originOf(request: FastifyRequest): string;
+  originOf(request: Pick<FastifyRequest, 'protocol' | 'host'>): string;
   now(): Date;
   /** The shop settings, read again only after they change: at once while they are known. */
   settings(request: FastifyRequest): Soon<ShopSettings>;
   orderEvents: OrderEvents;
   /** Absent when no push credentials are configured. */
   push?: PushSender;
+  /** The customers' sessions: the routes' guard, and what the lane may take from it. */
+  sessions: SessionGuard;
+  /** Where hot GETs register what they can answer from memory alone. */
+  lane: FastLane;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -31,9 +37,11 @@ export function createContext(
   db: Db,
   options: ServerOptions,
   gateway: PaymentGateway,
+  lane: FastLane,
   push?: PushSender,
 ): AppContext {
   const settingsCache = new ReadCache<ShopSettings>(1);
+  const now = () => new Date();
   return {
     db,
     options,
@@ -45,7 +53,7 @@ export function createContext(
       // The Host header is the client's word; only a plain host name may reach an address.
       return `${request.protocol}://${HOST.test(host) ? host : 'localhost'}`;
     },
-    now: () => new Date(),
+    now,
     settings(request) {
       const generation = tablesGeneration(db, ['settings'], request.generation);
       const cached = settingsCache.get(generation, '');
@@ -57,5 +65,7 @@ export function createContext(
     },
     orderEvents: new OrderEvents(),
     push,
+    sessions: sessionGuard(db, lifetimeOf(options), now),
+    lane,
   };
 }

@@ -2,6 +2,7 @@ import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Db, generationOf, tablesGeneration } from '../db/database';
 import { ReadCache } from '../db/readCache';
+import { type LaneAsk } from '../http/fastLane';
 import {
   customerOfToken,
   revokeSession,
@@ -54,16 +55,44 @@ export function sessionState(
   return now - used >= DAY ? 'stale' : 'live';
 }
 
+/** The instant a session stops being live ('stale' or 'expired' from then on). */
+export function liveUntil(
+  session: Pick<SessionCustomer, 'session_created_at' | 'session_used_at'>,
+  lifetime: SessionLifetime,
+): number {
+  const created = Date.parse(session.session_created_at);
+  const used = session.session_used_at ? Date.parse(session.session_used_at) : created;
+  return Math.min(created + lifetime.maxDays * DAY, used + Math.min(lifetime.idleDays, 1) * DAY);
+}
+
 // What a session lookup reads: a commit elsewhere (a cart line, an order) leaves it cached.
 const SESSION_TABLES = ['sessions', 'customers'] as const;
 
-// Callback style, so that a known session costs no promise on every request.
-export function authenticate(
+/** What the routes read from a request, the framework's or the lane's. */
+export type SignedIn = Pick<
+  FastifyRequest,
+  'query' | 'headers' | 'protocol' | 'host' | 'customer' | 'generation'
+>;
+
+/** The session check of the customer routes, and what it already knows. */
+export interface SessionGuard {
+  /** The onRequest hook. Callback style, so a known session costs no promise. */
+  hook(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void;
+  /**
+   * A lane request as the hook would have admitted it, where its session is known and live
+   * right now: read from memory only, undefined wherever the hook would read, write or refuse.
+   */
+  known(ask: LaneAsk): SignedIn | undefined;
+}
+
+export function sessionGuard(
   db: Db,
   lifetime: SessionLifetime = { idleDays: 30, maxDays: 180 },
   now: () => Date = () => new Date(),
-) {
+): SessionGuard {
   const sessions = new ReadCache<SessionCustomer | null>();
+  // When each known session stops being live, worked out once.
+  const liveUntils = new WeakMap<SessionCustomer, { used: string | null; at: number }>();
   const admitted = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -99,22 +128,41 @@ export function authenticate(
       admit(customer ?? null);
     }, done);
   };
-  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
-    const generation = generationOf(db);
-    if (typeof generation === 'object') {
-      generation.then((stamp) => {
-        request.generation = stamp;
-        admitted(request, reply, done);
-      }, done);
-      return;
-    }
-    request.generation = generation;
-    admitted(request, reply, done);
+  return {
+    hook(request, reply, done) {
+      const generation = generationOf(db);
+      if (typeof generation === 'object') {
+        generation.then((stamp) => {
+          request.generation = stamp;
+          admitted(request, reply, done);
+        }, done);
+        return;
+      }
+      request.generation = generation;
+      admitted(request, reply, done);
+    },
+    known(ask) {
+      const token = bearerToken(ask.headers.authorization);
+      if (!token) return undefined;
+      // Only where the tables' own stamps are at hand: elsewhere a stamp is a query.
+      const customer = sessions.get(tablesGeneration(db, SESSION_TABLES, undefined), token);
+      if (!customer) return undefined;
+      let until = liveUntils.get(customer);
+      // Read again when the hook has recorded a use since.
+      if (until?.used !== customer.session_used_at) {
+        until = { used: customer.session_used_at, at: liveUntil(customer, lifetime) };
+        liveUntils.set(customer, until);
+      }
+      const generation = generationOf(db);
+      if (now().getTime() >= until.at || typeof generation !== 'string') return undefined;
+      const { query, headers, protocol, host } = ask;
+      return { query, headers, protocol, host, customer, generation };
+    },
   };
 }
 
 /** The signed-in customer of a guarded route. */
-export function customerOf(request: FastifyRequest): SessionCustomer {
+export function customerOf(request: Pick<FastifyRequest, 'customer'>): SessionCustomer {
   if (!request.customer) throw new Error('route is not guarded');
   return request.customer;
 }

@@ -30,7 +30,8 @@ export function negotiateEncoding(header: string | undefined): Encoding | null {
 const negotiated = new Map<string, Encoding | null>();
 const MAX_NEGOTIATED = 64;
 
-function encodingOf(header: string | undefined): Encoding | null {
+/** `negotiateEncoding`, remembered per header. */
+export function encodingOf(header: string | undefined): Encoding | null {
   if (!header) return null;
   let encoding = negotiated.get(header);
   if (encoding === undefined) {
@@ -69,6 +70,14 @@ export function compressBody(body: Buffer, encoding: Encoding): Soon<Buffer> {
   return encoding === 'br' ? brotliAsync(body, brotliOptions(body)) : gzipAsync(body, GZIP_OPTIONS);
 }
 
+// A cached answer goes out as the very same buffer each time: its compressed forms stay
+// with it, so it is not hashed again.
+const ofBuffer = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+
+/** The body as it went out compressed before, if it did. */
+export const compressedBefore = (body: Buffer, encoding: Encoding): Buffer | undefined =>
+  ofBuffer.get(body)?.[encoding];
+
 /**
  * Large API answers go out compressed. The same bytes (a menu answer is the same for every
  * customer with the same quantities) are compressed once and served from a small cache.
@@ -78,9 +87,6 @@ export function installCompression(
   { prefix = '/api/', threshold = 2048, cacheEntries = 64 } = {},
 ): void {
   const cache = new Map<string, Buffer>();
-  // A cached answer goes out as the very same buffer each time: its compressed forms stay
-  // with it, so it is not hashed again.
-  const ofBuffer = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
   // Callback style: an answer served from the caches costs no promise.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.url.startsWith(prefix) || reply.hasHeader('content-encoding')) {

@@ -1,9 +1,10 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { customerOf } from '../auth/guard';
+import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
+import { compressedBefore, type Encoding, encodingOf } from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
@@ -146,6 +147,12 @@ function answerBytes(data: Buffer | Buffer[], message: string): Buffer {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+// As the compression hook sets them, one object per encoding (see `FastLane`).
+const COMPRESSED_HEADERS: Record<Encoding, Record<string, string>> = {
+  br: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'br' },
+  gzip: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'gzip' },
+};
+
 function changeTarget(request: FastifyRequest): number {
   const body = objectBody(request.body);
   const menuId = idText(body, 'menu_id');
@@ -156,7 +163,7 @@ function changeTarget(request: FastifyRequest): number {
   return menuId;
 }
 
-function deliveredOf(request: FastifyRequest): boolean {
+function deliveredOf(request: Pick<FastifyRequest, 'query'>): boolean {
   const type = queryText(request.query, 'delivery_type');
   if (type === undefined || type === 'home_delivery') return true;
   if (type === 'dine_in') return false;
@@ -187,15 +194,29 @@ function addRefusal(outcome: AddRefusal) {
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Each customer's cart answer, kept until that cart, an item or a charge changes.
   const answers = new StampedCache<Buffer>();
-  const keyOf = (request: FastifyRequest, delivered: boolean) =>
+  const keyOf = (request: SignedIn, delivered: boolean) =>
     `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
-
-  app.get('/carts', (request, reply) => {
+  const knownAnswer = (request: SignedIn) => {
     checkQueryUser(request);
     const delivered = deliveredOf(request);
+    const stamp = cartStamp(ctx.db, customerOf(request).id, request.generation);
+    return { stamp, key: keyOf(request, delivered), delivered };
+  };
+
+  // The kept answer as it went out compressed before, while the cart is unchanged.
+  ctx.lane.get(`${app.prefix}/carts`, (ask) => {
+    const request = ctx.sessions.known(ask);
+    const encoding = encodingOf(ask.headers['accept-encoding']);
+    if (!request || encoding === null) return undefined;
+    const { stamp, key } = knownAnswer(request);
+    const known = answers.get(stamp, key);
+    const body = known && compressedBefore(known, encoding);
+    return body && { headers: COMPRESSED_HEADERS[encoding], body };
+  });
+
+  app.get('/carts', (request, reply) => {
+    const { stamp, key, delivered } = knownAnswer(request);
     const customerId = customerOf(request).id;
-    const key = keyOf(request, delivered);
-    const stamp = cartStamp(ctx.db, customerId, request.generation);
     const known = answers.get(stamp, key);
     if (known) return void reply.type(JSON_TYPE).send(known);
     const reading = andThen(currentLines(ctx.db, customerId, request.generation), (lines) =>

@@ -1,18 +1,21 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { customerOf } from '../auth/guard';
+import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
-import { compressBody, negotiateEncoding } from '../http/compression';
+import { compressBody, type Encoding, encodingOf } from '../http/compression';
 import { forbidden, HttpError, notFound } from '../http/errors';
 import { objectBody, queryCount, queryId, queryText } from '../http/validate';
+import { knownLines } from '../store/cart';
 import {
   bannersOf,
   cartQuantities,
   categoryExists,
+  knownCategory,
   listCategories,
   type MenuSelection,
+  quantitiesOf,
 } from '../store/catalogue';
-import { itemsBody, quantityKey } from '../store/menuJson';
+import { itemsBody, type MenuEntry, quantityKey } from '../store/menuJson';
 import { RESTAURANT_ID } from '../store/settings';
 
 // Compressed menu answers kept per cached entry; a few quantity sets cover most customers.
@@ -31,13 +34,44 @@ export function checkRestaurant(value: unknown): void {
  * "user_id" in a query is the app's idea of who asks; the answer is always the token's
  * customer, and a different customer's id is refused rather than silently answered.
  */
-export function checkQueryUser(request: FastifyRequest): void {
+export function checkQueryUser(request: Pick<FastifyRequest, 'query' | 'customer'>): void {
   const userId = queryText(request.query, 'user_id');
   if (userId === undefined || userId === '' || userId === 'null') return;
   if (userId !== String(customerOf(request).id)) {
     throw forbidden('You can only see your own cart');
   }
 }
+
+/** The page of a category a menu request asks for; what it refuses, it throws. */
+function categorySelection(request: SignedIn) {
+  checkRestaurant(queryText(request.query, 'restaurant_id'));
+  checkQueryUser(request);
+  const categoryId = queryId(request.query, 'category_id');
+  const page = Math.max(1, queryCount(request.query, 'page', 1));
+  const limit = Math.min(MAX_LIMIT, Math.max(1, queryCount(request.query, 'limit', MAX_LIMIT)));
+  return { kind: 'category', categoryId, offset: (page - 1) * limit, limit } as const;
+}
+
+const categoryWrap = (total: number): [string, string] => [
+  '{"success":true,"data":{"item":',
+  `,"total":${total}},"message":"Menu items"}`,
+];
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// One object per encoding, so the lane builds each body's headers once.
+const COMPRESSED_HEADERS: Record<Encoding, Record<string, string>> = {
+  br: { 'content-type': JSON_TYPE, 'content-encoding': 'br', vary: 'Accept-Encoding' },
+  gzip: { 'content-type': JSON_TYPE, 'content-encoding': 'gzip', vary: 'Accept-Encoding' },
+};
+
+/** Where a compressed answer is kept in its entry: by encoding, wrapping and quantities. */
+const compressedKey = (
+  encoding: Encoding,
+  [before, after]: [string, string],
+  fragments: MenuEntry['fragments'],
+  quantities: Map<number, number>,
+) => `${encoding}\n${before}\n${after}\n${quantityKey(fragments, quantities)}`;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   async function sendItems(
@@ -49,21 +83,44 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const origin = ctx.originOf(request);
     const entry = await ctx.menus.entry(ctx.db, origin, selection, request.generation);
     const quantities = await cartQuantities(ctx.db, customerOf(request).id, request.generation);
-    const [before, after] = wrap(entry.total);
-    reply.type('application/json; charset=utf-8');
-    const encoding = negotiateEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return reply.send(itemsBody(before, entry.fragments, quantities, after));
+    const wrapping = wrap(entry.total);
+    const encoding = encodingOf(request.headers['accept-encoding']);
+    if (encoding === null) {
+      reply.type(JSON_TYPE);
+      return reply.send(itemsBody(wrapping[0], entry.fragments, quantities, wrapping[1]));
+    }
     // Served from the cached entry, so a menu is compressed once per set of quantities.
-    const key = `${encoding}\n${before}\n${after}\n${quantityKey(entry.fragments, quantities)}`;
+    const key = compressedKey(encoding, wrapping, entry.fragments, quantities);
     let body = entry.compressed.get(key);
     if (body === undefined) {
-      body = await compressBody(itemsBody(before, entry.fragments, quantities, after), encoding);
+      const whole = itemsBody(wrapping[0], entry.fragments, quantities, wrapping[1]);
+      body = await compressBody(whole, encoding);
       if (entry.compressed.size >= COMPRESSED_PER_ENTRY) entry.compressed.clear();
       entry.compressed.set(key, body);
     }
-    reply.header('content-encoding', encoding).header('vary', 'Accept-Encoding');
-    return reply.send(body);
+    return reply.headers(COMPRESSED_HEADERS[encoding]).send(body);
   }
+
+  // A category's menu, compressed, while everything it is built from is in memory.
+  ctx.lane.get(`${app.prefix}/menus`, (ask) => {
+    const request = ctx.sessions.known(ask);
+    const encoding = encodingOf(ask.headers['accept-encoding']);
+    if (!request || encoding === null) return undefined;
+    const selection = categorySelection(request);
+    const { db } = ctx;
+    if (knownCategory(db, selection.categoryId, request.generation) !== true) return undefined;
+    const entry = ctx.menus.known(ctx.originOf(request), selection, request.generation);
+    const lines = knownLines(db, customerOf(request).id, request.generation);
+    if (!entry || !lines) return undefined;
+    const key = compressedKey(
+      encoding,
+      categoryWrap(entry.total),
+      entry.fragments,
+      quantitiesOf(lines),
+    );
+    const body = entry.compressed.get(key);
+    return body && { headers: COMPRESSED_HEADERS[encoding], body };
+  });
 
   app.get('/menu-categories', async (request) => {
     const origin = ctx.originOf(request);
@@ -79,23 +136,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/menus', async (request, reply) => {
-    checkRestaurant(queryText(request.query, 'restaurant_id'));
-    checkQueryUser(request);
-    const categoryId = queryId(request.query, 'category_id');
-    const page = Math.max(1, queryCount(request.query, 'page', 1));
-    const limit = Math.min(MAX_LIMIT, Math.max(1, queryCount(request.query, 'limit', MAX_LIMIT)));
-    if (!(await categoryExists(ctx.db, categoryId, request.generation)))
+    const selection = categorySelection(request);
+    if (!(await categoryExists(ctx.db, selection.categoryId, request.generation)))
       throw notFound('Category not found');
-    const selection: MenuSelection = {
-      kind: 'category',
-      categoryId,
-      offset: (page - 1) * limit,
-      limit,
-    };
-    return sendItems(request, reply, selection, (total) => [
-      '{"success":true,"data":{"item":',
-      `,"total":${total}},"message":"Menu items"}`,
-    ]);
+    return sendItems(request, reply, selection, categoryWrap);
   });
 
   app.get('/popular-menus', async (request, reply) => {

@@ -73,6 +73,15 @@ function keptOf(db: Db): StampedCache<CartLine[]> {
   return kept;
 }
 
+/** The customer's lines where they are in memory and nothing they are built from changed. */
+export function knownLines(
+  db: Db,
+  customerId: number,
+  whole: string | undefined,
+): CartLine[] | undefined {
+  return keptOf(db).get(cartStamp(db, customerId, whole), String(customerId));
+}
+
 /** The customer's lines, read again only once something they are built from changed. */
 export async function currentLines(
   db: Db,
@@ -80,11 +89,10 @@ export async function currentLines(
   whole: string | undefined,
 ): Promise<CartLine[]> {
   const stamp = cartStamp(db, customerId, whole);
-  const kept = keptOf(db);
-  const known = kept.get(stamp, String(customerId));
+  const known = knownLines(db, customerId, whole);
   if (known) return known;
   const lines = await cartLines(db, customerId);
-  kept.set(stamp, String(customerId), lines);
+  keptOf(db).set(stamp, String(customerId), lines);
   return lines;
 }
 

@@ -5,7 +5,7 @@ import { type Db, tablesGeneration } from '../db/database';
 import { type MenuItemTable } from '../db/schema';
 import { StampedCache } from '../db/stampedCache';
 
-import { currentLines } from './cart';
+import { type CartLine, currentLines } from './cart';
 import { RESTAURANT_ID } from './settings';
 
 /** A sold-out item stays on the menu, marked as such, and cannot be added to a cart. */
@@ -61,19 +61,33 @@ const activeCategoryIds = compiledOnce((db, restaurantId: number) =>
 );
 const activeKept = new WeakMap<Db, StampedCache<Set<number>>>();
 
+function activeOf(db: Db): StampedCache<Set<number>> {
+  let kept = activeKept.get(db);
+  if (!kept) activeKept.set(db, (kept = new StampedCache(1)));
+  return kept;
+}
+
+/** Whether a category is listed, where that is known from memory; undefined elsewhere. */
+export function knownCategory(
+  db: Db,
+  categoryId: number,
+  whole: string | undefined,
+): boolean | undefined {
+  return activeOf(db)
+    .get(tablesGeneration(db, ['categories'], whole), 'active')
+    ?.has(categoryId);
+}
+
 export async function categoryExists(
   db: Db,
   categoryId: number,
   whole: string | undefined,
 ): Promise<boolean> {
-  let kept = activeKept.get(db);
-  if (!kept) activeKept.set(db, (kept = new StampedCache(1)));
   const stamp = tablesGeneration(db, ['categories'], whole);
-  let ids = kept.get(stamp, 'active');
-  if (!ids) {
-    ids = new Set((await activeCategoryIds(db, RESTAURANT_ID)).map((row) => row.id));
-    kept.set(stamp, 'active', ids);
-  }
+  const known = knownCategory(db, categoryId, whole);
+  if (known !== undefined) return known;
+  const ids = new Set((await activeCategoryIds(db, RESTAURANT_ID)).map((row) => row.id));
+  activeOf(db).set(stamp, 'active', ids);
   return ids.has(categoryId);
 }
 
@@ -159,13 +173,15 @@ export async function feedbacksOf(db: Db, menuIds: number[]): Promise<FeedbackRo
 }
 
 /** What the customer has of each item, from the cart as last read or changed. */
+export const quantitiesOf = (lines: CartLine[]): Map<number, number> =>
+  new Map(lines.map((line) => [line.menu_id, line.quantity]));
+
 export async function cartQuantities(
   db: Db,
   customerId: number,
   whole: string | undefined,
 ): Promise<Map<number, number>> {
-  const lines = await currentLines(db, customerId, whole);
-  return new Map(lines.map((line) => [line.menu_id, line.quantity]));
+  return quantitiesOf(await currentLines(db, customerId, whole));
 }
 
 export async function bannersOf(db: Db, placement: string) {

@@ -19,7 +19,7 @@ interface Fragment {
   tail: Buffer;
 }
 
-interface Entry {
+export interface MenuEntry {
   fragments: Fragment[];
   /** The rows the fragments were built from, index for index (searched in place). */
   rows: MenuRow[];
@@ -29,6 +29,17 @@ interface Entry {
 }
 
 const MAX_ENTRIES = 256;
+
+/** The part of a generation that other processes' commits move: up to its first ":". */
+function outsideOf(generation: string | undefined): string | undefined {
+  const at = generation?.indexOf(':') ?? -1;
+  return at === -1 ? generation : generation!.slice(0, at);
+}
+
+const keyOf = (origin: string, selection: MenuSelection) =>
+  selection.kind === 'category'
+    ? `${origin}\n${selection.categoryId}:${selection.offset}:${selection.limit}`
+    : `${origin}\n${selection.kind}`;
 
 export function ratingText(ratings: number[]): string {
   if (ratings.length === 0) return '0.0';
@@ -76,7 +87,7 @@ function fragmentOf(row: MenuRow, feedbacks: FeedbackRow[], origin: string, time
  * built once per origin and selection and only the quantities are spliced in per request.
  */
 export class MenuCache {
-  private entries = new Map<string, Entry>();
+  private entries = new Map<string, MenuEntry>();
   private version = 0;
   /** Commits by other processes (staff commands) count as changes too. */
   private outside: string | undefined;
@@ -89,20 +100,25 @@ export class MenuCache {
     this.entries.clear();
   }
 
+  /** The entry where it is built and still current; undefined where it must be read. */
+  known(origin: string, selection: MenuSelection, generation: string | undefined) {
+    const outside = outsideOf(generation);
+    if (outside === undefined || outside !== this.outside) {
+      this.outside = outside;
+      this.invalidate();
+    }
+    return this.entries.get(keyOf(origin, selection));
+  }
+
   async entry(
     db: Db,
     origin: string,
     selection: MenuSelection,
     generation: string | undefined,
-  ): Promise<Entry> {
-    const outside = generation?.split(':')[0];
-    if (outside === undefined || outside !== this.outside) {
-      this.outside = outside;
-      this.invalidate();
-    }
-    const key = `${origin}\n${JSON.stringify(selection)}`;
-    const cached = this.entries.get(key);
+  ): Promise<MenuEntry> {
+    const cached = this.known(origin, selection, generation);
     if (cached) return cached;
+    const key = keyOf(origin, selection);
     const version = this.version;
     const rows = await menuItems(db, selection);
     const feedbacks = await feedbacksOf(
@@ -119,7 +135,7 @@ export class MenuCache {
       selection.kind === 'category'
         ? await countCategoryItems(db, selection.categoryId)
         : rows.length;
-    const entry: Entry = {
+    const entry: MenuEntry = {
       fragments: rows.map((row) =>
         fragmentOf(row, byItem.get(row.id) ?? [], origin, this.timeZone),
       ),

@@ -1,0 +1,129 @@
+import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+
+/** What a lane route is asked with: the request's plain query, headers, scheme and host. */
+export interface LaneAsk {
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  protocol: 'http' | 'https';
+  /** As the framework reads it where no proxy is trusted. */
+  host: string;
+}
+
+export interface LaneAnswer {
+  /** In the order the route's own answer sets them; the length is added. The same object
+   * for the same headers, so that each body's whole set is built once. */
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** The answer from memory alone, or undefined where the route has to read, write or refuse. */
+export type LaneRoute = (ask: LaneAsk) => LaneAnswer | undefined;
+
+type Listener = (request: IncomingMessage, response: ServerResponse) => void;
+
+// Letters, digits, "_", "." and "-": names and values every query parser reads alike.
+const plainCode = (code: number) =>
+  (code >= 0x61 && code <= 0x7a) ||
+  (code >= 0x41 && code <= 0x5a) ||
+  (code >= 0x30 && code <= 0x39) ||
+  code === 0x5f ||
+  code === 0x2e ||
+  code === 0x2d;
+
+/** The query as names and values where it is plain (no escapes, no repeats); else undefined. */
+export function plainQuery(search: string): Record<string, string> | undefined {
+  const query: Record<string, string> = {};
+  let start = 0;
+  while (search !== '' && start <= search.length) {
+    let end = search.indexOf('&', start);
+    if (end === -1) end = search.length;
+    let equals = -1;
+    for (let at = start; at < end; at++) {
+      const code = search.charCodeAt(at);
+      if (code === 0x3d && equals === -1) equals = at;
+      else if (!plainCode(code)) return undefined;
+    }
+    const name = search.slice(start, equals === -1 ? end : equals);
+    if (name === '' || name in query) return undefined;
+    query[name] = equals === -1 ? '' : search.slice(equals + 1, end);
+    start = end + 1;
+  }
+  return query;
+}
+
+/**
+ * Hot GETs answered straight from memory, in front of the framework. A route registers what
+ * it can answer from its own caches alone; every other request, and every one the route
+ * cannot answer that way, goes on to the framework unchanged, which answers it as usual (and
+ * fills those caches).
+ */
+export class FastLane {
+  private readonly routes = new Map<string, LaneRoute>();
+  // Each body's whole header set, built once: the same body goes out again and again.
+  private readonly heads = new WeakMap<Buffer, { from: object; head: Record<string, string> }>();
+  private isOpen = false;
+  /** Answers given here, for tests. */
+  served = 0;
+
+  /** `common`: the headers the framework sets first on every answer the lane may give. */
+  constructor(private readonly common: Record<string, string>) {}
+
+  get(path: string, route: LaneRoute): void {
+    this.routes.set(path, route);
+  }
+
+  /** Until then, and after `close`, everything goes to the framework. */
+  open(): void {
+    this.isOpen = true;
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  /** The server's request listener: the lane's answer where it has one, else `next`. */
+  front(next: Listener): Listener {
+    return (request, response) => {
+      if (!this.answered(request, response)) next(request, response);
+    };
+  }
+
+  private answered(request: IncomingMessage, response: ServerResponse): boolean {
+    if (!this.isOpen || request.method !== 'GET') return false;
+    // A request with a body is the framework's to read.
+    const { headers } = request;
+    if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) {
+      return false;
+    }
+    const url = request.url ?? '';
+    const mark = url.indexOf('?');
+    const route = this.routes.get(mark === -1 ? url : url.slice(0, mark));
+    if (!route) return false;
+    const query = plainQuery(mark === -1 ? '' : url.slice(mark + 1));
+    if (!query) return false;
+    let answer: LaneAnswer | undefined;
+    try {
+      answer = route({
+        query,
+        headers,
+        protocol: (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http',
+        host: headers.host ?? '',
+      });
+    } catch {
+      // A refusal is the framework's to answer, through its error handler.
+      return false;
+    }
+    if (!answer) return false;
+    const { body } = answer;
+    let known = this.heads.get(body);
+    if (known?.from !== answer.headers) {
+      const length = { 'content-length': String(body.length) };
+      known = { from: answer.headers, head: { ...this.common, ...answer.headers, ...length } };
+      this.heads.set(body, known);
+    }
+    response.writeHead(200, known.head);
+    response.end(body);
+    this.served += 1;
+    return true;
+  }
+}
