@@ -4,7 +4,7 @@ import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
-import { compressedBefore, type Encoding, encodingOf } from '../http/compression';
+import { compressAhead, compressedBefore, type Encoding, encodingOf } from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
@@ -251,7 +251,10 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
     ) {
-      answers.set(cart.stamp, keyOf(request, true), answerBytes(data, cartMessage(cart.lines)));
+      const kept = answerBytes(data, cartMessage(cart.lines));
+      answers.set(cart.stamp, keyOf(request, true), kept);
+      // The app reads its cart right after a change: that read is then served from memory.
+      compressAhead(kept, request.headers['accept-encoding']);
     }
     reply.type(JSON_TYPE).send(answerBytes(data, message));
   };
