@@ -230,6 +230,21 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sentAfter(reading, reply);
   });
 
+  // The app reads its cart right after a change, so the cart kept by a change is compressed
+  // for that read at the end of the turn, once it is clear which changes' carts are still
+  // kept (the changes of one turn commit together, and each keeps the cart after it).
+  const toCompress = new Map<string, { stamp: string; body: Buffer; encoding?: string }>();
+  const compressKept = () => {
+    for (const [key, { stamp, body, encoding }] of toCompress) {
+      if (answers.get(stamp, key) === body) compressAhead(body, encoding);
+    }
+    toCompress.clear();
+  };
+  const compressSoon = (key: string, kept: { stamp: string; body: Buffer; encoding?: string }) => {
+    if (toCompress.size === 0) setImmediate(compressKept);
+    toCompress.set(key, kept);
+  };
+
   const chargesOf = (request: FastifyRequest): Soon<Charges> => {
     const stamp = tablesGeneration(ctx.db, ['settings'], undefined);
     return andThen(ctx.settings(request), (settings) => ({ stamp, settings }));
@@ -251,10 +266,14 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
     ) {
+      const key = keyOf(request, true);
       const kept = answerBytes(data, cartMessage(cart.lines));
-      answers.set(cart.stamp, keyOf(request, true), kept);
-      // The app reads its cart right after a change: that read is then served from memory.
-      compressAhead(kept, request.headers['accept-encoding']);
+      answers.set(cart.stamp, key, kept);
+      compressSoon(key, {
+        stamp: cart.stamp,
+        body: kept,
+        encoding: request.headers['accept-encoding'],
+      });
     }
     reply.type(JSON_TYPE).send(answerBytes(data, message));
   };
