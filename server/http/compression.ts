@@ -2,9 +2,9 @@ import { hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { type Soon } from '../util/soon';
+import { andThen, type Soon } from '../util/soon';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -78,15 +78,50 @@ const ofBuffer = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
 export const compressedBefore = (body: Buffer, encoding: Encoding): Buffer | undefined =>
   ofBuffer.get(body)?.[encoding];
 
+/** API answers from this size on go out compressed. */
+const COMPRESSED_FROM = 2048;
+// The same bytes (a menu answer is the same for every customer with the same quantities)
+// are compressed once and served from a small cache.
+const CACHE_ENTRIES = 64;
+const byContent = new Map<string, Buffer>();
+
+function cached(key: string, compressed: Buffer): Buffer {
+  if (byContent.size >= CACHE_ENTRIES) byContent.delete(byContent.keys().next().value as string);
+  byContent.set(key, compressed);
+  return compressed;
+}
+
+/** The body compressed, from the caches where it was before; a kept body keeps its form. */
+function compressedForm(body: Buffer, encoding: Encoding, kept: boolean): Soon<Buffer> {
+  const forms = kept ? ofBuffer.get(body) : undefined;
+  const known = forms?.[encoding];
+  if (known !== undefined) return known;
+  const key = `${encoding}:${hash('sha1', body, 'base64')}`;
+  const compressed =
+    byContent.get(key) ?? andThen(compressBody(body, encoding), (c) => cached(key, c));
+  if (!kept) return compressed;
+  return andThen(compressed, (c) => {
+    ofBuffer.set(body, { ...forms, [encoding]: c });
+    return c;
+  });
+}
+
 /**
- * Large API answers go out compressed. The same bytes (a menu answer is the same for every
- * customer with the same quantities) are compressed once and served from a small cache.
+ * Compresses a body kept for later answers as the client that asked for it takes it, where
+ * that is done at once (a small body), so that even its first sending is served from memory.
  */
-export function installCompression(
-  app: FastifyInstance,
-  { prefix = '/api/', threshold = 2048, cacheEntries = 64 } = {},
-): void {
-  const cache = new Map<string, Buffer>();
+export function compressAhead(body: Buffer, acceptEncoding: string | undefined): void {
+  const encoding = encodingOf(acceptEncoding);
+  if (encoding === null || body.length < COMPRESSED_FROM || body.length >= AT_ONCE_BELOW) return;
+  try {
+    compressedForm(body, encoding, true);
+  } catch {
+    // Then it is compressed as it is sent.
+  }
+}
+
+/** Large API answers go out compressed. */
+export function installCompression(app: FastifyInstance, { prefix = '/api/' } = {}): void {
   // Callback style: an answer served from the caches costs no promise.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.url.startsWith(prefix) || reply.hasHeader('content-encoding')) {
@@ -95,30 +130,22 @@ export function installCompression(
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     reply.header('vary', 'Accept-Encoding');
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < threshold) return done(null, payload);
+    if (body.length < COMPRESSED_FROM) return done(null, payload);
     const encoding = encodingOf(request.headers['accept-encoding']);
     if (encoding === null) return done(null, payload);
-    const send = (compressed: Buffer) => {
-      reply.header('content-encoding', encoding);
-      done(null, compressed);
-    };
-    const forms = Buffer.isBuffer(payload) ? (ofBuffer.get(payload) ?? {}) : undefined;
-    const known = forms?.[encoding];
-    if (known !== undefined) return send(known);
-    const keep = (compressed: Buffer) => {
-      if (forms) ofBuffer.set(body, { ...forms, [encoding]: compressed });
-      send(compressed);
-    };
-    const key = `${encoding}:${hash('sha1', body, 'base64')}`;
-    const cached = cache.get(key);
-    if (cached !== undefined) return keep(cached);
-    const cacheAndKeep = (compressed: Buffer) => {
-      if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value as string);
-      cache.set(key, compressed);
-      keep(compressed);
-    };
-    const compressed = compressBody(body, encoding);
-    if (compressed instanceof Promise) compressed.then(cacheAndKeep, done);
-    else cacheAndKeep(compressed);
+    const compressed = compressedForm(body, encoding, body === payload);
+    if (compressed instanceof Promise) {
+      compressed.then((c) => sendCompressed(reply, encoding, c, done), done);
+    } else sendCompressed(reply, encoding, compressed, done);
   });
+}
+
+function sendCompressed(
+  reply: FastifyReply,
+  encoding: Encoding,
+  compressed: Buffer,
+  done: (error: Error | null, payload: Buffer) => void,
+): void {
+  reply.header('content-encoding', encoding);
+  done(null, compressed);
 }

@@ -108,7 +108,12 @@ describe('the lane against Fastify', () => {
   const post = async (path: string, body: unknown, bearer = token, method = 'POST') => {
     const response = await fetch(`http://127.0.0.1:${port}${path}`, {
       method,
-      headers: { ...auth(bearer), 'Content-Type': 'application/json' },
+      // Uncompressed: a change asked for with gzip has its cart's next read ready compressed.
+      headers: {
+        ...auth(bearer),
+        'Content-Type': 'application/json',
+        'Accept-Encoding': 'identity',
+      },
       body: JSON.stringify(body),
     });
     return { status: response.status, json: await response.json() };
@@ -238,6 +243,33 @@ describe('the lane against Fastify', () => {
     await change({ created_at: daysAgo(400) });
     const expired = await send(cartPath(), headers);
     expect([expired.status, expired.laned]).toEqual([401, false]);
+  });
+
+  it('serves the read of the cart right after a change from memory, as Fastify would', async () => {
+    const headers = { ...auth(), ...gzip };
+    const change = (method: string, path: string) =>
+      fetch(`http://127.0.0.1:${port}${API_PREFIX}${path}`, {
+        method,
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ menu_id: String(menuIds[1]) }),
+      });
+    const units = (raw: Raw) =>
+      (json(raw).data.items as { menu_id: number; quantity: number }[]).find(
+        (line) => line.menu_id === menuIds[1],
+      )?.quantity;
+    expect((await change('POST', '/carts')).status).toBe(200);
+    const [added, again] = await twice(cartPath(), headers);
+    expect([units(added), added.laned, again.laned]).toEqual([2, sqlite, sqlite]);
+    expect((await change('PUT', '/update-cart')).status).toBe(200);
+    const [taken] = await twice(cartPath(), headers);
+    expect([units(taken), taken.laned]).toEqual([1, sqlite]);
+    // Fastify's own answer for the same cart: the one the lane gave.
+    const plain = await send(`${cartPath()}&delivery_type=home%5Fdelivery`, headers);
+    expect([plain.laned, plain.head, plain.body.equals(taken.body)]).toEqual([
+      false,
+      taken.head,
+      true,
+    ]);
   });
 
   it('follows a changed cart and a changed item at once', async () => {

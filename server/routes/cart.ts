@@ -4,7 +4,7 @@ import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
-import { compressedBefore, type Encoding, encodingOf } from '../http/compression';
+import { compressAhead, compressedBefore, type Encoding, encodingOf } from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
@@ -92,13 +92,13 @@ const ITEMS_HEAD = Buffer.from('{"items":[');
 const COMMA = Buffer.from(',');
 const ITEMS_END = Buffer.from('],');
 
-/** `cartData` as JSON.stringify writes it, from the lines' kept JSON. */
-export function cartDataJson(
+/** The pieces of `cartDataJson`, for answers that put them between their own. */
+function cartDataParts(
   lines: CartLine[],
   settings: ShopSettings,
   origin: string,
-  delivered = true,
-): Buffer {
+  delivered: boolean,
+): Buffer[] {
   const parts: Buffer[] = [ITEMS_HEAD];
   lines.forEach((line, index) => {
     if (index > 0) parts.push(COMMA);
@@ -109,20 +109,40 @@ export function cartDataJson(
     ITEMS_END,
     Buffer.from(JSON.stringify(cartTotals(lines, settings, delivered)).slice(1)),
   );
-  return Buffer.concat(parts);
+  return parts;
+}
+
+/** `cartData` as JSON.stringify writes it, from the lines' kept JSON. */
+export function cartDataJson(
+  lines: CartLine[],
+  settings: ShopSettings,
+  origin: string,
+  delivered = true,
+): Buffer {
+  return Buffer.concat(cartDataParts(lines, settings, origin, delivered));
 }
 
 const cartMessage = (lines: CartLine[]) =>
   lines.length === 0 ? 'Your cart is empty' : 'Your cart';
 
 const ANSWER_HEAD = Buffer.from('{"success":true,"data":');
+// The answers' few messages, each written out once.
+const messageTails = new Map<string, Buffer>();
+
+function messageTail(message: string): Buffer {
+  let tail = messageTails.get(message);
+  if (!tail)
+    messageTails.set(message, (tail = Buffer.from(`,"message":${JSON.stringify(message)}}`)));
+  return tail;
+}
 
 /**
  * The bytes of `{ success: true, data, message }` as JSON.stringify writes them, from the
  * data already written out: a change's answer and the cart kept for the next read share it.
  */
-function answerBytes(data: Buffer, message: string): Buffer {
-  return Buffer.concat([ANSWER_HEAD, data, Buffer.from(`,"message":${JSON.stringify(message)}}`)]);
+function answerBytes(data: Buffer | Buffer[], message: string): Buffer {
+  const parts = Array.isArray(data) ? data : [data];
+  return Buffer.concat([ANSWER_HEAD, ...parts, messageTail(message)]);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -210,6 +230,21 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sentAfter(reading, reply);
   });
 
+  // The app reads its cart right after a change, so the cart kept by a change is compressed
+  // for that read at the end of the turn, once it is clear which changes' carts are still
+  // kept (the changes of one turn commit together, and each keeps the cart after it).
+  const toCompress = new Map<string, { stamp: string; body: Buffer; encoding?: string }>();
+  const compressKept = () => {
+    for (const [key, { stamp, body, encoding }] of toCompress) {
+      if (answers.get(stamp, key) === body) compressAhead(body, encoding);
+    }
+    toCompress.clear();
+  };
+  const compressSoon = (key: string, kept: { stamp: string; body: Buffer; encoding?: string }) => {
+    if (toCompress.size === 0) setImmediate(compressKept);
+    toCompress.set(key, kept);
+  };
+
   const chargesOf = (request: FastifyRequest): Soon<Charges> => {
     const stamp = tablesGeneration(ctx.db, ['settings'], undefined);
     return andThen(ctx.settings(request), (settings) => ({ stamp, settings }));
@@ -226,12 +261,19 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     cart: ChangedCart,
     message: string,
   ) => {
-    const data = cartDataJson(cart.lines, charges.settings, ctx.originOf(request));
+    const data = cartDataParts(cart.lines, charges.settings, ctx.originOf(request), true);
     if (
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
     ) {
-      answers.set(cart.stamp, keyOf(request, true), answerBytes(data, cartMessage(cart.lines)));
+      const key = keyOf(request, true);
+      const kept = answerBytes(data, cartMessage(cart.lines));
+      answers.set(cart.stamp, key, kept);
+      compressSoon(key, {
+        stamp: cart.stamp,
+        body: kept,
+        encoding: request.headers['accept-encoding'],
+      });
     }
     reply.type(JSON_TYPE).send(answerBytes(data, message));
   };
