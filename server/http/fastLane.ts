@@ -19,7 +19,9 @@ export interface LaneAnswer {
 /** The answer from memory alone, or undefined where the route has to read, write or refuse. */
 export type LaneRoute = (ask: LaneAsk) => LaneAnswer | undefined;
 
+// Queries kept, each at most this long, so what clients send cannot fill the memory.
 const MAX_QUERIES = 4096;
+const KEPT_QUERY_LENGTH = 256;
 
 type Listener = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -63,6 +65,8 @@ export class FastLane {
   private readonly routes = new Map<string, LaneRoute>();
   // Each body's whole header set, built once: the same body goes out again and again.
   private readonly heads = new WeakMap<Buffer, { from: object; head: Record<string, string> }>();
+  // The same few queries come again and again (each customer's own); read-only once parsed.
+  private readonly queries = new Map<string, Readonly<Record<string, string>> | undefined>();
   private isOpen = false;
   /** Answers given here, for tests. */
   served = 0;
@@ -90,12 +94,10 @@ export class FastLane {
     };
   }
 
-  // The same few queries come again and again (each customer's own); read-only once parsed.
-  private readonly queries = new Map<string, Readonly<Record<string, string>> | undefined>();
-
   private queryOf(search: string) {
     if (this.queries.has(search)) return this.queries.get(search);
     const query = plainQuery(search);
+    if (search.length > KEPT_QUERY_LENGTH) return query;
     if (this.queries.size >= MAX_QUERIES) this.queries.clear();
     this.queries.set(search, query && Object.freeze(query));
     return query;
