@@ -42,6 +42,7 @@ export function createContext(
 ): AppContext {
   const settingsCache = new ReadCache<ShopSettings>(1);
   const now = () => new Date();
+  let last = { host: '', protocol: '', origin: '' };
   return {
     db,
     options,
@@ -49,9 +50,13 @@ export function createContext(
     gateway,
     originOf(request) {
       if (options.publicOrigin) return options.publicOrigin;
-      const host = request.host;
-      // The Host header is the client's word; only a plain host name may reach an address.
-      return `${request.protocol}://${HOST.test(host) ? host : 'localhost'}`;
+      const { host, protocol } = request;
+      // The last one is kept: nearly every request names the same host.
+      if (host !== last.host || protocol !== last.protocol) {
+        // The Host header is the client's word; only a plain host name may reach an address.
+        last = { host, protocol, origin: `${protocol}://${HOST.test(host) ? host : 'localhost'}` };
+      }
+      return last.origin;
     },
     now,
     settings(request) {

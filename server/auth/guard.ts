@@ -142,8 +142,11 @@ export function sessionGuard(
       admitted(request, reply, done);
     },
     known(ask) {
-      const token = bearerToken(ask.headers.authorization);
-      if (!token) return undefined;
+      // Only tokens the hook took from a well-formed header are kept, so a plain prefix
+      // check finds exactly the sessions `bearerToken` would.
+      const header = ask.headers.authorization;
+      if (!header?.startsWith('Bearer ')) return undefined;
+      const token = header.slice(7);
       // Only where the tables' own stamps are at hand: elsewhere a stamp is a query.
       const customer = sessions.get(tablesGeneration(db, SESSION_TABLES, undefined), token);
       if (!customer) return undefined;

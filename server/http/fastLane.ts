@@ -2,7 +2,7 @@ import { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } f
 
 /** What a lane route is asked with: the request's plain query, headers, scheme and host. */
 export interface LaneAsk {
-  query: Record<string, string>;
+  query: Readonly<Record<string, string>>;
   headers: IncomingHttpHeaders;
   protocol: 'http' | 'https';
   /** As the framework reads it where no proxy is trusted. */
@@ -18,6 +18,8 @@ export interface LaneAnswer {
 
 /** The answer from memory alone, or undefined where the route has to read, write or refuse. */
 export type LaneRoute = (ask: LaneAsk) => LaneAnswer | undefined;
+
+const MAX_QUERIES = 4096;
 
 type Listener = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -88,6 +90,17 @@ export class FastLane {
     };
   }
 
+  // The same few queries come again and again (each customer's own); read-only once parsed.
+  private readonly queries = new Map<string, Readonly<Record<string, string>> | undefined>();
+
+  private queryOf(search: string) {
+    if (this.queries.has(search)) return this.queries.get(search);
+    const query = plainQuery(search);
+    if (this.queries.size >= MAX_QUERIES) this.queries.clear();
+    this.queries.set(search, query && Object.freeze(query));
+    return query;
+  }
+
   private answered(request: IncomingMessage, response: ServerResponse): boolean {
     if (!this.isOpen || request.method !== 'GET') return false;
     // A request with a body is the framework's to read.
@@ -99,7 +112,7 @@ export class FastLane {
     const mark = url.indexOf('?');
     const route = this.routes.get(mark === -1 ? url : url.slice(0, mark));
     if (!route) return false;
-    const query = plainQuery(mark === -1 ? '' : url.slice(mark + 1));
+    const query = this.queryOf(mark === -1 ? '' : url.slice(mark + 1));
     if (!query) return false;
     let answer: LaneAnswer | undefined;
     try {
