@@ -230,9 +230,10 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sentAfter(reading, reply);
   });
 
-  // The app reads its cart right after a change, so the cart kept by a change is compressed
-  // for that read at the end of the turn, once it is clear which changes' carts are still
-  // kept (the changes of one turn commit together, and each keeps the cart after it).
+  // The app reads its cart right after a change, so the cart a change keeps is compressed for
+  // that read before any other request is read. The changes of one turn commit together and
+  // each keeps the cart after it, so this waits until all their answers are written (the
+  // promise jobs that write them run before the next tick) and compresses only what is kept.
   const toCompress = new Map<string, { stamp: string; body: Buffer; encoding?: string }>();
   const compressKept = () => {
     for (const [key, { stamp, body, encoding }] of toCompress) {
@@ -241,7 +242,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     toCompress.clear();
   };
   const compressSoon = (key: string, kept: { stamp: string; body: Buffer; encoding?: string }) => {
-    if (toCompress.size === 0) setImmediate(compressKept);
+    if (toCompress.size === 0) process.nextTick(compressKept);
     toCompress.set(key, kept);
   };
 
