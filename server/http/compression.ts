@@ -11,6 +11,17 @@ const gzipAsync = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * A compressed JSON answer's headers in the order the hook leaves them, one object per
+ * encoding, so that the fast lane builds each body's header set once.
+ */
+export const COMPRESSED_JSON: Record<Encoding, Record<string, string>> = {
+  br: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'br' },
+  gzip: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'gzip' },
+};
+
 /** The encoding to answer with, brotli first, from an Accept-Encoding header. */
 export function negotiateEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;

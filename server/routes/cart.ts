@@ -4,7 +4,13 @@ import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
 import { tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
-import { compressAhead, compressedBefore, type Encoding, encodingOf } from '../http/compression';
+import {
+  COMPRESSED_JSON,
+  compressAhead,
+  compressedBefore,
+  encodingOf,
+  JSON_TYPE,
+} from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
@@ -145,14 +151,6 @@ function answerBytes(data: Buffer | Buffer[], message: string): Buffer {
   return Buffer.concat([ANSWER_HEAD, ...parts, messageTail(message)]);
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-// As the compression hook sets them, one object per encoding (see `FastLane`).
-const COMPRESSED_HEADERS: Record<Encoding, Record<string, string>> = {
-  br: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'br' },
-  gzip: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'gzip' },
-};
-
 function changeTarget(request: FastifyRequest): number {
   const body = objectBody(request.body);
   const menuId = idText(body, 'menu_id');
@@ -211,7 +209,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { stamp, key } = knownAnswer(request);
     const known = answers.get(stamp, key);
     const body = known && compressedBefore(known, encoding);
-    return body && { headers: COMPRESSED_HEADERS[encoding], body };
+    return body && { headers: COMPRESSED_JSON[encoding], body };
   });
 
   app.get('/carts', (request, reply) => {

@@ -2,7 +2,13 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
-import { compressBody, type Encoding, encodingOf } from '../http/compression';
+import {
+  COMPRESSED_JSON,
+  compressBody,
+  type Encoding,
+  encodingOf,
+  JSON_TYPE,
+} from '../http/compression';
 import { forbidden, HttpError, notFound } from '../http/errors';
 import { objectBody, queryCount, queryId, queryText } from '../http/validate';
 import { knownLines } from '../store/cart';
@@ -57,14 +63,6 @@ const categoryWrap = (total: number): [string, string] => [
   `,"total":${total}},"message":"Menu items"}`,
 ];
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-// One object per encoding, so the lane builds each body's headers once.
-const COMPRESSED_HEADERS: Record<Encoding, Record<string, string>> = {
-  br: { 'content-type': JSON_TYPE, 'content-encoding': 'br', vary: 'Accept-Encoding' },
-  gzip: { 'content-type': JSON_TYPE, 'content-encoding': 'gzip', vary: 'Accept-Encoding' },
-};
-
 /** Where a compressed answer is kept in its entry: by encoding, wrapping and quantities. */
 const compressedKey = (
   encoding: Encoding,
@@ -98,7 +96,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (entry.compressed.size >= COMPRESSED_PER_ENTRY) entry.compressed.clear();
       entry.compressed.set(key, body);
     }
-    return reply.headers(COMPRESSED_HEADERS[encoding]).send(body);
+    return reply.headers(COMPRESSED_JSON[encoding]).send(body);
   }
 
   // A category's menu, compressed, while everything it is built from is in memory.
@@ -119,7 +117,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       quantitiesOf(lines),
     );
     const body = entry.compressed.get(key);
-    return body && { headers: COMPRESSED_HEADERS[encoding], body };
+    return body && { headers: COMPRESSED_JSON[encoding], body };
   });
 
   app.get('/menu-categories', async (request) => {

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
+import { JSON_TYPE } from '../http/compression';
 import { badRequest } from '../http/errors';
 import { parseId, queryCount, queryText } from '../http/validate';
 import { cartQuantities } from '../store/catalogue';
@@ -53,7 +54,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const start = (page - 1) * limit;
     const quantities = await cartQuantities(ctx.db, customerOf(request).id, request.generation);
-    reply.type('application/json; charset=utf-8');
+    reply.type(JSON_TYPE);
     return reply.send(
       itemsBody(
         '{"success":true,"data":{"item":',

@@ -5,6 +5,7 @@ import { compiledOnce } from '../db/compiledOnce';
 import { type Db, owningWrites, runShared, tablesGeneration } from '../db/database';
 import { lockCustomer, transaction, type Trx } from '../db/locks';
 import { StampedCache } from '../db/stampedCache';
+import { type Soon } from '../util/soon';
 
 import { RESTAURANT_ID } from './settings';
 
@@ -148,49 +149,43 @@ function changeCart<Refusal extends string>(
   const behind = () =>
     transaction(db, async (trx) => {
       await lockCustomer(trx, customerId);
-      return stepsAwaited(
-        inTransaction(trx),
-        async (query) => (await trx.executeQuery(query)).rows,
-      );
+      return stepsRun(inTransaction(trx), async (query) => (await trx.executeQuery(query)).rows);
     }).then(committed);
   // In a shared transaction the lines are kept at once, for the next change of the same
   // cart in it: nothing else runs until it ends, and a roll-back moves every stamp on.
-  const shared = runShared(db, (run) => committed(stepsAtOnce(inTransaction(db), run)));
+  const shared = runShared(db, (run) => committed(stepsRun(inTransaction(db), run)));
   return shared ? shared.then((done) => (done ? done.value : behind())) : behind();
 }
 
-// A query that fails is thrown into the change, so that its own clean-up runs.
-function stepsAtOnce<T>(steps: Steps<T>, run: RunNow): T {
-  let step = steps.next();
-  while (!step.done) {
-    let answer: unknown[];
-    try {
-      answer = run(step.value);
-    } catch (error) {
-      step = steps.throw(error);
-      continue;
+/**
+ * Runs the steps' queries: at once while `run` answers at once, so a change run that way is
+ * done when this returns; from the first query `run` answers later on, after each. A query
+ * that fails is thrown into the change, so that its own clean-up runs.
+ */
+function stepsRun<T>(steps: Steps<T>, run: RunNow): T;
+function stepsRun<T>(steps: Steps<T>, run: (query: CompiledQuery) => Soon<unknown[]>): Soon<T>;
+function stepsRun<T>(steps: Steps<T>, run: (query: CompiledQuery) => Soon<unknown[]>): Soon<T> {
+  const from = (first: IteratorResult<CompiledQuery, T>): Soon<T> => {
+    let step = first;
+    while (!step.done) {
+      let answer: Soon<unknown[]>;
+      try {
+        answer = run(step.value);
+      } catch (error) {
+        step = steps.throw(error);
+        continue;
+      }
+      if (answer instanceof Promise) {
+        return answer.then(
+          (rows) => from(steps.next(rows)),
+          (error: unknown) => from(steps.throw(error)),
+        );
+      }
+      step = steps.next(answer);
     }
-    step = steps.next(answer);
-  }
-  return step.value;
-}
-
-async function stepsAwaited<T>(
-  steps: Steps<T>,
-  run: (query: CompiledQuery) => Promise<unknown[]>,
-): Promise<T> {
-  let step = steps.next();
-  while (!step.done) {
-    let answer: unknown[];
-    try {
-      answer = await run(step.value);
-    } catch (error) {
-      step = steps.throw(error);
-      continue;
-    }
-    step = steps.next(answer);
-  }
-  return step.value;
+    return step.value;
+  };
+  return from(steps.next());
 }
 
 /** Why a unit was not added. */
