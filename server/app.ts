@@ -9,6 +9,7 @@ import { installCompression } from './http/compression';
 import { installDurableAnswers } from './http/durableAnswers';
 import { answerClientError, installErrorHandler } from './http/errors';
 import { FastLane } from './http/fastLane';
+import { jsonBody } from './http/validate';
 import { loggerOptions, ServerLogController } from './log';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
 import { settleOpenPayments } from './payments/settle';
@@ -96,20 +97,15 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     () => installCompression(app),
   );
 
-  // An empty body counts as {}: the app's logout sends the JSON content type with no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') return done(null, {});
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      const error = new SyntaxError('Request body is not valid JSON') as SyntaxError & {
-        statusCode: number;
-      };
-      error.statusCode = 400;
-      done(error, undefined);
+      parsed = jsonBody(typeof body === 'string' ? body : body.toString('utf8'));
+    } catch (error) {
+      return done(error as Error, undefined);
     }
+    done(null, parsed);
   });
 
   // Access is by bearer token, never by cookie, so another origin gains nothing it could not

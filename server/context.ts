@@ -21,7 +21,7 @@ export interface AppContext {
   originOf(request: Pick<FastifyRequest, 'protocol' | 'host'>): string;
   now(): Date;
   /** The shop settings, read again only after they change: at once while they are known. */
-  settings(request: FastifyRequest): Soon<ShopSettings>;
+  settings(request: Pick<FastifyRequest, 'generation'>): Soon<ShopSettings>;
   orderEvents: OrderEvents;
   /** Absent when no push credentials are configured. */
   push?: PushSender;

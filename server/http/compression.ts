@@ -22,6 +22,12 @@ export const COMPRESSED_JSON: Record<Encoding, Record<string, string>> = {
   gzip: { 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': 'gzip' },
 };
 
+/** An API answer's headers in the order the hook leaves them when it goes out as it is. */
+export const PLAIN_JSON: Record<string, string> = {
+  'content-type': JSON_TYPE,
+  vary: 'Accept-Encoding',
+};
+
 /** The encoding to answer with, brotli first, from an Accept-Encoding header. */
 export function negotiateEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
@@ -129,6 +135,19 @@ export function compressAhead(body: Buffer, acceptEncoding: string | undefined):
   } catch {
     // Then it is compressed as it is sent.
   }
+}
+
+/** A JSON answer's bytes and headers as the hook below sends them. */
+export function encodedJson(
+  body: Buffer,
+  acceptEncoding: string | undefined,
+): Soon<{ headers: Record<string, string>; body: Buffer }> {
+  const encoding = body.length < COMPRESSED_FROM ? null : encodingOf(acceptEncoding);
+  if (encoding === null) return { headers: PLAIN_JSON, body };
+  return andThen(compressedForm(body, encoding, false), (compressed) => ({
+    headers: COMPRESSED_JSON[encoding],
+    body: compressed,
+  }));
 }
 
 /** Large API answers go out compressed. */

@@ -26,29 +26,43 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body length is wrong',
 };
 
+/** What a failure answers: its status and envelope, and whether it is the server's own fault. */
+export function failureAnswer(error: Error & { code?: string; statusCode?: number }): {
+  status: number;
+  body: Record<string, unknown>;
+  fault: boolean;
+} {
+  // The store's refusals are answers, as the app reads them: 200 with "success" false.
+  if (error instanceof Refusal) {
+    return { status: 200, body: { success: false, message: error.message }, fault: false };
+  }
+  if (error instanceof HttpError) {
+    const body: Record<string, unknown> = { success: false, message: error.message };
+    if (error.data !== undefined) body.data = error.data;
+    return { status: error.statusCode, body, fault: false };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const message =
+      frameworkMessages[error.code ?? ''] ??
+      (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP')
+        ? 'Request body is not valid JSON'
+        : 'Bad request');
+    return { status, body: { success: false, message }, fault: false };
+  }
+  return {
+    status: 500,
+    body: { success: false, message: 'Sorry something went wrong' },
+    fault: true,
+  };
+}
+
 /** Every failure leaves as the envelope; stacks and SQL stay in the server log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // The store's refusals are answers, as the app reads them: 200 with "success" false.
-    if (error instanceof Refusal) {
-      return reply.code(200).send({ success: false, message: error.message });
-    }
-    if (error instanceof HttpError) {
-      const body: Record<string, unknown> = { success: false, message: error.message };
-      if (error.data !== undefined) body.data = error.data;
-      return reply.code(error.statusCode).send(body);
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message =
-        frameworkMessages[error.code] ??
-        (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP')
-          ? 'Request body is not valid JSON'
-          : 'Bad request');
-      return reply.code(status).send({ success: false, message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ success: false, message: 'Sorry something went wrong' });
+    const { status, body, fault } = failureAnswer(error);
+    if (fault) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(body);
   });
 }
 

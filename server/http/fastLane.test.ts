@@ -54,13 +54,13 @@ describe('the lane against Fastify', () => {
     laned: boolean;
   }
 
-  const send = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+  const send = (path: string, headers: Record<string, string> = {}, method = 'GET', body = '') =>
     new Promise<Raw>((resolve, reject) => {
       const before = app.velmora.lane.served;
       const socket = connect(port, '127.0.0.1');
       const lines = [`${method} ${path} HTTP/1.1`, `Host: 127.0.0.1:${port}`];
       for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
-      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
       let received = Buffer.alloc(0);
       socket.on('data', (chunk: Buffer) => {
         received = Buffer.concat([received, chunk]);
@@ -310,6 +310,109 @@ describe('the lane against Fastify', () => {
       [404, false],
       [404, false],
     ]);
+  });
+
+  describe('a change to the cart', () => {
+    const json = { 'Content-Type': 'application/json' };
+    type Write = [method: string, path: string, body: string, headers?: Record<string, string>];
+    const sized = (body: string, headers: Record<string, string> = json) => ({
+      ...headers,
+      'Content-Length': String(Buffer.byteLength(body)),
+    });
+    const plus = (body: string, headers?: Record<string, string>): Write => [
+      'POST',
+      `${API_PREFIX}/carts`,
+      body,
+      headers,
+    ];
+    const minus = (body: string, headers?: Record<string, string>): Write => [
+      'PUT',
+      `${API_PREFIX}/update-cart`,
+      body,
+      headers,
+    ];
+    // An item with a line already, so that "+" then "-" leaves the cart as it was.
+    const item = (index: number, more = {}) =>
+      JSON.stringify({ menu_id: String(menuIds[index]), ...more });
+
+    /** The writes answered by Fastify, then again by the lane: each answer alike, byte for byte. */
+    const bothWays = async (writes: Write[], extra: Record<string, string>) => {
+      const run = async () => {
+        const answers: Raw[] = [];
+        for (const [method, path, body, headers] of writes) {
+          answers.push(
+            await send(path, { ...auth(), ...extra, ...sized(body, headers) }, method, body),
+          );
+        }
+        return answers;
+      };
+      app.velmora.lane.close();
+      const framework = await run().finally(() => app.velmora.lane.open());
+      const lane = await run();
+      lane.forEach((raw, i) => {
+        expect(raw.head).toBe(framework[i].head);
+        expect(raw.body.equals(framework[i].body)).toBe(true);
+      });
+      return { framework, lane };
+    };
+
+    it.each([
+      // [what, the writes, headers besides the token and the body's, statuses, the lane takes them (SQLite)]
+      ['"+" then "-", gzip', () => [plus(item(2)), minus(item(2))], gzip, [200, 200], true],
+      ['"+" then "-", brotli', () => [plus(item(2)), minus(item(2))], br, [200, 200], true],
+      ['"+" then "-", not compressed', () => [plus(item(2)), minus(item(2))], {}, [200, 200], true],
+      ['"-" of an item not in the cart', () => [minus(item(9))], gzip, [404], true],
+      ['an unknown item', () => [plus('{"menu_id":"99999"}')], gzip, [404], true],
+      ["another customer's cart", () => [plus(item(7, { user_id: 99999 }))], gzip, [403], true],
+      ['malformed JSON', () => [plus('{"menu_id": "1",')], gzip, [400], true],
+      ['a JSON array', () => [minus('["menu_id"]')], gzip, [400], true],
+      ['no item', () => [plus('{}')], gzip, [400], true],
+      [
+        'JSON with a charset',
+        () => [
+          plus(item(2), { 'Content-Type': 'application/json; charset=utf-8' }),
+          minus(item(2), { 'Content-Type': 'application/json; charset=utf-8' }),
+        ],
+        gzip,
+        [200, 200],
+        false,
+      ],
+      [
+        'a form body',
+        () => [plus('menu_id=1', { 'Content-Type': 'application/x-www-form-urlencoded' })],
+        gzip,
+        [415],
+        false,
+      ],
+      [
+        'a query',
+        () =>
+          [
+            ['POST', `${API_PREFIX}/carts?x=1`, item(2)],
+            ['PUT', `${API_PREFIX}/update-cart?x=1`, item(2)],
+          ] as Write[],
+        gzip,
+        [200, 200],
+        false,
+      ],
+      ['signed out', () => [plus(item(2))], { ...gzip, Authorization: '' }, [401], false],
+    ] as const)('%s', async (_what, writes, headers, statuses, laned) => {
+      const { framework, lane } = await bothWays(writes() as Write[], headers);
+      expect(framework.map((raw) => [raw.status, raw.laned])).toEqual(
+        statuses.map((status) => [status, false]),
+      );
+      expect(lane.map((raw) => raw.laned)).toEqual(statuses.map(() => laned && sqlite));
+    });
+
+    it('leaves a chunked body to Fastify', async () => {
+      const body = item(2);
+      const chunked = `${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`;
+      const headers = { ...auth(), ...gzip, ...json, 'Transfer-Encoding': 'chunked' };
+      const added = await send(`${API_PREFIX}/carts`, headers, 'POST', chunked);
+      expect([added.status, added.laned]).toEqual([200, false]);
+      const taken = await send(`${API_PREFIX}/update-cart`, headers, 'PUT', chunked);
+      expect([taken.status, taken.laned]).toEqual([200, false]);
+    });
   });
 
   it('steps aside once the server is closing', () => {

@@ -19,9 +19,30 @@ export interface LaneAnswer {
 /** The answer from memory alone, or undefined where the route has to read, write or refuse. */
 export type LaneRoute = (ask: LaneAsk) => LaneAnswer | undefined;
 
+/** A write's answer, whatever its status. */
+export interface LaneReply extends LaneAnswer {
+  status: number;
+}
+
+/**
+ * A write the lane takes whole. `admit` decides from the request line and headers alone,
+ * before the body is read, since a body once read cannot be handed on; `answer` then
+ * answers every outcome itself (refusals and failures too) as the framework would.
+ */
+export interface LaneWrite<T> {
+  admit(ask: LaneAsk): T | undefined;
+  answer(admitted: T, body: string): Promise<LaneReply>;
+}
+
+// Writes whose bodies are small JSON objects; anything longer is the framework's to read.
+const MAX_WRITE_BODY = 4096;
+const WRITE_LENGTH = /^[1-9][0-9]{0,3}$/;
+
 // Queries kept, each at most this long, so what clients send cannot fill the memory.
 const MAX_QUERIES = 4096;
 const KEPT_QUERY_LENGTH = 256;
+
+const NO_QUERY: Readonly<Record<string, string>> = Object.freeze({});
 
 type Listener = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -63,6 +84,7 @@ export function plainQuery(search: string): Record<string, string> | undefined {
  */
 export class FastLane {
   private readonly routes = new Map<string, LaneRoute>();
+  private readonly writes = new Map<string, LaneWrite<unknown>>();
   // Each body's whole header set, built once: the same body goes out again and again.
   private readonly heads = new WeakMap<Buffer, { from: object; head: Record<string, string> }>();
   // The same few queries come again and again (each customer's own); read-only once parsed.
@@ -76,6 +98,10 @@ export class FastLane {
 
   get(path: string, route: LaneRoute): void {
     this.routes.set(path, route);
+  }
+
+  write<T>(method: 'POST' | 'PUT', path: string, route: LaneWrite<T>): void {
+    this.writes.set(`${method} ${path}`, route as LaneWrite<unknown>);
   }
 
   /** Until then, and after `close`, everything goes to the framework. */
@@ -103,8 +129,19 @@ export class FastLane {
     return query;
   }
 
+  private askOf(request: IncomingMessage, query: Readonly<Record<string, string>>): LaneAsk {
+    const { headers } = request;
+    return {
+      query,
+      headers,
+      protocol: (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http',
+      host: headers.host ?? '',
+    };
+  }
+
   private answered(request: IncomingMessage, response: ServerResponse): boolean {
-    if (!this.isOpen || request.method !== 'GET') return false;
+    if (!this.isOpen) return false;
+    if (request.method !== 'GET') return this.written(request, response);
     // A request with a body is the framework's to read.
     const { headers } = request;
     if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) {
@@ -118,12 +155,7 @@ export class FastLane {
     if (!query) return false;
     let answer: LaneAnswer | undefined;
     try {
-      answer = route({
-        query,
-        headers,
-        protocol: (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http',
-        host: headers.host ?? '',
-      });
+      answer = route(this.askOf(request, query));
     } catch {
       // A refusal is the framework's to answer, through its error handler.
       return false;
@@ -138,6 +170,50 @@ export class FastLane {
     }
     response.writeHead(200, known.head);
     response.end(body);
+    this.served += 1;
+    return true;
+  }
+
+  /** A write of a registered route, with a small JSON body and a session known at once. */
+  private written(request: IncomingMessage, response: ServerResponse): boolean {
+    const route = this.writes.get(`${request.method} ${request.url}`);
+    const { headers } = request;
+    const length = headers['content-length'];
+    if (
+      !route ||
+      headers['content-type'] !== 'application/json' ||
+      headers['transfer-encoding'] !== undefined ||
+      headers.expect !== undefined ||
+      length === undefined ||
+      !WRITE_LENGTH.test(length) ||
+      Number(length) > MAX_WRITE_BODY
+    ) {
+      return false;
+    }
+    let admitted: unknown;
+    try {
+      admitted = route.admit(this.askOf(request, NO_QUERY));
+    } catch {
+      return false;
+    }
+    if (admitted === undefined) return false;
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // A client gone before its body ended gets no answer; its socket is already closed.
+    request.on('error', () => {});
+    request.once('end', () => {
+      route.answer(admitted, Buffer.concat(chunks).toString('utf8')).then(
+        (reply) => {
+          response.writeHead(reply.status, {
+            ...this.common,
+            ...reply.headers,
+            'content-length': String(reply.body.length),
+          });
+          response.end(reply.body);
+        },
+        () => response.destroy(),
+      );
+    });
     this.served += 1;
     return true;
   }

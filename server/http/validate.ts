@@ -2,6 +2,20 @@ import { badRequest } from './errors';
 
 export type Body = Record<string, unknown>;
 
+/** A JSON request body as text, parsed; an empty one counts as {} (the app's logout sends none). */
+export function jsonBody(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    const error = new SyntaxError('Request body is not valid JSON') as SyntaxError & {
+      statusCode: number;
+    };
+    error.statusCode = 400;
+    throw error;
+  }
+}
+
 /** The JSON body as an object; anything else (an array, a number, nothing) is refused. */
 export function objectBody(body: unknown): Body {
   if (body === undefined || body === null) return {};

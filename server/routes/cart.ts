@@ -1,8 +1,8 @@
-import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { customerOf, type SignedIn } from '../auth/guard';
 import { type AppContext } from '../context';
-import { tablesGeneration } from '../db/database';
+import { type Db, durableWrites, tablesGeneration } from '../db/database';
 import { StampedCache } from '../db/stampedCache';
 import {
   COMPRESSED_JSON,
@@ -12,7 +12,8 @@ import {
   JSON_TYPE,
 } from '../http/compression';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { idText, objectBody, optionalInt, queryText } from '../http/validate';
+import { idText, jsonBody, objectBody, optionalInt, queryText } from '../http/validate';
+import { writeAnswer } from '../http/writeAnswers';
 import {
   type AddRefusal,
   addUnit,
@@ -151,8 +152,8 @@ function answerBytes(data: Buffer | Buffer[], message: string): Buffer {
   return Buffer.concat([ANSWER_HEAD, ...parts, messageTail(message)]);
 }
 
-function changeTarget(request: FastifyRequest): number {
-  const body = objectBody(request.body);
+function changeTarget(request: SignedIn, requestBody: unknown): number {
+  const body = objectBody(requestBody);
   const menuId = idText(body, 'menu_id');
   const userId = optionalInt(body, 'user_id');
   if (userId !== undefined && userId !== customerOf(request).id) {
@@ -161,7 +162,7 @@ function changeTarget(request: FastifyRequest): number {
   return menuId;
 }
 
-function deliveredOf(request: Pick<FastifyRequest, 'query'>): boolean {
+function deliveredOf(request: Pick<SignedIn, 'query'>): boolean {
   const type = queryText(request.query, 'delivery_type');
   if (type === undefined || type === 'home_delivery') return true;
   if (type === 'dine_in') return false;
@@ -188,6 +189,24 @@ function addRefusal(outcome: AddRefusal) {
   if (outcome === 'unavailable') return conflict('This item is not available now');
   return conflict(`At most ${MAX_LINE_QUANTITY} of one item per order`);
 }
+
+/** One of the two changes: how it is made, why it may change nothing, what it answers. */
+interface Way<Outcome extends string> {
+  change(db: Db, customerId: number, menuId: number): Promise<Outcome | ChangedCart>;
+  refusal(outcome: Outcome): Error;
+  message: string;
+}
+
+const ADD: Way<AddRefusal> = {
+  change: addUnit,
+  refusal: addRefusal,
+  message: 'Item added to your cart',
+};
+const TAKE: Way<'missing'> = {
+  change: removeUnit,
+  refusal: () => notFound('This item is not in your cart'),
+  message: 'Cart updated',
+};
 
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Each customer's cart answer, kept until that cart, an item or a charge changes.
@@ -244,7 +263,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     toCompress.set(key, kept);
   };
 
-  const chargesOf = (request: FastifyRequest): Soon<Charges> => {
+  const chargesOf = (request: SignedIn): Soon<Charges> => {
     const stamp = tablesGeneration(ctx.db, ['settings'], undefined);
     return andThen(ctx.settings(request), (settings) => ({ stamp, settings }));
   };
@@ -254,12 +273,11 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
    * asks for it is kept too, unless the charges changed while the change ran.
    */
   const changedAnswer = (
-    request: FastifyRequest,
-    reply: FastifyReply,
+    request: SignedIn,
     charges: Charges,
     cart: ChangedCart,
     message: string,
-  ) => {
+  ): Buffer => {
     const data = cartDataParts(cart.lines, charges.settings, ctx.originOf(request), true);
     if (
       cart.stamp !== undefined &&
@@ -274,30 +292,56 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
         encoding: request.headers['accept-encoding'],
       });
     }
-    reply.type(JSON_TYPE).send(answerBytes(data, message));
+    return answerBytes(data, message);
   };
 
-  app.post('/carts', (request, reply) => {
-    const menuId = changeTarget(request);
+  const changed = <Outcome extends string>(
+    request: SignedIn,
+    body: unknown,
+    way: Way<Outcome>,
+  ): Soon<Buffer> => {
+    const menuId = changeTarget(request, body);
     const customerId = customerOf(request).id;
-    const changing = andThen(chargesOf(request), (charges) =>
-      andThen(addUnit(ctx.db, customerId, menuId), (cart) => {
-        if (typeof cart === 'string') throw addRefusal(cart);
-        changedAnswer(request, reply, charges, cart, 'Item added to your cart');
+    return andThen(chargesOf(request), (charges) =>
+      andThen(way.change(ctx.db, customerId, menuId), (cart) => {
+        if (typeof cart === 'string') throw way.refusal(cart);
+        return changedAnswer(request, charges, cart, way.message);
       }),
     );
-    return sentAfter(changing, reply);
-  });
+  };
 
-  app.put('/update-cart', (request, reply) => {
-    const menuId = changeTarget(request);
-    const customerId = customerOf(request).id;
-    const changing = andThen(chargesOf(request), (charges) =>
-      andThen(removeUnit(ctx.db, customerId, menuId), (cart) => {
-        if (cart === 'missing') throw notFound('This item is not in your cart');
-        changedAnswer(request, reply, charges, cart, 'Cart updated');
-      }),
-    );
-    return sentAfter(changing, reply);
-  });
+  const answering = {
+    durable: () => durableWrites(ctx.db),
+    fault: (error: unknown) => app.log.error({ err: error }, 'request failed'),
+  };
+  const changeRoute = <Outcome extends string>(
+    method: 'POST' | 'PUT',
+    url: string,
+    way: Way<Outcome>,
+  ) => {
+    app.route({
+      method,
+      url,
+      handler: (request, reply) =>
+        sentAfter(
+          andThen(changed(request, request.body, way), (body) => {
+            reply.type(JSON_TYPE).send(body);
+          }),
+          reply,
+        ),
+    });
+    // Where the session is known at once; the answer is the framework's, byte for byte.
+    ctx.lane.write(method, `${app.prefix}${url}`, {
+      admit: (ask) => ctx.sessions.known(ask),
+      answer: (request, text) =>
+        writeAnswer(
+          () => jsonBody(text),
+          (body) => changed(request, body, way),
+          request.headers['accept-encoding'],
+          answering,
+        ),
+    });
+  };
+  changeRoute('POST', '/carts', ADD);
+  changeRoute('PUT', '/update-cart', TAKE);
 }
