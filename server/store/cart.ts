@@ -128,33 +128,59 @@ function changeCart<Refusal extends string>(
 ): Promise<Refusal | ChangedCart> {
   const kept = keptOf(db);
   const key = String(customerId);
-  // Runs while the transaction holds the connection, so nothing else writes meanwhile.
-  function* inTransaction(q: Db | Trx): Steps<Refusal | ChangedCart> {
-    const known = kept.get(cartStamp(db, customerId, undefined), key);
-    const done = owningWrites(q, { table: 'cart_lines', id: customerId });
-    try {
-      const patch = yield* change(q);
-      if (typeof patch === 'string') return patch;
-      const lines = known ? patch(known) : yield* rows(linesOf.bound(q, customerId));
-      return { lines, stamp: cartStamp(db, customerId, undefined) };
-    } finally {
-      done();
-    }
+  // Kept only once committed; a later change has moved the stamp on anyway. In a shared
+  // transaction the lines are kept at once, for the next change of the same cart in it:
+  // nothing else runs until it ends, and a roll-back moves every stamp on.
+  const shared = runShared(db, (run) =>
+    keptOnce(kept, key, stepsRun(inTransaction(db, db, customerId, change), run)),
+  );
+  if (shared) {
+    return shared.then((done) => (done ? done.value : changeBehind(db, customerId, change)));
   }
-  // Kept only once committed; a later change has moved the stamp on anyway.
-  const committed = (outcome: Refusal | ChangedCart) => {
-    if (typeof outcome !== 'string') kept.set(outcome.stamp, key, outcome.lines);
-    return outcome;
-  };
-  const behind = () =>
-    transaction(db, async (trx) => {
-      await lockCustomer(trx, customerId);
-      return stepsRun(inTransaction(trx), async (query) => (await trx.executeQuery(query)).rows);
-    }).then(committed);
-  // In a shared transaction the lines are kept at once, for the next change of the same
-  // cart in it: nothing else runs until it ends, and a roll-back moves every stamp on.
-  const shared = runShared(db, (run) => committed(stepsRun(inTransaction(db), run)));
-  return shared ? shared.then((done) => (done ? done.value : behind())) : behind();
+  return changeBehind(db, customerId, change);
+}
+
+/** The change in a transaction of its own, behind the one that holds the connection. */
+function changeBehind<Refusal extends string>(
+  db: Db,
+  customerId: number,
+  change: (q: Db | Trx) => Steps<Refusal | Patch>,
+): Promise<Refusal | ChangedCart> {
+  return transaction(db, async (trx) => {
+    await lockCustomer(trx, customerId);
+    return stepsRun(
+      inTransaction(db, trx, customerId, change),
+      async (query) => (await trx.executeQuery(query)).rows,
+    );
+  }).then((outcome) => keptOnce(keptOf(db), String(customerId), outcome));
+}
+
+function keptOnce<Refusal extends string>(
+  kept: StampedCache<CartLine[]>,
+  key: string,
+  outcome: Refusal | ChangedCart,
+): Refusal | ChangedCart {
+  if (typeof outcome !== 'string') kept.set(outcome.stamp, key, outcome.lines);
+  return outcome;
+}
+
+// Runs while the transaction holds the connection, so nothing else writes meanwhile.
+function* inTransaction<Refusal extends string>(
+  db: Db,
+  q: Db | Trx,
+  customerId: number,
+  change: (q: Db | Trx) => Steps<Refusal | Patch>,
+): Steps<Refusal | ChangedCart> {
+  const known = keptOf(db).get(cartStamp(db, customerId, undefined), String(customerId));
+  const done = owningWrites(q, { table: 'cart_lines', id: customerId });
+  try {
+    const patch = yield* change(q);
+    if (typeof patch === 'string') return patch;
+    const lines = known ? patch(known) : yield* rows(linesOf.bound(q, customerId));
+    return { lines, stamp: cartStamp(db, customerId, undefined) };
+  } finally {
+    done();
+  }
 }
 
 /**
@@ -165,27 +191,32 @@ function changeCart<Refusal extends string>(
 function stepsRun<T>(steps: Steps<T>, run: RunNow): T;
 function stepsRun<T>(steps: Steps<T>, run: (query: CompiledQuery) => Soon<unknown[]>): Soon<T>;
 function stepsRun<T>(steps: Steps<T>, run: (query: CompiledQuery) => Soon<unknown[]>): Soon<T> {
-  const from = (first: IteratorResult<CompiledQuery, T>): Soon<T> => {
-    let step = first;
-    while (!step.done) {
-      let answer: Soon<unknown[]>;
-      try {
-        answer = run(step.value);
-      } catch (error) {
-        step = steps.throw(error);
-        continue;
-      }
-      if (answer instanceof Promise) {
-        return answer.then(
-          (rows) => from(steps.next(rows)),
-          (error: unknown) => from(steps.throw(error)),
-        );
-      }
-      step = steps.next(answer);
+  return stepsFrom(steps, steps.next(), run);
+}
+
+function stepsFrom<T>(
+  steps: Steps<T>,
+  first: IteratorResult<CompiledQuery, T>,
+  run: (query: CompiledQuery) => Soon<unknown[]>,
+): Soon<T> {
+  let step = first;
+  while (!step.done) {
+    let answer: Soon<unknown[]>;
+    try {
+      answer = run(step.value);
+    } catch (error) {
+      step = steps.throw(error);
+      continue;
     }
-    return step.value;
-  };
-  return from(steps.next());
+    if (answer instanceof Promise) {
+      return answer.then(
+        (rows) => stepsFrom(steps, steps.next(rows), run),
+        (error: unknown) => stepsFrom(steps, steps.throw(error), run),
+      );
+    }
+    step = steps.next(answer);
+  }
+  return step.value;
 }
 
 /** Why a unit was not added. */
