@@ -249,18 +249,26 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The app reads its cart right after a change, so the cart a change keeps is compressed for
   // that read before any other request is read. The changes of one turn commit together and
-  // each keeps the cart after it, so this waits until all their answers are written (the
-  // promise jobs that write them run before the next tick) and compresses only what is kept.
-  const toCompress = new Map<string, { stamp: string; body: Buffer; encoding?: string }>();
-  const compressKept = () => {
-    for (const [key, { stamp, body, encoding }] of toCompress) {
-      if (answers.get(stamp, key) === body) compressAhead(body, encoding);
+  // each would keep the cart after it, so this waits until all their answers are written (the
+  // promise jobs that write them run before the next tick) and keeps only the last of each.
+  interface Kept {
+    stamp: string;
+    data: Buffer[];
+    lines: CartLine[];
+    encoding?: string;
+  }
+  const toKeep = new Map<string, Kept>();
+  const keepLast = () => {
+    for (const [key, { stamp, data, lines, encoding }] of toKeep) {
+      const kept = answerBytes(data, cartMessage(lines));
+      answers.set(stamp, key, kept);
+      compressAhead(kept, encoding);
     }
-    toCompress.clear();
+    toKeep.clear();
   };
-  const compressSoon = (key: string, kept: { stamp: string; body: Buffer; encoding?: string }) => {
-    if (toCompress.size === 0) process.nextTick(compressKept);
-    toCompress.set(key, kept);
+  const keepSoon = (key: string, kept: Kept) => {
+    if (toKeep.size === 0) process.nextTick(keepLast);
+    toKeep.set(key, kept);
   };
 
   const chargesOf = (request: SignedIn): Soon<Charges> => {
@@ -283,12 +291,10 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
       cart.stamp !== undefined &&
       tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
     ) {
-      const key = keyOf(request, true);
-      const kept = answerBytes(data, cartMessage(cart.lines));
-      answers.set(cart.stamp, key, kept);
-      compressSoon(key, {
+      keepSoon(keyOf(request, true), {
         stamp: cart.stamp,
-        body: kept,
+        data,
+        lines: cart.lines,
         encoding: request.headers['accept-encoding'],
       });
     }
