@@ -313,9 +313,9 @@ describe('the lane against Fastify', () => {
   });
 
   describe('a change to the cart', () => {
-    const json = { 'Content-Type': 'application/json' };
+    const jsonType = { 'Content-Type': 'application/json' };
     type Write = [method: string, path: string, body: string, headers?: Record<string, string>];
-    const sized = (body: string, headers: Record<string, string> = json) => ({
+    const sized = (body: string, headers: Record<string, string> = jsonType) => ({
       ...headers,
       'Content-Length': String(Buffer.byteLength(body)),
     });
@@ -404,10 +404,37 @@ describe('the lane against Fastify', () => {
       expect(lane.map((raw) => raw.laned)).toEqual(statuses.map(() => laned && sqlite));
     });
 
+    it('refuses a unit of an item in the cart that another process marked sold out', async () => {
+      const headers = { ...auth(), ...gzip };
+      const add = () =>
+        send(`${API_PREFIX}/carts`, { ...headers, ...sized(item(3)) }, 'POST', item(3));
+      expect((await add()).status).toBe(200);
+      const soldOut = (status: string) =>
+        other.updateTable('menu_items').set({ status }).where('id', '=', menuIds[3]).execute();
+      await soldOut('sold_out');
+      try {
+        const refused = await add();
+        expect([refused.status, json(refused).message]).toEqual([
+          409,
+          'Sorry, this item is sold out',
+        ]);
+      } finally {
+        await soldOut('active');
+      }
+      const body = item(3);
+      const taken = await send(
+        `${API_PREFIX}/update-cart`,
+        { ...headers, ...sized(body) },
+        'PUT',
+        body,
+      );
+      expect(taken.status).toBe(200);
+    });
+
     it('leaves a chunked body to Fastify', async () => {
       const body = item(2);
       const chunked = `${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`;
-      const headers = { ...auth(), ...gzip, ...json, 'Transfer-Encoding': 'chunked' };
+      const headers = { ...auth(), ...gzip, ...jsonType, 'Transfer-Encoding': 'chunked' };
       const added = await send(`${API_PREFIX}/carts`, headers, 'POST', chunked);
       expect([added.status, added.laned]).toEqual([200, false]);
       const taken = await send(`${API_PREFIX}/update-cart`, headers, 'PUT', chunked);

@@ -160,6 +160,26 @@ describe('cart changes', () => {
     expect(await cartLines(db, a)).toEqual(before);
   });
 
+  it('refuses a unit of a line whose item is sold out since it was added', async () => {
+    const [a] = customers;
+    expect(await addUnit(db, a, items[2])).toMatchObject({ stamp: expect.anything() });
+    await db
+      .updateTable('menu_items')
+      .set({ status: 'sold_out' })
+      .where('id', '=', items[2])
+      .execute();
+    try {
+      expect(await addUnit(db, a, items[2])).toBe('soldOut');
+    } finally {
+      await db
+        .updateTable('menu_items')
+        .set({ status: 'active' })
+        .where('id', '=', items[2])
+        .execute();
+    }
+    expect(await removeUnit(db, a, items[2])).not.toBe('missing');
+  });
+
   it('stops a line at its ceiling', async () => {
     const [, b] = customers;
     for (let n = 0; n < MAX_LINE_QUANTITY; n += 1) await addUnit(db, b, items[1]);

@@ -112,6 +112,12 @@ type Patch = (lines: CartLine[]) => CartLine[];
  */
 type Steps<T> = Generator<CompiledQuery, T, unknown[]>;
 
+/** A change's steps, given the lines as they are where they are known. */
+type Change<Refusal extends string> = (
+  q: Db | Trx,
+  known: CartLine[] | undefined,
+) => Steps<Refusal | Patch>;
+
 function* rows<R>(query: CompiledQuery<R>): Generator<CompiledQuery, R[], unknown[]> {
   return (yield query) as R[];
 }
@@ -124,7 +130,7 @@ function* rows<R>(query: CompiledQuery<R>): Generator<CompiledQuery, R[], unknow
 function changeCart<Refusal extends string>(
   db: Db,
   customerId: number,
-  change: (q: Db | Trx) => Steps<Refusal | Patch>,
+  change: Change<Refusal>,
 ): Promise<Refusal | ChangedCart> {
   const kept = keptOf(db);
   const key = String(customerId);
@@ -144,7 +150,7 @@ function changeCart<Refusal extends string>(
 function changeBehind<Refusal extends string>(
   db: Db,
   customerId: number,
-  change: (q: Db | Trx) => Steps<Refusal | Patch>,
+  change: Change<Refusal>,
 ): Promise<Refusal | ChangedCart> {
   return transaction(db, async (trx) => {
     await lockCustomer(trx, customerId);
@@ -169,12 +175,12 @@ function* inTransaction<Refusal extends string>(
   db: Db,
   q: Db | Trx,
   customerId: number,
-  change: (q: Db | Trx) => Steps<Refusal | Patch>,
+  change: Change<Refusal>,
 ): Steps<Refusal | ChangedCart> {
   const known = keptOf(db).get(cartStamp(db, customerId, undefined), String(customerId));
   const done = owningWrites(q, { table: 'cart_lines', id: customerId });
   try {
-    const patch = yield* change(q);
+    const patch = yield* change(q, known);
     if (typeof patch === 'string') return patch;
     const lines = known ? patch(known) : yield* rows(linesOf.bound(q, customerId));
     return { lines, stamp: cartStamp(db, customerId, undefined) };
@@ -264,8 +270,11 @@ export function addUnit(
   customerId: number,
   menuId: number,
 ): Promise<AddRefusal | ChangedCart> {
-  return changeCart(db, customerId, function* (q): Steps<AddRefusal | Patch> {
-    const [item] = yield* rows(itemOf.bound(q, menuId, RESTAURANT_ID));
+  return changeCart(db, customerId, function* (q, known): Steps<AddRefusal | Patch> {
+    // A line's item was read with the lines, and nothing it was read from has changed since.
+    const item =
+      known?.find((line) => line.menu_id === menuId) ??
+      (yield* rows(itemOf.bound(q, menuId, RESTAURANT_ID)))[0];
     if (!item) return 'unknown';
     if (item.status === 'sold_out') return 'soldOut';
     if (item.status !== 'active') return 'unavailable';
