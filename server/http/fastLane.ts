@@ -161,17 +161,20 @@ export class FastLane {
       return false;
     }
     if (!answer) return false;
-    const { body } = answer;
-    let known = this.heads.get(body);
-    if (known?.from !== answer.headers) {
-      const length = { 'content-length': String(body.length) };
-      known = { from: answer.headers, head: { ...this.common, ...answer.headers, ...length } };
-      this.heads.set(body, known);
-    }
-    response.writeHead(200, known.head);
-    response.end(body);
+    this.send(response, 200, answer);
     this.served += 1;
     return true;
+  }
+
+  private send(response: ServerResponse, status: number, { headers, body }: LaneAnswer): void {
+    let known = this.heads.get(body);
+    if (known?.from !== headers) {
+      const length = { 'content-length': String(body.length) };
+      known = { from: headers, head: { ...this.common, ...headers, ...length } };
+      this.heads.set(body, known);
+    }
+    response.writeHead(status, known.head);
+    response.end(body);
   }
 
   /** A write of a registered route, with a small JSON body and a session known at once. */
@@ -203,14 +206,7 @@ export class FastLane {
     request.on('error', () => {});
     request.once('end', () => {
       route.answer(admitted, Buffer.concat(chunks).toString('utf8')).then(
-        (reply) => {
-          response.writeHead(reply.status, {
-            ...this.common,
-            ...reply.headers,
-            'content-length': String(reply.body.length),
-          });
-          response.end(reply.body);
-        },
+        (reply) => this.send(response, reply.status, reply),
         () => response.destroy(),
       );
     });
