@@ -161,17 +161,23 @@ export class FastLane {
       return false;
     }
     if (!answer) return false;
-    this.send(response, 200, answer);
+    this.send(response, 200, answer, true);
     this.served += 1;
     return true;
   }
 
-  private send(response: ServerResponse, status: number, { headers, body }: LaneAnswer): void {
-    let known = this.heads.get(body);
+  /** `kept`: the body is one of the routes' kept ones, which go out again and again. */
+  private send(
+    response: ServerResponse,
+    status: number,
+    { headers, body }: LaneAnswer,
+    kept: boolean,
+  ): void {
+    let known = kept ? this.heads.get(body) : undefined;
     if (known?.from !== headers) {
       const length = { 'content-length': String(body.length) };
       known = { from: headers, head: { ...this.common, ...headers, ...length } };
-      this.heads.set(body, known);
+      if (kept) this.heads.set(body, known);
     }
     response.writeHead(status, known.head);
     response.end(body);
@@ -206,7 +212,7 @@ export class FastLane {
     request.on('error', () => {});
     request.once('end', () => {
       route.answer(admitted, Buffer.concat(chunks).toString('utf8')).then(
-        (reply) => this.send(response, reply.status, reply),
+        (reply) => this.send(response, reply.status, reply, false),
         () => response.destroy(),
       );
     });
