@@ -27,7 +27,7 @@ export interface AppContext {
   push?: PushSender;
   /** The customers' sessions: the routes' guard, and what the lane may take from it. */
   sessions: SessionGuard;
-  /** Where hot GETs register what they can answer from memory alone. */
+  /** Where hot routes register what they answer in front of the framework. */
   lane: FastLane;
 }
 

@@ -77,10 +77,10 @@ export function plainQuery(search: string): Record<string, string> | undefined {
 }
 
 /**
- * Hot GETs answered straight from memory, in front of the framework. A route registers what
- * it can answer from its own caches alone; every other request, and every one the route
- * cannot answer that way, goes on to the framework unchanged, which answers it as usual (and
- * fills those caches).
+ * Hot requests answered in front of the framework. A GET route registers what it can answer
+ * from its own caches alone; a write route, the writes it takes whole. Every other request,
+ * and every one a route does not take, goes on to the framework unchanged, which answers it
+ * as usual (and fills those caches).
  */
 export class FastLane {
   private readonly routes = new Map<string, LaneRoute>();

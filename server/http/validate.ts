@@ -8,11 +8,7 @@ export function jsonBody(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    const error = new SyntaxError('Request body is not valid JSON') as SyntaxError & {
-      statusCode: number;
-    };
-    error.statusCode = 400;
-    throw error;
+    throw badRequest('Request body is not valid JSON');
   }
 }
 

@@ -2,7 +2,7 @@ import { type CartLine } from '../store/cart';
 import { defaultSettings, parseSettings } from '../store/settings';
 import { nextMobile, path, startServer, type TestServer, setSetting } from '../testing/harness';
 
-import { cartData, cartDataJson } from './cart';
+import { cartData, cartDataParts } from './cart';
 
 let server: TestServer;
 
@@ -215,7 +215,7 @@ describe('cart data as bytes', () => {
     ['the same lines under another origin', [a, b, c], 'http://two:8080', true],
     ['one line changed, the others kept', [a, { ...b, quantity: 2 }, c], 'http://one', true],
   ])('writes %s as JSON.stringify does', (_what, lines, origin, delivered) => {
-    expect(cartDataJson(lines, settings, origin, delivered).toString()).toBe(
+    expect(Buffer.concat(cartDataParts(lines, settings, origin, delivered)).toString()).toBe(
       JSON.stringify(cartData(lines, settings, origin, delivered)),
     );
   });

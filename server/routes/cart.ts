@@ -99,8 +99,11 @@ const ITEMS_HEAD = Buffer.from('{"items":[');
 const COMMA = Buffer.from(',');
 const ITEMS_END = Buffer.from('],');
 
-/** The pieces of `cartDataJson`, for answers that put them between their own. */
-function cartDataParts(
+/**
+ * The pieces of `cartData` as JSON.stringify writes it, from the lines' kept JSON, for the
+ * answers to put between their own.
+ */
+export function cartDataParts(
   lines: CartLine[],
   settings: ShopSettings,
   origin: string,
@@ -117,16 +120,6 @@ function cartDataParts(
     Buffer.from(JSON.stringify(cartTotals(lines, settings, delivered)).slice(1)),
   );
   return parts;
-}
-
-/** `cartData` as JSON.stringify writes it, from the lines' kept JSON. */
-export function cartDataJson(
-  lines: CartLine[],
-  settings: ShopSettings,
-  origin: string,
-  delivered = true,
-): Buffer {
-  return Buffer.concat(cartDataParts(lines, settings, origin, delivered));
 }
 
 const cartMessage = (lines: CartLine[]) =>
@@ -147,9 +140,8 @@ function messageTail(message: string): Buffer {
  * The bytes of `{ success: true, data, message }` as JSON.stringify writes them, from the
  * data already written out: a change's answer and the cart kept for the next read share it.
  */
-function answerBytes(data: Buffer | Buffer[], message: string): Buffer {
-  const parts = Array.isArray(data) ? data : [data];
-  return Buffer.concat([ANSWER_HEAD, ...parts, messageTail(message)]);
+function answerBytes(data: Buffer[], message: string): Buffer {
+  return Buffer.concat([ANSWER_HEAD, ...data, messageTail(message)]);
 }
 
 function changeTarget(request: SignedIn, requestBody: unknown): number {
@@ -238,7 +230,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (known) return void reply.type(JSON_TYPE).send(known);
     const reading = andThen(currentLines(ctx.db, customerId, request.generation), (lines) =>
       andThen(ctx.settings(request), (settings) => {
-        const data = cartDataJson(lines, settings, ctx.originOf(request), delivered);
+        const data = cartDataParts(lines, settings, ctx.originOf(request), delivered);
         const body = answerBytes(data, cartMessage(lines));
         answers.set(stamp, key, body);
         reply.type(JSON_TYPE).send(body);
