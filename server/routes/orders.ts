@@ -11,6 +11,7 @@ import {
   type PlaceResult,
   placePaidOrder,
 } from '../payments/settle';
+import { progressOf } from '../store/board';
 import { type OrderChoice, type PaymentMode } from '../store/checkout';
 import {
   cancelOpen,
@@ -71,7 +72,7 @@ export async function orderRecords(
       row,
       items: items.filter((item) => item.order_id === row.id),
       feedback: feedbacks.get(row.id),
-      refunded: refunds.has(row.id),
+      refund: refunds.get(row.id),
       origin,
       settings,
       now,
@@ -83,7 +84,7 @@ interface OrderParts {
   row: OrderRow;
   items: OrderItemRow[];
   feedback: { rating: number; feedback: string } | undefined;
-  refunded: boolean;
+  refund: string | undefined;
   origin: string;
   settings: ShopSettings;
   now: Date;
@@ -91,7 +92,7 @@ interface OrderParts {
 
 function orderRecord(
   ctx: AppContext,
-  { row, items, feedback, refunded, origin, settings, now }: OrderParts,
+  { row, items, feedback, refund, origin, settings, now }: OrderParts,
 ) {
   const created = new Date(row.created_at);
   return {
@@ -124,7 +125,7 @@ function orderRecord(
     igst: rupees(row.igst),
     cancel_order: cancelOpen(row, settings, now),
     cancel_duartion: settings.cancelDuration,
-    refund_status: refunded ? 'Refund initiated' : null,
+    ...progressOf(row, refund, settings.deliveryMinutes),
   };
 }
 
@@ -132,6 +133,13 @@ function redeemRupees(value: string): number {
   if (value === '') return 0;
   if (!/^\d{1,7}$/.test(value)) throw badRequest('"redeem_coin" must be a whole amount');
   return Number(value);
+}
+
+/** The customer's note for the kitchen ("less spicy"): optional, blank counts as none. */
+function kitchenNoteOf(body: Body): string | null {
+  if (body.kitchen_note === undefined || body.kitchen_note === null) return null;
+  const note = text(body, 'kitchen_note', 200, { multiline: true }).trim();
+  return note === '' ? null : note;
 }
 
 /** The checkout's choices as the app sends them (place-order and payment-order alike). */
@@ -146,6 +154,7 @@ export function orderChoiceOf(body: Body, paymentMode: PaymentMode): OrderChoice
     addressId: deliveryType === 'home_delivery' ? parseId(addressText) : undefined,
     coinDiscount: redeemRupees(text(body, 'redeem_coin', 12)),
     paymentMode,
+    kitchenNote: kitchenNoteOf(body),
   };
 }
 
@@ -192,7 +201,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const record = orderRecord(ctx, {
       ...result.order,
       feedback: undefined,
-      refunded: false,
+      refund: undefined,
       origin: ctx.originOf(request),
       settings,
       now: ctx.now(),

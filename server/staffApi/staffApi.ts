@@ -6,6 +6,7 @@ import { staffAuthRoutes } from './auth';
 import { authenticateStaff } from './guard';
 import { staffMenuRoutes } from './menu';
 import { staffOrderRoutes } from './orders';
+import { staffPauseRoutes } from './pause';
 import { staffShopRoutes } from './shop';
 
 /** The counter's API, behind staff sign-in only. */
@@ -14,6 +15,7 @@ export function staffApi(ctx: AppContext) {
     api.addHook('onRequest', authenticateStaff(ctx.db, ctx.now));
     staffAuthRoutes(api, ctx);
     staffOrderRoutes(api, ctx);
+    staffPauseRoutes(api, ctx);
     staffMenuRoutes(api, ctx);
     staffShopRoutes(api, ctx);
   };

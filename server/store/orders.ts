@@ -27,6 +27,8 @@ export interface NewOrder {
   txnStatus: string;
   coinDiscount: number;
   coinsRedeemed: number;
+  /** the customer's note for the kitchen */
+  kitchenNote?: string | null;
   status: OrderStatus;
   createdAt: Date;
 }
@@ -96,6 +98,7 @@ function orderWrite(order: NewOrder) {
     coin_discount: order.coinDiscount * 100,
     coins_redeemed: order.coinsRedeemed,
     total_amount: total,
+    kitchen_note: order.kitchenNote ?? null,
     created_at: at,
     updated_at: at,
   };
@@ -183,11 +186,12 @@ const cartIntoOrder = compiledOnce(
         ), placed as (
           insert into orders (customer_id, restaurant_id, status, delivery_type, delivery_address,
             payment_mode, txn_id, txn_status, item_total, cgst, sgst, igst, delivery_charge,
-            savings, coin_discount, coins_redeemed, total_amount, created_at, updated_at)
+            savings, coin_discount, coins_redeemed, total_amount, kitchen_note, created_at,
+            updated_at)
           select o.customer_id, o.restaurant_id, o.status, o.delivery_type, o.delivery_address,
             o.payment_mode, o.txn_id, o.txn_status, o.item_total, o.cgst, o.sgst, o.igst,
             o.delivery_charge, o.savings, o.coin_discount, o.coins_redeemed, o.total_amount,
-            o.created_at, o.updated_at
+            o.kitchen_note, o.created_at, o.updated_at
           from json_populate_record(null::orders, ${order}::json) o
           where (select count(*) from taken) = ${lineCount}
           returning *
@@ -291,7 +295,8 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
 }
 
 /**
- * Moves an order on; its reward follows (credited once delivered, void once cancelled).
+ * Moves an order on; its reward follows (credited once delivered, void once cancelled), and so
+ * does its kitchen step (a dine-in order is served, never delivered).
  * With `from`, only an order still in that status (or one of them) moves, decided by the update
  * itself: false when another change won.
  */
@@ -301,10 +306,23 @@ export async function setOrderStatus(
   status: OrderStatus,
   at: Date,
   from?: OrderStatus | readonly OrderStatus[],
+  by: 'customer' | 'staff' = 'staff',
 ): Promise<boolean> {
+  const step = {
+    Pending: sql<string>`case when step in ('accepted', 'ready') then step else 'placed' end`,
+    'Out for delivery': sql<string>`'out_for_delivery'`,
+    Delivered: sql<string>`case when delivery_type = 'dine_in' then 'served' else 'delivered' end`,
+    Cancelled: sql<string>`'cancelled'`,
+  }[status];
   let update = trx
     .updateTable('orders')
-    .set({ status, updated_at: at.toISOString() })
+    .set({
+      status,
+      step,
+      updated_at: at.toISOString(),
+      ...(status === 'Cancelled' ? { cancelled_by: by } : {}),
+      ...(status === 'Delivered' ? { handed_at: at.toISOString() } : {}),
+    })
     .where('id', '=', orderId);
   if (from !== undefined) {
     update = update.where('status', 'in', typeof from === 'string' ? [from] : from);
