@@ -4,9 +4,10 @@ import { bearerToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { objectBody, parseId, text } from '../http/validate';
-import { refundCancelledOrder } from '../payments/settle';
+import { refundOrder } from '../payments/settle';
 import { boardRow, type BoardRow, boardRows, moveOrder } from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
+import { markRefundOwed } from '../store/paymentOrders';
 import { staffOfToken } from '../store/staff';
 import { closeWhenSignedOut, openEventStream } from '../stream/sse';
 import { rupees } from '../util/money';
@@ -91,6 +92,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!(await moveOrder(trx, orderId, status, ctx.now()))) return undefined;
       // An online payment goes back with the order; the refund is owed from this moment.
       if (status === 'Cancelled' && row.payment_mode === 'online_payment') {
+        await markRefundOwed(trx, orderId, ctx.now());
         if (row.txn_status === 'Success') {
           await trx
             .updateTable('orders')
@@ -102,7 +104,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       return row;
     });
     if (!moved) throw conflict('This order has already moved on');
-    if (status === 'Cancelled') await refundCancelledOrder(ctx, orderId);
+    if (status === 'Cancelled') await refundOrder(ctx, orderId);
     ctx.orderEvents.publish({ orderId, customerId: moved.customer_id, status, placed: false });
     return { success: true, data: await card(orderId), message: `Order is now ${status}` };
   });
