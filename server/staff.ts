@@ -21,8 +21,10 @@ const USAGE = `Staff commands (DATABASE_URL selects the database):
   set-closed none              no closed period
   orders                       the 20 most recent orders
   add-big-category COUNT       a category of COUNT items, for load tests
-  add-staff MOBILE NAME        a staff account for the dashboard at /staff; the password is
-                               read from STAFF_PASSWORD, asked for, or generated and shown`;
+  add-staff MOBILE NAME [--owner]
+                               a staff account for the counter at /staff (--owner: one who
+                               also manages the staff); the password is read from
+                               STAFF_PASSWORD, asked for, or generated and shown`;
 
 type PasswordSource = () => Promise<{ password: string; generated: boolean }>;
 
@@ -130,10 +132,11 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
       return (await ensureBigCategory(db, count)) ? `Added ${count} items` : 'Already there';
     }
     case 'add-staff': {
-      const [mobile, ...words] = rest;
+      const owner = rest.includes('--owner');
+      const [mobile, ...words] = rest.filter((word) => word !== '--owner');
       const name = words.join(' ').trim();
       if (!mobile || !MOBILE.test(mobile) || name === '') {
-        throw new Error('usage: add-staff MOBILE NAME (MOBILE: 10 digits)');
+        throw new Error('usage: add-staff MOBILE NAME [--owner] (MOBILE: 10 digits)');
       }
       if (await findStaffByMobile(db, mobile))
         throw new Error(`${mobile} is already a staff member`);
@@ -145,10 +148,12 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
         name,
         mobile,
         passwordHash: await hashPassword(password),
+        role: owner ? 'owner' : 'counter',
       });
       if (id === undefined) throw new Error(`${mobile} is already a staff member`);
       const shown = generated ? `, password ${password} (shown once, not stored)` : '';
-      return `Staff member ${name} added: mobile ${mobile}${shown}`;
+      const role = owner ? 'Owner' : 'Staff member';
+      return `${role} ${name} added: mobile ${mobile}${shown}`;
     }
     default:
       throw new Error(USAGE);

@@ -128,6 +128,23 @@ describe('orders board', () => {
     }
   });
 
+  it('records who moved an order, and when', async () => {
+    const { orderId } = await placedOrder();
+    await staffApi(`orders/${orderId}/status`, { body: { status: 'Delivered' } });
+    const rows = await server.query(
+      'select staff_name, action, detail, created_at from staff_activity where order_id = ?',
+      [orderId],
+    );
+    expect(rows).toEqual([
+      {
+        staff_name: 'Demo Staff',
+        action: 'order',
+        detail: 'Delivered',
+        created_at: expect.any(String),
+      },
+    ]);
+  });
+
   it.each([
     ['back to Pending', 'Pending', 400],
     ['to a status that does not exist', 'Eaten', 400],
