@@ -154,6 +154,20 @@ describe('the kitchen steps', () => {
     expect((await step(999999, { step: 'ready' })).status).toBe(404);
   });
 
+  it('records who moved an order, and how', async () => {
+    const { orderId } = await placedOrder();
+    await step(orderId, { step: 'accepted', prep_minutes: 30 });
+    await staffApi(`orders/${orderId}/status`, { body: { status: 'Delivered' } });
+    const rows = await server.query(
+      'select staff_name, action, detail from staff_activity where order_id = ? order by id',
+      [orderId],
+    );
+    expect(rows).toEqual([
+      { staff_name: 'Demo Staff', action: 'order', detail: 'Accepted (30 min)' },
+      { staff_name: 'Demo Staff', action: 'order', detail: 'Delivered' },
+    ]);
+  });
+
   it('lets only one of two presses at once move the order', async () => {
     const { orderId } = await placedOrder();
     const presses = await Promise.all([

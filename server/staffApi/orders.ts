@@ -6,7 +6,8 @@ import { type AppContext } from '../context';
 import { type Database } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { objectBody, parseId, queryText, text } from '../http/validate';
-import { refundPayment } from '../payments/settle';
+import { refundOrder } from '../payments/settle';
+import { type Actor, recordActivity } from '../store/activity';
 import {
   boardRow,
   type BoardRow,
@@ -21,12 +22,14 @@ import {
   type StepMove,
 } from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
-import { movePaymentOrder, paymentOfOrder, refundsOfOrders } from '../store/paymentOrders';
+import { markRefundOwed, refundStatesOfOrders } from '../store/paymentOrders';
 import { type ShopSettings } from '../store/settings';
 import { staffOfToken } from '../store/staff';
 import { closeWhenSignedOut, openEventStream } from '../stream/sse';
 import { rupees } from '../util/money';
 import { localParts } from '../util/time';
+
+import { staffOf } from './guard';
 
 /** The shop's own midnight of the day `now` falls on. */
 export function shopMidnight(now: Date, timeZone: string): Date {
@@ -46,7 +49,7 @@ function addressText(json: string | null): string | null {
 export async function boardCards(ctx: AppContext, rows: BoardRow[], settings: ShopSettings) {
   const ids = rows.map((row) => row.id);
   const items = await itemsOfOrders(ctx.db, ids);
-  const refunds = await refundsOfOrders(ctx.db, ids);
+  const refunds = await refundStatesOfOrders(ctx.db, ids);
   return rows.map((row) => ({
     id: row.id,
     order_no: orderNumber(row.id),
@@ -107,14 +110,16 @@ function statusOf(value: string): OrderStatus {
 type Trx = Transaction<Database>;
 
 /**
- * A move at the counter, in one transaction with the refund it makes owed: a paid order that
- * is cancelled or rejected is refunded exactly as the customer's own cancel is.
+ * A move at the counter, in one transaction with its record and the refund it makes owed: a
+ * paid order that is cancelled or rejected is refunded exactly as the customer's own cancel is.
  */
 async function pressed(
   ctx: AppContext,
   orderId: number,
+  who: Actor,
+  detail: string,
   move: (trx: Trx) => Promise<boolean>,
-): Promise<{ customerId: number; status: string; refund: string | undefined } | undefined> {
+): Promise<{ customerId: number; status: string; owed: boolean } | undefined> {
   return ctx.db.transaction().execute(async (trx) => {
     if (!(await move(trx))) return undefined;
     const row = await trx
@@ -122,15 +127,24 @@ async function pressed(
       .select(['customer_id', 'status'])
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow();
-    let refund: string | undefined;
-    if (row.status === 'Cancelled') {
-      const payment = await paymentOfOrder(trx, orderId);
-      if (payment && (await movePaymentOrder(trx, payment.id, 'placed', 'refunding', ctx.now()))) {
-        refund = payment.id;
-      }
-    }
-    return { customerId: row.customer_id, status: row.status, refund };
+    await recordActivity(trx, who, { area: 'order', orderId, detail }, ctx.now());
+    const owed = row.status === 'Cancelled' && (await markRefundOwed(trx, orderId, ctx.now()));
+    return { customerId: row.customer_id, status: row.status, owed };
   });
+}
+
+/** How a move reads in the activity log. */
+function moveDetail(move: StepMove): string {
+  if (move.to === 'accepted') return `Accepted (${move.prepMinutes} min)`;
+  if (move.to === 'rejected') return `Rejected: ${move.reason}`;
+  return {
+    ready: 'Ready',
+    served: 'Served',
+    out_for_delivery: 'Out for delivery',
+    delivered: 'Delivered',
+    cancelled: 'Cancelled',
+    undo: 'Hand-over undone',
+  }[move.to];
 }
 
 export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -144,22 +158,29 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const answerPress = async (
     request: FastifyRequest,
     orderId: number,
+    detail: string,
     move: (trx: Trx) => Promise<boolean>,
   ) => {
     const settings = await ctx.settings(request);
     if (!(await boardRow(ctx.db, orderId))) throw notFound('Order not found');
-    const moved = await pressed(ctx, orderId, move);
+    const who = staffOf(request);
+    const moved = await pressed(ctx, orderId, who, detail, move);
     if (!moved) {
       throw new HttpError(409, 'This order has already moved on', await card(orderId, settings));
     }
-    // Staff activity: the move is recorded here once the activity log lands (issue 31).
     ctx.orderEvents.publish({
       orderId,
       customerId: moved.customerId,
       status: moved.status,
       placed: false,
     });
-    if (moved.refund) await refundPayment(ctx, moved.refund);
+    if (moved.owed) {
+      const refund = await refundOrder(ctx, orderId);
+      if (refund !== 'none') {
+        const detail = refund === 'refunded' ? 'Refunded' : 'Refund pending';
+        await recordActivity(ctx.db, who, { area: 'refund', orderId, detail }, ctx.now());
+      }
+    }
     return card(orderId, settings);
   };
 
@@ -197,7 +218,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/orders/:id/step', async (request) => {
     const orderId = orderIdOf(request.params);
     const move = stepMoveOf(request.body);
-    const data = await answerPress(request, orderId, (trx) =>
+    const data = await answerPress(request, orderId, moveDetail(move), (trx) =>
       moveStep(trx, orderId, move, ctx.now()),
     );
     return { success: true, data, message: `Order is now ${data.step}` };
@@ -207,7 +228,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/orders/:id/status', async (request) => {
     const orderId = orderIdOf(request.params);
     const status = statusOf(text(objectBody(request.body), 'status', 30));
-    const data = await answerPress(request, orderId, (trx) =>
+    const data = await answerPress(request, orderId, status, (trx) =>
       moveByStatus(trx, orderId, status, ctx.now()),
     );
     return { success: true, data, message: `Order is now ${data.status}` };

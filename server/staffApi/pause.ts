@@ -1,14 +1,23 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { objectBody } from '../http/validate';
+import { recordActivity } from '../store/activity';
 import { pauseAt, writeSettings } from '../store/settings';
+
+import { staffOf } from './guard';
 
 export const PAUSE_MINUTES = [15, 30, 60] as const;
 
 /** Pausing new orders: for a while, or until the counter resumes them. */
 export function staffPauseRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const write = (request: FastifyRequest, values: Record<string, string>, detail: string) =>
+    ctx.db.transaction().execute(async (trx) => {
+      await writeSettings(trx, values);
+      await recordActivity(trx, staffOf(request), { area: 'shop', detail }, ctx.now());
+    });
+
   const answer = async () => {
     const pause = pauseAt(await ctx.settings({ generation: undefined }), ctx.now());
     return {
@@ -33,12 +42,16 @@ export function staffPauseRoutes(app: FastifyInstance, ctx: AppContext): void {
         : new Date(
             Math.ceil((ctx.now().getTime() + (minutes as number) * 60_000) / 60_000) * 60_000,
           ).toISOString();
-    await writeSettings(ctx.db, { orders_paused: 'true', orders_paused_until: until });
+    const detail =
+      minutes === null
+        ? 'New orders paused until resumed'
+        : `New orders paused for ${minutes as number} min`;
+    await write(request, { orders_paused: 'true', orders_paused_until: until }, detail);
     return answer();
   });
 
-  app.delete('/pause', async () => {
-    await writeSettings(ctx.db, { orders_paused: 'false', orders_paused_until: '' });
+  app.delete('/pause', async (request) => {
+    await write(request, { orders_paused: 'false', orders_paused_until: '' }, 'New orders resumed');
     return answer();
   });
 }

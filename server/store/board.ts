@@ -222,8 +222,6 @@ export async function moveByStatus(
   return false;
 }
 
-type RefundState = 'refunding' | 'refunded' | string | undefined;
-
 /** Where an order stands, as both the customer's record and the board carry it. */
 export function progressOf(
   row: Pick<
@@ -238,7 +236,7 @@ export function progressOf(
     | 'reject_reason'
     | 'kitchen_note'
   >,
-  refund: RefundState,
+  refund: 'pending' | 'refunded' | undefined,
   deliveryMinutes: number,
 ) {
   const arrivingBy =
@@ -255,7 +253,6 @@ export function progressOf(
     prep_minutes: row.prep_minutes,
     reject_reason: row.reject_reason,
     kitchen_note: row.kitchen_note,
-    refund_status:
-      refund === 'refunded' ? 'refunded' : refund === 'refunding' ? 'pending' : (null as null),
+    refund_status: refund ?? null,
   };
 }
