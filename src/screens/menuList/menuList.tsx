@@ -1,5 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { decodeOrUndefined } from '../../models/codec';
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
@@ -51,7 +59,7 @@ function TabRow({
   selected: number;
   onSelect: (index: number) => void;
 }) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const places = useRef(new Map<number, number>());
   // The chosen tab is brought whole into view, also one pressed at the row's edge.
   const reveal = (index: number) => {
@@ -156,7 +164,7 @@ function ItemList({
           <EmptyScreen />
         </View>
       }
-      ListFooterComponent={others ? <>{others}</> : null}
+      ListFooterComponent={others ? <>{others}</> : undefined}
     />
   );
 }
