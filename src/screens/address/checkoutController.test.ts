@@ -316,12 +316,20 @@ describe('CheckoutController', () => {
   });
 
   it('shows the coin discount as its own line, with the coins left, until removed', async () => {
-    const { controller, shared } = setUp();
+    // Coins credited since the figures were read: the quote counts from the newer balance.
+    const quote = {
+      success: true,
+      data: { sub_total: '250.00', discount_amt: 50, cart_total: '200.00', item_count: 2 },
+    };
+    const { controller, shared } = setUp({
+      applyCoin: jest.fn(async () =>
+        JSON.stringify({ ...quote, data: { ...quote.data, total_coin: 60, coins_left: 35 } }),
+      ),
+    });
     await settle();
     await controller.redeem();
     await settle();
-    // 50 coins at 2 each: a discount of 50 spends 25 of them.
-    expect([controller.coinDiscount, controller.coinsLeft]).toEqual([50, 25]);
+    expect([controller.coinDiscount, controller.coinsLeft]).toEqual([50, 35]);
     controller.removeCoins();
     expect([controller.coinDiscount, controller.coinsLeft, shared.redeemValue]).toEqual([
       undefined,

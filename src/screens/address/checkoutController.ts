@@ -106,6 +106,8 @@ export class CheckoutController extends ChangeNotifier {
   grandTotal: number | undefined;
   /** Rupees the redeemed coins take off, shown as their own line; undefined when none. */
   coinDiscount: number | undefined;
+  /** The balance the server says the quoted discount leaves. */
+  private coinsLeftQuoted: number | undefined;
   selectedAddressId: string | null = null;
   onlinePayment = false;
   coinFigures: RedeemCoin | undefined = undefined;
@@ -198,10 +200,10 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Coins the customer keeps after the discount now quoted. */
   get coinsLeft(): number | undefined {
-    const data = this.coinFigures?.data;
-    if (data?.totalCoin === undefined) return undefined;
-    if (this.coinDiscount === undefined || !data.perCoinValue) return data.totalCoin;
-    return data.totalCoin - Math.floor(this.coinDiscount / data.perCoinValue);
+    if (this.coinDiscount !== undefined && this.coinsLeftQuoted !== undefined) {
+      return this.coinsLeftQuoted;
+    }
+    return this.coinFigures?.data?.totalCoin;
   }
 
   /** Takes the coin discount off the bill again. */
@@ -213,6 +215,7 @@ export class CheckoutController extends ChangeNotifier {
   private dropCoins(): void {
     this.values.redeemValue = '';
     this.coinDiscount = undefined;
+    this.coinsLeftQuoted = undefined;
     this.paymentOrder = undefined;
     const total = readAmount(this.bill?.cartTotal);
     if (total !== undefined) this.grandTotal = total;
@@ -280,6 +283,7 @@ export class CheckoutController extends ChangeNotifier {
     if (cartTotal === undefined || !this.open) return;
     this.values.redeemValue = String(reply.data?.discountAmt ?? null);
     this.coinDiscount = reply.data?.discountAmt;
+    this.coinsLeftQuoted = reply.data?.coinsLeft;
     this.paymentOrder = undefined;
     this.grandTotal = cartTotal;
     this.requestCoins();

@@ -176,6 +176,7 @@ describe('SelectAddress', () => {
           total_coin: 60,
           coin_value: 2,
           delivery_charge: 0,
+          coins_left: 35,
         },
         message: 'You save ₹ 50.00',
       }),
