@@ -266,6 +266,40 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('orders_status').on('orders').columns(['status', 'id']).execute();
     },
   },
+  // Staff roles, and who did what at the counter. The staff who were there before roles keep
+  // everything they could do, so they become owners.
+  '0041_staff_roles_and_activity': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('staff')
+        .addColumn('role', 'text', (c) => c.notNull().defaultTo('counter'))
+        .execute();
+      await db
+        .updateTable('staff' as never)
+        .set({ role: 'owner' } as never)
+        .execute();
+      // No reference to staff: the record outlives a removed member, under the name kept here.
+      await withId(db, db.schema.createTable('staff_activity'))
+        .addColumn('staff_id', 'integer')
+        .addColumn('staff_name', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('order_id', 'integer')
+        .addColumn('menu_id', 'integer')
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('staff_activity_order')
+        .on('staff_activity')
+        .columns(['order_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('staff_activity_time')
+        .on('staff_activity')
+        .column('created_at')
+        .execute();
+    },
+  },
   // One row per payment the customer set out to make, from the gateway's order to the stored
   // order or the refund, so that no payment is ever left without one or the other.
   '0020_payment_orders': {

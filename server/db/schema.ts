@@ -198,11 +198,28 @@ export interface PaymentOrderTable {
   updated_at: string;
 }
 
+export type StaffRole = 'owner' | 'counter';
+
 export interface StaffTable {
   id: Generated<number>;
   name: string;
   mobile: string;
   password_hash: string;
+  /** owners also manage the staff and read the activity of everyone */
+  role: Generated<StaffRole>;
+  created_at: string;
+}
+
+export interface StaffActivityTable {
+  id: Generated<number>;
+  /** null for the command line; kept after the member is removed */
+  staff_id: number | null;
+  staff_name: string;
+  action: string;
+  order_id: number | null;
+  menu_id: number | null;
+  /** what changed, as the owner reads it */
+  detail: string;
   created_at: string;
 }
 
@@ -240,4 +257,5 @@ export interface Database {
   throttle_failures: ThrottleFailureTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
+  staff_activity: StaffActivityTable;
 }

@@ -60,6 +60,7 @@ describe('apply-coin', () => {
       total_coin: coins,
       coin_value: 1,
       delivery_charge: expect.any(Number),
+      coins_left: coins - discount,
     });
     // A quote only: nothing is spent.
     expect(await balance(token)).toBe(coins);

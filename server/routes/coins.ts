@@ -107,6 +107,7 @@ export function coinRoutes(instance: FastifyInstance, ctx: AppContext): void {
         total_coin: balance,
         coin_value: settings.perCoinValue,
         delivery_charge: Math.round(bill.deliveryCharge / 100),
+        coins_left: balance - quote.coins,
       },
       message: `You save ${rupeesShow(quote.discount * 100)} with ${quote.coins} coins`,
     };

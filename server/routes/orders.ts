@@ -25,7 +25,7 @@ import {
   orderRows,
   type OrderRow,
 } from '../store/orders';
-import { refundsOfOrders } from '../store/paymentOrders';
+import { refundStatesOfOrders } from '../store/paymentOrders';
 import { type ShopSettings } from '../store/settings';
 import { rupees } from '../util/money';
 import { displayDate, isoWithOffset } from '../util/time';
@@ -67,7 +67,7 @@ export async function orderRecords(
   const ids = rows.map((row) => row.id);
   const items = await itemsOfOrders(ctx.db, ids);
   const feedbacks = new Map((await feedbackOfOrders(ctx.db, ids)).map((f) => [f.order_id, f]));
-  const refunds = await refundsOfOrders(ctx.db, ids);
+  const refunds = await refundStatesOfOrders(ctx.db, ids);
   const now = ctx.now();
   return rows.map((row) =>
     orderRecord(ctx, {

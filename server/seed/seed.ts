@@ -370,13 +370,14 @@ async function seedDemoCustomer(db: Db, options: ServerOptions, now: string): Pr
   for (const order of DEMO_ORDERS) await pastOrder(db, demoId, order, addressId);
 }
 
-/** In demo mode the counter can sign in at once: one staff account when there is none. */
+/** In demo mode the counter can sign in at once: one owner account when there is none. */
 export async function ensureDemoStaff(db: Db, options: ServerOptions): Promise<boolean> {
   if (options.paymentMode !== 'demo' || (await countStaff(db)) > 0) return false;
   const id = await createStaff(db, {
     name: 'Demo Staff',
     mobile: options.demoStaffMobile,
     passwordHash: await hashPassword(options.demoStaffPassword),
+    role: 'owner',
   });
   return id !== undefined;
 }

@@ -4,13 +4,17 @@ import { bearerToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { objectBody, parseId, text } from '../http/validate';
-import { refundCancelledOrder } from '../payments/settle';
+import { refundOrder } from '../payments/settle';
+import { recordActivity } from '../store/activity';
 import { boardRow, type BoardRow, boardRows, moveOrder } from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
+import { markRefundOwed } from '../store/paymentOrders';
 import { staffOfToken } from '../store/staff';
 import { closeWhenSignedOut, openEventStream } from '../stream/sse';
 import { rupees } from '../util/money';
 import { localParts } from '../util/time';
+
+import { staffOf } from './guard';
 
 /** The shop's own midnight of the day `now` falls on. */
 export function shopMidnight(now: Date, timeZone: string): Date {
@@ -89,8 +93,15 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
         .executeTakeFirst();
       if (!row) throw notFound('Order not found');
       if (!(await moveOrder(trx, orderId, status, ctx.now()))) return undefined;
+      await recordActivity(
+        trx,
+        staffOf(request),
+        { area: 'order', orderId, detail: status },
+        ctx.now(),
+      );
       // An online payment goes back with the order; the refund is owed from this moment.
       if (status === 'Cancelled' && row.payment_mode === 'online_payment') {
+        await markRefundOwed(trx, orderId, ctx.now());
         if (row.txn_status === 'Success') {
           await trx
             .updateTable('orders')
@@ -102,7 +113,18 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       return row;
     });
     if (!moved) throw conflict('This order has already moved on');
-    if (status === 'Cancelled') await refundCancelledOrder(ctx, orderId);
+    if (status === 'Cancelled') {
+      const refund = await refundOrder(ctx, orderId);
+      if (refund !== 'none') {
+        const detail = refund === 'refunded' ? 'Refunded' : 'Refund pending';
+        await recordActivity(
+          ctx.db,
+          staffOf(request),
+          { area: 'refund', orderId, detail },
+          ctx.now(),
+        );
+      }
+    }
     ctx.orderEvents.publish({ orderId, customerId: moved.customer_id, status, placed: false });
     return { success: true, data: await card(orderId), message: `Order is now ${status}` };
   });

@@ -1,12 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+// The page and every script module and style sheet beside it.
 const FILES: Record<string, { file: string; type: string }> = {
   '/staff': { file: 'index.html', type: 'text/html; charset=utf-8' },
-  '/staff/staff.js': { file: 'staff.js', type: 'text/javascript; charset=utf-8' },
-  '/staff/staff.css': { file: 'staff.css', type: 'text/css; charset=utf-8' },
+  ...Object.fromEntries(
+    readdirSync(__dirname)
+      .filter((file) => TYPES[extname(file)])
+      .map((file) => [`/staff/${file}`, { file, type: TYPES[extname(file)]! }]),
+  ),
 };
 
 // The page runs only its own script and talks only to its own server.
@@ -21,7 +30,7 @@ const POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** The counter's page: three small files, read once. */
+/** The counter's page: a few small files, read once. */
 export function staffWebRoutes(app: FastifyInstance): void {
   for (const [path, { file, type }] of Object.entries(FILES)) {
     const body = readFileSync(join(__dirname, file));

@@ -1,4 +1,5 @@
 import { type Db } from '../db/database';
+import { type StaffRole } from '../db/schema';
 
 export interface StaffMember {
   id: number;
@@ -20,7 +21,7 @@ export function findStaffByMobile(db: Db, mobile: string) {
 /** The new member's id, or undefined when the mobile number is taken. */
 export async function createStaff(
   db: Db,
-  values: { name: string; mobile: string; passwordHash: string },
+  values: { name: string; mobile: string; passwordHash: string; role: StaffRole },
 ): Promise<number | undefined> {
   const row = await db
     .insertInto('staff')
@@ -28,6 +29,7 @@ export async function createStaff(
       name: values.name,
       mobile: values.mobile,
       password_hash: values.passwordHash,
+      role: values.role,
       created_at: new Date().toISOString(),
     })
     .onConflict((oc) => oc.column('mobile').doNothing())

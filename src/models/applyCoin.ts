@@ -9,6 +9,8 @@ export class Data extends record({
   total_coin: readOnly(int),
   coin_value: readOnly(int),
   delivery_charge: readOnly(int),
+  /** The balance once the quoted coins are spent, as the server counts them. */
+  coins_left: readOnly(int),
 }) {}
 
 export class ApplyCoin extends envelope(Data) {}

@@ -126,6 +126,38 @@ describe('CheckoutController', () => {
     expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
   });
 
+  it('sends the note for the kitchen, trimmed and cut to 200 characters, and no blank one', async () => {
+    const { controller, deps } = setUp();
+    await settle();
+    controller.setKitchenNote('   ');
+    await controller.placeOrder('dine_in', 'cash_payment', 'Pending');
+    expect(deps.placeOrder).toHaveBeenLastCalledWith(
+      '',
+      'dine_in',
+      'cash_payment',
+      '',
+      '',
+      'Pending',
+    );
+    controller.setKitchenNote(` less spicy ${'x'.repeat(300)}`);
+    expect(controller.kitchenNote).toHaveLength(200);
+    await controller.placeOrder('dine_in', 'cash_payment', 'Pending');
+    expect(deps.placeOrder).toHaveBeenLastCalledWith(
+      '',
+      'dine_in',
+      'cash_payment',
+      '',
+      '',
+      'Pending',
+      undefined,
+      controller.kitchenNote.trim(),
+    );
+    controller.chooseAddress('7');
+    controller.setKitchenNote('no onions');
+    await controller.payOnline();
+    expect(deps.paymentOrder).toHaveBeenLastCalledWith('7', 'home_delivery', '', 'no onions');
+  });
+
   it('hands the placed order’s id and amount to the success page', async () => {
     const answer = JSON.stringify({
       success: true,
@@ -316,12 +348,20 @@ describe('CheckoutController', () => {
   });
 
   it('shows the coin discount as its own line, with the coins left, until removed', async () => {
-    const { controller, shared } = setUp();
+    // Coins credited since the figures were read: the quote counts from the newer balance.
+    const quote = {
+      success: true,
+      data: { sub_total: '250.00', discount_amt: 50, cart_total: '200.00', item_count: 2 },
+    };
+    const { controller, shared } = setUp({
+      applyCoin: jest.fn(async () =>
+        JSON.stringify({ ...quote, data: { ...quote.data, total_coin: 60, coins_left: 35 } }),
+      ),
+    });
     await settle();
     await controller.redeem();
     await settle();
-    // 50 coins at 2 each: a discount of 50 spends 25 of them.
-    expect([controller.coinDiscount, controller.coinsLeft]).toEqual([50, 25]);
+    expect([controller.coinDiscount, controller.coinsLeft]).toEqual([50, 35]);
     controller.removeCoins();
     expect([controller.coinDiscount, controller.coinsLeft, shared.redeemValue]).toEqual([
       undefined,

@@ -48,9 +48,14 @@ export interface CheckoutDeps {
   redeemCoin(): Promise<string>;
   applyCoin(deliveryType: DeliveryType): Promise<string>;
   placeOrder(
-    ...fields: [string, string, string, string, string, string, PaymentProof?]
+    ...fields: [string, string, string, string, string, string, PaymentProof?, string?]
   ): Promise<string>;
-  paymentOrder(addressId: string, deliveryType: string, redeemCoin: string): Promise<string>;
+  paymentOrder(
+    addressId: string,
+    deliveryType: string,
+    redeemCoin: string,
+    kitchenNote?: string,
+  ): Promise<string>;
   simulatePayment(paymentOrderId: string): Promise<string>;
   deleteAddress(id: string): Promise<unknown>;
   getString(key: string): string | undefined;
@@ -93,6 +98,9 @@ export type CoinState = 'waiting' | 'failed' | 'done';
 
 const SOMETHING_WRONG = 'Sorry something went wrong';
 
+/** The longest note for the kitchen the server takes. */
+export const KITCHEN_NOTE_MAX = 200;
+
 /**
  * One open checkout page: its bill for the chosen delivery type, the grand total, the chosen
  * address, the coin figures and discount, the payment sheet and the placing of the order.
@@ -106,7 +114,11 @@ export class CheckoutController extends ChangeNotifier {
   grandTotal: number | undefined;
   /** Rupees the redeemed coins take off, shown as their own line; undefined when none. */
   coinDiscount: number | undefined;
+  /** The balance the server says the quoted discount leaves. */
+  private coinsLeftQuoted: number | undefined;
   selectedAddressId: string | null = null;
+  /** What the customer asks of the kitchen ("less spicy"), sent with the order. */
+  kitchenNote = '';
   onlinePayment = false;
   coinFigures: RedeemCoin | undefined = undefined;
   coinState: CoinState = 'waiting';
@@ -198,10 +210,10 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Coins the customer keeps after the discount now quoted. */
   get coinsLeft(): number | undefined {
-    const data = this.coinFigures?.data;
-    if (data?.totalCoin === undefined) return undefined;
-    if (this.coinDiscount === undefined || !data.perCoinValue) return data.totalCoin;
-    return data.totalCoin - Math.floor(this.coinDiscount / data.perCoinValue);
+    if (this.coinDiscount !== undefined && this.coinsLeftQuoted !== undefined) {
+      return this.coinsLeftQuoted;
+    }
+    return this.coinFigures?.data?.totalCoin;
   }
 
   /** Takes the coin discount off the bill again. */
@@ -213,6 +225,7 @@ export class CheckoutController extends ChangeNotifier {
   private dropCoins(): void {
     this.values.redeemValue = '';
     this.coinDiscount = undefined;
+    this.coinsLeftQuoted = undefined;
     this.paymentOrder = undefined;
     const total = readAmount(this.bill?.cartTotal);
     if (total !== undefined) this.grandTotal = total;
@@ -245,6 +258,16 @@ export class CheckoutController extends ChangeNotifier {
         this.notifyListeners();
       },
     );
+  }
+
+  setKitchenNote(note: string): void {
+    this.kitchenNote = note.slice(0, KITCHEN_NOTE_MAX);
+    this.notifyListeners();
+  }
+
+  /** The note as sent: blank space alone is no note. */
+  private get noteSent(): string {
+    return this.kitchenNote.trim();
   }
 
   chooseAddress(id: string): void {
@@ -280,6 +303,7 @@ export class CheckoutController extends ChangeNotifier {
     if (cartTotal === undefined || !this.open) return;
     this.values.redeemValue = String(reply.data?.discountAmt ?? null);
     this.coinDiscount = reply.data?.discountAmt;
+    this.coinsLeftQuoted = reply.data?.coinsLeft;
     this.paymentOrder = undefined;
     this.grandTotal = cartTotal;
     this.requestCoins();
@@ -318,6 +342,7 @@ export class CheckoutController extends ChangeNotifier {
           request.delivery_address_id,
           request.delivery_type,
           request.redeem_coin,
+          ...(this.noteSent ? [this.noteSent] : []),
         ),
       );
       const order = reply.data;
@@ -342,6 +367,8 @@ export class CheckoutController extends ChangeNotifier {
   ): Promise<void> {
     const request = placeOrderRequest(deliveryType, paymentMode, txnStatus, this.values);
     const proof = paymentMode === 'online_payment' ? this.paymentProof : undefined;
+    const note = this.noteSent;
+    const extra: [PaymentProof?, string?] = note ? [proof, note] : proof ? [proof] : [];
     this.placing = true;
     try {
       const body = await this.deps.placeOrder(
@@ -351,7 +378,7 @@ export class CheckoutController extends ChangeNotifier {
         request.redeem_coin,
         request.txn_id,
         request.txn_status,
-        ...(proof ? [proof] : []),
+        ...extra,
       );
       const reply = placeOrderFromJson(body);
       if (!this.open) return;

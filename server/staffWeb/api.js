@@ -1,0 +1,54 @@
+// The staff API: the signed-in token, requests with it, and what a lost sign-in does.
+
+export const API = '/api/staff';
+const TOKEN_KEY = 'velmora.staff.token';
+
+let token = localStorage.getItem(TOKEN_KEY);
+let signedOutHandler = () => undefined;
+
+export class SignedOut extends Error {}
+
+export const signedIn = () => Boolean(token);
+
+export function keepToken(value) {
+  token = value;
+  if (value) localStorage.setItem(TOKEN_KEY, value);
+  else localStorage.removeItem(TOKEN_KEY);
+}
+
+export const authorization = () => ({ Authorization: `Bearer ${token}` });
+
+/** What to do when the server no longer knows the token (the page shows its sign-in). */
+export function onSignedOut(handler) {
+  signedOutHandler = handler;
+}
+
+export const signOutLocally = (message) => signedOutHandler(message);
+
+export async function api(path, options = {}) {
+  const headers = { ...authorization(), ...(options.headers || {}) };
+  let body = options.body;
+  if (body !== undefined && !(body instanceof Blob)) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(body);
+  }
+  const response = await fetch(API + path, { method: options.method || 'GET', headers, body });
+  const answer = await response.json().catch(() => ({}));
+  if (response.status === 401 && path !== '/login') throw new SignedOut();
+  if (!response.ok || answer.success === false) {
+    throw new Error(answer.message || `The server answered ${response.status}`);
+  }
+  return answer.data;
+}
+
+/** Wraps an event handler so that a lost sign-in leads back to the sign-in form. */
+export function guarded(action) {
+  return async (...args) => {
+    try {
+      await action(...args);
+    } catch (error) {
+      if (error instanceof SignedOut) return signOutLocally('Please sign in again');
+      throw error;
+    }
+  };
+}
