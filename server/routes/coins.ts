@@ -41,6 +41,7 @@ const applySchema = {
       total_coin: Type.Integer(),
       coin_value: Type.Number(),
       delivery_charge: Type.Number(),
+      coins_left: Type.Integer(),
     }),
   ),
 };
