@@ -217,7 +217,7 @@ export function Home() {
           </View>
         }
         ListEmptyComponent={
-          items ? null : (
+          items ? undefined : (
             <NoDataFound
               message="The favourites could not be read."
               onRetry={() => data.getPopularMenuData()}
