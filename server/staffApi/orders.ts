@@ -7,7 +7,7 @@ import { type Database } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { objectBody, parseId, queryText, text } from '../http/validate';
 import { refundOrder } from '../payments/settle';
-import { type Actor, recordActivity } from '../store/activity';
+import { activityOfOrders, type Actor, recordActivity } from '../store/activity';
 import {
   boardRow,
   type BoardRow,
@@ -23,7 +23,6 @@ import {
 } from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
 import { markRefundOwed, refundStatesOfOrders } from '../store/paymentOrders';
-import { type ShopSettings } from '../store/settings';
 import { staffOfToken } from '../store/staff';
 import { closeWhenSignedOut, openEventStream } from '../stream/sse';
 import { rupees } from '../util/money';
@@ -46,10 +45,12 @@ function addressText(json: string | null): string | null {
     .join(', ');
 }
 
-export async function boardCards(ctx: AppContext, rows: BoardRow[], settings: ShopSettings) {
+export async function boardCards(ctx: AppContext, rows: BoardRow[]) {
+  const settings = await ctx.settings({ generation: undefined });
   const ids = rows.map((row) => row.id);
   const items = await itemsOfOrders(ctx.db, ids);
   const refunds = await refundStatesOfOrders(ctx.db, ids);
+  const history = await activityOfOrders(ctx.db, ids);
   return rows.map((row) => ({
     id: row.id,
     order_no: orderNumber(row.id),
@@ -71,6 +72,9 @@ export async function boardCards(ctx: AppContext, rows: BoardRow[], settings: Sh
     customer: { name: row.customer_name, mobile: row.customer_mobile },
     cancelled_by: row.cancelled_by,
     ...progressOf(row, refunds.get(row.id), settings.deliveryMinutes),
+    history: history
+      .filter((entry) => entry.order_id === row.id)
+      .map((entry) => ({ at: entry.created_at, by: entry.staff_name, detail: entry.detail })),
   }));
 }
 
@@ -148,10 +152,10 @@ function moveDetail(move: StepMove): string {
 }
 
 export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const card = async (orderId: number, settings: ShopSettings) => {
+  const card = async (orderId: number) => {
     const row = await boardRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');
-    return (await boardCards(ctx, [row], settings))[0];
+    return (await boardCards(ctx, [row]))[0];
   };
 
   /** Moves the order, or answers the conflict with the card as it now stands. */
@@ -161,12 +165,11 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     detail: string,
     move: (trx: Trx) => Promise<boolean>,
   ) => {
-    const settings = await ctx.settings(request);
     if (!(await boardRow(ctx.db, orderId))) throw notFound('Order not found');
     const who = staffOf(request);
     const moved = await pressed(ctx, orderId, who, detail, move);
     if (!moved) {
-      throw new HttpError(409, 'This order has already moved on', await card(orderId, settings));
+      throw new HttpError(409, 'This order has already moved on', await card(orderId));
     }
     ctx.orderEvents.publish({
       orderId,
@@ -181,11 +184,10 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
         await recordActivity(ctx.db, who, { area: 'refund', orderId, detail }, ctx.now());
       }
     }
-    return card(orderId, settings);
+    return card(orderId);
   };
 
-  app.get('/orders', async (request) => {
-    const settings = await ctx.settings(request);
+  app.get('/orders', async () => {
     const since = shopMidnight(ctx.now(), ctx.options.timeZone);
     const [open, closed] = await Promise.all([
       openRows(ctx.db),
@@ -194,7 +196,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       data: {
-        items: await boardCards(ctx, [...open, ...closed.rows], settings),
+        items: await boardCards(ctx, [...open, ...closed.rows]),
         closed_more: closed.more,
       },
       message: 'Orders',
@@ -205,12 +207,11 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/orders/closed', async (request) => {
     const before = parseId(queryText(request.query, 'before') ?? '');
     if (before === undefined) throw badRequest('"before" must be an order id');
-    const settings = await ctx.settings(request);
     const since = shopMidnight(ctx.now(), ctx.options.timeZone);
     const closed = await closedRows(ctx.db, since, before);
     return {
       success: true,
-      data: { items: await boardCards(ctx, closed.rows, settings), more: closed.more },
+      data: { items: await boardCards(ctx, closed.rows), more: closed.more },
       message: 'Closed orders',
     };
   });
@@ -253,9 +254,8 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.orderEvents.subscribe((change) => {
         queue = queue
           .then(async () => {
-            const settings = await ctx.settings({ generation: undefined });
             sink.send('order', {
-              ...(await card(change.orderId, settings)),
+              ...(await card(change.orderId)),
               placed: change.placed,
             });
           })

@@ -6,8 +6,11 @@ import { staffAuthRoutes } from './auth';
 import { authenticateStaff } from './guard';
 import { staffMenuRoutes } from './menu';
 import { staffOrderRoutes } from './orders';
+import { staffOrderSearchRoutes } from './orderSearch';
 import { staffPauseRoutes } from './pause';
 import { staffShopRoutes } from './shop';
+import { staffMemberRoutes } from './staffMembers';
+import { staffTodayRoutes } from './today';
 
 /** The counter's API, behind staff sign-in only. */
 export function staffApi(ctx: AppContext) {
@@ -18,5 +21,8 @@ export function staffApi(ctx: AppContext) {
     staffPauseRoutes(api, ctx);
     staffMenuRoutes(api, ctx);
     staffShopRoutes(api, ctx);
+    staffMemberRoutes(api, ctx);
+    staffTodayRoutes(api, ctx);
+    staffOrderSearchRoutes(api, ctx);
   };
 }
