@@ -12,6 +12,7 @@ import { MIN_PASSWORD, MOBILE } from './store/customers';
 import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders';
 import { writeSettings } from './store/settings';
 import { createStaff, findStaffByMobile } from './store/staff';
+import { announceCatalogueChange } from './stream/relay';
 import { rupees } from './util/money';
 
 const USAGE = `Staff commands (DATABASE_URL selects the database):
@@ -89,17 +90,20 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
       const [open, close] = rest;
       if (!open || !close) throw new Error('usage: set-hours OPEN CLOSE');
       await writeSettings(db, { shop_opening_time: open, shop_closing_time: close });
+      await announceCatalogueChange(db, 'settings');
       return `Open from ${open} to ${close}`;
     }
     case 'set-closed': {
       if (rest[0] === 'none') {
         await writeSettings(db, { shop_close_from_date: '', shop_close_to_date: '' });
+        await announceCatalogueChange(db, 'settings');
         return 'No closed period';
       }
       const [from, to] = rest;
       if (!from || !to) throw new Error('usage: set-closed FROM TO | set-closed none');
       if (from > to) throw new Error('FROM must not be after TO');
       await writeSettings(db, { shop_close_from_date: from, shop_close_to_date: to });
+      await announceCatalogueChange(db, 'settings');
       return `Closed from ${from} to ${to}`;
     }
     case 'orders': {
@@ -129,7 +133,9 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
     case 'add-big-category': {
       const count = Number(rest[0]);
       if (!Number.isInteger(count) || count <= 0) throw new Error('usage: add-big-category COUNT');
-      return (await ensureBigCategory(db, count)) ? `Added ${count} items` : 'Already there';
+      if (!(await ensureBigCategory(db, count))) return 'Already there';
+      await announceCatalogueChange(db, 'menu');
+      return `Added ${count} items`;
     }
     case 'add-staff': {
       const owner = rest.includes('--owner');
@@ -162,10 +168,16 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();
-  const db = await openDatabase(options.databaseUrl, logToStderr, (fresh) =>
-    seedIfEmpty(fresh, options),
-  );
+  let rewritten = false;
+  const db = await openDatabase(options.databaseUrl, logToStderr, async (fresh, migrated) => {
+    rewritten = (await seedIfEmpty(fresh, options)) || migrated;
+  });
   try {
+    // The running servers hold the menu and shop as they were.
+    if (rewritten) {
+      await announceCatalogueChange(db, 'menu');
+      await announceCatalogueChange(db, 'settings');
+    }
     console.log(await run(db, process.argv.slice(2), staffPassword));
   } finally {
     await db.destroy();

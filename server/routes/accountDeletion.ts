@@ -6,6 +6,7 @@ import { type AppContext } from '../context';
 import { forbidden } from '../http/errors';
 import { objectBody, text } from '../http/validate';
 import { deleteAccount } from '../store/accountDeletion';
+import { menuChanged } from '../store/catalogueChanges';
 import { findCustomerByMobile } from '../store/customers';
 
 export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -19,7 +20,7 @@ export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     await deleteAccount(ctx.db, customer.id);
     // Reviews carry the reviewer's name inside the cached menu answers.
-    ctx.menus.invalidate();
+    menuChanged(ctx);
     return { success: true, data: [], message: 'Your account has been deleted' };
   });
 }

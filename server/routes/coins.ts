@@ -15,7 +15,7 @@ import { checkRestaurant } from './catalogue';
 export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/coin-redeem', async (request) => {
     checkRestaurant(queryText(request.query, 'restaurant_id'));
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     return {
       success: true,
       data: {
@@ -32,7 +32,7 @@ export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = objectBody(request.body);
     checkRestaurant(body.restaurant_id);
     const customer = customerOf(request);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const lines = await cartLines(ctx.db, customer.id);
     if (lines.length === 0) throw new HttpError(422, 'Your cart is empty');
     // Quoted on the bill the order will be charged: dine-in carries no delivery charge.

@@ -5,6 +5,7 @@ import { type AppContext } from '../context';
 import { lockCustomer } from '../db/locks';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { idText, objectBody, parseId, text, textList } from '../http/validate';
+import { menuChanged } from '../store/catalogueChanges';
 
 function ratingOf(value: string): number {
   const match = /^([1-5])(\.0{1,3})?$/.exec(value);
@@ -73,7 +74,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       return feedbackId;
     });
-    ctx.menus.invalidate();
+    menuChanged(ctx);
     return {
       success: true,
       data: { id, order_id: orderId, rating: rating.toFixed(1), feedback: comment },

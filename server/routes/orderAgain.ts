@@ -22,7 +22,7 @@ export function orderAgainRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const cart = cartData(
       await cartLines(ctx.db, customer.id),
-      await ctx.settings(request),
+      await ctx.settings(),
       ctx.originOf(request),
     );
     return {

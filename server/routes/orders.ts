@@ -182,7 +182,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/place-order', async (request) => {
     const customer = customerOf(request);
     const placing = placeRequestOf(request.body);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     let result: PlaceResult;
     if (!placing.online) result = await placeCashOrder(ctx, customer.id, placing.choice, settings);
     else if (!placing.proof) result = { ok: false, message: 'The payment could not be confirmed' };
@@ -203,7 +203,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/order-history', async (request) => {
     const type = queryText(request.query, 'type');
     if (type !== undefined && type !== 'delivered') throw badRequest('"type" must be "delivered"');
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const rows = await orderRows(ctx.db, customerOf(request).id, type === 'delivered');
     return {
       success: true,
@@ -215,7 +215,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/cancel-order', async (request) => {
     const customer = customerOf(request);
     const orderId = idText(objectBody(request.body), 'order_id');
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const result = await cancelOrder(ctx, orderId, { customerId: customer.id, settings });
     if (!result.ok) {
       throw result.reason === 'missing' ? notFound(result.message) : conflict(result.message);

@@ -16,7 +16,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/payment-order', async (request) => {
     const customer = customerOf(request);
     const choice = orderChoiceOf(objectBody(request.body), 'online_payment');
-    const result = await openPayment(ctx, customer.id, choice, await ctx.settings(request));
+    const result = await openPayment(ctx, customer.id, choice, await ctx.settings());
     if (!result.ok) throw new HttpError(200, result.message);
     return {
       success: true,

@@ -7,6 +7,7 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type AppContext } from '../context';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { type Body, objectBody, parseId } from '../http/validate';
+import { menuChanged } from '../store/catalogueChanges';
 import { changeItem, type ItemChange, ITEM_STATUSES, staffMenu } from '../store/menuAdmin';
 import { discountText, unitPrice } from '../store/pricing';
 import { hundredths, rupees } from '../util/money';
@@ -130,7 +131,7 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = itemIdOf(request);
     const change = itemChangeOf(objectBody(request.body));
     if (!(await changeItem(ctx.db, id, change))) throw notFound('Menu item not found');
-    ctx.menus.invalidate();
+    menuChanged(ctx);
     const item = (await answer(request)).find((row) => row.id === id);
     return { success: true, data: item, message: 'Item saved' };
   });
@@ -157,7 +158,7 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!(await changeItem(ctx.db, id, { image: `/images/uploads/${file}` }))) {
         throw notFound('Menu item not found');
       }
-      ctx.menus.invalidate();
+      menuChanged(ctx);
       const item = (await answer(request)).find((row) => row.id === id);
       return { success: true, data: item, message: 'Photo saved' };
     });

@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { objectBody } from '../http/validate';
+import { settingsChanged } from '../store/catalogueChanges';
 import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings';
 
 /** The settings the counter may change: the same ones the app and the bills read. */
@@ -62,6 +63,7 @@ export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ((from === '') !== (to === '')) throw badRequest('A closed period needs both days');
     if (from > to) throw badRequest('The closed period must not end before it starts');
     await writeSettings(ctx.db, values);
+    settingsChanged(ctx);
     return { success: true, data: await current(), message: 'Shop settings saved' };
   });
 }
