@@ -25,6 +25,7 @@ import { recoveryRoutes } from './routes/recovery';
 import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
+import { ajvOptions } from './schemas/validation';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
 import { staffApi } from './staffApi/staffApi';
 import { staffWebRoutes } from './staffWeb/routes';
@@ -46,6 +47,7 @@ export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    ajv: ajvOptions,
     trustProxy: options.trustProxy,
     // A client that sends its request slowly, or never finishes it, holds a socket: each
     // is closed after the time-out, so many of them cannot starve the customers.

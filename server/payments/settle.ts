@@ -20,6 +20,7 @@ import {
 } from '../store/orders';
 import {
   insertPaymentOrder,
+  markRefundOwed,
   movePaymentOrder,
   openPaymentOrders,
   paymentIdTaken,
@@ -364,15 +365,8 @@ export async function cancelOrder(
     }
     // The staff board moves orders without this customer's lock.
     if (!(await setOrderStatus(trx, orderId, 'Cancelled', now, 'Pending'))) return moved;
-    const payment = await paymentOfOrder(trx, orderId);
-    const refund =
-      payment !== undefined &&
-      (await movePaymentOrder(trx, payment.id, 'placed', 'refunding', now));
-    return {
-      ok: true as const,
-      customerId: row.customer_id,
-      paymentOrderId: refund ? payment.id : undefined,
-    };
+    const owed = await markRefundOwed(trx, orderId, now);
+    return { ok: true as const, customerId: row.customer_id, owed };
   });
   if (!outcome.ok) return outcome;
   ctx.orderEvents.publish({
@@ -381,26 +375,20 @@ export async function cancelOrder(
     status: 'Cancelled',
     placed: false,
   });
-  if (outcome.paymentOrderId === undefined) return { ok: true, refund: 'none' };
-  const done = await refundPayment(ctx, outcome.paymentOrderId);
-  return { ok: true, refund: done ? 'refunded' : 'pending' };
+  if (!outcome.owed) return { ok: true, refund: 'none' };
+  return { ok: true, refund: await refundOrder(ctx, orderId) };
 }
 
 /**
- * Refunds what was paid online for an order already cancelled (by the staff, say); once only,
- * however often it is called.
+ * Sends the refund owed for an order (marked by the transaction that closed it); once only,
+ * however often and wherever it is called.
  */
-export async function refundCancelledOrder(
+export async function refundOrder(
   ctx: AppContext,
   orderId: number,
 ): Promise<'none' | 'refunded' | 'pending'> {
   const payment = await paymentOfOrder(ctx.db, orderId);
-  if (!payment) return 'none';
-  const order = await orderRow(ctx.db, orderId);
-  if (order?.status !== 'Cancelled') return 'none';
-  await movePaymentOrder(ctx.db, payment.id, 'placed', 'refunding', ctx.now());
-  const current = await paymentOrder(ctx.db, payment.id);
-  if (current?.status === 'refunded') return 'refunded';
-  if (current?.status !== 'refunding') return 'none';
+  if (payment?.status === 'refunded') return 'refunded';
+  if (payment?.status !== 'refunding') return 'none';
   return (await refundPayment(ctx, payment.id)) ? 'refunded' : 'pending';
 }

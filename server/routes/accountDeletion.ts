@@ -1,19 +1,27 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { passwordMatches } from '../auth/passwords';
 import { type AppContext } from '../context';
 import { forbidden } from '../http/errors';
-import { objectBody, text } from '../http/validate';
+import { Password } from '../schemas/customer';
+import { answers, EmptyList } from '../schemas/envelope';
 import { deleteAccount } from '../store/accountDeletion';
 import { menuChanged } from '../store/catalogueChanges';
 import { findCustomerByMobile } from '../store/customers';
 
-export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): void {
+const deleteSchema = {
+  body: Type.Object({ password: Password }),
+  response: answers(EmptyList),
+};
+
+export function accountDeletionRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // The password is asked again: a token left on a shared phone must not erase the account.
-  app.post('/delete-account', async (request) => {
+  app.post('/delete-account', { schema: deleteSchema }, async (request) => {
     const customer = customerOf(request);
-    const password = text(objectBody(request.body), 'password', 128);
+    const { password } = request.body;
     const row = await findCustomerByMobile(ctx.db, customer.mobile);
     if (!row || row.id !== customer.id || !(await passwordMatches(row.password_hash, password))) {
       throw forbidden('The password is not correct');

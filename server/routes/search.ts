@@ -5,8 +5,8 @@ import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { parseId, queryCount, queryText } from '../http/validate';
 import { cartQuantities } from '../store/cart';
-import { withQuantities } from '../store/menuCache';
-import { matcher, searchRows } from '../store/search';
+import { type SharedItem, withQuantities } from '../store/menuCache';
+import { isVeg, matcher, searchRows } from '../store/search';
 
 import { checkQueryUser, checkRestaurant } from './catalogue';
 
@@ -20,7 +20,7 @@ function flag(value: string | undefined, key: string): boolean {
   throw badRequest(`"${key}" must be 1 or 0`);
 }
 
-/** Searches the whole menu: names, descriptions and the veg mark, a page at a time. */
+/** Searches the whole menu's names, a page at a time. */
 export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search-menus', async (request) => {
     checkRestaurant(queryText(request.query, 'restaurant_id'));
@@ -33,6 +33,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (excludeText && excludeCategory === undefined) {
       throw badRequest('"exclude_category" must be an identifier');
     }
+    const vegOnly = flag(queryText(request.query, 'veg'), 'veg');
     const pageNumber = Math.max(1, queryCount(request.query, 'page', 1));
     const limit = Math.min(
       MAX_SEARCH_LIMIT,
@@ -40,13 +41,16 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
 
     const page = await ctx.menus.page(ctx.originOf(request), { kind: 'all' });
-    const matches = matcher({
-      text,
-      vegOnly: flag(queryText(request.query, 'veg'), 'veg'),
-      excludeCategory,
-    });
+    const matches = matcher({ text, excludeCategory });
     const rows = searchRows(page.rows);
-    const found = page.items.filter((_, i) => matches(rows[i]));
+    const found: SharedItem[] = [];
+    // What "Veg only" hides, so the app can say so and offer them.
+    let vegHidden = 0;
+    for (let i = 0; i < rows.length; i++) {
+      if (!matches(rows[i])) continue;
+      if (vegOnly && !isVeg(rows[i].row)) vegHidden += 1;
+      else found.push(page.items[i]);
+    }
     const start = (pageNumber - 1) * limit;
     const quantities = await cartQuantities(ctx.db, customerOf(request).id);
     return {
@@ -54,6 +58,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
       data: {
         item: withQuantities(found.slice(start, start + limit), quantities),
         total: found.length,
+        veg_hidden: vegHidden,
         page: pageNumber,
         limit,
       },

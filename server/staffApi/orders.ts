@@ -4,10 +4,11 @@ import { bearerToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { objectBody, parseId, text } from '../http/validate';
-import { refundCancelledOrder } from '../payments/settle';
+import { refundOrder } from '../payments/settle';
 import { recordActivity } from '../store/activity';
 import { boardRow, type BoardRow, boardRows, moveOrder } from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
+import { markRefundOwed } from '../store/paymentOrders';
 import { staffOfToken } from '../store/staff';
 import { closeWhenSignedOut, openEventStream } from '../stream/sse';
 import { rupees } from '../util/money';
@@ -100,6 +101,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       // An online payment goes back with the order; the refund is owed from this moment.
       if (status === 'Cancelled' && row.payment_mode === 'online_payment') {
+        await markRefundOwed(trx, orderId, ctx.now());
         if (row.txn_status === 'Success') {
           await trx
             .updateTable('orders')
@@ -112,7 +114,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     if (!moved) throw conflict('This order has already moved on');
     if (status === 'Cancelled') {
-      const refund = await refundCancelledOrder(ctx, orderId);
+      const refund = await refundOrder(ctx, orderId);
       if (refund !== 'none') {
         const detail = refund === 'refunded' ? 'Refunded' : 'Refund pending';
         await recordActivity(

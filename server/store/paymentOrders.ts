@@ -83,16 +83,55 @@ export function openPaymentOrders(db: Writer, from: Date, before: Date, customer
   return query.orderBy('created_at').execute();
 }
 
-/** Statuses of the refunds of these orders, by order id. */
-export async function refundsOfOrders(db: Writer, orderIds: number[]) {
-  if (orderIds.length === 0) return new Map<number, PaymentOrderStatus>();
+/** Where the refund of an order's online payment stands; null when none is owed. */
+export type RefundState = 'pending' | 'refunded' | null;
+
+const refundState = (status: PaymentOrderStatus): RefundState =>
+  status === 'refunded' ? 'refunded' : status === 'refunding' ? 'pending' : null;
+
+/** The refund states of these orders, by order id; orders with none owed are left out. */
+export async function refundStatesOfOrders(
+  db: Writer,
+  orderIds: number[],
+): Promise<Map<number, 'pending' | 'refunded'>> {
+  if (orderIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('payment_orders')
     .select(['order_id', 'status'])
     .where('order_id', 'in', orderIds)
     .where('status', 'in', ['refunding', 'refunded'])
     .execute();
-  return new Map(rows.map((row) => [row.order_id as number, row.status]));
+  const states = new Map<number, 'pending' | 'refunded'>();
+  for (const row of rows) states.set(row.order_id as number, refundState(row.status) ?? 'pending');
+  return states;
+}
+
+export async function refundStateOfOrder(db: Writer, orderId: number): Promise<RefundState> {
+  const row = await db
+    .selectFrom('payment_orders')
+    .select('status')
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  return row ? refundState(row.status) : null;
+}
+
+/**
+ * Marks the refund of an order's online payment owed, inside the transaction that cancels or
+ * rejects the order, so that no crash can leave the order closed and the money kept. Answers
+ * whether a refund is owed now (false for a cash order, or one already marked).
+ */
+export async function markRefundOwed(
+  trx: Transaction<Database>,
+  orderId: number,
+  at: Date,
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('payment_orders')
+    .set({ status: 'refunding', updated_at: at.toISOString() })
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'placed')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 /**

@@ -14,8 +14,7 @@ export class Helper {
   /**
    * Shows a snack bar for 3 seconds: "error" red, "success" green, "info" blue, any other kind
    * orange. It waits behind the one showing unless the caller hides that first. It belongs to
-   * the page in front: a later message of that page replaces it, and leaving the page drops it
-   * when it is a refusal.
+   * the page in front: leaving the page drops it when it is a refusal.
    */
   static displaySnackBar(kind: string, text: string): void {
     snackBars.show(text, kind);

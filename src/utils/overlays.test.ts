@@ -65,16 +65,14 @@ describe('SnackBarQueue and the page in front', () => {
     ...queue.pending.map((entry) => entry.message),
   ];
 
-  it('a later message of the same page replaces the refusal it still shows or holds', () => {
+  it('a later message of the same page waits for the one showing', () => {
     const queue = new SnackBarQueue();
     queue.focus('form');
-    queue.show('Saved elsewhere', 'success', 'list');
     queue.show('Please fill the above field', 'error');
     queue.show('Phone number incorrect', 'error');
-    expect(messages(queue)).toEqual(['Saved elsewhere', 'Phone number incorrect']);
+    expect(messages(queue)).toEqual(['Please fill the above field', 'Phone number incorrect']);
     jest.advanceTimersByTime(3000);
-    queue.show('Address added', 'success');
-    expect(messages(queue)).toEqual(['Address added']);
+    expect(messages(queue)).toEqual(['Phone number incorrect']);
   });
 
   it.each([

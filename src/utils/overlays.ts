@@ -53,16 +53,10 @@ export class SnackBarQueue extends ChangeNotifier {
     return this.waiting;
   }
 
-  /**
-   * A new message of a page replaces what that page still has waiting or showing, so an old
-   * refusal never follows a later answer to the same action.
-   */
+  /** Queues a message of the page in front (`scope`); it waits until those before it have gone. */
   show(message: string, kind: string, scope = this.front): void {
-    const stale = (entry: SnackBarEntry) => scope !== undefined && entry.scope === scope;
-    this.drop(stale);
     this.waiting.push({ id: this.nextId++, message, kind, color: snackBarColor(kind), scope });
-    if (this.current && stale(this.current)) this.hideCurrent();
-    else if (!this.current) this.advance();
+    if (!this.current) this.advance();
   }
 
   /**

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { palette, themed } from '../utils/app_theme';
 import { useSafeAreaInsets } from '../utils/safeArea';
@@ -12,13 +12,16 @@ export interface AppBarHelperProps {
   height?: number;
 }
 
+// A one-line text is drawn with "nowrap" on the web, which would merge a title's double spaces.
+const keepSpaces = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : null;
+
 /** The red title bar of the inner screens; it also paints the status-bar area above it. */
 export function AppBarHelper({ title, backShown, height = 60 }: AppBarHelperProps) {
   const insets = useSafeAreaInsets();
   return (
     <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.row, { height }]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[styles.title, keepSpaces]} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
         {backShown ? (

@@ -18,12 +18,18 @@ function setUp(token: string | null = 'Bearer abc') {
     history,
   });
   const seen: Item[] = [];
+  const steps: (string | undefined)[] = [];
   return {
     stream,
     history,
     updates,
     seen,
-    listen: () => updates.subscribe((o) => seen.push(o)),
+    steps,
+    listen: () =>
+      updates.subscribe((o, progress) => {
+        seen.push(o);
+        steps.push(progress?.step);
+      }),
   };
 }
 
@@ -87,7 +93,7 @@ describe('order updates', () => {
   });
 
   it('polls the history while the stream is down and a screen listens, and only then', async () => {
-    const { stream, history, updates, seen, listen } = setUp();
+    const { stream, history, updates, seen, steps, listen } = setUp();
     updates.start();
     stream.last.handlers.onEnd(null);
     jest.advanceTimersByTime(pollMs);
@@ -101,6 +107,12 @@ describe('order updates', () => {
     history.mockResolvedValue(historyBody(record(3, 'Out for delivery'), record(2, 'Delivered')));
     await jest.advanceTimersByTimeAsync(pollMs);
     expect(seen.map((o) => [o.id, o.status]).slice(2)).toEqual([[3, 'Out for delivery']]);
+    // A step told for the first time is news even where the status stays.
+    const withStep = { ...record(2, 'Delivered'), step: 'delivered' };
+    history.mockResolvedValue(historyBody(record(3, 'Out for delivery'), withStep));
+    await jest.advanceTimersByTimeAsync(pollMs);
+    expect(seen.map((o) => o.id).slice(3)).toEqual([2]);
+    expect(steps.slice(3)).toEqual(['delivered']);
 
     // A stream held again ends the polling.
     jest.advanceTimersByTime(reconnectDelays[0]);
@@ -118,5 +130,23 @@ describe('order updates', () => {
     listen()();
     await jest.advanceTimersByTimeAsync(pollMs * 3);
     expect(history).not.toHaveBeenCalled();
+  });
+
+  it('tells of the counter changing the menu or the shop, and of both after a break', () => {
+    const { stream, updates } = setUp();
+    const told: string[] = [];
+    updates.onCatalogue((what) => told.push(what));
+    updates.start();
+    stream.last.handlers.onOpen();
+    stream.last.handlers.onEvent('catalogue', '{"what":"menu"}');
+    stream.last.handlers.onEvent('catalogue', '{"what":"settings"}');
+    stream.last.handlers.onEvent('catalogue', '{"what":"prices"}');
+    stream.last.handlers.onEvent('catalogue', 'not json');
+    expect(told).toEqual(['menu', 'settings']);
+    // Changes made while the stream was down were never told.
+    stream.last.handlers.onEnd(null);
+    jest.advanceTimersByTime(reconnectDelays[0]);
+    stream.last.handlers.onOpen();
+    expect(told).toEqual(['menu', 'settings', 'menu', 'settings']);
   });
 });

@@ -1,12 +1,32 @@
 import { decoder, decodeOrUndefined } from '../../models/codec';
 import { Item, orderHistoryFromJson } from '../../models/orderHistory';
+import {
+  type OrderProgress,
+  orderProgressFromJson,
+  progressById,
+} from '../../models/orderProgress';
 import { eventStream as platformStream } from '../../platform/eventStream/eventStream';
 import { type EventStreamClient } from '../../platform/eventStream/types';
 import { ApiBase } from '../apiServices/apiBase/apiBase';
 import { OrderService } from '../apiServices/orderService/orderService';
 import { PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
 
-export type OrderListener = (order: Item) => void;
+/** An order as the history reads it, with its progress when that reads too. */
+export type OrderListener = (order: Item, progress: OrderProgress | undefined) => void;
+
+/** What changed at the counter: the menu's items, or the shop's settings. */
+export type CatalogueChange = 'menu' | 'settings';
+
+export type CatalogueListener = (what: CatalogueChange) => void;
+
+function catalogueChangeOf(data: string): CatalogueChange | undefined {
+  try {
+    const what = (JSON.parse(data) as { what?: unknown } | null)?.what;
+    return what === 'menu' || what === 'settings' ? what : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface OrderUpdatesDeps {
   stream: EventStreamClient;
@@ -24,6 +44,10 @@ export const pollMs = 2000;
 
 const decodeOrder = decoder(Item);
 
+// An accepted order keeps its status: only its progress tells the change.
+const seenText = (order: Item, progress: OrderProgress | undefined) =>
+  JSON.stringify([order.toJson(), progress?.toJson() ?? null]);
+
 /**
  * Follows the signed-in customer's order changes on one server-sent-events stream and tells
  * the screens that show orders. While the stream is down it reconnects with back-off, and the
@@ -37,6 +61,9 @@ export class OrderUpdates {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<OrderListener>();
+  private readonly catalogueListeners = new Set<CatalogueListener>();
+  /** Whether a stream was held before, so that a new one may have missed changes. */
+  private heldBefore = false;
   private readonly seen = new Map<number, string>();
 
   constructor(private readonly deps: OrderUpdatesDeps) {}
@@ -60,6 +87,16 @@ export class OrderUpdates {
     this.retryTimer = undefined;
     this.pollTimer = undefined;
     this.seen.clear();
+    this.heldBefore = false;
+  }
+
+  /**
+   * Told when the counter changes the menu or the shop, so open screens read them again; and
+   * of both after a break in the stream, which may have missed some.
+   */
+  onCatalogue(listener: CatalogueListener): () => void {
+    this.catalogueListeners.add(listener);
+    return () => this.catalogueListeners.delete(listener);
   }
 
   /** A screen that shows orders; the stream opens for it if nothing opened it yet. */
@@ -92,12 +129,22 @@ export class OrderUpdates {
           this.failures = 0;
           clearTimeout(this.pollTimer);
           this.pollTimer = undefined;
+          if (this.heldBefore) {
+            this.tellCatalogue('menu');
+            this.tellCatalogue('settings');
+          }
+          this.heldBefore = true;
         },
         onEvent: (event, data) => {
+          if (event === 'catalogue') {
+            const what = catalogueChangeOf(data);
+            if (what) this.tellCatalogue(what);
+            return;
+          }
           if (event !== 'order') return;
           // An event that does not read as an order changes nothing on screen.
           const order = decodeOrUndefined(data, decodeOrder);
-          if (order) this.emit(order);
+          if (order) this.emit(order, decodeOrUndefined(data, orderProgressFromJson));
         },
         onEnd: (status) => {
           this.closeStream = undefined;
@@ -117,10 +164,14 @@ export class OrderUpdates {
     );
   }
 
-  private emit(order: Item): void {
+  private tellCatalogue(what: CatalogueChange): void {
+    for (const listener of [...this.catalogueListeners]) listener(what);
+  }
+
+  private emit(order: Item, progress: OrderProgress | undefined): void {
     if (order.id === undefined) return;
-    this.seen.set(order.id, JSON.stringify(order.toJson()));
-    for (const listener of [...this.listeners]) listener(order);
+    this.seen.set(order.id, seenText(order, progress));
+    for (const listener of [...this.listeners]) listener(order, progress);
   }
 
   private schedulePoll(): void {
@@ -130,11 +181,14 @@ export class OrderUpdates {
 
   private async poll(): Promise<void> {
     try {
-      const items = orderHistoryFromJson(await this.deps.history()).data?.items ?? [];
+      const body = await this.deps.history();
+      const items = orderHistoryFromJson(body).data?.items ?? [];
+      const progress = progressById(body);
       for (const order of items) {
         if (this.live || !this.running) break;
         if (order.id === undefined) continue;
-        if (this.seen.get(order.id) !== JSON.stringify(order.toJson())) this.emit(order);
+        const known = progress.get(order.id);
+        if (this.seen.get(order.id) !== seenText(order, known)) this.emit(order, known);
       }
     } catch {
       // A failed poll is tried again at the next turn.

@@ -1,4 +1,5 @@
 import { FakeLocation } from '../../platform/location/fake';
+import { LocationError } from '../../platform/location/types';
 
 import {
   addressText,
@@ -75,16 +76,21 @@ function setUp() {
   const location = new FakeLocation();
   location.positionError = new Error('Location permissions are denied');
   const log = jest.fn();
+  let tell: (what: 'menu' | 'settings') => void = () => undefined;
   const provider = new FutureDataProvider({
     services: services.api,
     session,
     menuCache,
     location,
     log,
+    catalogueChanges: (listener) => {
+      tell = listener;
+      return () => undefined;
+    },
   });
   const notified = jest.fn();
   provider.addListener(notified);
-  return { services, session, menuCache, location, log, provider, notified };
+  return { services, session, menuCache, location, log, provider, notified, tell };
 }
 
 describe('start sequence', () => {
@@ -336,6 +342,66 @@ describe('local quantity updates', () => {
   });
 });
 
+describe('changes at the counter', () => {
+  const offers = (name: string) =>
+    JSON.stringify({ success: true, data: { banners: '', items: [item(5, name)] } });
+  const popular = (name: string) =>
+    JSON.stringify({ success: true, data: { items: [item(1, name)] } });
+
+  it('reads the shown menu lists and the cart again in place, keeping every pending request', async () => {
+    const { services, provider, menuCache, tell } = setUp();
+    provider.getItemsByCategoryId('3');
+    services.last('showMenuByCategory').resolve(menuBody(item(30, 'Dal')));
+    await flush();
+    const requests = [provider.popularRequest, provider.offerRequest, provider.menuRequest];
+    const cartRequest = provider.cartRequest;
+    services.calls.length = 0;
+
+    tell('menu');
+    expect(services.names()).toEqual([
+      'getPopularMenus',
+      'getOfferMenus',
+      'showMenuByCategory(3)',
+      'viewCart',
+    ]);
+    expect([provider.popularRequest, provider.offerRequest, provider.menuRequest]).toEqual(
+      requests,
+    );
+    expect(provider.cartRequest).toBe(cartRequest);
+    services.last('getPopularMenus').resolve(popular('Paneer, now sold out'));
+    services.last('getOfferMenus').resolve(offers('Biryani, new price'));
+    services.last('showMenuByCategory').resolve(menuBody(item(30, 'Dal, new photo')));
+    await flush();
+    expect(provider.popularMenus.data?.items?.[0].name).toBe('Paneer, now sold out');
+    expect(provider.allOfferItems[0].name).toBe('Biryani, new price');
+    expect(provider.allMenuItems[0].name).toBe('Dal, new photo');
+    expect(menuCache.values.get('3')).toContain('Dal, new photo');
+  });
+
+  it('drops a reread menu answer once another category was asked for', async () => {
+    const { services, provider, tell } = setUp();
+    provider.getItemsByCategoryId('3');
+    tell('menu');
+    const reread = services.last('showMenuByCategory');
+    provider.getItemsByCategoryId('4');
+    services.last('showMenuByCategory').resolve(menuBody(item(40, 'Lassi')));
+    await flush();
+    reread.resolve(menuBody(item(30, 'Dal')));
+    await flush();
+    expect(provider.menuItems.map((it) => it.name)).toEqual(['Lassi']);
+  });
+
+  it('counts a settings change for the screens that show the shop, and rereads the cart', () => {
+    const { services, provider, notified, tell } = setUp();
+    services.calls.length = 0;
+    notified.mockClear();
+    tell('settings');
+    expect(provider.settingsChanges).toBe(1);
+    expect(services.names()).toEqual(['viewCart']);
+    expect(notified).toHaveBeenCalled();
+  });
+});
+
 describe('delivery type and location', () => {
   it('sets the delivery type and notifies', () => {
     const { provider, notified } = setUp();
@@ -346,6 +412,7 @@ describe('delivery type and location', () => {
 
   it('builds the address line from the first place', async () => {
     const { provider, location, notified } = setUp();
+    await flush();
     location.positionError = undefined;
     location.places = [
       {
@@ -365,9 +432,23 @@ describe('delivery type and location', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('never asks for the position where no address lookup exists', async () => {
+  it('names the place by its coordinates where no geocoder can be reached', async () => {
+    const { provider, location, notified } = setUp();
+    await flush();
+    location.hasGeocoder = false;
+    location.positionError = undefined;
+    location.position = { latitude: 12.97159, longitude: -0.1276 };
+    notified.mockClear();
+    expect(await provider.locatePosition()).toBe('located');
+    expect(provider.currentAddress).toBe('12.9716° N, 0.1276° W');
+    expect(provider.places).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the position at start-up only where it may be asked unprompted', async () => {
     const location = new FakeLocation();
-    location.canLookUp = false;
+    location.unasked = false;
+    location.places = [{ name: 'Home' }];
     const asked = jest.spyOn(location, 'getCurrentPosition');
     const provider = new FutureDataProvider({
       services: new FakeServices().api,
@@ -376,10 +457,10 @@ describe('delivery type and location', () => {
       location,
       log: jest.fn(),
     });
-    await provider.locatePosition();
+    await flush();
     expect(asked).not.toHaveBeenCalled();
-    expect(provider.canLocate).toBe(false);
-    expect(provider.currentAddress).toBeUndefined();
+    expect(await provider.locatePosition()).toBe('located');
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -392,6 +473,7 @@ describe('delivery type and location', () => {
 
   it('logs a failure and keeps the previous address without notifying', async () => {
     const { provider, location, log, notified } = setUp();
+    await flush();
     location.positionError = undefined;
     location.places = [{ name: 'Home' }];
     await provider.locatePosition();
@@ -399,7 +481,9 @@ describe('delivery type and location', () => {
     location.places = [];
     await provider.locatePosition();
     location.positionError = new Error('Location services are disabled.');
-    await provider.locatePosition();
+    expect(await provider.locatePosition()).toBe('failed');
+    location.positionError = new LocationError('off', 'Location permissions are denied');
+    expect(await provider.locatePosition()).toBe('off');
     expect(provider.currentAddress).toBe('Home, ');
     expect(notified).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Error: Location services are disabled.');

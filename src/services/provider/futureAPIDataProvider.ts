@@ -9,7 +9,12 @@ import { OffersMenuModel, offersMenuModelFromJson } from '../../models/offersMen
 import { PopularMenus, popularMenusFromJson } from '../../models/popularMenus';
 import { ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { location as platformLocation } from '../../platform/location/location';
-import { type LocationService, type Place } from '../../platform/location/types';
+import {
+  LocationError,
+  type LocationService,
+  type Place,
+  type Position,
+} from '../../platform/location/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { log } from '../../utils/log';
 import { AddressService } from '../apiServices/address/addressService';
@@ -18,6 +23,7 @@ import { DashBoardData } from '../apiServices/dashBoardService/dashBoardService'
 import { MenuCategoryService } from '../apiServices/menuCategoryService/menuCategoryService';
 import { MenuService } from '../apiServices/MenuService/menuService';
 import { SliderService } from '../apiServices/sliderService/sliderService';
+import { type CatalogueListener, orderUpdates } from '../orderUpdates/orderUpdates';
 import { menuCacheStore, PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
 
 /** A menu item record as the three catalogue lists hold it. */
@@ -48,6 +54,8 @@ export interface DataProviderOptions {
   menuCache?: KeyValueStore;
   location?: LocationService;
   log?: (line: string) => void;
+  /** Where the counter's changes to the menu and the shop are told. */
+  catalogueChanges?: (listener: CatalogueListener) => () => void;
 }
 
 const serverServices: CatalogueServices = {
@@ -79,6 +87,16 @@ export function addressText(place: Place): string {
     .join('')
     .concat(place.administrativeArea ?? '');
 }
+
+/** The position itself, where no geocoder names the place: "12.9716° N, 77.5946° E". */
+export function coordinatesText({ latitude, longitude }: Position): string {
+  const north = `${Math.abs(latitude).toFixed(4)}° ${latitude < 0 ? 'S' : 'N'}`;
+  const east = `${Math.abs(longitude).toFixed(4)}° ${longitude < 0 ? 'W' : 'E'}`;
+  return `${north}, ${east}`;
+}
+
+/** How a location attempt ended: placed, location refused or switched off, or nothing found. */
+export type LocateOutcome = 'located' | 'off' | 'failed';
 
 function objectAt(value: Record<string, unknown>, key: string): Record<string, unknown> {
   const found = value[key];
@@ -120,6 +138,10 @@ export class FutureDataProvider extends ChangeNotifier {
   popularMenus = new PopularMenus();
   offersMenu = new OffersMenuModel();
   cartTotalShow = '0.00';
+  /** Counts the shop's settings changes told, so screens that show them read them again. */
+  settingsChanges = 0;
+  /** The category whose items the menu lists hold or wait for. */
+  private menuCategoryId: string | undefined = undefined;
 
   private readonly services: CatalogueServices;
   private readonly session: KeyValueStore;
@@ -134,6 +156,9 @@ export class FutureDataProvider extends ChangeNotifier {
     this.menuCache = options.menuCache ?? menuCacheStore;
     this.location = options.location ?? platformLocation;
     this.log = options.log ?? log.debug;
+    (options.catalogueChanges ?? ((listener) => orderUpdates.onCatalogue(listener)))((what) =>
+      this.refreshCatalogue(what),
+    );
 
     // Each call publishes its pending request before returning; nobody observes yet.
     this.getToken();
@@ -144,7 +169,7 @@ export class FutureDataProvider extends ChangeNotifier {
     this.getSliderData();
     this.getPopularMenuData();
     this.getOfferMenuData();
-    void this.locatePosition();
+    void this.locateUnasked();
   }
 
   getToken(): string {
@@ -221,6 +246,7 @@ export class FutureDataProvider extends ChangeNotifier {
   getItemsByCategoryId(categoryId: string): boolean {
     const request = this.pending(this.services.showMenuByCategory(categoryId));
     this.menuRequest = request;
+    this.menuCategoryId = categoryId;
     this.apply(request, (body) => {
       // Only the answer to the latest request may fill the lists.
       if (this.menuRequest !== request) return;
@@ -265,30 +291,67 @@ export class FutureDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A change at the counter: what open screens show of it is read again in place, without
+   * their loading placeholders, so nobody is offered a sold-out item or an old price.
+   */
+  refreshCatalogue(what: 'menu' | 'settings'): void {
+    if (what === 'settings') {
+      this.settingsChanges += 1;
+    } else {
+      this.apply(this.services.getPopularMenus(), (body) => this.applyPopular(body));
+      this.apply(this.services.getOfferMenus(), (body) => this.applyOffers(body));
+      this.refreshMenuItems();
+    }
+    // The cart's prices and delivery charge follow either.
+    this.getUpdateCartQty();
+  }
+
+  private refreshMenuItems(): void {
+    const request = this.menuRequest;
+    const categoryId = this.menuCategoryId;
+    if (!request || categoryId === undefined) return;
+    this.apply(this.services.showMenuByCategory(categoryId), (body) => {
+      // Another category was asked for meanwhile: its own answer fills the lists.
+      if (this.menuRequest !== request) return;
+      this.setmenuDataProvider(false, { value: body });
+      this.menuCache.setString(categoryId, body);
+    });
+  }
+
   setDeliveryType(value: boolean): void {
     this.isHomeDelivery = value;
     this.notifyListeners();
   }
 
-  /** Whether the device can turn its position into an address at all. */
-  get canLocate(): boolean {
-    return this.location.canLookUp;
-  }
-
-  async locatePosition(): Promise<void> {
-    if (!this.location.canLookUp) return;
+  /**
+   * Locates the device and sets `currentAddress` (and `places`), then notifies. A failure is
+   * logged and leaves both as they were; the outcome says why, for the customer who asked.
+   */
+  async locatePosition(): Promise<LocateOutcome> {
     try {
       const position = await this.location.getCurrentPosition();
       const places = await this.location.placemarkFromCoordinates(
         position.latitude,
         position.longitude,
       );
-      this.places = places;
-      this.currentAddress = addressText(present(places[0], 'A place'));
+      if (places.length === 0 && !this.location.hasGeocoder) {
+        this.currentAddress = coordinatesText(position);
+      } else {
+        this.currentAddress = addressText(present(places[0], 'A place'));
+        this.places = places;
+      }
       this.notifyListeners();
+      return 'located';
     } catch (error) {
       this.log(String(error));
+      return error instanceof LocationError ? error.reason : 'failed';
     }
+  }
+
+  // At start-up nobody asked: a browser is only asked once the site was allowed.
+  private async locateUnasked(): Promise<void> {
+    if (await this.location.mayLocateUnasked().catch(() => false)) await this.locatePosition();
   }
 
   private startCartSummary(): void {
