@@ -46,7 +46,7 @@ function addressText(json: string | null): string | null {
 }
 
 export async function boardCards(ctx: AppContext, rows: BoardRow[]) {
-  const settings = await ctx.settings({ generation: undefined });
+  const settings = await ctx.settings();
   const ids = rows.map((row) => row.id);
   const items = await itemsOfOrders(ctx.db, ids);
   const refunds = await refundStatesOfOrders(ctx.db, ids);

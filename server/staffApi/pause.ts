@@ -19,7 +19,7 @@ export function staffPauseRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
 
   const answer = async () => {
-    const pause = pauseAt(await ctx.settings({ generation: undefined }), ctx.now());
+    const pause = pauseAt(await ctx.settings(), ctx.now());
     return {
       success: true,
       data: { orders_paused: pause.paused, orders_paused_until: pause.until },
