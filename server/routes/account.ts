@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { hashPassword, passwordMatches } from '../auth/passwords';
-import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
+import { guessCounts, registrationRule, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, HttpError } from '../http/errors';
@@ -22,6 +22,9 @@ import {
 import { RESTAURANT_ID } from '../store/settings';
 
 const MAX_PASSWORD = 128;
+
+/** Checks of the current password behind a token: changing it and deleting the account. */
+export const CURRENT_PASSWORD = 'password';
 
 export function customerRecord(customer: Customer, origin: string, accessToken: string | null) {
   const letter = /^[a-z]$/i.test(customer.name[0] ?? '') ? customer.name[0].toLowerCase() : 'v';
@@ -52,7 +55,8 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const signIns = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+  const throttle = new Throttle(ctx.db, ctx.now);
+  const registrations = registrationRule(ctx.options.registrationsPerHour);
 
   app.post('/login', { config: { public: true } }, async (request) => {
     const body = objectBody(request.body);
@@ -62,8 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       token: optionalText(body, 'device_token'),
       type: optionalText(body, 'device_type'),
     };
-    const keys = [`login:mobile:${mobile}`, `login:address:${request.ip}`];
-    const customer = await signIns.attempt(keys, async () => {
+    const customer = await throttle.attempt(guessCounts('login', mobile, request.ip), async () => {
       const found = await findCustomerByMobile(ctx.db, mobile);
       return (await passwordMatches(found?.password_hash, password)) ? found : undefined;
     });
@@ -84,6 +87,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!hasLetter(name)) throw badRequest('Please enter your name');
     if (!MOBILE.test(mobile)) throw badRequest('Mobile number must have 10 digits');
     const password = newPassword(body, 'password');
+    // Every registration counts, made or refused: one address cannot fill the customer list.
+    await throttle.take([{ key: `registration:address:${request.ip}`, rule: registrations }]);
     if (await findCustomerByMobile(ctx.db, mobile)) {
       throw conflict('This mobile number is already registered');
     }
@@ -116,8 +121,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = newPassword(body, 'password');
     const confirmation = text(body, 'confirm_password', MAX_PASSWORD);
     if (password !== confirmation) throw badRequest('Password and confirmation differ');
-    const keys = [`password:mobile:${customer.mobile}`, `password:address:${request.ip}`];
-    const stored = await signIns.attempt(keys, async () => {
+    const counts = guessCounts(CURRENT_PASSWORD, customer.mobile, request.ip);
+    const stored = await throttle.attempt(counts, async () => {
       const found = await findCustomerByMobile(ctx.db, customer.mobile);
       return (await passwordMatches(found?.password_hash, current)) ? found : undefined;
     });

@@ -2,21 +2,29 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { passwordMatches } from '../auth/passwords';
+import { guessCounts, Throttle } from '../auth/throttle';
 import { type AppContext } from '../context';
 import { forbidden } from '../http/errors';
 import { objectBody, text } from '../http/validate';
 import { deleteAccount } from '../store/accountDeletion';
 import { findCustomerByMobile } from '../store/customers';
 
+import { CURRENT_PASSWORD } from './account';
+
 export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const throttle = new Throttle(ctx.db, ctx.now);
   // The password is asked again: a token left on a shared phone must not erase the account.
   app.post('/delete-account', async (request) => {
     const customer = customerOf(request);
     const password = text(objectBody(request.body), 'password', 128);
-    const row = await findCustomerByMobile(ctx.db, customer.mobile);
-    if (!row || row.id !== customer.id || !(await passwordMatches(row.password_hash, password))) {
-      throw forbidden('The password is not correct');
-    }
+    const counts = guessCounts(CURRENT_PASSWORD, customer.mobile, request.ip);
+    const row = await throttle.attempt(counts, async () => {
+      const found = await findCustomerByMobile(ctx.db, customer.mobile);
+      const opens =
+        found?.id === customer.id && (await passwordMatches(found.password_hash, password));
+      return opens ? found : undefined;
+    });
+    if (!row) throw forbidden('The password is not correct');
     await deleteAccount(ctx.db, customer.id);
     // Reviews carry the reviewer's name inside the cached menu answers.
     ctx.menus.invalidate();
