@@ -60,31 +60,59 @@ afterAll(async () => {
 });
 
 describe('what the menu pages add', () => {
-  it('finds matches of every other category, by description and by the veg mark', async () => {
+  it('leads with what it found: the category, then every other category, by name', async () => {
     await page.goto(`${app.baseUrl}/LandingScreen`);
     await page.getByRole('button', { name: 'Search' }).click();
     const search = page.getByLabel('Search items');
     await search.waitFor();
+    const others = page.getByRole('region', { name: 'In other categories' });
+    const noPicture = async () =>
+      expect(await page.getByAltText('Nothing to show').filter({ visible: true }).count()).toBe(0);
 
     // "paneer" in the first category (Starters) finds Paneer Tikka there, the rest below.
     await search.fill('paneer');
-    const others = page.getByRole('region', { name: 'In other categories' });
     await others.getByRole('heading', { name: 'In other categories' }).waitFor();
     await others.getByRole('group', { name: 'Paneer Butter Masala' }).waitFor();
     expect(await others.getByRole('group', { name: 'Paneer Tikka' }).count()).toBe(0);
+    expect(await page.getByText('No match in Starters').count()).toBe(0);
 
-    // A word only in a description: nothing in the category, the match elsewhere.
-    await search.fill('cashew');
-    await page.getByAltText('Nothing to show').waitFor();
-    await others.getByRole('group', { name: 'Paneer Butter Masala' }).waitFor();
+    // Nothing in Starters: one line says so, and the matches follow right under the search box.
+    await search.fill('lassi');
+    await page.getByText('No match in Starters', { exact: true }).waitFor();
+    const lassi = others.getByRole('group', { name: 'Mango Lassi' });
+    await lassi.waitFor();
+    await noPicture();
+    const box = await search.boundingBox();
+    expect((await lassi.boundingBox())!.y - (box!.y + box!.height)).toBeLessThan(250);
 
-    // "veg" finds vegetarian dishes whose name and description never say it.
+    // One rule for both lists: "veg" matches names, never the veg mark or a description.
     await search.fill('veg');
-    await others.getByRole('group', { name: 'Dal Makhani' }).waitFor();
+    await others.getByRole('group', { name: 'Kadai Vegetable' }).waitFor();
     const found = await tiles(page, 'In other categories').evaluateAll((nodes) =>
       nodes.map((node) => node.getAttribute('aria-label')),
     );
-    expect(found).not.toContain('Butter Chicken');
+    expect(found.sort()).toEqual(['Kadai Vegetable', 'Vegetable Biryani']);
+
+    // Matched nowhere: the empty picture says so.
+    await search.fill('cashew');
+    await page.getByText('No dishes match "cashew".', { exact: true }).waitFor();
+  });
+
+  it('says what "Veg only" hides from a search, and shows it on request', async () => {
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('switch', { name: 'Veg only' }).click();
+    await page.getByLabel('Search items').fill('chicken');
+    // Chicken Tikka here, four chicken dishes elsewhere: none of them veg.
+    await page.getByText('5 more dishes are hidden by Veg only', { exact: true }).waitFor();
+    await page.getByText('No match in Starters', { exact: true }).waitFor();
+    expect(await page.getByAltText('Nothing to show').filter({ visible: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Show them' }).click();
+    const veg = page.getByRole('switch', { name: 'Veg only' });
+    expect(await veg.getAttribute('aria-checked')).toBe('false');
+    await page.getByLabel('Menu items').getByRole('group', { name: 'Chicken Tikka' }).waitFor();
+    await tiles(page, 'In other categories').filter({ hasText: 'Butter Chicken' }).waitFor();
+    expect(await page.getByText(/hidden by Veg only/).count()).toBe(0);
   });
 
   it('"Veg only" keeps vegetarian dishes in the category and below it', async () => {

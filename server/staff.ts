@@ -8,6 +8,7 @@ import { type Db, openDatabase } from './db/database';
 import { lockCustomer } from './db/locks';
 import { logToStderr } from './log';
 import { ensureBigCategory, seedIfEmpty } from './seed/seed';
+import { recordActivity } from './store/activity';
 import { MIN_PASSWORD, MOBILE } from './store/customers';
 import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders';
 import { writeSettings } from './store/settings';
@@ -81,26 +82,34 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
         if (!order) throw new Error(`no order ${orderId}`);
         // Waits for a cancel by the customer, which reads the status under the same lock.
         await lockCustomer(trx, order.customer_id);
-        await setOrderStatus(trx, orderId, status, new Date());
+        if (await setOrderStatus(trx, orderId, status, new Date())) {
+          await recordActivity(trx, null, { area: 'order', orderId, detail: status }, new Date());
+        }
       });
       return `Order ${orderId} is now ${status}`;
     }
     case 'set-hours': {
       const [open, close] = rest;
       if (!open || !close) throw new Error('usage: set-hours OPEN CLOSE');
-      await writeSettings(db, { shop_opening_time: open, shop_closing_time: close });
-      return `Open from ${open} to ${close}`;
+      const detail = `Open from ${open} to ${close}`;
+      await db.transaction().execute(async (trx) => {
+        await writeSettings(trx, { shop_opening_time: open, shop_closing_time: close });
+        await recordActivity(trx, null, { area: 'shop', detail }, new Date());
+      });
+      return detail;
     }
     case 'set-closed': {
-      if (rest[0] === 'none') {
-        await writeSettings(db, { shop_close_from_date: '', shop_close_to_date: '' });
-        return 'No closed period';
+      const [from, to] = rest[0] === 'none' ? ['', ''] : rest;
+      if (from === undefined || to === undefined) {
+        throw new Error('usage: set-closed FROM TO | set-closed none');
       }
-      const [from, to] = rest;
-      if (!from || !to) throw new Error('usage: set-closed FROM TO | set-closed none');
       if (from > to) throw new Error('FROM must not be after TO');
-      await writeSettings(db, { shop_close_from_date: from, shop_close_to_date: to });
-      return `Closed from ${from} to ${to}`;
+      const detail = from === '' ? 'No closed period' : `Closed from ${from} to ${to}`;
+      await db.transaction().execute(async (trx) => {
+        await writeSettings(trx, { shop_close_from_date: from, shop_close_to_date: to });
+        await recordActivity(trx, null, { area: 'shop', detail }, new Date());
+      });
+      return detail;
     }
     case 'orders': {
       const rows = await db

@@ -27,47 +27,32 @@ const rows = (sql: string, ...args: unknown[]) =>
   server.query<{ id: number; name: string }>(sql, args);
 
 describe('whole-menu search', () => {
+  // The rule of the app's own lists: the name holds the typed text, case aside, as typed.
   it.each([
     ['a name in capitals', 'q=PANEER', ['Paneer Tikka', 'Paneer Butter Masala', 'Palak Paneer']],
-    ['a text only in a description', 'q=cottage%20cheese', ['Paneer Tikka']],
-    ['spaces around and inside', 'q=%20%20paneer%20%20%20tikka%20', ['Paneer Tikka']],
+    ['"veg" in a name, not the veg mark', 'q=veg', ['Kadai Vegetable', 'Vegetable Biryani']],
+    ['a space as typed', 'q=%20paneer', ['Palak Paneer']],
+    ['a text only in a description', 'q=cottage%20cheese', []],
+    ['two spaces where a name has one', 'q=paneer%20%20tikka', []],
     ['SQL wildcards as plain characters', 'q=%25', []],
     ['an underscore as a plain character', 'q=_', []],
   ])('finds by %s', async (_case, query, expected) => {
-    const found = await names(`${query}&limit=100`);
-    expect(found).toEqual(expect.arrayContaining(expected));
-    if (expected.length === 0) expect(found).toEqual([]);
-    for (const name of found) expect(name).not.toMatch(/^(Punjabi|Goan) Thali/);
+    expect((await names(`${query}&limit=100`)).sort()).toEqual([...expected].sort());
   });
 
-  it('finds every vegetarian dish by "veg", and only non-veg ones by "non veg"', async () => {
-    const everyVeg = (
-      await rows(
-        "select id from menu_items where menu_type = 'veg' and status = 'active' order by id",
-      )
-    ).map((r) => r.id);
-    const veg = await search('q=Veg&limit=100&page=1');
-    const total = veg.json.data.total as number;
-    expect(total).toBeGreaterThanOrEqual(everyVeg.length);
-    const ids: number[] = [];
-    for (let page = 1; (page - 1) * 100 < total; page++) {
-      const answer = await search(`q=veg&limit=100&page=${page}`);
-      ids.push(...(answer.json.data.item as Found[]).map((item) => item.id));
-    }
-    expect(ids).toEqual(expect.arrayContaining(everyVeg));
-
-    const nonVeg = (await search('q=non%20veg&limit=100')).json.data.item as Found[];
-    expect(nonVeg.length).toBeGreaterThan(0);
-    expect(nonVeg.every((item) => item.menu_type !== 'veg')).toBe(true);
-  });
-
-  it('"veg=1" keeps vegetarian dishes only, with or without a text', async () => {
-    const plain = (await search('q=tikka&limit=100')).json.data.item as Found[];
-    const vegOnly = (await search('q=tikka&veg=1&limit=100')).json.data.item as Found[];
-    expect(plain.some((item) => item.menu_type !== 'veg')).toBe(true);
-    expect(vegOnly.map((item) => item.name)).toEqual(
-      plain.filter((item) => item.menu_type === 'veg').map((item) => item.name),
+  it('"veg=1" keeps vegetarian dishes only and counts the matches it hides', async () => {
+    const plain = (await search('q=tikka&limit=100')).json.data;
+    const vegOnly = (await search('q=tikka&veg=1&limit=100')).json.data;
+    const items = plain.item as Found[];
+    expect(items.some((item) => item.menu_type !== 'veg')).toBe(true);
+    expect((vegOnly.item as Found[]).map((item) => item.name)).toEqual(
+      items.filter((item) => item.menu_type === 'veg').map((item) => item.name),
     );
+    expect(vegOnly).toMatchObject({
+      total: vegOnly.item.length,
+      veg_hidden: items.filter((item) => item.menu_type !== 'veg').length,
+    });
+    expect(plain.veg_hidden).toBe(0);
     const all = (await search('veg=1&limit=100')).json.data.item as Found[];
     expect(all.length).toBe(100);
     expect(all.every((item) => item.menu_type === 'veg')).toBe(true);

@@ -7,7 +7,7 @@ import { badRequest } from '../http/errors';
 import { parseId, queryCount, queryText } from '../http/validate';
 import { cartQuantities } from '../store/catalogue';
 import { itemsBody } from '../store/menuJson';
-import { matcher, searchRows } from '../store/search';
+import { isVeg, matcher, searchRows } from '../store/search';
 
 import { checkQueryUser, checkRestaurant } from './catalogue';
 
@@ -21,7 +21,7 @@ function flag(value: string | undefined, key: string): boolean {
   throw badRequest(`"${key}" must be 1 or 0`);
 }
 
-/** Searches the whole menu: names, descriptions and the veg mark, a page at a time. */
+/** Searches the whole menu's names, a page at a time. */
 export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search-menus', async (request, reply) => {
     checkRestaurant(queryText(request.query, 'restaurant_id'));
@@ -34,6 +34,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (excludeText && excludeCategory === undefined) {
       throw badRequest('"exclude_category" must be an identifier');
     }
+    const vegOnly = flag(queryText(request.query, 'veg'), 'veg');
     const page = Math.max(1, queryCount(request.query, 'page', 1));
     const limit = Math.min(
       MAX_SEARCH_LIMIT,
@@ -42,15 +43,15 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const origin = ctx.originOf(request);
     const entry = await ctx.menus.entry(ctx.db, origin, { kind: 'all' }, request.generation);
-    const matches = matcher({
-      text,
-      vegOnly: flag(queryText(request.query, 'veg'), 'veg'),
-      excludeCategory,
-    });
+    const matches = matcher({ text, excludeCategory });
     const rows = searchRows(entry.rows);
     const found: typeof entry.fragments = [];
+    // What "Veg only" hides, so the app can say so and offer them.
+    let vegHidden = 0;
     for (let i = 0; i < rows.length; i++) {
-      if (matches(rows[i])) found.push(entry.fragments[i]);
+      if (!matches(rows[i])) continue;
+      if (vegOnly && !isVeg(rows[i].row)) vegHidden += 1;
+      else found.push(entry.fragments[i]);
     }
     const start = (page - 1) * limit;
     const quantities = await cartQuantities(ctx.db, customerOf(request).id, request.generation);
@@ -60,7 +61,8 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
         '{"success":true,"data":{"item":',
         found.slice(start, start + limit),
         quantities,
-        `,"total":${found.length},"page":${page},"limit":${limit}},"message":"Search results"}`,
+        `,"total":${found.length},"veg_hidden":${vegHidden},"page":${page},"limit":${limit}},` +
+          '"message":"Search results"}',
       ),
     );
   });

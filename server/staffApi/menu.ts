@@ -7,9 +7,20 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type AppContext } from '../context';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { type Body, objectBody, parseId } from '../http/validate';
-import { changeItem, type ItemChange, ITEM_STATUSES, staffMenu } from '../store/menuAdmin';
-import { discountText, unitPrice } from '../store/pricing';
+import { recordActivity } from '../store/activity';
+import {
+  changeItem,
+  type ItemChange,
+  ITEM_STATUSES,
+  staffMenu,
+  staffMenuItem,
+  type StaffMenuRow,
+} from '../store/menuAdmin';
+import { discountText, isDiscounted, type Priced, unitPrice } from '../store/pricing';
 import { hundredths, rupees } from '../util/money';
+
+import { staffOf } from './guard';
+import { fieldError } from './shop';
 
 export const PHOTO_LIMIT = 2 * 1024 * 1024;
 
@@ -45,9 +56,9 @@ function itemIdOf(request: FastifyRequest): number {
 function optionalText(body: Body, key: string, max: number): string | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (typeof value !== 'string') throw fieldError(key, `"${key}" must be a text`);
   const trimmed = value.trim();
-  if (trimmed.length > max) throw badRequest(`"${key}" is too long`);
+  if (trimmed.length > max) throw fieldError(key, 'This is too long');
   return trimmed;
 }
 
@@ -55,7 +66,7 @@ function wholeNumber(body: Body, key: string, max: number): number | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
-    throw badRequest(`"${key}" must be a whole number from 0 to ${max}`);
+    throw fieldError(key, `Please enter a whole number from 0 to ${max}`);
   }
   return value;
 }
@@ -64,7 +75,7 @@ export function itemChangeOf(body: Body): ItemChange {
   const change: ItemChange = {};
   const name = optionalText(body, 'name', 80);
   if (name !== undefined) {
-    if (name === '') throw badRequest('An item needs a name');
+    if (name === '') throw fieldError('name', 'An item needs a name');
     change.name = name;
   }
   const description = optionalText(body, 'description', 500);
@@ -80,9 +91,10 @@ export function itemChangeOf(body: Body): ItemChange {
     try {
       paise = hundredths(price);
     } catch {
-      throw badRequest('"price" must be an amount such as 249.00');
+      throw fieldError('price', 'Please enter a price such as 249.00');
     }
-    if (paise <= 0 || paise > 10_000_000) throw badRequest('"price" must be above 0');
+    if (paise <= 0) throw fieldError('price', 'The price must be above 0');
+    if (paise > 10_000_000) throw fieldError('price', 'The price must be at most 100000.00');
     change.price = paise;
   }
   if (body.discount_type !== undefined) {
@@ -93,13 +105,40 @@ export function itemChangeOf(body: Body): ItemChange {
     change.discount_type = type;
   }
   const discount = wholeNumber(body, 'discount_value', 100_000);
-  if (discount !== undefined) {
-    if (change.discount_type === 'percent' && discount > 100) {
-      throw badRequest('A percent discount is at most 100');
-    }
-    change.discount_value = discount;
-  }
+  if (discount !== undefined) change.discount_value = discount;
   return change;
+}
+
+/** A discount must leave something to pay: checked on the item as it would be after the change. */
+export function checkDiscount(item: Priced): void {
+  if (!isDiscounted(item)) return;
+  if (item.discount_type === 'percent' && item.discount_value >= 100) {
+    throw fieldError('discount_value', 'A percent discount must be less than 100 %');
+  }
+  if (item.discount_type === 'flat' && item.discount_value * 100 >= item.price) {
+    throw fieldError(
+      'discount_value',
+      `A flat discount must be less than the price (₹ ${rupees(item.price)})`,
+    );
+  }
+}
+
+const STATUS_TEXT: Record<string, string> = { active: 'Available', sold_out: 'Sold out' };
+
+/** What changed on an item, as the owner reads it in the activity list. */
+function describeChange(before: StaffMenuRow, after: StaffMenuRow): string {
+  const parts: string[] = [];
+  if (before.name !== after.name) parts.push(`Name "${before.name}" → "${after.name}"`);
+  if (before.description !== after.description) parts.push('Description changed');
+  if (before.status !== after.status) parts.push(STATUS_TEXT[after.status] ?? after.status);
+  if (before.price !== after.price) {
+    parts.push(`Price ${rupees(before.price)} → ${rupees(after.price)}`);
+  }
+  const discountBefore = discountText(before) || 'no discount';
+  const discountAfter = discountText(after) || 'no discount';
+  if (discountBefore !== discountAfter) parts.push(`Discount ${discountBefore} → ${discountAfter}`);
+  if (before.image !== after.image) parts.push('Photo changed');
+  return parts.join(', ');
 }
 
 export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -126,11 +165,27 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
     message: 'Menu',
   }));
 
+  /** Changes an item and records it, both or neither. */
+  const save = async (request: FastifyRequest, id: number, change: ItemChange) => {
+    const before = await staffMenuItem(ctx.db, id);
+    if (!before) throw notFound('Menu item not found');
+    const after = { ...before, ...change };
+    checkDiscount(after);
+    const detail = describeChange(before, after);
+    if (detail === '') return;
+    const saved = await ctx.db.transaction().execute(async (trx) => {
+      if (!(await changeItem(trx, id, change))) return false;
+      const entry = { area: 'menu' as const, menuId: id, detail: `${before.name}: ${detail}` };
+      await recordActivity(trx, staffOf(request), entry, ctx.now());
+      return true;
+    });
+    if (!saved) throw notFound('Menu item not found');
+    ctx.menus.invalidate();
+  };
+
   app.put('/menu/:id', async (request) => {
     const id = itemIdOf(request);
-    const change = itemChangeOf(objectBody(request.body));
-    if (!(await changeItem(ctx.db, id, change))) throw notFound('Menu item not found');
-    ctx.menus.invalidate();
+    await save(request, id, itemChangeOf(objectBody(request.body)));
     const item = (await answer(request)).find((row) => row.id === id);
     return { success: true, data: item, message: 'Item saved' };
   });
@@ -154,10 +209,7 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
       await mkdir(ctx.options.uploadDir, { recursive: true });
       await writeFile(join(ctx.options.uploadDir, file), body);
       // The old file stays: past orders still show the picture they were placed with.
-      if (!(await changeItem(ctx.db, id, { image: `/images/uploads/${file}` }))) {
-        throw notFound('Menu item not found');
-      }
-      ctx.menus.invalidate();
+      await save(request, id, { image: `/images/uploads/${file}` });
       const item = (await answer(request)).find((row) => row.id === id);
       return { success: true, data: item, message: 'Photo saved' };
     });

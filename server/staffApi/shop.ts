@@ -1,9 +1,12 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
 import { objectBody } from '../http/validate';
+import { recordActivity } from '../store/activity';
 import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings';
+
+import { staffOf } from './guard';
 
 /** The settings the counter may change: the same ones the app and the bills read. */
 export const SHOP_KEYS = [
@@ -21,28 +24,115 @@ export const SHOP_KEYS = [
   'max_redeem_percent',
 ] as const;
 
-const FLAGS = new Set(['online_payment', 'reward_coins']);
+type ShopKey = (typeof SHOP_KEYS)[number];
+
+/** Each setting as the counter's page names it, for its messages and the activity list. */
+const LABELS: Record<ShopKey, string> = {
+  shop_opening_time: 'Opens at',
+  shop_closing_time: 'Closes at',
+  shop_close_from_date: 'Closed from',
+  shop_close_to_date: 'Last closed day',
+  online_payment: 'Online payment',
+  delivery_charge: 'Delivery charge',
+  minimum_amount_for_free_delivery: 'Free delivery from',
+  reward_coins: 'Customers earn coins',
+  reward_coins_per_100: 'Coins earned per ₹ 100',
+  per_coin_value: 'Value of one coin',
+  minimum_coin_value_to_redeem: 'Coins worth before redeeming',
+  max_redeem_percent: 'Share of a bill paid in coins',
+};
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+const WHOLE = /^\d{1,7}$/;
+
+/** "2030-02-31" has the form of a day but is none. */
+function isCalendarDay(value: string): boolean {
+  if (!DATE.test(value)) return false;
+  const day = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value;
+}
+
+/** A refusal the page shows beside the field it names. */
+export function fieldError(field: string, message: string): HttpError {
+  return new HttpError(400, message, { field });
+}
+
+/** The message for a value of the wrong form, or undefined when the form is right. */
+function formProblem(key: ShopKey, value: string): string | undefined {
+  switch (key) {
+    case 'shop_opening_time':
+    case 'shop_closing_time':
+      return TIME.test(value) ? undefined : 'Please enter a time such as 09:30';
+    case 'shop_close_from_date':
+    case 'shop_close_to_date':
+      return value === '' || isCalendarDay(value)
+        ? undefined
+        : 'Please enter a day such as 2027-01-04';
+    case 'online_payment':
+    case 'reward_coins':
+      return value === 'true' || value === 'false' ? undefined : 'Must be "true" or "false"';
+    case 'delivery_charge':
+      return WHOLE.test(value) ? undefined : 'The delivery charge must be whole rupees, 0 or more';
+    case 'minimum_amount_for_free_delivery':
+      return /^\d{1,7}(\.\d{1,2})?$/.test(value)
+        ? undefined
+        : 'Please enter an amount of 0 or more, such as 500 or 499.50';
+    case 'reward_coins_per_100':
+    case 'minimum_coin_value_to_redeem':
+      return WHOLE.test(value) ? undefined : 'Please enter a whole number, 0 or more';
+    case 'per_coin_value':
+      return WHOLE.test(value) && Number(value) >= 1
+        ? undefined
+        : 'A coin is worth a whole number of rupees, 1 or more';
+    case 'max_redeem_percent':
+      if (!WHOLE.test(value)) return 'Please enter a whole percent from 0 to 100';
+      return Number(value) <= 100 ? undefined : 'Coins can pay at most 100 % of a bill';
+  }
+}
 
 export function shopChangeOf(body: Record<string, unknown>): Record<string, string> {
   const values: Record<string, string> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (!(SHOP_KEYS as readonly string[]).includes(key)) throw badRequest(`unknown setting ${key}`);
-    if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-    if (FLAGS.has(key) && value !== 'true' && value !== 'false') {
-      throw badRequest(`"${key}" must be "true" or "false"`);
-    }
-    try {
-      checkSetting(key, value.trim());
-    } catch (error) {
-      throw badRequest(error instanceof Error ? error.message : 'bad setting');
-    }
+    if (key === 'closed_all_day') continue;
+    const shopKey = SHOP_KEYS.find((k) => k === key);
+    if (!shopKey) throw badRequest(`unknown setting ${key}`);
+    if (typeof value !== 'string') throw fieldError(key, `"${key}" must be a text`);
+    const problem = formProblem(shopKey, value.trim());
+    if (problem) throw fieldError(key, problem);
+    checkSetting(key, value.trim());
     values[key] = value.trim();
   }
   return values;
 }
 
+/** What the settings would be together: the hours open at some time, the period runs forward. */
+function checkTogether(merged: Record<string, string>, closedAllDay: boolean): void {
+  if (merged.shop_opening_time === merged.shop_closing_time && !closedAllDay) {
+    throw fieldError(
+      'shop_closing_time',
+      'Opening and closing at the same time would keep the shop closed all day. ' +
+        'Choose "Closed all day" if that is meant',
+    );
+  }
+  const from = merged.shop_close_from_date;
+  const to = merged.shop_close_to_date;
+  if (from === '' && to !== '')
+    throw fieldError('shop_close_from_date', 'Please add the first day');
+  if (to === '' && from !== '') throw fieldError('shop_close_to_date', 'Please add the last day');
+  if (from > to) {
+    throw fieldError('shop_close_to_date', 'The closed period must not end before it starts');
+  }
+}
+
+function describeChange(before: Record<string, string>, after: Record<string, string>): string {
+  return SHOP_KEYS.filter((key) => before[key] !== after[key])
+    .map((key) => `${LABELS[key]} ${before[key] || '(none)'} → ${after[key] || '(none)'}`)
+    .join(', ');
+}
+
 export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const current = async () => {
+  const current = async (): Promise<Record<string, string>> => {
     const rows = await ctx.db
       .selectFrom('settings')
       .select(['key', 'value'])
@@ -55,13 +145,18 @@ export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/shop', async () => ({ success: true, data: await current(), message: 'Shop' }));
 
   app.put('/shop', async (request) => {
-    const values = shopChangeOf(objectBody(request.body));
-    const merged = { ...(await current()), ...values };
-    const from = merged.shop_close_from_date;
-    const to = merged.shop_close_to_date;
-    if ((from === '') !== (to === '')) throw badRequest('A closed period needs both days');
-    if (from > to) throw badRequest('The closed period must not end before it starts');
-    await writeSettings(ctx.db, values);
+    const body = objectBody(request.body);
+    const values = shopChangeOf(body);
+    const before = await current();
+    const merged = { ...before, ...values };
+    checkTogether(merged, body.closed_all_day === 'true' || body.closed_all_day === true);
+    const detail = describeChange(before, merged);
+    if (detail !== '') {
+      await ctx.db.transaction().execute(async (trx) => {
+        await writeSettings(trx, values);
+        await recordActivity(trx, staffOf(request), { area: 'shop', detail }, ctx.now());
+      });
+    }
     return { success: true, data: await current(), message: 'Shop settings saved' };
   });
 }

@@ -254,14 +254,65 @@ describe('menu', () => {
   });
 
   it.each([
-    ['an empty name', { name: '  ' }],
-    ['a price that is not an amount', { price: 'free' }],
-    ['a price of nothing', { price: '0' }],
-    ['a percent above 100', { discount_type: 'percent', discount_value: 150 }],
-    ['an unknown status', { status: 'hidden' }],
-    ['a discount kind that does not exist', { discount_type: 'bogo' }],
-  ])('refuses %s', async (_case, body) => {
-    expect((await staffApi('menu/1', { method: 'PUT', body })).status).toBe(400);
+    ['an empty name', { name: '  ' }, 'name'],
+    ['a price that is not an amount', { price: 'free' }, 'price'],
+    ['a price of nothing', { price: '0' }, 'price'],
+    ['a percent above 100', { discount_type: 'percent', discount_value: 150 }, 'discount_value'],
+    ['100 % off', { discount_type: 'percent', discount_value: 100 }, 'discount_value'],
+    [
+      'a flat ₹60 off a ₹49 item',
+      { price: '49', discount_type: 'flat', discount_value: 60 },
+      'discount_value',
+    ],
+    [
+      'a flat discount of the whole price',
+      { price: '49', discount_type: 'flat', discount_value: 49 },
+      'discount_value',
+    ],
+    ['an unknown status', { status: 'hidden' }, undefined],
+    ['a discount kind that does not exist', { discount_type: 'bogo' }, undefined],
+  ])('refuses %s, naming the field', async (_case, body, field) => {
+    const answer = await staffApi('menu/1', { method: 'PUT', body });
+    expect(answer.status).toBe(400);
+    expect(answer.json.data?.field).toBe(field);
+    expect(answer.json.message).not.toBe('');
+  });
+
+  it('refuses a price that a discount already on the item would reach', async () => {
+    const flat = { price: '100', discount_type: 'flat', discount_value: 20 };
+    expect((await staffApi('menu/5', { method: 'PUT', body: flat })).status).toBe(200);
+    const lower = await staffApi('menu/5', { method: 'PUT', body: { price: '15' } });
+    expect(lower.status).toBe(400);
+    expect(lower.json.message).toBe('A flat discount must be less than the price (₹ 15.00)');
+    const percent = await staffApi('menu/5', {
+      method: 'PUT',
+      body: { discount_type: 'percent', discount_value: 0 },
+    });
+    expect(percent.json.data).toMatchObject({ price: '100.00', discounted_price: '100.00' });
+  });
+
+  it('records each change with who made it, and nothing for a change that changes nothing', async () => {
+    await server.query('delete from staff_activity');
+    await staffApi('menu/4', { method: 'PUT', body: { status: 'sold_out', price: '120' } });
+    await staffApi('menu/4', { method: 'PUT', body: { status: 'sold_out' } });
+    await staffApi('menu/4', { method: 'PUT', body: { status: 'active' } });
+    const rows = await server.query(
+      'select staff_name, action, menu_id, detail from staff_activity order by id',
+    );
+    expect(rows).toEqual([
+      {
+        staff_name: 'Demo Staff',
+        action: 'menu',
+        menu_id: 4,
+        detail: expect.stringMatching(/: Sold out, Price \d+\.\d\d → 120\.00$/),
+      },
+      {
+        staff_name: 'Demo Staff',
+        action: 'menu',
+        menu_id: 4,
+        detail: expect.stringMatching(/: Available$/),
+      },
+    ]);
   });
 });
 
@@ -333,19 +384,62 @@ describe('shop settings', () => {
   });
 
   it.each([
-    ['an hour of the clock that does not exist', { shop_opening_time: '25:00' }],
-    ['a flag that is not true or false', { online_payment: 'yes' }],
-    ['a charge that is no whole number', { delivery_charge: '-5' }],
+    [
+      'an hour of the clock that does not exist',
+      { shop_opening_time: '25:00' },
+      'shop_opening_time',
+    ],
+    ['a flag that is not true or false', { online_payment: 'yes' }, 'online_payment'],
+    ['a negative charge', { delivery_charge: '-5' }, 'delivery_charge'],
+    ['a charge that is no number', { delivery_charge: 'forty' }, 'delivery_charge'],
+    [
+      'a free-delivery amount that is no number',
+      { minimum_amount_for_free_delivery: '5OO' },
+      'minimum_amount_for_free_delivery',
+    ],
+    ['a coin share over 100 %', { max_redeem_percent: '150' }, 'max_redeem_percent'],
+    ['a coin worth nothing', { per_coin_value: '0' }, 'per_coin_value'],
+    [
+      'opening and closing at the same time',
+      { shop_opening_time: '10:00', shop_closing_time: '10:00' },
+      'shop_closing_time',
+    ],
     [
       'a closed period that ends before it starts',
-      {
-        shop_close_from_date: '2030-05-10',
-        shop_close_to_date: '2030-05-01',
-      },
+      { shop_close_from_date: '2030-05-10', shop_close_to_date: '2030-05-01' },
+      'shop_close_to_date',
     ],
-    ['half a closed period', { shop_close_from_date: '2030-05-10' }],
-    ['a setting the counter may not change', { cgst_percent: '0' }],
-  ])('refuses %s', async (_case, body) => {
-    expect((await staffApi('shop', { method: 'PUT', body })).status).toBe(400);
+    [
+      'a day that does not exist',
+      { shop_close_from_date: '2030-02-31', shop_close_to_date: '2030-03-01' },
+      'shop_close_from_date',
+    ],
+    ['half a closed period', { shop_close_from_date: '2030-05-10' }, 'shop_close_to_date'],
+    ['a setting the counter may not change', { cgst_percent: '0' }, undefined],
+  ])('refuses %s, naming the field', async (_case, body, field) => {
+    const before = (await staffApi('shop')).json.data;
+    const answer = await staffApi('shop', { method: 'PUT', body });
+    expect(answer.status).toBe(400);
+    expect(answer.json.data?.field).toBe(field);
+    expect((await staffApi('shop')).json.data).toEqual(before);
+  });
+
+  it('keeps the shop closed all day when that is what is asked, and records the change', async () => {
+    await server.query('delete from staff_activity');
+    const closed = {
+      shop_opening_time: '10:00',
+      shop_closing_time: '10:00',
+      closed_all_day: 'true',
+    };
+    expect((await staffApi('shop', { method: 'PUT', body: closed })).status).toBe(200);
+    await staffApi('shop', {
+      method: 'PUT',
+      body: { shop_opening_time: '00:00', shop_closing_time: '23:59' },
+    });
+    const rows = await server.query('select action, detail from staff_activity order by id');
+    expect(rows).toEqual([
+      { action: 'shop', detail: 'Opens at 00:00 → 10:00, Closes at 23:59 → 10:00' },
+      { action: 'shop', detail: 'Opens at 10:00 → 00:00, Closes at 10:00 → 23:59' },
+    ]);
   });
 });

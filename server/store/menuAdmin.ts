@@ -27,6 +27,10 @@ export function staffMenu(db: Db) {
 
 export type StaffMenuRow = Awaited<ReturnType<typeof staffMenu>>[number];
 
+export function staffMenuItem(db: Db, id: number): Promise<StaffMenuRow | undefined> {
+  return menuQuery(db).where('menu_items.id', '=', id).executeTakeFirst();
+}
+
 /** False when there is no such item for the staff to change. */
 export async function changeItem(db: Db, id: number, change: ItemChange): Promise<boolean> {
   if (Object.keys(change).length === 0) {

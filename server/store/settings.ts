@@ -105,7 +105,7 @@ export function checkSetting(key: string, value: string): void {
 
 export async function writeSettings(db: Db, values: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(values)) checkSetting(key, value);
-  await db.transaction().execute(async (trx) => {
+  const write = async (trx: Db) => {
     for (const [key, value] of Object.entries(values)) {
       await trx
         .insertInto('settings')
@@ -113,5 +113,8 @@ export async function writeSettings(db: Db, values: Record<string, string>): Pro
         .onConflict((oc) => oc.columns(['restaurant_id', 'key']).doUpdateSet({ value }))
         .execute();
     }
-  });
+  };
+  // Inside a caller's transaction (with its activity record) or in one of its own.
+  if (db.isTransaction) await write(db);
+  else await db.transaction().execute(write);
 }

@@ -37,6 +37,15 @@ export const Navigation = {
   toLanding(): void {
     dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/LandingScreen' }] }));
   },
+  /** The order history over a fresh landing screen, whatever was open. */
+  toOrderHistory(): void {
+    dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [{ name: '/LandingScreen' }, { name: '/OrdersHistory' }],
+      }),
+    );
+  },
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },

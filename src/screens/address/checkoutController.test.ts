@@ -126,6 +126,38 @@ describe('CheckoutController', () => {
     expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
   });
 
+  it('sends the note for the kitchen, trimmed and cut to 200 characters, and no blank one', async () => {
+    const { controller, deps } = setUp();
+    await settle();
+    controller.setKitchenNote('   ');
+    await controller.placeOrder('dine_in', 'cash_payment', 'Pending');
+    expect(deps.placeOrder).toHaveBeenLastCalledWith(
+      '',
+      'dine_in',
+      'cash_payment',
+      '',
+      '',
+      'Pending',
+    );
+    controller.setKitchenNote(` less spicy ${'x'.repeat(300)}`);
+    expect(controller.kitchenNote).toHaveLength(200);
+    await controller.placeOrder('dine_in', 'cash_payment', 'Pending');
+    expect(deps.placeOrder).toHaveBeenLastCalledWith(
+      '',
+      'dine_in',
+      'cash_payment',
+      '',
+      '',
+      'Pending',
+      undefined,
+      controller.kitchenNote.trim(),
+    );
+    controller.chooseAddress('7');
+    controller.setKitchenNote('no onions');
+    await controller.payOnline();
+    expect(deps.paymentOrder).toHaveBeenLastCalledWith('7', 'home_delivery', '', 'no onions');
+  });
+
   it('hands the placed order’s id and amount to the success page', async () => {
     const answer = JSON.stringify({
       success: true,

@@ -48,9 +48,14 @@ export interface CheckoutDeps {
   redeemCoin(): Promise<string>;
   applyCoin(deliveryType: DeliveryType): Promise<string>;
   placeOrder(
-    ...fields: [string, string, string, string, string, string, PaymentProof?]
+    ...fields: [string, string, string, string, string, string, PaymentProof?, string?]
   ): Promise<string>;
-  paymentOrder(addressId: string, deliveryType: string, redeemCoin: string): Promise<string>;
+  paymentOrder(
+    addressId: string,
+    deliveryType: string,
+    redeemCoin: string,
+    kitchenNote?: string,
+  ): Promise<string>;
   simulatePayment(paymentOrderId: string): Promise<string>;
   deleteAddress(id: string): Promise<unknown>;
   getString(key: string): string | undefined;
@@ -93,6 +98,9 @@ export type CoinState = 'waiting' | 'failed' | 'done';
 
 const SOMETHING_WRONG = 'Sorry something went wrong';
 
+/** The longest note for the kitchen the server takes. */
+export const KITCHEN_NOTE_MAX = 200;
+
 /**
  * One open checkout page: its bill for the chosen delivery type, the grand total, the chosen
  * address, the coin figures and discount, the payment sheet and the placing of the order.
@@ -109,6 +117,8 @@ export class CheckoutController extends ChangeNotifier {
   /** The balance the server says the quoted discount leaves. */
   private coinsLeftQuoted: number | undefined;
   selectedAddressId: string | null = null;
+  /** What the customer asks of the kitchen ("less spicy"), sent with the order. */
+  kitchenNote = '';
   onlinePayment = false;
   coinFigures: RedeemCoin | undefined = undefined;
   coinState: CoinState = 'waiting';
@@ -250,6 +260,16 @@ export class CheckoutController extends ChangeNotifier {
     );
   }
 
+  setKitchenNote(note: string): void {
+    this.kitchenNote = note.slice(0, KITCHEN_NOTE_MAX);
+    this.notifyListeners();
+  }
+
+  /** The note as sent: blank space alone is no note. */
+  private get noteSent(): string {
+    return this.kitchenNote.trim();
+  }
+
   chooseAddress(id: string): void {
     this.selectedAddressId = id;
     this.values.selectedAddressId = id;
@@ -322,6 +342,7 @@ export class CheckoutController extends ChangeNotifier {
           request.delivery_address_id,
           request.delivery_type,
           request.redeem_coin,
+          ...(this.noteSent ? [this.noteSent] : []),
         ),
       );
       const order = reply.data;
@@ -346,6 +367,8 @@ export class CheckoutController extends ChangeNotifier {
   ): Promise<void> {
     const request = placeOrderRequest(deliveryType, paymentMode, txnStatus, this.values);
     const proof = paymentMode === 'online_payment' ? this.paymentProof : undefined;
+    const note = this.noteSent;
+    const extra: [PaymentProof?, string?] = note ? [proof, note] : proof ? [proof] : [];
     this.placing = true;
     try {
       const body = await this.deps.placeOrder(
@@ -355,7 +378,7 @@ export class CheckoutController extends ChangeNotifier {
         request.redeem_coin,
         request.txn_id,
         request.txn_status,
-        ...(proof ? [proof] : []),
+        ...extra,
       );
       const reply = placeOrderFromJson(body);
       if (!this.open) return;

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { viewCartFromJson } from '../../models/viewCart';
 import { CoinService } from '../../services/apiServices/applyCoinService/applyCoin';
 import { CartService } from '../../services/apiServices/cartService/cartService';
+import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
@@ -198,6 +199,27 @@ describe('SelectAddress', () => {
     await show([address(7, 'Asha')]);
     expect(screen.queryByText('Asha')).toBeNull();
     expect(screen.getByText('Place Order')).toBeOnTheScreen();
+    await settled();
+  });
+
+  it('sends the note for the kitchen with a dine-in order', async () => {
+    jest.mocked(OrderService.placeOrder).mockReturnValue(new Promise(() => undefined));
+    await show([]);
+    const note = screen.getByLabelText('Note for the kitchen');
+    expect(note.props.maxLength).toBe(200);
+    await fireEventAsync.changeText(note, 'less spicy');
+    expect(screen.getByText('10/200')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByText('Place Order'));
+    expect(OrderService.placeOrder).toHaveBeenCalledWith(
+      '',
+      'dine_in',
+      'cash_payment',
+      '',
+      '',
+      'Pending',
+      undefined,
+      'less spicy',
+    );
     await settled();
   });
 

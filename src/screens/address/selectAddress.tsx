@@ -1,5 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { allAddressFromJson, type Item as Address } from '../../models/allAddress';
 import { type ViewCart, viewCartFromJson } from '../../models/viewCart';
@@ -26,7 +34,7 @@ import {
 } from '../shared/checkout';
 import { NoDataFound } from '../shared/noDataFound';
 
-import { CheckoutController } from './checkoutController';
+import { CheckoutController, KITCHEN_NOTE_MAX } from './checkoutController';
 import { newAddressChoice } from './newAddressChoice';
 
 const green = palette.green;
@@ -118,6 +126,26 @@ function CoinDiscountRow({ discount, onRemove }: { discount: number; onRemove: (
         </Pressable>
       </View>
       <Text style={[styles.billLabel, styles.discount]}>{`- ${rupees(realText(discount))}`}</Text>
+    </View>
+  );
+}
+
+function KitchenNote({ controller }: { controller: CheckoutController }) {
+  const note = controller.kitchenNote;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.boxLabel}>Note for the kitchen</Text>
+      <TextInput
+        accessibilityLabel="Note for the kitchen"
+        placeholder="e.g. less spicy"
+        placeholderTextColor={palette.grey500}
+        value={note}
+        onChangeText={(text) => controller.setKitchenNote(text)}
+        maxLength={KITCHEN_NOTE_MAX}
+        multiline
+        style={styles.note}
+      />
+      <Text style={styles.noteCount}>{`${note.length}/${KITCHEN_NOTE_MAX}`}</Text>
     </View>
   );
 }
@@ -329,6 +357,8 @@ function Checkout({ cart: opened }: { cart: ViewCart }) {
           </Pressable>
         </View>
 
+        <KitchenNote controller={controller} />
+
         {home && list.length === 0 ? (
           <Pressable
             accessibilityRole="button"
@@ -424,6 +454,16 @@ const styles = StyleSheet.create({
   coins: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   redeem: { backgroundColor: green, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
   redeemText: themed('bodyLarge', { weight: 700 }),
+  note: themed('bodyLarge', {
+    color: palette.black,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: palette.grey400,
+    borderRadius: 4,
+    padding: 8,
+    textAlignVertical: 'top',
+  }),
+  noteCount: themed('bodyMedium', { alignSelf: 'flex-end' }),
   addCard: { alignItems: 'center', paddingVertical: 22 },
   addText: themed('displayMedium', { weight: 700, color: palette.red }),
   cards: { gap: 1 },

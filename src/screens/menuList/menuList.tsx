@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decodeOrUndefined } from '../../models/codec';
@@ -7,7 +7,7 @@ import { CartService } from '../../services/apiServices/cartService/cartService'
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
-import { useHolder } from '../../services/provider/holders';
+import { useHolder, useNotifier } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
 import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
@@ -29,7 +29,8 @@ import { CartButton } from '../home/cartButton';
 import { NoInternet } from '../noInternet/noInternet';
 import { changeMenuQuantity } from '../shared/quantityChange';
 import { SearchField } from '../shared/searchField';
-import { keepVeg } from '../shared/vegFilter';
+import { SearchNotes } from '../shared/searchNotes';
+import { hiddenByVeg, keepVeg } from '../shared/vegFilter';
 
 import { filterByName, initialTab } from './menuFilter';
 import { OtherCategoriesSearch } from './otherCategories';
@@ -94,19 +95,26 @@ function ItemList({
   data,
   request,
   search,
+  vegOnly,
+  categoryName,
+  others,
   screen,
   onRetry,
-  others,
+  onShowHidden,
 }: {
   data: FutureDataProvider;
   request: Promise<string> | undefined;
   search: string;
+  vegOnly: boolean;
+  categoryName: string;
+  /** The whole menu's other matches, shown under the category's own while a text is typed. */
+  others: OtherCategoriesSearch;
   screen: ScreenSize;
   onRetry: () => void;
-  /** The whole menu's other matches, shown under the category's own while a text is typed. */
-  others: ReactNode;
+  onShowHidden: () => void;
 }) {
   const snapshot = useFuture(request);
+  useNotifier(others);
   const onQuantity = useCallback(
     (item: MenuItem, position: number, change: 1 | -1) =>
       void changeMenuQuantity(data, { item, change, position }, cartChanges),
@@ -125,22 +133,30 @@ function ItemList({
     );
   }
   if (snapshot.status !== 'done') return linearCustomeLoader();
-  if (data.menuItems.length === 0 && !others) {
-    return (
-      <EmptyScreen
-        message={
-          search === ''
-            ? 'There are no dishes in this category yet.'
-            : `No dishes match "${search}".`
-        }
-      />
-    );
+  const shown = data.menuItems;
+  const searching = search.trim() !== '';
+  if (!searching && shown.length === 0) {
+    const message =
+      search !== ''
+        ? `No dishes match "${search}".`
+        : vegOnly && data.allMenuItems.length > 0
+          ? 'There are no veg dishes in this category.'
+          : 'There are no dishes in this category yet.';
+    return <EmptyScreen message={message} />;
+  }
+  const othersDone = others.status === 'done';
+  const vegHidden = searching
+    ? hiddenByVeg(filterByName(data.allMenuItems, search), vegOnly) +
+      (othersDone ? others.vegHidden : 0)
+    : 0;
+  if (shown.length === 0 && othersDone && others.items.length === 0 && vegHidden === 0) {
+    return <EmptyScreen message={`No dishes match "${search}".`} />;
   }
   return (
     <FlatList
       // A new search starts a fresh list at the top, which draws only its first rows at once.
       key={search}
-      data={data.menuItems}
+      data={shown}
       extraData={data.version}
       keyExtractor={itemKey}
       {...itemListWindow}
@@ -151,17 +167,23 @@ function ItemList({
       keyboardDismissMode="on-drag"
       aria-label="Menu items"
       renderItem={tileRenderer('menu', screen.width, onQuantity, onDetails)}
-      ListEmptyComponent={
-        <View style={styles.emptyCategory}>
-          <EmptyScreen />
-        </View>
+      ListHeaderComponent={
+        searching ? (
+          <SearchNotes
+            noMatchIn={shown.length === 0 ? categoryName : undefined}
+            vegHidden={vegHidden}
+            onShowHidden={onShowHidden}
+          />
+        ) : null
       }
-      ListFooterComponent={others ? <>{others}</> : null}
+      ListFooterComponent={
+        searching ? <OtherCategoriesSection search={others} data={data} screen={screen} /> : null
+      }
     />
   );
 }
 
-/** The full menu, one category per tab, with a name search over the shown category. */
+/** The full menu, one category per tab, with a name search over it and the whole menu. */
 export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
   const { id, initialIndex, length } = route.params;
   const data = useHolder(FutureDataProvider);
@@ -243,13 +265,12 @@ export function MenuList({ route }: AppStackScreenProps<'MenuList'>) {
           data={data}
           request={data.menuRequest}
           search={search}
+          vegOnly={vegOnly}
+          categoryName={categoryList[tab]?.name ?? ''}
+          others={others}
           screen={screen}
           onRetry={() => data.getItemsByCategoryId(categoryId)}
-          others={
-            search.trim() === '' ? null : (
-              <OtherCategoriesSection search={others} data={data} screen={screen} />
-            )
-          }
+          onShowHidden={() => onVegOnly(false)}
         />
       </View>
     );
@@ -310,7 +331,6 @@ const styles = StyleSheet.create({
   cart: { marginLeft: 'auto', marginRight: 5 },
   search: { height: 40, marginHorizontal: 15, borderRadius: 8 },
   filters: { marginHorizontal: 15, marginTop: 6 },
-  emptyCategory: { height: 260 },
   body: { flex: 1 },
   tabRow: { flexGrow: 0, flexShrink: 0, height: 50, backgroundColor: palette.red },
   tabContent: { alignItems: 'stretch' },

@@ -4,7 +4,11 @@ import { changeFoundQuantity, OtherCategoriesSearch } from './otherCategories';
 
 interface Call {
   search: MenuSearch;
-  answer(items: { id: number; name: string; cart_qnty?: number }[], total?: number): void;
+  answer(
+    items: { id: number; name: string; cart_qnty?: number }[],
+    total?: number,
+    vegHidden?: number,
+  ): void;
   fail(): void;
 }
 
@@ -14,8 +18,10 @@ function fakeSearch() {
     new Promise<string>((resolve, reject) => {
       calls.push({
         search,
-        answer: (items, total = items.length) =>
-          resolve(JSON.stringify({ success: true, data: { item: items, total } })),
+        answer: (items, total = items.length, vegHidden = 0) =>
+          resolve(
+            JSON.stringify({ success: true, data: { item: items, total, veg_hidden: vegHidden } }),
+          ),
         fail: () => reject(new Error('Error While Retrieving Data API')),
       });
     });
@@ -26,18 +32,18 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 const names = (holder: OtherCategoriesSearch) => holder.items.map((item) => item.name);
 
 describe('OtherCategoriesSearch', () => {
-  it('asks for the trimmed text outside the open category and shows the answer', async () => {
+  it('asks for the text as typed outside the open category and shows the answer', async () => {
     const { calls, holder } = fakeSearch();
-    holder.search({ text: '  paneer ', vegOnly: true, categoryId: '1' });
+    holder.search({ text: ' paneer', vegOnly: true, categoryId: '1' });
     expect(holder.status).toBe('waiting');
     expect(calls.map((c) => c.search)).toEqual([
-      { text: 'paneer', vegOnly: true, excludeCategory: '1', page: 1 },
+      { text: ' paneer', vegOnly: true, excludeCategory: '1', page: 1 },
     ]);
-    calls[0].answer([{ id: 16, name: 'Paneer Butter Masala' }]);
+    calls[0].answer([{ id: 16, name: 'Palak Paneer' }], 1, 2);
     await settle();
     expect(holder.status).toBe('done');
-    expect(names(holder)).toEqual(['Paneer Butter Masala']);
-    expect(holder.hasMore).toBe(false);
+    expect(names(holder)).toEqual(['Palak Paneer']);
+    expect([holder.hasMore, holder.vegHidden]).toEqual([false, 2]);
   });
 
   it('shows only the answer to the latest query, whatever order the answers come in', async () => {
@@ -53,6 +59,11 @@ describe('OtherCategoriesSearch', () => {
     await settle();
     expect(holder.status).toBe('failed');
     expect(holder.items).toEqual([]);
+    holder.retry();
+    expect(calls[3].search).toMatchObject({ text: 'dal', page: 1 });
+    calls[3].answer([{ id: 3, name: 'Dal Makhani' }]);
+    await settle();
+    expect([holder.status, ...names(holder)]).toEqual(['done', 'Dal Makhani']);
   });
 
   it('asks nothing for an empty text or a repeated query', () => {
@@ -60,7 +71,7 @@ describe('OtherCategoriesSearch', () => {
     holder.search({ text: '   ', vegOnly: false, categoryId: '1' });
     expect(holder.status).toBe('idle');
     holder.search({ text: 'naan', vegOnly: false, categoryId: '1' });
-    holder.search({ text: 'naan ', vegOnly: false, categoryId: '1' });
+    holder.search({ text: 'naan', vegOnly: false, categoryId: '1' });
     expect(calls).toHaveLength(1);
     holder.search({ text: 'naan', vegOnly: true, categoryId: '1' });
     holder.search({ text: 'naan', vegOnly: true, categoryId: '2' });

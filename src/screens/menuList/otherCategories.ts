@@ -23,6 +23,8 @@ export interface OtherCategoriesQuery {
 export class OtherCategoriesSearch extends ChangeNotifier {
   items: MenuItem[] = [];
   total = 0;
+  /** Matches that "Veg only" leaves out, as the server counts them. */
+  vegHidden = 0;
   status: SearchStatus = 'idle';
   loadingMore = false;
   private query: OtherCategoriesQuery | undefined;
@@ -40,22 +42,33 @@ export class OtherCategoriesSearch extends ChangeNotifier {
     return this.status === 'done' && this.items.length < this.total;
   }
 
+  /** Matched by the lists' own rule, so the text goes as typed; blank text asks nothing. */
   search(query: OtherCategoriesQuery): void {
-    const text = query.text.trim();
     const same =
       this.query &&
-      this.query.text === text &&
+      this.query.text === query.text &&
       this.query.vegOnly === query.vegOnly &&
       this.query.categoryId === query.categoryId;
     if (same) return;
     this.ticket += 1;
     this.items = [];
     this.total = 0;
+    this.vegHidden = 0;
     this.loadingMore = false;
-    this.query = { ...query, text };
-    this.status = text === '' ? 'idle' : 'waiting';
+    this.query = { ...query };
+    const blank = query.text.trim() === '';
+    this.status = blank ? 'idle' : 'waiting';
     this.notifyListeners();
-    if (text !== '') void this.load(1);
+    if (!blank) void this.load(1);
+  }
+
+  /** Asks again after a failed first page. */
+  retry(): void {
+    if (this.status !== 'failed' || !this.query) return;
+    this.ticket += 1;
+    this.status = 'waiting';
+    this.notifyListeners();
+    void this.load(1);
   }
 
   more(): void {
@@ -88,6 +101,7 @@ export class OtherCategoriesSearch extends ChangeNotifier {
       const found = data?.item ?? [];
       this.items = page === 1 ? found : [...this.items, ...found];
       this.total = data?.total ?? this.items.length;
+      if (page === 1) this.vegHidden = data?.vegHidden ?? 0;
       this.page = page;
       this.status = 'done';
     } catch {

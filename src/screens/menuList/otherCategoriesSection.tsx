@@ -9,6 +9,7 @@ import {
 import { useNotifier } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
+import { StateAction } from '../../widgets/emptyScreen';
 import { tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
 import { type ScreenSize } from '../../widgets/itemTile/screenSize';
@@ -46,6 +47,14 @@ export function OtherCategoriesSection({
       />
     );
   }
+  if (search.status === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>The other categories could not be searched.</Text>
+        <StateAction label="Try again" onPress={() => search.retry()} />
+      </View>
+    );
+  }
   if (search.status !== 'done' || search.items.length === 0) return null;
   const renderTile = tileRenderer('menu', screen.width, onQuantity, onDetails);
   return (
@@ -79,6 +88,8 @@ export function OtherCategoriesSection({
 
 const styles = StyleSheet.create({
   waiting: { margin: 16 },
+  failed: { alignItems: 'center', padding: 16 },
+  failedText: themed('bodyLarge', { color: palette.black, textAlign: 'center' }),
   heading: themed('headlineSmall', {
     weight: 900,
     color: palette.black,

@@ -26,7 +26,8 @@ import { EmptyScreen } from '../emptyData/emptyScreen';
 import { filterByName } from '../menuList/menuFilter';
 import { changeOfferQuantity } from '../shared/quantityChange';
 import { SearchField } from '../shared/searchField';
-import { keepVeg } from '../shared/vegFilter';
+import { SearchNotes } from '../shared/searchNotes';
+import { hiddenByVeg, keepVeg } from '../shared/vegFilter';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 const pinnedHeight = 70;
@@ -64,6 +65,8 @@ export function Offers() {
     [screen],
   );
 
+  // Counted while searching: the notes say what the switch hides from the matches.
+  const vegHidden = search.trim() === '' ? 0 : hiddenByVeg(filterByName(all, search), vegOnly);
   const state = (() => {
     if (offers.status === 'waiting') return topSellerShimmer();
     if (offers.status === 'error') {
@@ -75,7 +78,7 @@ export function Offers() {
       );
     }
     if (offers.status === 'none') return linearCustomeLoader();
-    if (data.offerItems.length > 0) return null;
+    if (data.offerItems.length > 0 || vegHidden > 0) return null;
     return (
       <EmptyScreen
         message={search === '' ? 'There are no offers right now.' : `No offers match "${search}".`}
@@ -98,7 +101,12 @@ export function Offers() {
         keyExtractor={itemKey}
         {...itemListWindow}
         ItemSeparatorComponent={Divider}
-        ListEmptyComponent={<View style={styles.state}>{state}</View>}
+        ListHeaderComponent={
+          offers.status === 'done' ? (
+            <SearchNotes vegHidden={vegHidden} onShowHidden={() => setVegOnly(false)} />
+          ) : null
+        }
+        ListEmptyComponent={state ? <View style={styles.state}>{state}</View> : null}
         contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Item, type OrderedItem, orderHistoryFromJson } from '../../models/orderHistory';
+import { progressById } from '../../models/orderProgress';
 import { OrderAgainService } from '../../services/apiServices/orderAgainService/orderAgainService';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { refusalMessage } from '../../services/apiServices/serviceError';
@@ -27,7 +28,7 @@ import {
   canOfferCancel,
   confirmCancelDialog,
 } from './cancelWindow';
-import { useLiveOrder } from './liveOrders';
+import { type TrackedOrder, useLiveOrder } from './liveOrders';
 import { offersOrderAgain, orderAgain } from './orderAgain';
 import { peekHandoff, releaseHandoff } from './orderDetailsHandoff';
 import {
@@ -38,18 +39,21 @@ import {
   struckSubTotal,
   withRupee,
 } from './orderDetailsText';
+import { OrderProgressPanel } from './orderProgress';
+import { progressView } from './orderProgressView';
 import { statusHeadline } from './orderStatus';
 
 /** Opened without the list's record (a reload of the page): reads the order afresh by its id. */
 function ReloadedOrder({ id, onCancelled }: { id: string; onCancelled: () => void }) {
   const [request] = useState(() => OrderService.orderHistory());
-  const order = useReloaded(request, (body) =>
-    decodeOrUndefined(body, orderHistoryFromJson)?.data?.items?.find(
+  const tracked = useReloaded(request, (body) => {
+    const order = decodeOrUndefined(body, orderHistoryFromJson)?.data?.items?.find(
       (item) => String(item.id) === id,
-    ),
-  );
-  if (!order) return linearCustomeLoader();
-  return <DetailsBody order={order} onCancelled={onCancelled} />;
+    );
+    return order && { order, progress: progressById(body).get(order.id ?? -1) };
+  });
+  if (!tracked) return linearCustomeLoader();
+  return <DetailsBody shown={tracked} onCancelled={onCancelled} />;
 }
 
 export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDetails'>) {
@@ -69,14 +73,20 @@ export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDe
     // The list refetches even if the customer left before the answer came.
     handoff?.onClose(true);
     if (!mounted.current) return;
-    navigation.goBack();
+    // Opened without the list (from the success page, or reloaded): the list shows the
+    // cancelled order, and nothing below it tells of the order as placed.
+    if (handoff) navigation.goBack();
+    else Navigation.toOrderHistory();
   };
 
   return (
     <View style={styles.screen}>
       <AppBarHelper title="Order Details" backShown height={60} />
       {handoff ? (
-        <DetailsBody order={handoff.order} onCancelled={onCancelled} />
+        <DetailsBody
+          shown={{ order: handoff.order, progress: handoff.progress }}
+          onCancelled={onCancelled}
+        />
       ) : (
         <ReloadedOrder id={id} onCancelled={onCancelled} />
       )}
@@ -84,8 +94,10 @@ export function OrderDetails({ navigation, route }: AppStackScreenProps<'OrderDe
   );
 }
 
-function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: () => void }) {
-  const order = useLiveOrder(shown);
+function DetailsBody({ shown, onCancelled }: { shown: TrackedOrder; onCancelled: () => void }) {
+  const { order, progress } = useLiveOrder(shown);
+  const address = order.deliveryAddress;
+  const view = progressView({ ...order, dineIn: !address }, progress);
   const [cancel, cancelling] = useOneAtATime(async () => {
     try {
       await OrderService.cancelOrder(String(order.id));
@@ -130,11 +142,11 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
     if (asking && confirmed === true) cancel();
   };
 
-  const address = order.deliveryAddress;
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.headline}>{statusHeadline(order.status)}</Text>
+        <Text style={styles.headline}>{statusHeadline(order.status, !address)}</Text>
+        <OrderProgressPanel view={view} />
         {offersOrderAgain(order.status) && (
           <Pressable
             role="button"
@@ -199,7 +211,7 @@ function DetailsBody({ order: shown, onCancelled }: { order: Item; onCancelled: 
           <View>
             <Field label="Order Number" value={`#${order.id ?? ''}`} />
             <Field label="Payment" value={paymentKind(order.txnId)} />
-            {order.refundStatus ? <Text style={styles.refund}>{order.refundStatus}</Text> : null}
+            {view.refund ? <Text style={styles.refund}>{view.refund}</Text> : null}
           </View>
           <View style={styles.right}>
             <Field label="Date" value={order.orderDate ?? noValue} />

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
+import { progressById } from '../../models/orderProgress';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
@@ -14,7 +15,7 @@ import { NoInternet } from '../noInternet/noInternet';
 import { NoDataFound } from '../shared/noDataFound';
 import { NoOrdersYet } from '../shared/noOrdersYet';
 
-import { useLiveOrders } from './liveOrders';
+import { type TrackedOrder, useLiveOrders } from './liveOrders';
 import { handOffOrder } from './orderDetailsHandoff';
 import { historyView } from './orderHistoryView';
 import { statusColour } from './orderStatus';
@@ -27,13 +28,20 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
     () => connectivity.addListener(() => setRequest(OrderService.orderHistory())),
     [connectivity],
   );
-  const view = historyView(useFuture(request), connectivity.isOnline, orderHistoryFromJson);
+  const snapshot = useFuture(request);
+  const view = historyView(snapshot, connectivity.isOnline, orderHistoryFromJson);
+  const body = snapshot.status === 'done' ? snapshot.data : undefined;
+  const progress = useMemo(() => progressById(body ?? ''), [body]);
   const live = useLiveOrders(request);
 
-  const openDetails = (order: Item) => {
-    const requestId = handOffOrder(order, (cancelled) => {
-      if (cancelled) setRequest(OrderService.orderHistory());
-    });
+  const openDetails = ({ order, progress: itsProgress }: TrackedOrder) => {
+    const requestId = handOffOrder(
+      order,
+      (cancelled) => {
+        if (cancelled) setRequest(OrderService.orderHistory());
+      },
+      itsProgress,
+    );
     navigation.push('OrderDetails', { id: String(order.id), requestId });
   };
 
@@ -53,8 +61,8 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
       )}
       {view.kind === 'list' && view.orders.length > 0 && (
         <ScrollView>
-          {live(view.orders).map((order, position) => (
-            <OrderCard key={position} order={order} onPress={() => openDetails(order)} />
+          {live(view.orders, progress).map((tracked, position) => (
+            <OrderCard key={position} order={tracked.order} onPress={() => openDetails(tracked)} />
           ))}
         </ScrollView>
       )}

@@ -1,6 +1,7 @@
 import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
+import { progressById } from '../../models/orderProgress';
 import { eventStream } from '../../platform/eventStream/eventStream';
 import { type FakeEventStream } from '../../platform/eventStream/fake';
 import { ApiBase, type RawResponse } from '../../services/apiServices/apiBase/apiBase';
@@ -13,12 +14,14 @@ import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shar
 import { ScreenTestRoot } from '../../testSupport/screenTestRoot';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { Helper } from '../../utils/helper';
+import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
 import { overlays } from '../../utils/overlays';
 
 import { OrderDetails } from './orderDetails';
 import { handOffOrder, peekHandoff } from './orderDetailsHandoff';
 import { OrderHistory } from './orderHistory';
+import { OrderSuccess } from './orderSuccess';
 
 jest.mock('../../platform/eventStream/eventStream', () =>
   jest.requireActual('../../platform/eventStream/fake'),
@@ -127,7 +130,7 @@ describe('order history', () => {
 async function showDetails(record: Record<string, unknown>, onClose = jest.fn()) {
   const body = JSON.stringify({ data: { items: [record] } });
   const item = orderHistoryFromJson(body).data!.items![0];
-  const requestId = handOffOrder(item, onClose);
+  const requestId = handOffOrder(item, onClose, progressById(body).get(item.id!));
   const props = { navigation, route: { params: { requestId } } };
   await renderAsync(
     <ScreenTestRoot>
@@ -321,14 +324,29 @@ describe('live status', () => {
   });
 
   it('updates the open details page of that order only', async () => {
-    await showDetails(order(7, 'Pending'));
+    const home = { delivery_address: { landmark: 'Gate 2', contact: '9876543210' } };
+    await showDetails(order(7, 'Pending', home));
     expect(screen.getByText('This order is not delivered')).toBeTruthy();
     await tell(order(8, 'Delivered'));
     expect(screen.getByText('This order is not delivered')).toBeTruthy();
-    await tell(order(7, 'Out for delivery'));
+    await tell(order(7, 'Out for delivery', home));
     expect(screen.getByText('This order is out for delivery')).toBeTruthy();
-    await tell(order(7, 'Delivered'));
+    await tell(order(7, 'Delivered', home));
     expect(screen.getByText('This order was delivered')).toBeTruthy();
+  });
+
+  it('shows the step and the time once the kitchen accepts, with its status unchanged', async () => {
+    const readyBy = new Date(2027, 0, 3, 12, 40).toISOString();
+    await showDetails(order(7, 'Pending', { step: 'placed', kitchen_note: 'less spicy' }));
+    expect(screen.getByLabelText('Order step: Placed')).toBeTruthy();
+    expect(screen.getByText('less spicy')).toBeTruthy();
+    await tell(order(7, 'Pending', { step: 'accepted', ready_by: readyBy, prep_minutes: 15 }));
+    expect(screen.getByLabelText('Order step: Accepted')).toBeTruthy();
+    expect(screen.getByText('Ready by 12:40')).toBeTruthy();
+    // A dine-in order is never told it is out for delivery.
+    await tell(order(7, 'Out for delivery', { step: 'out_for_delivery' }));
+    expect(screen.getByText('This order is ready')).toBeTruthy();
+    expect(screen.queryByText(/out for delivery/i)).toBeNull();
   });
 });
 
@@ -357,5 +375,64 @@ describe('order again', () => {
     await waitFor(() => expect(bar.pageIndex).toBe(1));
     expect(post).toHaveBeenCalledWith({ order_id: '3' }, '/api/app/customer/order-again', true);
     expect(data.getCartData).toHaveBeenCalled();
+  });
+});
+
+describe('from the success page', () => {
+  const history = (record: object) => answer([order(4, 'Pending'), record]);
+
+  async function showSuccess() {
+    const props = { navigation, route: { params: { orderId: '7', amount: '544.00' } } };
+    await renderAsync(
+      <ScreenTestRoot>
+        <HolderScope
+          factories={[
+            [ConnectivityProvider, () => connectivity as unknown as ConnectivityProvider],
+            [FutureDataProvider, () => data as unknown as FutureDataProvider],
+            [NavigationBarProvider, () => bar],
+          ]}
+        >
+          <OrderSuccess {...(props as unknown as AppStackScreenProps<'OrderSuccess'>)} />
+        </HolderScope>
+      </ScreenTestRoot>,
+    );
+  }
+
+  it('shows where the placed order stands and opens it to be read afresh', async () => {
+    jest
+      .spyOn(ApiBase, 'getRequest')
+      .mockResolvedValue(history(order(7, 'Pending', { step: 'placed' })));
+    const push = jest.spyOn(Navigation, 'push').mockImplementation(() => undefined);
+    await showSuccess();
+    expect(await screen.findByLabelText('Order step: Placed')).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'View order' }));
+    expect(push).toHaveBeenCalledWith('OrderDetails', { id: '7' });
+  });
+
+  it('lands on the order history after a cancel on the order read afresh', async () => {
+    jest
+      .spyOn(ApiBase, 'getRequest')
+      .mockResolvedValue(history(order(7, 'Pending', { step: 'placed' })));
+    jest.spyOn(ApiBase, 'postRequest').mockResolvedValue({ statusCode: 200, body: '{}' });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const toHistory = jest.spyOn(Navigation, 'toOrderHistory').mockImplementation(() => undefined);
+    const props = { navigation, route: { params: { id: '7' } } };
+    await renderAsync(
+      <ScreenTestRoot>
+        <HolderScope
+          factories={[
+            [FutureDataProvider, () => data as unknown as FutureDataProvider],
+            [NavigationBarProvider, () => bar],
+          ]}
+        >
+          <OrderDetails {...(props as unknown as AppStackScreenProps<'OrderDetails'>)} />
+        </HolderScope>
+      </ScreenTestRoot>,
+    );
+    expect(await screen.findByText('#7')).toBeTruthy();
+    await pressCancel();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(toHistory).toHaveBeenCalled());
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

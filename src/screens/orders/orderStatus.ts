@@ -36,6 +36,8 @@ export function statusColour(status: string | undefined): string {
   return entryOf(status).colour;
 }
 
-export function statusHeadline(status: string | undefined): string {
+/** A dine-in order is never out for delivery: at that status it waits ready at the counter. */
+export function statusHeadline(status: string | undefined, dineIn = false): string {
+  if (dineIn && status === 'Out for delivery') return 'This order is ready';
   return entryOf(status).headline;
 }

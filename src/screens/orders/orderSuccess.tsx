@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type Item as Order } from '../../models/orderHistory';
+import { progressById } from '../../models/orderProgress';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
@@ -14,26 +14,40 @@ import { Image } from '../../widgets/picture';
 import { PositionText } from '../../widgets/positionText';
 import { NoInternet } from '../noInternet/noInternet';
 
-import { handOffOrder } from './orderDetailsHandoff';
+import { type TrackedOrder, useLiveOrder } from './liveOrders';
+import { OrderProgressPanel } from './orderProgress';
+import { progressView } from './orderProgressView';
 import { placedOrderIn } from './placedOrder';
 
 const rounded = require('../../../assets/images/rounded.svg');
 
-/** The placed order's history record, which carries its number and opens its details. */
-function usePlacedOrder(orderId: string | undefined): Order | undefined {
-  const [order, setOrder] = useState<Order>();
+/** The placed order's history record and progress, which carry its number and its step. */
+function usePlacedOrder(orderId: string | undefined): TrackedOrder | undefined {
+  const [placed, setPlaced] = useState<TrackedOrder>();
   useEffect(() => {
     if (orderId === undefined) return undefined;
     let current = true;
     OrderService.orderHistory()
-      .then((body) => current && setOrder(placedOrderIn(body, orderId)))
+      .then((body) => {
+        const order = placedOrderIn(body, orderId);
+        if (current && order) {
+          setPlaced({ order, progress: progressById(body).get(order.id ?? -1) });
+        }
+      })
       // Without the history the page still confirms the order and its amount.
       .catch(() => undefined);
     return () => {
       current = false;
     };
   }, [orderId]);
-  return order;
+  return placed;
+}
+
+/** Where the placed order stands, followed live. */
+function PlacedProgress({ placed }: { placed: TrackedOrder }) {
+  const { order, progress } = useLiveOrder(placed);
+  const view = progressView({ ...order, dineIn: !order.deliveryAddress }, progress);
+  return <OrderProgressPanel view={view} />;
 }
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -51,7 +65,8 @@ export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
   const provider = useReadHolder(FutureDataProvider);
   const navigationBar = useReadHolder(NavigationBarProvider);
   const { width } = useWindowDimensions();
-  const order = usePlacedOrder(route.params?.orderId);
+  const placed = usePlacedOrder(route.params?.orderId);
+  const order = placed?.order;
   const amount = order?.totalAmount ?? route.params?.amount;
 
   useEffect(() => {
@@ -68,11 +83,9 @@ export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
     navigationBar.selectPageIndex(0);
     Navigation.replace('/LandingScreen');
   };
-  const onViewOrder = (placed: Order) =>
-    Navigation.push('OrderDetails', {
-      id: String(placed.id),
-      requestId: handOffOrder(placed, () => undefined),
-    });
+  // Read afresh there, so it shows the order as it stands now, not as it was placed.
+  const onViewOrder = (id: number | undefined) =>
+    Navigation.push('OrderDetails', { id: String(id) });
 
   return (
     <View style={styles.page}>
@@ -90,6 +103,7 @@ export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
         <View style={[styles.summary, { width: width * 0.8 }]}>
           {order?.orderNo !== undefined ? <Row label="Order number" value={order.orderNo} /> : null}
           {amount !== undefined ? <Row label="Amount" value={`₹ ${amount}`} /> : null}
+          {placed ? <PlacedProgress placed={placed} /> : null}
         </View>
       ) : null}
       <View style={{ height: 50 }} />
@@ -99,7 +113,7 @@ export function OrderSuccess({ route }: AppStackScreenProps<'OrderSuccess'>) {
           <View style={{ height: 14 }} />
           <PositionText
             text="View order"
-            onPress={() => onViewOrder(order)}
+            onPress={() => onViewOrder(order.id)}
             height={40}
             width={width * 0.7}
           />

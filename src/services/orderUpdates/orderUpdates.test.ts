@@ -18,12 +18,18 @@ function setUp(token: string | null = 'Bearer abc') {
     history,
   });
   const seen: Item[] = [];
+  const steps: (string | undefined)[] = [];
   return {
     stream,
     history,
     updates,
     seen,
-    listen: () => updates.subscribe((o) => seen.push(o)),
+    steps,
+    listen: () =>
+      updates.subscribe((o, progress) => {
+        seen.push(o);
+        steps.push(progress?.step);
+      }),
   };
 }
 
@@ -87,7 +93,7 @@ describe('order updates', () => {
   });
 
   it('polls the history while the stream is down and a screen listens, and only then', async () => {
-    const { stream, history, updates, seen, listen } = setUp();
+    const { stream, history, updates, seen, steps, listen } = setUp();
     updates.start();
     stream.last.handlers.onEnd(null);
     jest.advanceTimersByTime(pollMs);
@@ -101,6 +107,12 @@ describe('order updates', () => {
     history.mockResolvedValue(historyBody(record(3, 'Out for delivery'), record(2, 'Delivered')));
     await jest.advanceTimersByTimeAsync(pollMs);
     expect(seen.map((o) => [o.id, o.status]).slice(2)).toEqual([[3, 'Out for delivery']]);
+    // A step told for the first time is news even where the status stays.
+    const withStep = { ...record(2, 'Delivered'), step: 'delivered' };
+    history.mockResolvedValue(historyBody(record(3, 'Out for delivery'), withStep));
+    await jest.advanceTimersByTimeAsync(pollMs);
+    expect(seen.map((o) => o.id).slice(3)).toEqual([2]);
+    expect(steps.slice(3)).toEqual(['delivered']);
 
     // A stream held again ends the polling.
     jest.advanceTimersByTime(reconnectDelays[0]);

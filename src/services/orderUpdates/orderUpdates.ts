@@ -1,12 +1,18 @@
 import { decoder, decodeOrUndefined } from '../../models/codec';
 import { Item, orderHistoryFromJson } from '../../models/orderHistory';
+import {
+  type OrderProgress,
+  orderProgressFromJson,
+  progressById,
+} from '../../models/orderProgress';
 import { eventStream as platformStream } from '../../platform/eventStream/eventStream';
 import { type EventStreamClient } from '../../platform/eventStream/types';
 import { ApiBase } from '../apiServices/apiBase/apiBase';
 import { OrderService } from '../apiServices/orderService/orderService';
 import { PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
 
-export type OrderListener = (order: Item) => void;
+/** An order as the history reads it, with its progress when that reads too. */
+export type OrderListener = (order: Item, progress: OrderProgress | undefined) => void;
 
 export interface OrderUpdatesDeps {
   stream: EventStreamClient;
@@ -23,6 +29,10 @@ export const reconnectDelays = [1000, 2000, 4000, 8000, 16000, 30000];
 export const pollMs = 2000;
 
 const decodeOrder = decoder(Item);
+
+// An accepted order keeps its status: only its progress tells the change.
+const seenText = (order: Item, progress: OrderProgress | undefined) =>
+  JSON.stringify([order.toJson(), progress?.toJson() ?? null]);
 
 /**
  * Follows the signed-in customer's order changes on one server-sent-events stream and tells
@@ -97,7 +107,7 @@ export class OrderUpdates {
           if (event !== 'order') return;
           // An event that does not read as an order changes nothing on screen.
           const order = decodeOrUndefined(data, decodeOrder);
-          if (order) this.emit(order);
+          if (order) this.emit(order, decodeOrUndefined(data, orderProgressFromJson));
         },
         onEnd: (status) => {
           this.closeStream = undefined;
@@ -117,10 +127,10 @@ export class OrderUpdates {
     );
   }
 
-  private emit(order: Item): void {
+  private emit(order: Item, progress: OrderProgress | undefined): void {
     if (order.id === undefined) return;
-    this.seen.set(order.id, JSON.stringify(order.toJson()));
-    for (const listener of [...this.listeners]) listener(order);
+    this.seen.set(order.id, seenText(order, progress));
+    for (const listener of [...this.listeners]) listener(order, progress);
   }
 
   private schedulePoll(): void {
@@ -130,11 +140,14 @@ export class OrderUpdates {
 
   private async poll(): Promise<void> {
     try {
-      const items = orderHistoryFromJson(await this.deps.history()).data?.items ?? [];
+      const body = await this.deps.history();
+      const items = orderHistoryFromJson(body).data?.items ?? [];
+      const progress = progressById(body);
       for (const order of items) {
         if (this.live || !this.running) break;
         if (order.id === undefined) continue;
-        if (this.seen.get(order.id) !== JSON.stringify(order.toJson())) this.emit(order);
+        const known = progress.get(order.id);
+        if (this.seen.get(order.id) !== seenText(order, known)) this.emit(order, known);
       }
     } catch {
       // A failed poll is tried again at the next turn.

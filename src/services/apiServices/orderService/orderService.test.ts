@@ -43,6 +43,38 @@ describeServiceCases([
     otherStatus: 'error',
   },
   {
+    name: 'placeOrder, with a note for the kitchen',
+    call: () =>
+      OrderService.placeOrder(
+        '',
+        'dine_in',
+        'cash_payment',
+        '',
+        '',
+        'Pending',
+        undefined,
+        'less "spicy"',
+      ),
+    method: 'POST',
+    path: '/api/app/customer/place-order',
+    body:
+      '{"delivery_address_id":"","txn_id":"","txn_status":"Pending","payment_mode":"cash_payment",' +
+      '"redeem_coin":"","delivery_type":"dine_in","kitchen_note":"less \\"spicy\\""}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
+    name: 'paymentOrder, with a note for the kitchen',
+    call: () => OrderService.paymentOrder('7', 'home_delivery', '', 'no onions'),
+    method: 'POST',
+    path: '/api/app/customer/payment-order',
+    body:
+      '{"delivery_address_id":"7","redeem_coin":"","delivery_type":"home_delivery",' +
+      '"kitchen_note":"no onions"}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
     name: 'paymentOrder',
     call: () => OrderService.paymentOrder('7', 'home_delivery', '20'),
     method: 'POST',

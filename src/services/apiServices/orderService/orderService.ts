@@ -16,6 +16,7 @@ export class OrderService {
     txnId: string,
     txnStatus: string,
     proof?: PaymentProof,
+    kitchenNote?: string,
   ): Promise<string> {
     const body: Record<string, string> = {
       delivery_address_id: deliveryAddressId,
@@ -30,6 +31,7 @@ export class OrderService {
       body.payment_order_id = proof.paymentOrderId;
       body.payment_signature = proof.signature;
     }
+    if (kitchenNote) body.kitchen_note = kitchenNote;
     return okBody(await ApiBase.postRequest(body, '/api/app/customer/place-order', true));
   }
 
@@ -38,12 +40,14 @@ export class OrderService {
     deliveryAddressId: string,
     deliveryType: string,
     redeemCoin: string,
+    kitchenNote?: string,
   ): Promise<string> {
-    const body = {
+    const body: Record<string, string> = {
       delivery_address_id: deliveryAddressId,
       redeem_coin: redeemCoin,
       delivery_type: deliveryType,
     };
+    if (kitchenNote) body.kitchen_note = kitchenNote;
     return okBody(await ApiBase.postRequest(body, '/api/app/customer/payment-order', true));
   }
 

@@ -13,7 +13,7 @@ export interface MenuSearch {
 }
 
 export class SearchService {
-  /** One page of the whole menu's matches (name, description, veg mark); a menus answer. */
+  /** One page of the whole menu's matches by name; a menus answer. */
   static async searchMenus(search: MenuSearch): Promise<string> {
     const query =
       `/api/app/customer/search-menus?restaurant_id=${restaurantId}` +
