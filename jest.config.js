@@ -4,9 +4,25 @@ const { join } = require('node:path');
 const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
-  // Kysely ships ES modules only, and so does the module of EXPO_PUBLIC_* settings that Expo's
-  // Babel preset makes app modules (loaded by the contract tests) import.
-  transformIgnorePatterns: ['node_modules/(?!(kysely|expo/virtual)/)'],
+  // Kysely and TypeBox ship ES modules only, and so does the module of EXPO_PUBLIC_* settings
+  // that Expo's Babel preset makes app modules (loaded by the contract tests) import. TypeBox's
+  // modules only change their imports: Expo's preset would rewrite its spreads into calls of
+  // the global Object, which TypeBox's own Object shadows.
+  transform: {
+    '\\.mjs$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        plugins: [
+          '@babel/plugin-transform-export-namespace-from',
+          '@babel/plugin-transform-modules-commonjs',
+        ],
+      },
+    ],
+    '\\.[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: ['node_modules/(?!(kysely|expo/virtual|typebox)/)'],
   testMatch: ['**/*.test.ts'],
 };
 

@@ -30,6 +30,7 @@ import { recoveryRoutes } from './routes/recovery';
 import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
+import { ajvOptions } from './schemas/validation';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
 import { staffApi } from './staffApi/staffApi';
 import { staffWebRoutes } from './staffWeb/routes';
@@ -53,6 +54,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   const lane = new FastLane(cors);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    ajv: ajvOptions,
     trustProxy: options.trustProxy,
     // Node's server as Fastify would make it, with the lane's listener in front of Fastify's.
     serverFactory: (handler) => {

@@ -2,6 +2,7 @@ import { type Socket } from 'node:net';
 
 import { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { validationMessage } from '../schemas/validation';
 import { Refusal } from '../store/refusal';
 
 /** A refusal with the status and the message the customer gets to read. */
@@ -27,7 +28,10 @@ const frameworkMessages: Record<string, string> = {
 };
 
 /** What a failure answers: its status and envelope, and whether it is the server's own fault. */
-export function failureAnswer(error: Error & { code?: string; statusCode?: number }): {
+export function failureAnswer(
+  error: Error &
+    Pick<Partial<FastifyError>, 'code' | 'statusCode' | 'validation' | 'validationContext'>,
+): {
   status: number;
   body: Record<string, unknown>;
   fault: boolean;
@@ -40,6 +44,12 @@ export function failureAnswer(error: Error & { code?: string; statusCode?: numbe
     const body: Record<string, unknown> = { success: false, message: error.message };
     if (error.data !== undefined) body.data = error.data;
     return { status: error.statusCode, body, fault: false };
+  }
+  if (error.validation) {
+    // A path naming something that cannot exist is not found, as an unknown one would be.
+    const status = error.validationContext === 'params' ? 404 : 400;
+    const message = validationMessage(error.validation, error.validationContext);
+    return { status, body: { success: false, message }, fault: false };
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
@@ -62,7 +72,12 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body, fault } = failureAnswer(error);
     if (fault) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send(body);
+    // A failure is not the route's answer: its schema would drop what a refusal carries.
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .serializer(JSON.stringify)
+      .send(body);
   });
 }
 

@@ -1,3 +1,4 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
@@ -6,7 +7,9 @@ import { guessCounts, registrationRule, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, HttpError } from '../http/errors';
-import { hasLetter, objectBody, queryText, text } from '../http/validate';
+import { CustomerRecord, Mobile, NewPassword, Password } from '../schemas/customer';
+import { answers, EmptyList } from '../schemas/envelope';
+import { Nullable, RestaurantQuery, Text } from '../schemas/fields';
 import {
   changePassword,
   createCustomer,
@@ -15,13 +18,10 @@ import {
   CUSTOMER_ROLE_ID,
   CUSTOMER_ROLE_NAME,
   findCustomerByMobile,
-  MIN_PASSWORD,
   MOBILE,
   revokeSession,
 } from '../store/customers';
 import { RESTAURANT_ID } from '../store/settings';
-
-const MAX_PASSWORD = 128;
 
 /** Checks of the current password behind a token: changing it and deleting the account. */
 export const CURRENT_PASSWORD = 'password';
@@ -39,32 +39,66 @@ export function customerRecord(customer: Customer, origin: string, accessToken: 
   };
 }
 
-export function newPassword(body: Record<string, unknown>, key: string): string {
-  const password = text(body, key, MAX_PASSWORD);
-  if (password.length < MIN_PASSWORD) {
-    throw badRequest(`Password must have at least ${MIN_PASSWORD} characters`);
-  }
-  return password;
-}
+// The push service's texts, kept as the device gave them.
+const DeviceText = (key: string) =>
+  Type.Optional(
+    Nullable(Type.String({ maxLength: 4096, errorMessage: `"${key}" must be a text` })),
+  );
 
-function optionalText(body: Record<string, unknown>, key: string): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || value.length > 4096) throw badRequest(`"${key}" must be a text`);
-  return value;
-}
+const loginSchema = {
+  body: Type.Object({
+    mobile: Mobile,
+    password: Password,
+    device_token: DeviceText('device_token'),
+    device_type: DeviceText('device_type'),
+  }),
+  response: answers(CustomerRecord),
+};
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+const registrationSchema = {
+  body: Type.Object({
+    name: Text(60, { pattern: '\\p{L}', errorMessage: { pattern: 'Please enter your name' } }),
+    mobile: Text(20, {
+      pattern: MOBILE.source,
+      errorMessage: { pattern: 'Mobile number must have 10 digits' },
+    }),
+    password: NewPassword,
+  }),
+  response: answers(CustomerRecord),
+};
+
+const editPasswordSchema = {
+  body: Type.Object({
+    current_password: Password,
+    password: NewPassword,
+    confirm_password: Password,
+  }),
+  response: answers(CustomerRecord),
+};
+
+const dashboardSchema = {
+  querystring: RestaurantQuery,
+  response: answers(
+    Type.Object({
+      ...CustomerRecord.properties,
+      shop_opening_time: Type.String(),
+      shop_closing_time: Type.String(),
+      shop_close_from_date: Type.String(),
+      shop_close_to_date: Type.String(),
+    }),
+  ),
+};
+
+export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const throttle = new Throttle(ctx.db, ctx.now);
   const registrations = registrationRule(ctx.options.registrationsPerHour);
 
-  app.post('/login', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const mobile = text(body, 'mobile', 20);
-    const password = text(body, 'password', MAX_PASSWORD);
+  app.post('/login', { schema: loginSchema, config: { public: true } }, async (request) => {
+    const { mobile, password } = request.body;
     const device = {
-      token: optionalText(body, 'device_token'),
-      type: optionalText(body, 'device_type'),
+      token: request.body.device_token ?? null,
+      type: request.body.device_type ?? null,
     };
     const customer = await throttle.attempt(guessCounts('login', mobile, request.ip), async () => {
       const found = await findCustomerByMobile(ctx.db, mobile);
@@ -80,13 +114,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/registration', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const name = text(body, 'name', 60).trim();
-    const mobile = text(body, 'mobile', 20);
-    if (!hasLetter(name)) throw badRequest('Please enter your name');
-    if (!MOBILE.test(mobile)) throw badRequest('Mobile number must have 10 digits');
-    const password = newPassword(body, 'password');
+  const registration = { schema: registrationSchema, config: { public: true } };
+  app.post('/registration', registration, async (request) => {
+    const { mobile, password } = request.body;
+    const name = request.body.name.trim();
     // Every registration counts, made or refused: one address cannot fill the customer list.
     await throttle.take([{ key: `registration:address:${request.ip}`, rule: registrations }]);
     if (await findCustomerByMobile(ctx.db, mobile)) {
@@ -106,7 +137,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: { response: answers(EmptyList) } }, async (request) => {
     const { session_id: sessionId } = customerOf(request);
     await revokeSession(ctx.db, sessionId);
     ctx.orderEvents.closeSession(sessionId);
@@ -114,12 +145,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // A token alone must not be enough to keep an account: the current password comes first.
-  app.put('/edit-password', async (request) => {
+  app.put('/edit-password', { schema: editPasswordSchema }, async (request) => {
     const customer = customerOf(request);
-    const body = objectBody(request.body);
-    const current = text(body, 'current_password', MAX_PASSWORD);
-    const password = newPassword(body, 'password');
-    const confirmation = text(body, 'confirm_password', MAX_PASSWORD);
+    const { current_password: current, password, confirm_password: confirmation } = request.body;
     if (password !== confirmation) throw badRequest('Password and confirmation differ');
     const counts = guessCounts(CURRENT_PASSWORD, customer.mobile, request.ip);
     const stored = await throttle.attempt(counts, async () => {
@@ -136,8 +164,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/dashboard', async (request) => {
-    const restaurant = queryText(request.query, 'restaurant_id');
+  app.get('/dashboard', { schema: dashboardSchema }, async (request) => {
+    const restaurant = request.query.restaurant_id;
     if (restaurant !== undefined && restaurant !== String(RESTAURANT_ID)) {
       throw new HttpError(404, 'Restaurant not found');
     }

@@ -1,3 +1,4 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
@@ -5,18 +6,25 @@ import { passwordMatches } from '../auth/passwords';
 import { guessCounts, Throttle } from '../auth/throttle';
 import { type AppContext } from '../context';
 import { forbidden } from '../http/errors';
-import { objectBody, text } from '../http/validate';
+import { Password } from '../schemas/customer';
+import { answers, EmptyList } from '../schemas/envelope';
 import { deleteAccount } from '../store/accountDeletion';
 import { findCustomerByMobile } from '../store/customers';
 
 import { CURRENT_PASSWORD } from './account';
 
-export function accountDeletionRoutes(app: FastifyInstance, ctx: AppContext): void {
+const deleteSchema = {
+  body: Type.Object({ password: Password }),
+  response: answers(EmptyList),
+};
+
+export function accountDeletionRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const throttle = new Throttle(ctx.db, ctx.now);
   // The password is asked again: a token left on a shared phone must not erase the account.
-  app.post('/delete-account', async (request) => {
+  app.post('/delete-account', { schema: deleteSchema }, async (request) => {
     const customer = customerOf(request);
-    const password = text(objectBody(request.body), 'password', 128);
+    const { password } = request.body;
     const counts = guessCounts(CURRENT_PASSWORD, customer.mobile, request.ip);
     const row = await throttle.attempt(counts, async () => {
       const found = await findCustomerByMobile(ctx.db, customer.mobile);

@@ -1,9 +1,12 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { badRequest, conflict, notFound } from '../http/errors';
-import { hasLetter, objectBody, optionalInt, parseId, text } from '../http/validate';
+import { conflict, notFound } from '../http/errors';
+import { AddressBody, AddressRecord } from '../schemas/address';
+import { answers } from '../schemas/envelope';
+import { IdParams } from '../schemas/fields';
 import {
   ADDRESS_FIELDS,
   type AddressFields,
@@ -16,37 +19,45 @@ import {
 
 export const MAX_ADDRESSES = 20;
 
-const MAX_LENGTH: Partial<Record<keyof AddressFields, number>> = { zipcode: 12, contact: 20 };
+type SentAddress = Static<typeof AddressBody>;
 
-function addressBody(request: FastifyRequest): AddressFields {
-  const body = objectBody(request.body);
-  // The app sends its role id as "user_id"; the owner is the token's customer whatever it says.
-  optionalInt(body, 'user_id');
+/** The stored fields of a sent address, trimmed. */
+function fieldsOf(body: SentAddress): AddressFields {
   const fields = {} as AddressFields;
-  for (const key of ADDRESS_FIELDS) {
-    const value = text(body, key, MAX_LENGTH[key] ?? 200).trim();
-    if (value === '') throw badRequest(`Please fill the ${key}`);
-    fields[key] = value;
-  }
-  if (!hasLetter(fields.name)) throw badRequest('The name must hold a letter');
+  for (const key of ADDRESS_FIELDS) fields[key] = body[key].trim();
   return fields;
 }
 
-function addressId(request: FastifyRequest): number {
-  const id = parseId((request.params as { id: string }).id);
-  if (id === undefined) throw notFound('Address not found');
-  return id;
-}
+const params = IdParams('Address not found');
 
-export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/addresses', async (request) => {
+const listSchema = {
+  response: answers(Type.Object({ item: Type.Array(AddressRecord), total: Type.Integer() })),
+};
+
+const { id, ...storedFields } = AddressRecord.properties;
+
+const addSchema = {
+  body: AddressBody,
+  response: answers(
+    // The order the app has always read: the stored fields, the times, then the id.
+    Type.Object({ ...storedFields, updated_at: Type.String(), created_at: Type.String(), id }),
+  ),
+};
+
+const updateSchema = { params, body: AddressBody, response: answers(AddressRecord) };
+
+const deleteSchema = { params, response: answers(Type.Null()) };
+
+export function addressRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/addresses', { schema: listSchema }, async (request) => {
     const items = await listAddresses(ctx.db, customerOf(request).id);
     return { success: true, data: { item: items, total: items.length }, message: 'Addresses' };
   });
 
-  app.post('/addresses', async (request) => {
+  app.post('/addresses', { schema: addSchema }, async (request) => {
     const customer = customerOf(request);
-    const id = await storeAddress(ctx.db, customer.id, addressBody(request), MAX_ADDRESSES);
+    const id = await storeAddress(ctx.db, customer.id, fieldsOf(request.body), MAX_ADDRESSES);
     if (id === undefined) {
       throw conflict(`You can save at most ${MAX_ADDRESSES} addresses, please delete one first`);
     }
@@ -60,10 +71,10 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.put('/addresses/:id', async (request) => {
+  app.put('/addresses/:id', { schema: updateSchema }, async (request) => {
     const customer = customerOf(request);
-    const id = addressId(request);
-    const fields = addressBody(request);
+    const id = Number(request.params.id);
+    const fields = fieldsOf(request.body);
     if (!(await updateAddress(ctx.db, customer.id, id, fields))) {
       throw notFound('Address not found');
     }
@@ -74,9 +85,9 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.delete('/addresses/:id', async (request) => {
+  app.delete('/addresses/:id', { schema: deleteSchema }, async (request) => {
     const customer = customerOf(request);
-    if (!(await deleteAddress(ctx.db, customer.id, addressId(request)))) {
+    if (!(await deleteAddress(ctx.db, customer.id, Number(request.params.id)))) {
       throw notFound('Address not found');
     }
     return { success: true, data: null, message: 'Address deleted successfully' };

@@ -1,9 +1,11 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { badRequest, HttpError } from '../http/errors';
-import { objectBody, queryText } from '../http/validate';
+import { HttpError } from '../http/errors';
+import { answers } from '../schemas/envelope';
+import { OneOf, RestaurantQuery } from '../schemas/fields';
 import { cartLines } from '../store/cart';
 import { coinBalance, coinEntries, redemption } from '../store/coins';
 import { orderTotals } from '../store/orders';
@@ -12,9 +14,63 @@ import { rupees, rupeesShow } from '../util/money';
 
 import { checkRestaurant } from './catalogue';
 
-export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/coin-redeem', async (request) => {
-    checkRestaurant(queryText(request.query, 'restaurant_id'));
+const balanceSchema = {
+  querystring: RestaurantQuery,
+  response: answers(
+    Type.Object({
+      total_coin: Type.Integer(),
+      per_coin_value: Type.Number(),
+      minimum_value: Type.Number(),
+    }),
+  ),
+};
+
+const applySchema = {
+  body: Type.Object({
+    restaurant_id: Type.Optional(Type.Unknown()),
+    delivery_type: Type.Optional(
+      OneOf(['dine_in', 'home_delivery'], '"delivery_type" must be "dine_in" or "home_delivery"'),
+    ),
+  }),
+  response: answers(
+    Type.Object({
+      sub_total: Type.String(),
+      discount_amt: Type.Number(),
+      cart_total: Type.String(),
+      item_count: Type.Integer(),
+      total_coin: Type.Integer(),
+      coin_value: Type.Number(),
+      delivery_charge: Type.Number(),
+      coins_left: Type.Integer(),
+    }),
+  ),
+};
+
+const rewardsSchema = {
+  response: answers(
+    Type.Object({
+      item: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          user_id: Type.Integer(),
+          restaurant_id: Type.Integer(),
+          order_id: Type.Union([Type.Integer(), Type.Null()]),
+          reward_id: Type.Integer(),
+          amount: Type.String(),
+          coin: Type.Integer(),
+          image: Type.String(),
+          status: Type.String(),
+        }),
+      ),
+      total_coin: Type.Integer(),
+    }),
+  ),
+};
+
+export function coinRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/coin-redeem', { schema: balanceSchema }, async (request) => {
+    checkRestaurant(request.query.restaurant_id);
     const settings = await ctx.settings(request);
     return {
       success: true,
@@ -28,8 +84,8 @@ export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // A quote only: the coins are spent by place-order, in the same write as the order.
-  app.post('/apply-coin', async (request) => {
-    const body = objectBody(request.body);
+  app.post('/apply-coin', { schema: applySchema }, async (request) => {
+    const body = request.body;
     checkRestaurant(body.restaurant_id);
     const customer = customerOf(request);
     const settings = await ctx.settings(request);
@@ -37,9 +93,6 @@ export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (lines.length === 0) throw new HttpError(422, 'Your cart is empty');
     // Quoted on the bill the order will be charged: dine-in carries no delivery charge.
     const deliveryType = body.delivery_type ?? 'home_delivery';
-    if (deliveryType !== 'dine_in' && deliveryType !== 'home_delivery') {
-      throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
-    }
     const bill = orderTotals(lines, settings, deliveryType);
     const balance = await coinBalance(ctx.db, customer.id);
     const quote = redemption(balance, bill.total, settings);
@@ -61,7 +114,7 @@ export function coinRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/my-rewards', async (request) => {
+  app.post('/my-rewards', { schema: rewardsSchema }, async (request) => {
     const customer = customerOf(request);
     const origin = ctx.originOf(request);
     const entries = await coinEntries(ctx.db, customer.id);

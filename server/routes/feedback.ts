@@ -1,30 +1,48 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { lockCustomer } from '../db/locks';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { idText, objectBody, parseId, text, textList } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { IdText, LongText, Text } from '../schemas/fields';
 
-function ratingOf(value: string): number {
-  const match = /^([1-5])(\.0{1,3})?$/.exec(value);
-  if (!match) throw badRequest('"rating" must be 1 to 5 stars');
-  return Number(match[1]);
-}
+const feedbackSchema = {
+  body: Type.Object({
+    order_id: IdText(),
+    // Stars as the app's rating bar sends them: "4" or "4.0".
+    rating: Text(8, {
+      pattern: '^[1-5](\\.0{1,3})?$',
+      errorMessage: { pattern: '"rating" must be 1 to 5 stars' },
+    }),
+    feedback: LongText(1000, {
+      pattern: '\\S',
+      errorMessage: { pattern: 'Please write a comment' },
+    }),
+    menu_ids: Type.Array(
+      Type.String({ format: 'id', errorMessage: { format: '"menu_ids" must hold identifiers' } }),
+      { maxItems: 200 },
+    ),
+  }),
+  response: answers(
+    Type.Object({
+      id: Type.Integer(),
+      order_id: Type.Integer(),
+      rating: Type.String(),
+      feedback: Type.String(),
+    }),
+  ),
+};
 
-export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/create-feedback', async (request) => {
+export function feedbackRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/create-feedback', { schema: feedbackSchema }, async (request) => {
     const customer = customerOf(request);
-    const body = objectBody(request.body);
-    const orderId = idText(body, 'order_id');
-    const rating = ratingOf(text(body, 'rating', 8));
-    const comment = text(body, 'feedback', 1000, { multiline: true });
-    if (comment.trim() === '') throw badRequest('Please write a comment');
-    const menuIds = textList(body, 'menu_ids').map((id) => {
-      const menuId = parseId(id);
-      if (menuId === undefined) throw badRequest('"menu_ids" must hold identifiers');
-      return menuId;
-    });
+    const orderId = Number(request.body.order_id);
+    const rating = Number(request.body.rating[0]);
+    const comment = request.body.feedback;
+    const menuIds = request.body.menu_ids.map(Number);
     const at = ctx.now().toISOString();
     const id = await ctx.db.transaction().execute(async (trx) => {
       await lockCustomer(trx, customer.id);

@@ -1,18 +1,39 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { HttpError, notFound } from '../http/errors';
-import { idText, objectBody } from '../http/validate';
+import { CartData } from '../schemas/cart';
+import { answers } from '../schemas/envelope';
+import { IdText } from '../schemas/fields';
 import { cartLines } from '../store/cart';
 import { orderAgain } from '../store/orderAgain';
 
 import { cartData } from './cart';
 
-export function orderAgainRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/order-again', async (request) => {
+const orderAgainSchema = {
+  body: Type.Object({ order_id: IdText() }),
+  response: answers(
+    Type.Object({
+      ...CartData.properties,
+      added: Type.Array(
+        Type.Object({
+          menu_id: Type.Integer(),
+          menu_name: Type.String(),
+          quantity: Type.Integer(),
+        }),
+      ),
+      unavailable: Type.Array(Type.String()),
+    }),
+  ),
+};
+
+export function orderAgainRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/order-again', { schema: orderAgainSchema }, async (request) => {
     const customer = customerOf(request);
-    const orderId = idText(objectBody(request.body), 'order_id');
+    const orderId = Number(request.body.order_id);
     const result = await orderAgain(ctx.db, customer.id, orderId);
     if (!result) throw notFound('Order not found');
     const unavailable = result.unavailable;

@@ -1,9 +1,9 @@
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors';
-import { type Body, idText, objectBody, parseId, queryText, text } from '../http/validate';
 import {
   cancelOrder,
   type PaymentProof,
@@ -11,6 +11,9 @@ import {
   type PlaceResult,
   placePaidOrder,
 } from '../payments/settle';
+import { answers } from '../schemas/envelope';
+import { IdText, Nullable, OneOf, parseId, Text } from '../schemas/fields';
+import { OrderRecord } from '../schemas/order';
 import { type OrderChoice, type PaymentMode } from '../store/checkout';
 import {
   cancelOpen,
@@ -128,39 +131,59 @@ function orderRecord(
   };
 }
 
-function redeemRupees(value: string): number {
-  if (value === '') return 0;
-  if (!/^\d{1,7}$/.test(value)) throw badRequest('"redeem_coin" must be a whole amount');
-  return Number(value);
-}
-
 /** The checkout's choices as the app sends them (place-order and payment-order alike). */
-export function orderChoiceOf(body: Body, paymentMode: PaymentMode): OrderChoice {
-  const deliveryType = text(body, 'delivery_type', 20);
-  if (deliveryType !== 'dine_in' && deliveryType !== 'home_delivery') {
-    throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
-  }
-  const addressText = text(body, 'delivery_address_id', 12);
+export const OrderChoiceBody = Type.Object({
+  delivery_type: OneOf(
+    ['dine_in', 'home_delivery'],
+    '"delivery_type" must be "dine_in" or "home_delivery"',
+  ),
+  delivery_address_id: Text(12),
+  redeem_coin: Text(12, {
+    pattern: '^(\\d{1,7})?$',
+    errorMessage: { pattern: '"redeem_coin" must be a whole amount' },
+  }),
+  kitchen_note: Type.Optional(Nullable(Text(200))),
+});
+
+export function orderChoiceOf(
+  body: Static<typeof OrderChoiceBody>,
+  paymentMode: PaymentMode,
+): OrderChoice {
+  const deliveryType = body.delivery_type;
   return {
     deliveryType,
-    addressId: deliveryType === 'home_delivery' ? parseId(addressText) : undefined,
-    coinDiscount: redeemRupees(text(body, 'redeem_coin', 12)),
+    addressId: deliveryType === 'home_delivery' ? parseId(body.delivery_address_id) : undefined,
+    coinDiscount: Number(body.redeem_coin),
     paymentMode,
   };
 }
 
+const placeSchema = {
+  body: Type.Object({
+    payment_mode: OneOf(
+      ['cash_payment', 'online_payment'],
+      '"payment_mode" must be "cash_payment" or "online_payment"',
+    ),
+    ...OrderChoiceBody.properties,
+    txn_status: Text(20),
+    txn_id: Text(100),
+    // Proof of an online payment; anything but texts proves nothing.
+    payment_order_id: Type.Optional(Type.Unknown()),
+    payment_signature: Type.Optional(Type.Unknown()),
+  }),
+  response: answers(OrderRecord),
+};
+
+type PlaceBody = Static<typeof placeSchema.body>;
+
 type PlaceRequest =
   { online: false; choice: OrderChoice } | { online: true; proof: PaymentProof | undefined };
 
-function placeRequestOf(raw: unknown): PlaceRequest {
-  const body = objectBody(raw);
-  const paymentMode = text(body, 'payment_mode', 20);
-  if (paymentMode !== 'cash_payment' && paymentMode !== 'online_payment') {
-    throw badRequest('"payment_mode" must be "cash_payment" or "online_payment"');
-  }
+function placeRequestOf(body: PlaceBody): PlaceRequest {
+  const paymentMode = body.payment_mode;
   const choice = orderChoiceOf(body, paymentMode);
-  const txnStatus = text(body, 'txn_status', 20);
-  const txnId = text(body, 'txn_id', 100);
+  const txnStatus = body.txn_status;
+  const txnId = body.txn_id;
   const online = paymentMode === 'online_payment';
   if (txnStatus !== (online ? 'Success' : 'Pending')) {
     throw badRequest(
@@ -178,8 +201,23 @@ function placeRequestOf(raw: unknown): PlaceRequest {
   return { online, proof };
 }
 
-export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/place-order', async (request) => {
+const historySchema = {
+  querystring: Type.Object({
+    type: Type.Optional(
+      Type.Literal('delivered', { errorMessage: { const: '"type" must be "delivered"' } }),
+    ),
+  }),
+  response: answers(Type.Object({ items: Type.Array(OrderRecord) })),
+};
+
+const cancelSchema = {
+  body: Type.Object({ order_id: IdText() }),
+  response: answers(OrderRecord),
+};
+
+export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/place-order', { schema: placeSchema }, async (request) => {
     const customer = customerOf(request);
     const placing = placeRequestOf(request.body);
     const settings = await ctx.settings(request);
@@ -200,9 +238,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, data: record, message: 'Your order has been placed successfully' };
   });
 
-  app.get('/order-history', async (request) => {
-    const type = queryText(request.query, 'type');
-    if (type !== undefined && type !== 'delivered') throw badRequest('"type" must be "delivered"');
+  app.get('/order-history', { schema: historySchema }, async (request) => {
+    const { type } = request.query;
     const settings = await ctx.settings(request);
     const rows = await orderRows(ctx.db, customerOf(request).id, type === 'delivered');
     return {
@@ -212,9 +249,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/cancel-order', async (request) => {
+  app.post('/cancel-order', { schema: cancelSchema }, async (request) => {
     const customer = customerOf(request);
-    const orderId = idText(objectBody(request.body), 'order_id');
+    const orderId = Number(request.body.order_id);
     const settings = await ctx.settings(request);
     const result = await cancelOrder(ctx, orderId, { customerId: customer.id, settings });
     if (!result.ok) {

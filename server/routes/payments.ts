@@ -1,21 +1,48 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { HttpError, notFound } from '../http/errors';
-import { objectBody, text } from '../http/validate';
 import { openPayment } from '../payments/settle';
+import { answers } from '../schemas/envelope';
+import { Text } from '../schemas/fields';
 import { paymentOrder } from '../store/paymentOrders';
 import { rupees } from '../util/money';
 
-import { orderChoiceOf } from './orders';
+import { OrderChoiceBody, orderChoiceOf } from './orders';
 
-export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+const paymentOrderSchema = {
+  body: OrderChoiceBody,
+  response: answers(
+    Type.Object({
+      order_id: Type.String(),
+      amount: Type.Integer(),
+      amount_show: Type.String(),
+      currency: Type.String(),
+      key_id: Type.String(),
+    }),
+  ),
+};
+
+const simulatorSchema = {
+  body: Type.Object({ order_id: Text(100) }),
+  response: answers(
+    Type.Object({
+      razorpay_payment_id: Type.String(),
+      razorpay_order_id: Type.String(),
+      razorpay_signature: Type.String(),
+    }),
+  ),
+};
+
+export function paymentRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // Checked like the order itself before the payment sheet opens, so no money moves for an
   // order the server would refuse.
-  app.post('/payment-order', async (request) => {
+  app.post('/payment-order', { schema: paymentOrderSchema }, async (request) => {
     const customer = customerOf(request);
-    const choice = orderChoiceOf(objectBody(request.body), 'online_payment');
+    const choice = orderChoiceOf(request.body, 'online_payment');
     const result = await openPayment(ctx, customer.id, choice, await ctx.settings(request));
     if (!result.ok) throw new HttpError(200, result.message);
     return {
@@ -32,10 +59,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // The demo gateway's checkout: pays a payment order and signs as the real gateway would.
-  app.post('/payment-simulator', async (request) => {
+  app.post('/payment-simulator', { schema: simulatorSchema }, async (request) => {
     const simulate = ctx.gateway.simulate;
     if (!simulate) throw notFound('Not found');
-    const orderId = text(objectBody(request.body), 'order_id', 100);
+    const orderId = request.body.order_id;
     const row = await paymentOrder(ctx.db, orderId);
     if (!row || row.customer_id !== customerOf(request).id || row.status !== 'created') {
       throw notFound('Payment order not found');

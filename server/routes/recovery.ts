@@ -1,3 +1,4 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { codeHash, codeMatches, newCode, openCode, sealCode } from '../auth/codes';
@@ -6,7 +7,9 @@ import { CODES_PER_ADDRESS, CODES_PER_MOBILE, guessCounts, Throttle } from '../a
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { type Body, objectBody, text } from '../http/validate';
+import { Mobile, NewPassword } from '../schemas/customer';
+import { answers } from '../schemas/envelope';
+import { Nullable, Text } from '../schemas/fields';
 import { smsSender } from '../sms';
 import { findCustomerByMobile } from '../store/customers';
 import {
@@ -20,8 +23,6 @@ import {
   verifiedRecovery,
 } from '../store/recoveries';
 
-import { newPassword } from './account';
-
 export const RECOVERY_MINUTES = 10;
 export const CODE_TRIES = 5;
 export const RESEND_SECONDS = 30;
@@ -31,13 +32,33 @@ export const PASSWORDS_DIFFER = 'Password and confiem password not correct';
 const expired = () =>
   new HttpError(400, 'This code has expired, please ask for a new one', { status: false });
 
-function optionalToken(body: Body): string | undefined {
-  return body.token === undefined || body.token === null ? undefined : text(body, 'token', 200);
-}
+const RecoveryToken = Text(200);
+
+const TokenAnswer = Type.Object({ token: Type.String(), status: Type.Boolean() });
+
+const sendSchema = {
+  body: Type.Object({ mobile: Mobile, token: Type.Optional(Nullable(RecoveryToken)) }),
+  response: answers(TokenAnswer),
+};
+
+const verifySchema = {
+  body: Type.Object({ token: RecoveryToken, otp: Text(20) }),
+  response: answers(TokenAnswer),
+};
+
+const resetSchema = {
+  body: Type.Object({
+    token: RecoveryToken,
+    password: NewPassword,
+    confirm_password: Type.Optional(Text(128)),
+  }),
+  response: answers(Type.Object({ status: Type.Boolean() })),
+};
 
 // These routes serve customers who cannot sign in, so they take no access token: the
 // recovery token stands in for it, and the code only ever travels by SMS.
-export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function recoveryRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const sms = smsSender(ctx.options, app.log, RECOVERY_MINUTES);
   const throttle = new Throttle(ctx.db, ctx.now);
 
@@ -51,10 +72,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     await markSent(ctx.db, recovery.id, ctx.now());
   };
 
-  app.post('/send-otp', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const mobile = text(body, 'mobile', 20);
-    const given = optionalToken(body);
+  app.post('/send-otp', { schema: sendSchema, config: { public: true } }, async (request) => {
+    const { mobile } = request.body;
+    const given = request.body.token ?? undefined;
     if (!sms) {
       throw new HttpError(503, 'Password recovery is not available, please contact the restaurant');
     }
@@ -77,7 +97,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!customer) throw new HttpError(404, 'This mobile number is not registered');
     const sent = { success: true, message: 'A verification code has been sent to your mobile' };
     const same = given && resending?.code_box ? openCode(given, resending.code_box) : undefined;
-    if (resending && same !== undefined) {
+    if (given && resending && same !== undefined) {
       await deliver(resending, mobile, same);
       return { ...sent, data: { token: given, status: true } };
     }
@@ -106,10 +126,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ...sent, data: { token, status: true } };
   });
 
-  app.post('/verify-otp', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const token = text(body, 'token', 200);
-    const code = text(body, 'otp', 20);
+  app.post('/verify-otp', { schema: verifySchema, config: { public: true } }, async (request) => {
+    const { token, otp: code } = request.body;
     const now = ctx.now();
     const recovery = await openRecovery(ctx.db, tokenHash(token), now);
     const counts = guessCounts('code', recovery?.mobile, request.ip);
@@ -133,25 +151,31 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/reset-password', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const token = text(body, 'token', 200);
-    // The token is looked up before anything is hashed: a flood of made-up tokens costs a
-    // read each, never a password hash.
-    const recovery = await verifiedRecovery(ctx.db, tokenHash(token), ctx.now());
-    if (!recovery) throw expired();
-    const password = newPassword(body, 'password');
-    // The app checks the two itself; a client that sends the confirmation is held to it.
-    const confirmation = body.confirm_password;
-    if (confirmation !== undefined && confirmation !== password) {
-      throw new HttpError(400, PASSWORDS_DIFFER, { status: false });
-    }
-    const changed = await finishRecovery(ctx.db, recovery, await hashPassword(password), ctx.now());
-    if (!changed) throw expired();
-    return {
-      success: true,
-      data: { status: true },
-      message: 'Your password has been changed, please sign in',
-    };
-  });
+  app.post(
+    '/reset-password',
+    { schema: resetSchema, config: { public: true } },
+    async (request) => {
+      const { token, password, confirm_password: confirmation } = request.body;
+      // The token is looked up before anything is hashed: a flood of made-up tokens costs a
+      // read each, never a password hash.
+      const recovery = await verifiedRecovery(ctx.db, tokenHash(token), ctx.now());
+      if (!recovery) throw expired();
+      // The app checks the two itself; a client that sends the confirmation is held to it.
+      if (confirmation !== undefined && confirmation !== password) {
+        throw new HttpError(400, PASSWORDS_DIFFER, { status: false });
+      }
+      const changed = await finishRecovery(
+        ctx.db,
+        recovery,
+        await hashPassword(password),
+        ctx.now(),
+      );
+      if (!changed) throw expired();
+      return {
+        success: true,
+        data: { status: true },
+        message: 'Your password has been changed, please sign in',
+      };
+    },
+  );
 }

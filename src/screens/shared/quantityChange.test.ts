@@ -1,3 +1,5 @@
+import { ServiceError } from '../../services/apiServices/serviceError';
+
 import {
   type CartChanges,
   changeMenuQuantity,
@@ -5,7 +7,7 @@ import {
   changePopularQuantity,
 } from './quantityChange';
 
-function setUp(fails = false) {
+function setUp(fails: boolean | Error = false) {
   const calls: string[] = [];
   const record =
     (name: string, result: unknown = true) =>
@@ -21,22 +23,40 @@ function setUp(fails = false) {
     getCartData: record('getCartData', undefined),
     getPopularMenuData: record('getPopularMenuData', undefined),
     updateOfferMenuItem: record('updateOfferMenuItem'),
+    refreshCatalogue: record('refreshCatalogue', undefined),
   } as Parameters<typeof changeMenuQuantity>[0];
   const answer = (name: string) => async (menuId: string) => {
     calls.push(`${name}(${menuId})`);
-    if (fails) throw new Error('Error While Retrieving Data API');
+    if (fails) throw fails === true ? new Error('Error While Retrieving Data API') : fails;
   };
   const cart: CartChanges = { addToCart: answer('addToCart'), updateCart: answer('updateCart') };
   const loader = () => {
     calls.push('loader');
     return () => calls.push('close');
   };
-  return { calls, provider, deps: { cart, loader } };
+  const refused = (message: string) => calls.push(`refused(${message})`);
+  return { calls, provider, deps: { cart, loader, refused } };
 }
 
 const item = { id: 12, cartQnty: 2 };
 
 describe('quantity changes', () => {
+  it('says why the server refused a plus, and reads the lists again', async () => {
+    const soldOut = new ServiceError(
+      409,
+      JSON.stringify({ success: false, message: 'Sorry, this item is sold out' }),
+    );
+    const { calls, provider, deps } = setUp(soldOut);
+    await changePopularQuantity(provider, { item, change: 1 }, deps);
+    expect(calls).toEqual([
+      'loader',
+      'addToCart(12)',
+      'close',
+      'refused(Sorry, this item is sold out)',
+      'refreshCatalogue(menu)',
+    ]);
+  });
+
   it('home: plus adds, then refreshes popular before closing, then cart and offers', async () => {
     const { calls, provider, deps } = setUp();
     await changePopularQuantity(provider, { item, change: 1 }, deps);

@@ -1,4 +1,6 @@
+import { refusalMessage } from '../../services/apiServices/serviceError';
 import { type FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
+import { Helper } from '../../utils/helper';
 
 /** The two cart changes the plus and minus controls send; each fails unless the server says 200. */
 export interface CartChanges {
@@ -10,6 +12,8 @@ export interface QuantityDeps {
   cart: CartChanges;
   /** Opens the blocking loader and returns its close function. */
   loader: () => () => void;
+  /** Tells why the server refused the change; an error snack bar unless given. */
+  refused?: (message: string) => void;
 }
 
 type Provider = Pick<
@@ -21,6 +25,7 @@ type Provider = Pick<
   | 'getCartData'
   | 'getPopularMenuData'
   | 'updateOfferMenuItem'
+  | 'refreshCatalogue'
 >;
 
 interface Change {
@@ -28,15 +33,27 @@ interface Change {
   change: 1 | -1;
 }
 
-// Sends the change behind the loader; on failure the loader closes and nothing else happens.
-async function send({ item, change }: Change, deps: QuantityDeps): Promise<(() => void) | null> {
+// Sends the change behind the loader; on failure the loader closes and nothing else happens,
+// unless the server said why.
+async function send(
+  provider: Provider,
+  { item, change }: Change,
+  deps: QuantityDeps,
+): Promise<(() => void) | null> {
   const close = deps.loader();
   const menuId = String(item.id);
   try {
     await (change === 1 ? deps.cart.addToCart(menuId) : deps.cart.updateCart(menuId));
     return close;
-  } catch {
+  } catch (error) {
     close();
+    // Refused for a reason the list did not show yet (sold out since it was read): the
+    // customer reads why, and the lists are read again to show it.
+    const message = refusalMessage(error);
+    if (message !== undefined) {
+      (deps.refused ?? ((text) => Helper.displaySnackBar('error', text)))(message);
+      provider.refreshCatalogue('menu');
+    }
     return null;
   }
 }
@@ -47,7 +64,7 @@ export async function changePopularQuantity(
   change: Change,
   deps: QuantityDeps,
 ): Promise<void> {
-  const close = await send(change, deps);
+  const close = await send(provider, change, deps);
   if (!close) return;
   if (provider.updateHomeScreenPopularItem()) close();
   provider.getUpdateCartQty();
@@ -66,7 +83,7 @@ export async function changeMenuQuantity(
   deps: QuantityDeps,
 ): Promise<void> {
   const quantity = nextQuantity(change);
-  const close = await send(change, deps);
+  const close = await send(provider, change, deps);
   if (!close) return;
   if (provider.getUpdateMenuSreen(change.position, quantity)) close();
   provider.getCartData();
@@ -81,7 +98,7 @@ export async function changeOfferQuantity(
   deps: QuantityDeps,
 ): Promise<void> {
   const quantity = nextQuantity(change);
-  const close = await send(change, deps);
+  const close = await send(provider, change, deps);
   if (!close) return;
   provider.getPopularMenuData();
   if (provider.updateOfferMenuItem(change.position, quantity)) close();

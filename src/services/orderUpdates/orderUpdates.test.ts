@@ -131,4 +131,22 @@ describe('order updates', () => {
     await jest.advanceTimersByTimeAsync(pollMs * 3);
     expect(history).not.toHaveBeenCalled();
   });
+
+  it('tells of the counter changing the menu or the shop, and of both after a break', () => {
+    const { stream, updates } = setUp();
+    const told: string[] = [];
+    updates.onCatalogue((what) => told.push(what));
+    updates.start();
+    stream.last.handlers.onOpen();
+    stream.last.handlers.onEvent('catalogue', '{"what":"menu"}');
+    stream.last.handlers.onEvent('catalogue', '{"what":"settings"}');
+    stream.last.handlers.onEvent('catalogue', '{"what":"prices"}');
+    stream.last.handlers.onEvent('catalogue', 'not json');
+    expect(told).toEqual(['menu', 'settings']);
+    // Changes made while the stream was down were never told.
+    stream.last.handlers.onEnd(null);
+    jest.advanceTimersByTime(reconnectDelays[0]);
+    stream.last.handlers.onOpen();
+    expect(told).toEqual(['menu', 'settings', 'menu', 'settings']);
+  });
 });

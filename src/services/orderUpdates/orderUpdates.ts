@@ -14,6 +14,20 @@ import { PrefKeys, preferenceStore } from '../sharedPrefService/shared_services'
 /** An order as the history reads it, with its progress when that reads too. */
 export type OrderListener = (order: Item, progress: OrderProgress | undefined) => void;
 
+/** What changed at the counter: the menu's items, or the shop's settings. */
+export type CatalogueChange = 'menu' | 'settings';
+
+export type CatalogueListener = (what: CatalogueChange) => void;
+
+function catalogueChangeOf(data: string): CatalogueChange | undefined {
+  try {
+    const what = (JSON.parse(data) as { what?: unknown } | null)?.what;
+    return what === 'menu' || what === 'settings' ? what : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface OrderUpdatesDeps {
   stream: EventStreamClient;
   streamUrl: () => string;
@@ -47,6 +61,9 @@ export class OrderUpdates {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<OrderListener>();
+  private readonly catalogueListeners = new Set<CatalogueListener>();
+  /** Whether a stream was held before, so that a new one may have missed changes. */
+  private heldBefore = false;
   private readonly seen = new Map<number, string>();
 
   constructor(private readonly deps: OrderUpdatesDeps) {}
@@ -70,6 +87,16 @@ export class OrderUpdates {
     this.retryTimer = undefined;
     this.pollTimer = undefined;
     this.seen.clear();
+    this.heldBefore = false;
+  }
+
+  /**
+   * Told when the counter changes the menu or the shop, so open screens read them again; and
+   * of both after a break in the stream, which may have missed some.
+   */
+  onCatalogue(listener: CatalogueListener): () => void {
+    this.catalogueListeners.add(listener);
+    return () => this.catalogueListeners.delete(listener);
   }
 
   /** A screen that shows orders; the stream opens for it if nothing opened it yet. */
@@ -102,8 +129,18 @@ export class OrderUpdates {
           this.failures = 0;
           clearTimeout(this.pollTimer);
           this.pollTimer = undefined;
+          if (this.heldBefore) {
+            this.tellCatalogue('menu');
+            this.tellCatalogue('settings');
+          }
+          this.heldBefore = true;
         },
         onEvent: (event, data) => {
+          if (event === 'catalogue') {
+            const what = catalogueChangeOf(data);
+            if (what) this.tellCatalogue(what);
+            return;
+          }
           if (event !== 'order') return;
           // An event that does not read as an order changes nothing on screen.
           const order = decodeOrUndefined(data, decodeOrder);
@@ -125,6 +162,10 @@ export class OrderUpdates {
         },
       },
     );
+  }
+
+  private tellCatalogue(what: CatalogueChange): void {
+    for (const listener of [...this.catalogueListeners]) listener(what);
   }
 
   private emit(order: Item, progress: OrderProgress | undefined): void {

@@ -75,16 +75,21 @@ function setUp() {
   const location = new FakeLocation();
   location.positionError = new Error('Location permissions are denied');
   const log = jest.fn();
+  let tell: (what: 'menu' | 'settings') => void = () => undefined;
   const provider = new FutureDataProvider({
     services: services.api,
     session,
     menuCache,
     location,
     log,
+    catalogueChanges: (listener) => {
+      tell = listener;
+      return () => undefined;
+    },
   });
   const notified = jest.fn();
   provider.addListener(notified);
-  return { services, session, menuCache, location, log, provider, notified };
+  return { services, session, menuCache, location, log, provider, notified, tell };
 }
 
 describe('start sequence', () => {
@@ -333,6 +338,66 @@ describe('local quantity updates', () => {
     first.resolve(popular('Older'));
     await flush();
     expect(provider.popularMenus.data?.items?.[0].name).toBe('Older');
+  });
+});
+
+describe('changes at the counter', () => {
+  const offers = (name: string) =>
+    JSON.stringify({ success: true, data: { banners: '', items: [item(5, name)] } });
+  const popular = (name: string) =>
+    JSON.stringify({ success: true, data: { items: [item(1, name)] } });
+
+  it('reads the shown menu lists and the cart again in place, keeping every pending request', async () => {
+    const { services, provider, menuCache, tell } = setUp();
+    provider.getItemsByCategoryId('3');
+    services.last('showMenuByCategory').resolve(menuBody(item(30, 'Dal')));
+    await flush();
+    const requests = [provider.popularRequest, provider.offerRequest, provider.menuRequest];
+    const cartRequest = provider.cartRequest;
+    services.calls.length = 0;
+
+    tell('menu');
+    expect(services.names()).toEqual([
+      'getPopularMenus',
+      'getOfferMenus',
+      'showMenuByCategory(3)',
+      'viewCart',
+    ]);
+    expect([provider.popularRequest, provider.offerRequest, provider.menuRequest]).toEqual(
+      requests,
+    );
+    expect(provider.cartRequest).toBe(cartRequest);
+    services.last('getPopularMenus').resolve(popular('Paneer, now sold out'));
+    services.last('getOfferMenus').resolve(offers('Biryani, new price'));
+    services.last('showMenuByCategory').resolve(menuBody(item(30, 'Dal, new photo')));
+    await flush();
+    expect(provider.popularMenus.data?.items?.[0].name).toBe('Paneer, now sold out');
+    expect(provider.allOfferItems[0].name).toBe('Biryani, new price');
+    expect(provider.allMenuItems[0].name).toBe('Dal, new photo');
+    expect(menuCache.values.get('3')).toContain('Dal, new photo');
+  });
+
+  it('drops a reread menu answer once another category was asked for', async () => {
+    const { services, provider, tell } = setUp();
+    provider.getItemsByCategoryId('3');
+    tell('menu');
+    const reread = services.last('showMenuByCategory');
+    provider.getItemsByCategoryId('4');
+    services.last('showMenuByCategory').resolve(menuBody(item(40, 'Lassi')));
+    await flush();
+    reread.resolve(menuBody(item(30, 'Dal')));
+    await flush();
+    expect(provider.menuItems.map((it) => it.name)).toEqual(['Lassi']);
+  });
+
+  it('counts a settings change for the screens that show the shop, and rereads the cart', () => {
+    const { services, provider, notified, tell } = setUp();
+    services.calls.length = 0;
+    notified.mockClear();
+    tell('settings');
+    expect(provider.settingsChanges).toBe(1);
+    expect(services.names()).toEqual(['viewCart']);
+    expect(notified).toHaveBeenCalled();
   });
 });
 

@@ -18,6 +18,7 @@ import { DashBoardData } from '../apiServices/dashBoardService/dashBoardService'
 import { MenuCategoryService } from '../apiServices/menuCategoryService/menuCategoryService';
 import { MenuService } from '../apiServices/MenuService/menuService';
 import { SliderService } from '../apiServices/sliderService/sliderService';
+import { type CatalogueListener, orderUpdates } from '../orderUpdates/orderUpdates';
 import { menuCacheStore, PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
 
 /** A menu item record as the three catalogue lists hold it. */
@@ -48,6 +49,8 @@ export interface DataProviderOptions {
   menuCache?: KeyValueStore;
   location?: LocationService;
   log?: (line: string) => void;
+  /** Where the counter's changes to the menu and the shop are told. */
+  catalogueChanges?: (listener: CatalogueListener) => () => void;
 }
 
 const serverServices: CatalogueServices = {
@@ -120,6 +123,10 @@ export class FutureDataProvider extends ChangeNotifier {
   popularMenus = new PopularMenus();
   offersMenu = new OffersMenuModel();
   cartTotalShow = '0.00';
+  /** Counts the shop's settings changes told, so screens that show them read them again. */
+  settingsChanges = 0;
+  /** The category whose items the menu lists hold or wait for. */
+  private menuCategoryId: string | undefined = undefined;
 
   private readonly services: CatalogueServices;
   private readonly session: KeyValueStore;
@@ -134,6 +141,9 @@ export class FutureDataProvider extends ChangeNotifier {
     this.menuCache = options.menuCache ?? menuCacheStore;
     this.location = options.location ?? platformLocation;
     this.log = options.log ?? log.debug;
+    (options.catalogueChanges ?? ((listener) => orderUpdates.onCatalogue(listener)))((what) =>
+      this.refreshCatalogue(what),
+    );
 
     // Each call publishes its pending request before returning; nobody observes yet.
     this.getToken();
@@ -221,6 +231,7 @@ export class FutureDataProvider extends ChangeNotifier {
   getItemsByCategoryId(categoryId: string): boolean {
     const request = this.pending(this.services.showMenuByCategory(categoryId));
     this.menuRequest = request;
+    this.menuCategoryId = categoryId;
     this.apply(request, (body) => {
       // Only the answer to the latest request may fill the lists.
       if (this.menuRequest !== request) return;
@@ -263,6 +274,34 @@ export class FutureDataProvider extends ChangeNotifier {
   showOfferItems(items: MenuItem[]): void {
     this.offerItems = items;
     this.notifyListeners();
+  }
+
+  /**
+   * A change at the counter: what open screens show of it is read again in place, without
+   * their loading placeholders, so nobody is offered a sold-out item or an old price.
+   */
+  refreshCatalogue(what: 'menu' | 'settings'): void {
+    if (what === 'settings') {
+      this.settingsChanges += 1;
+    } else {
+      this.apply(this.services.getPopularMenus(), (body) => this.applyPopular(body));
+      this.apply(this.services.getOfferMenus(), (body) => this.applyOffers(body));
+      this.refreshMenuItems();
+    }
+    // The cart's prices and delivery charge follow either.
+    this.getUpdateCartQty();
+  }
+
+  private refreshMenuItems(): void {
+    const request = this.menuRequest;
+    const categoryId = this.menuCategoryId;
+    if (!request || categoryId === undefined) return;
+    this.apply(this.services.showMenuByCategory(categoryId), (body) => {
+      // Another category was asked for meanwhile: its own answer fills the lists.
+      if (this.menuRequest !== request) return;
+      this.setmenuDataProvider(false, { value: body });
+      this.menuCache.setString(categoryId, body);
+    });
   }
 
   setDeliveryType(value: boolean): void {

@@ -1,0 +1,71 @@
+import { type TSchema, Type } from '@fastify/type-provider-typebox';
+
+import { type ErrorMessage } from './validation';
+
+// Characters no field of a person's writing holds: NUL and the other control characters
+// (line breaks only where a field is multi-line), the bidirectional overrides and isolates
+// that make a text read differently from what it holds, and halves of a surrogate pair.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LINE_BREAK = /[\n\r\t]/;
+const BIDI = /[\u202a-\u202e\u2066-\u2069]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when a text holds a character refused in every text field. */
+export function hasRefusedCharacters(value: string, multiline = false): boolean {
+  return (
+    CONTROL.test(value) ||
+    (!multiline && LINE_BREAK.test(value)) ||
+    BIDI.test(value) ||
+    LONE_SURROGATE.test(value)
+  );
+}
+
+const ID = /^[1-9]\d{0,11}$/;
+
+/** The identifier a text holds, or undefined when it holds none. */
+export const parseId = (value: string) => (ID.test(value) ? Number(value) : undefined);
+
+/** The string formats the request schemas use, each refused with its own message. */
+export const formats = {
+  text: (value: string) => !hasRefusedCharacters(value),
+  multiline: (value: string) => !hasRefusedCharacters(value, true),
+  id: (value: string) => ID.test(value),
+};
+
+export type FormatName = keyof typeof formats;
+
+/** Options a field schema may carry; `errorMessage` replaces every refusal of that field. */
+interface FieldOptions {
+  errorMessage?: ErrorMessage;
+  pattern?: string;
+  minLength?: number;
+  allOf?: { pattern: string; errorMessage: string }[];
+}
+
+/** One line of a person's writing, at most `maxLength` characters. */
+export const Text = (maxLength = 200, options: FieldOptions = {}) =>
+  Type.String({ maxLength, format: 'text', ...options });
+
+/** A text that may run over several lines (a comment). */
+export const LongText = (maxLength: number, options: FieldOptions = {}) =>
+  Type.String({ maxLength, format: 'multiline', ...options });
+
+/** A positive decimal identifier sent as a text, as the app sends ids ("12"). */
+export const IdText = (options: FieldOptions = {}) =>
+  Type.String({ maxLength: 12, format: 'id', ...options });
+
+/** One of a few fixed texts. */
+export const OneOf = <T extends string>(values: readonly T[], errorMessage: string) =>
+  Type.Union(
+    values.map((value) => Type.Literal(value)),
+    { errorMessage },
+  );
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A path's identifier; one that cannot exist answers 404 with `notFound`. */
+export const IdParams = (notFound: string) =>
+  Type.Object({ id: Type.String({ format: 'id', errorMessage: notFound }) });
+
+/** "restaurant_id" in a query: the app always sends its one restaurant, "1". */
+export const RestaurantQuery = Type.Object({ restaurant_id: Type.Optional(Type.String()) });
