@@ -12,7 +12,7 @@ import { recordActivity } from './store/activity';
 import { MIN_PASSWORD, MOBILE } from './store/customers';
 import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders';
 import { writeSettings } from './store/settings';
-import { createStaff, findStaffByMobile } from './store/staff';
+import { createStaff, findStaffByMobile, removeStaff, setStaffPassword } from './store/staff';
 import { rupees } from './util/money';
 
 const USAGE = `Staff commands (DATABASE_URL selects the database):
@@ -25,7 +25,9 @@ const USAGE = `Staff commands (DATABASE_URL selects the database):
   add-staff MOBILE NAME [--owner]
                                a staff account for the counter at /staff (--owner: one who
                                also manages the staff); the password is read from
-                               STAFF_PASSWORD, asked for, or generated and shown`;
+                               STAFF_PASSWORD, asked for, or generated and shown
+  remove-staff MOBILE          removes a staff account; its sessions end at once
+  reset-staff-password MOBILE  a new password, as for add-staff; the member's sessions end`;
 
 type PasswordSource = () => Promise<{ password: string; generated: boolean }>;
 
@@ -61,6 +63,13 @@ function statusOf(text: string): OrderStatus {
   const status = ORDER_STATUSES.find((s) => s.toLowerCase().replace(/\s+/g, '') === wanted);
   if (!status) throw new Error(`unknown status "${text}"`);
   return status;
+}
+
+async function memberOf(db: Db, mobile: string | undefined, usage: string) {
+  if (!mobile || !MOBILE.test(mobile)) throw new Error(`${usage} (MOBILE: 10 digits)`);
+  const member = await findStaffByMobile(db, mobile);
+  if (!member) throw new Error(`${mobile} is not a staff member`);
+  return member;
 }
 
 async function run(db: Db, args: string[], ask: PasswordSource): Promise<string> {
@@ -163,6 +172,30 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
       const shown = generated ? `, password ${password} (shown once, not stored)` : '';
       const role = owner ? 'Owner' : 'Staff member';
       return `${role} ${name} added: mobile ${mobile}${shown}`;
+    }
+    case 'remove-staff': {
+      const member = await memberOf(db, rest[0], 'usage: remove-staff MOBILE');
+      await db.transaction().execute(async (trx) => {
+        await removeStaff(trx, member.id);
+        const detail = `Removed ${member.name}`;
+        await recordActivity(trx, null, { area: 'staff', detail }, new Date());
+      });
+      return `Staff member ${member.name} removed; their sessions have ended`;
+    }
+    case 'reset-staff-password': {
+      const member = await memberOf(db, rest[0], 'usage: reset-staff-password MOBILE');
+      const { password, generated } = await ask();
+      if (password.length < MIN_PASSWORD) {
+        throw new Error(`the password needs at least ${MIN_PASSWORD} characters`);
+      }
+      const passwordHash = await hashPassword(password);
+      await db.transaction().execute(async (trx) => {
+        await setStaffPassword(trx, member.id, passwordHash);
+        const detail = `Password reset for ${member.name}`;
+        await recordActivity(trx, null, { area: 'staff', detail }, new Date());
+      });
+      const shown = generated ? `: ${password} (shown once, not stored)` : '';
+      return `New password for ${member.name}${shown}; their sessions have ended`;
     }
     default:
       throw new Error(USAGE);
