@@ -4,6 +4,7 @@ import { type AppContext } from '../context';
 import { badRequest, HttpError } from '../http/errors';
 import { objectBody } from '../http/validate';
 import { recordActivity } from '../store/activity';
+import { settingsChanged } from '../store/catalogueChanges';
 import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings';
 import { isCalendarDay } from '../util/time';
 
@@ -149,6 +150,7 @@ export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
         await writeSettings(trx, values);
         await recordActivity(trx, staffOf(request), { area: 'shop', detail }, ctx.now());
       });
+      settingsChanged(ctx);
     }
     return { success: true, data: await current(), message: 'Shop settings saved' };
   });
