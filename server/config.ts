@@ -51,6 +51,8 @@ export interface ServerOptions {
   streamRecheckMs: number;
   /** How often a quiet event stream sends a keep-alive; the counter reconnects after two missed. */
   streamKeepAliveMs: number;
+  /** Registrations one client address may make in an hour. */
+  registrationsPerHour: number;
 }
 
 /** Uploads live beside the database file (the data folder). */
@@ -105,6 +107,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (!Number.isInteger(keepAlive) || keepAlive < 50 || keepAlive > 120_000) {
     throw new Error('STREAM_KEEPALIVE_MS must be a whole number of milliseconds, 50 to 120000');
   }
+  const registrationsPerHour = Number(env.REGISTRATIONS_PER_HOUR ?? '10');
+  if (!Number.isInteger(registrationsPerHour) || registrationsPerHour < 1) {
+    throw new Error('REGISTRATIONS_PER_HOUR must be a whole number, at least 1');
+  }
   return {
     databaseUrl,
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
@@ -141,5 +147,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     fcmApiOrigin: (env.FCM_API_ORIGIN ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     streamRecheckMs: recheck,
     streamKeepAliveMs: keepAlive,
+    registrationsPerHour,
   };
 }
