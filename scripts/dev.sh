@@ -4,6 +4,7 @@
 # the same network reaches it; the app is pointed at this machine's address.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 bash scripts/install-if-needed.sh
 

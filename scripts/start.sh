@@ -3,6 +3,7 @@
 # restaurant server (PORT, default 8080).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 bash scripts/install-if-needed.sh
 bash scripts/build-web.sh --if-stale

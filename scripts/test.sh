@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Everything CI runs: type check, lint and format, unit/component/server tests, the phone
-# bundles, the web build, the server tests and the web build again on Node 24, and the browser
-# tests.
+# bundles, the web build and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 step() { echo; echo "==> $*"; }
 
@@ -22,9 +22,6 @@ fi
 
 step "web build"
 bash scripts/build-web.sh
-
-step "server tests and web build on Node 24"
-bash scripts/node24.sh
 
 step "browser tests"
 npm run --silent test:e2e

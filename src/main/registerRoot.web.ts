@@ -1,5 +1,5 @@
 import { type ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 /**
  * Renders the root into the page's "#root" at once, as Expo's web registration does; without
@@ -7,5 +7,7 @@ import { AppRegistry } from 'react-native';
  */
 export function registerRoot(component: ComponentType): void {
   AppRegistry.registerComponent('main', () => component);
-  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+  // react-native-web takes the page element itself where the phones take a number.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication('main', { rootTag, initialProps: {} });
 }

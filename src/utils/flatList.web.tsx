@@ -19,6 +19,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -55,7 +56,7 @@ function defaultKey(item: unknown, index: number): string {
  * columns, separators, header, footer, empty part, the window settings); the rest go to the
  * ScrollView.
  */
-function List<T>(props: FlatListProps<T>, ref: ForwardedRef<ScrollView>) {
+function List<T>(props: FlatListProps<T>, ref: ForwardedRef<ScrollViewInstance>) {
   const {
     data,
     renderItem,
@@ -217,5 +218,5 @@ const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
 
 // Drawn again only when a prop changes, as React Native's list is.
 export const FlatList = memo(forwardRef(List)) as <T>(
-  props: FlatListProps<T> & { ref?: ForwardedRef<ScrollView> },
+  props: FlatListProps<T> & { ref?: ForwardedRef<ScrollViewInstance> },
 ) => ReactElement;

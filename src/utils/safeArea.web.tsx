@@ -1,4 +1,4 @@
-import { type ComponentProps, forwardRef } from 'react';
+import { type ComponentProps, type ComponentRef, forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // A page without "viewport-fit=cover" (public/index.html) is laid out inside the safe area, so
@@ -16,11 +16,10 @@ export function SafeAreaProvider({ children, style }: ComponentProps<typeof View
 
 type SafeAreaViewProps = ComponentProps<typeof View> & { edges?: unknown; mode?: unknown };
 
-export const SafeAreaView = forwardRef<View, SafeAreaViewProps>(function SafeAreaView(
-  { edges: _edges, mode: _mode, ...rest },
-  ref,
-) {
-  return <View ref={ref} {...rest} />;
-});
+export const SafeAreaView = forwardRef<ComponentRef<typeof View>, SafeAreaViewProps>(
+  function SafeAreaView({ edges: _edges, mode: _mode, ...rest }, ref) {
+    return <View ref={ref} {...rest} />;
+  },
+);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

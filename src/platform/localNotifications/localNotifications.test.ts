@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
 import { localNotifications } from './localNotifications';
 
@@ -32,7 +33,7 @@ describe('native local notifications', () => {
     expect(mocked.setNotificationChannelAsync).toHaveBeenLastCalledWith('high_importance_channel', {
       name: 'High Importance Notifications',
       description: 'This channel is used for important notifications',
-      importance: Notifications.AndroidImportance.MAX,
+      importance: AndroidImportance.MAX,
       enableVibrate: true,
       enableLights: false,
       showBadge: true,

@@ -180,7 +180,7 @@ export function MyCart() {
           renderItem={({ item }) => <CartRow line={item} provider={provider} />}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={placeholder}
-          ListFooterComponent={lines.length > 0 ? <View style={styles.footer} /> : null}
+          ListFooterComponent={lines.length > 0 ? <View style={styles.footer} /> : undefined}
           contentContainerStyle={lines.length === 0 ? styles.grow : undefined}
           bounces
           refreshControl={

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { decodeOrUndefined } from '../../models/codec';
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
@@ -52,7 +60,7 @@ function TabRow({
   selected: number;
   onSelect: (index: number) => void;
 }) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const places = useRef(new Map<number, number>());
   // The chosen tab is brought whole into view, also one pressed at the row's edge.
   const reveal = (index: number) => {
@@ -174,10 +182,12 @@ function ItemList({
             vegHidden={vegHidden}
             onShowHidden={onShowHidden}
           />
-        ) : null
+        ) : undefined
       }
       ListFooterComponent={
-        searching ? <OtherCategoriesSection search={others} data={data} screen={screen} /> : null
+        searching ? (
+          <OtherCategoriesSection search={others} data={data} screen={screen} />
+        ) : undefined
       }
     />
   );

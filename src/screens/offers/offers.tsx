@@ -104,9 +104,9 @@ export function Offers() {
         ListHeaderComponent={
           offers.status === 'done' ? (
             <SearchNotes vegHidden={vegHidden} onShowHidden={() => setVegOnly(false)} />
-          ) : null
+          ) : undefined
         }
-        ListEmptyComponent={state ? <View style={styles.state}>{state}</View> : null}
+        ListEmptyComponent={state ? <View style={styles.state}>{state}</View> : undefined}
         contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

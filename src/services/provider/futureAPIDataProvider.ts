@@ -9,7 +9,12 @@ import { OffersMenuModel, offersMenuModelFromJson } from '../../models/offersMen
 import { PopularMenus, popularMenusFromJson } from '../../models/popularMenus';
 import { ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { location as platformLocation } from '../../platform/location/location';
-import { type LocationService, type Place } from '../../platform/location/types';
+import {
+  LocationError,
+  type LocationService,
+  type Place,
+  type Position,
+} from '../../platform/location/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { log } from '../../utils/log';
 import { AddressService } from '../apiServices/address/addressService';
@@ -83,6 +88,16 @@ export function addressText(place: Place): string {
     .concat(place.administrativeArea ?? '');
 }
 
+/** The position itself, where no geocoder names the place: "12.9716° N, 77.5946° E". */
+export function coordinatesText({ latitude, longitude }: Position): string {
+  const north = `${Math.abs(latitude).toFixed(4)}° ${latitude < 0 ? 'S' : 'N'}`;
+  const east = `${Math.abs(longitude).toFixed(4)}° ${longitude < 0 ? 'W' : 'E'}`;
+  return `${north}, ${east}`;
+}
+
+/** How a location attempt ended: placed, location refused or switched off, or nothing found. */
+export type LocateOutcome = 'located' | 'off' | 'failed';
+
 function objectAt(value: Record<string, unknown>, key: string): Record<string, unknown> {
   const found = value[key];
   if (!isJsonObject(found)) throw new TypeError(`"${key}" is not an object`);
@@ -154,7 +169,7 @@ export class FutureDataProvider extends ChangeNotifier {
     this.getSliderData();
     this.getPopularMenuData();
     this.getOfferMenuData();
-    void this.locatePosition();
+    void this.locateUnasked();
   }
 
   getToken(): string {
@@ -309,25 +324,34 @@ export class FutureDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the device can turn its position into an address at all. */
-  get canLocate(): boolean {
-    return this.location.canLookUp;
-  }
-
-  async locatePosition(): Promise<void> {
-    if (!this.location.canLookUp) return;
+  /**
+   * Locates the device and sets `currentAddress` (and `places`), then notifies. A failure is
+   * logged and leaves both as they were; the outcome says why, for the customer who asked.
+   */
+  async locatePosition(): Promise<LocateOutcome> {
     try {
       const position = await this.location.getCurrentPosition();
       const places = await this.location.placemarkFromCoordinates(
         position.latitude,
         position.longitude,
       );
-      this.places = places;
-      this.currentAddress = addressText(present(places[0], 'A place'));
+      if (places.length === 0 && !this.location.hasGeocoder) {
+        this.currentAddress = coordinatesText(position);
+      } else {
+        this.currentAddress = addressText(present(places[0], 'A place'));
+        this.places = places;
+      }
       this.notifyListeners();
+      return 'located';
     } catch (error) {
       this.log(String(error));
+      return error instanceof LocationError ? error.reason : 'failed';
     }
+  }
+
+  // At start-up nobody asked: a browser is only asked once the site was allowed.
+  private async locateUnasked(): Promise<void> {
+    if (await this.location.mayLocateUnasked().catch(() => false)) await this.locatePosition();
   }
 
   private startCartSummary(): void {
