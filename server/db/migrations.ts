@@ -329,7 +329,8 @@ const migrations: Record<string, Migration> = {
   },
 };
 
-export async function migrate(db: Kysely<unknown>): Promise<void> {
+/** Brings the schema up to date; true when any migration ran. */
+export async function migrate(db: Kysely<unknown>): Promise<boolean> {
   // Each engineer's block of numbers lands when it is ready, so a database may already hold a
   // higher number than a migration that arrives later.
   const migrator = new Migrator({
@@ -337,6 +338,7 @@ export async function migrate(db: Kysely<unknown>): Promise<void> {
     provider: { getMigrations: async () => migrations },
     allowUnorderedMigrations: true,
   });
-  const { error } = await migrator.migrateToLatest();
+  const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).length > 0;
 }

@@ -164,7 +164,7 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
     if (restaurant !== undefined && restaurant !== String(RESTAURANT_ID)) {
       throw new HttpError(404, 'Restaurant not found');
     }
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     return {
       success: true,
       data: {

@@ -8,6 +8,7 @@ import { forbidden } from '../http/errors';
 import { Password } from '../schemas/customer';
 import { answers, EmptyList } from '../schemas/envelope';
 import { deleteAccount } from '../store/accountDeletion';
+import { menuChanged } from '../store/catalogueChanges';
 import { findCustomerByMobile } from '../store/customers';
 
 const deleteSchema = {
@@ -27,7 +28,7 @@ export function accountDeletionRoutes(instance: FastifyInstance, ctx: AppContext
     }
     await deleteAccount(ctx.db, customer.id);
     // Reviews carry the reviewer's name inside the cached menu answers.
-    ctx.menus.invalidate();
+    menuChanged(ctx);
     return { success: true, data: [], message: 'Your account has been deleted' };
   });
 }

@@ -101,7 +101,7 @@ export function recoveryRoutes(instance: FastifyInstance, ctx: AppContext): void
         return { ...sent, data: { token: given, status: true } };
       }
     }
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const code = newCode();
     const token = newToken();
     const id = await createRecovery(

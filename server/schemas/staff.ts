@@ -2,11 +2,13 @@ import { Type } from '@fastify/type-provider-typebox';
 
 import { Nullable } from './fields';
 
-/** The signed-in staff member, as the counter's page shows them. */
+/** The signed-in staff member and their session, as the counter's page shows them. */
 export const StaffMember = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   mobile: Type.String(),
+  role: Type.String(),
+  expires_at: Type.String(),
 });
 
 /** A menu item as the counter edits it. */

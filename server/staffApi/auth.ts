@@ -32,10 +32,11 @@ export function staffAuthRoutes(instance: FastifyInstance, ctx: AppContext): voi
     });
     if (!member) throw new HttpError(401, 'Invalid mobile number or password');
     const token = newToken();
-    await createStaffSession(ctx.db, member.id, tokenHash(token), ctx.now());
+    const expiresAt = await createStaffSession(ctx.db, member.id, tokenHash(token), ctx.now());
+    const { id, name, role } = member;
     return {
       success: true,
-      data: { id: member.id, name: member.name, mobile: member.mobile, access_token: token },
+      data: { id, name, mobile: member.mobile, role, access_token: token, expires_at: expiresAt },
       message: 'Signed in',
     };
   });
@@ -46,7 +47,7 @@ export function staffAuthRoutes(instance: FastifyInstance, ctx: AppContext): voi
   });
 
   app.get('/me', { schema: { response: answers(StaffMember) } }, async (request) => {
-    const { id, name, mobile } = staffOf(request);
-    return { success: true, data: { id, name, mobile }, message: 'Staff' };
+    const { id, name, mobile, role, expires_at } = staffOf(request);
+    return { success: true, data: { id, name, mobile, role, expires_at }, message: 'Staff' };
   });
 }

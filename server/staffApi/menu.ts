@@ -11,6 +11,7 @@ import { answers } from '../schemas/envelope';
 import { type Body, IdParams, JsonObject } from '../schemas/fields';
 import { StaffMenuItem } from '../schemas/staff';
 import { recordActivity } from '../store/activity';
+import { menuChanged } from '../store/catalogueChanges';
 import {
   changeItem,
   type ItemChange,
@@ -192,7 +193,7 @@ export function staffMenuRoutes(instance: FastifyInstance, ctx: AppContext): voi
       return true;
     });
     if (!saved) throw notFound('Menu item not found');
-    ctx.menus.invalidate();
+    menuChanged(ctx);
   };
 
   app.put('/menu/:id', { schema: changeSchema }, async (request) => {
