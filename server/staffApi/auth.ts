@@ -2,7 +2,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { passwordMatches } from '../auth/passwords';
-import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
+import { guessCounts, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
@@ -20,13 +20,13 @@ const loginSchema = {
 
 export function staffAuthRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const signIns = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+  const signIns = new Throttle(ctx.db, ctx.now);
 
   app.post('/login', { schema: loginSchema, config: { public: true } }, async (request) => {
     const { mobile, password } = request.body;
     // Counted apart from the customers' sign-ins: a locked customer mobile locks no counter.
-    const keys = [`staff-login:mobile:${mobile}`, `staff-login:address:${request.ip}`];
-    const member = await signIns.attempt(keys, async () => {
+    const counts = guessCounts('staff-login', mobile, request.ip);
+    const member = await signIns.attempt(counts, async () => {
       const found = await findStaffByMobile(ctx.db, mobile);
       return (await passwordMatches(found?.password_hash, password)) ? found : undefined;
     });
