@@ -8,6 +8,15 @@ let signedOutHandler = () => undefined;
 
 export class SignedOut extends Error {}
 
+/** The server said no; a conflict carries the thing as it now stands. */
+export class Refused extends Error {
+  constructor(message, status, data) {
+    super(message);
+    this.status = status;
+    this.data = data;
+  }
+}
+
 export const signedIn = () => Boolean(token);
 
 export function keepToken(value) {
@@ -36,7 +45,7 @@ export async function api(path, options = {}) {
   const answer = await response.json().catch(() => ({}));
   if (response.status === 401 && path !== '/login') throw new SignedOut();
   if (!response.ok || answer.success === false) {
-    throw new Error(answer.message || `The server answered ${response.status}`);
+    throw new Refused(answer.message || `The server answered ${response.status}`, response.status, answer.data);
   }
   return answer.data;
 }
