@@ -13,6 +13,7 @@ import { MIN_PASSWORD, MOBILE } from './store/customers';
 import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders';
 import { writeSettings } from './store/settings';
 import { createStaff, findStaffByMobile, removeStaff, setStaffPassword } from './store/staff';
+import { announceCatalogueChange } from './stream/relay';
 import { rupees } from './util/money';
 
 const USAGE = `Staff commands (DATABASE_URL selects the database):
@@ -105,6 +106,7 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
         await writeSettings(trx, { shop_opening_time: open, shop_closing_time: close });
         await recordActivity(trx, null, { area: 'shop', detail }, new Date());
       });
+      await announceCatalogueChange(db, 'settings');
       return detail;
     }
     case 'set-closed': {
@@ -118,6 +120,7 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
         await writeSettings(trx, { shop_close_from_date: from, shop_close_to_date: to });
         await recordActivity(trx, null, { area: 'shop', detail }, new Date());
       });
+      await announceCatalogueChange(db, 'settings');
       return detail;
     }
     case 'orders': {
@@ -147,7 +150,9 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
     case 'add-big-category': {
       const count = Number(rest[0]);
       if (!Number.isInteger(count) || count <= 0) throw new Error('usage: add-big-category COUNT');
-      return (await ensureBigCategory(db, count)) ? `Added ${count} items` : 'Already there';
+      if (!(await ensureBigCategory(db, count))) return 'Already there';
+      await announceCatalogueChange(db, 'menu');
+      return `Added ${count} items`;
     }
     case 'add-staff': {
       const owner = rest.includes('--owner');
@@ -204,10 +209,16 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();
-  const db = await openDatabase(options.databaseUrl, logToStderr, (fresh) =>
-    seedIfEmpty(fresh, options),
-  );
+  let rewritten = false;
+  const db = await openDatabase(options.databaseUrl, logToStderr, async (fresh, migrated) => {
+    rewritten = (await seedIfEmpty(fresh, options)) || migrated;
+  });
   try {
+    // The running servers hold the menu and shop as they were.
+    if (rewritten) {
+      await announceCatalogueChange(db, 'menu');
+      await announceCatalogueChange(db, 'settings');
+    }
     console.log(await run(db, process.argv.slice(2), staffPassword));
   } finally {
     await db.destroy();
