@@ -5,16 +5,26 @@ const TOKEN_KEY = 'velmora.staff.token';
 
 let token = localStorage.getItem(TOKEN_KEY);
 let signedOutHandler = () => undefined;
+let sessionEndHandler = () => undefined;
 
 export class SignedOut extends Error {}
 
-/** The server said no; a conflict carries the thing as it now stands. */
+/**
+ * A refusal; `field` names the form field it is about, when it is about one, and `data` is the
+ * rest of the answer (a conflict carries the thing as it now stands).
+ */
 export class Refused extends Error {
-  constructor(message, status, data) {
+  constructor(message, field, status, data) {
     super(message);
+    this.field = field;
     this.status = status;
     this.data = data;
   }
+}
+
+/** Told the session's end each time the server answers, since every use moves it on. */
+export function onSessionEnd(handler) {
+  sessionEndHandler = handler;
 }
 
 export const signedIn = () => Boolean(token);
@@ -42,10 +52,18 @@ export async function api(path, options = {}) {
     body = JSON.stringify(body);
   }
   const response = await fetch(API + path, { method: options.method || 'GET', headers, body });
+  const ends = response.headers.get('x-session-expires');
+  if (ends) sessionEndHandler(new Date(ends));
+  if (options.raw && response.ok) return response;
   const answer = await response.json().catch(() => ({}));
   if (response.status === 401 && path !== '/login') throw new SignedOut();
   if (!response.ok || answer.success === false) {
-    throw new Refused(answer.message || `The server answered ${response.status}`, response.status, answer.data);
+    throw new Refused(
+      answer.message || `The server answered ${response.status}`,
+      answer.data && answer.data.field,
+      response.status,
+      answer.data,
+    );
   }
   return answer.data;
 }

@@ -54,6 +54,11 @@ function render() {
   if (focused) document.querySelector(`[data-key="${CSS.escape(focused)}"]`)?.focus();
 }
 
+/** An order shown on its own (a search's answer): where it stands and its history. */
+export function orderCard(order) {
+  return card(order, {}, { print: printTicket, now: new Date(), standalone: true });
+}
+
 function choose(order, choice) {
   setUi(order.id, { choice, message: undefined });
   render();

@@ -8,6 +8,42 @@ export const OPEN_STEPS = ['placed', 'accepted', 'ready', 'out_for_delivery'];
 
 const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 const at = (iso) => clock.format(new Date(iso));
+const dayFormat = new Intl.DateTimeFormat(undefined, {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** Today's times as HH:MM, other days' with their date. */
+function when(iso) {
+  const date = new Date(iso);
+  return date.toDateString() === new Date().toDateString()
+    ? clock.format(date)
+    : dayFormat.format(date);
+}
+
+/** Who did what to the order, from the activity log. */
+function history(order, open) {
+  if (!order.history || order.history.length === 0) return null;
+  return h(
+    'details',
+    { class: 'history', open },
+    h('summary', {}, `History (${order.history.length})`),
+    h(
+      'ol',
+      {},
+      order.history.map((entry) =>
+        h(
+          'li',
+          {},
+          h('time', { datetime: entry.at }, when(entry.at)),
+          ` ${entry.detail} – ${entry.by}`,
+        ),
+      ),
+    ),
+  );
+}
 
 const STEP_LABELS = {
   placed: 'New',
@@ -37,7 +73,9 @@ function timing(order, now) {
     return order.handed_at ? `${STEP_LABELS[order.step]} at ${at(order.handed_at)}` : '';
   }
   if (order.step === 'rejected') return `Rejected: ${order.reject_reason}`;
-  return order.cancelled_by === 'customer' ? 'Cancelled by the customer' : 'Cancelled at the counter';
+  return order.cancelled_by === 'customer'
+    ? 'Cancelled by the customer'
+    : 'Cancelled at the counter';
 }
 
 function paymentText(order) {
@@ -58,26 +96,22 @@ function nextMove(order) {
   return undefined;
 }
 
-/**
- * `ui` is the card's own state: which choice is open ("accept", "reject", "cancel"), a message
- * from the last press, and whether a press is under way. `act(order, move)` presses.
- */
-export function card(order, ui, { act, choose, print, now }) {
+/** The presses that move the order on from where it stands, or the choice open on it. */
+function moveActions(order, ui, button, { act, choose }) {
   const id = order.id;
-  const button = (key, label, onclick, attrs = {}) =>
-    h(
-      'button',
-      { type: 'button', 'data-key': `${id}:${key}`, disabled: ui.busy, onclick, ...attrs },
-      label,
-    );
   const actions = [];
   if (ui.choice === 'accept') {
     actions.push(h('span', { class: 'ask', id: `ask-${id}` }, 'Ready in'));
     for (const minutes of PREP_MINUTES) {
       actions.push(
-        button(`prep${minutes}`, `${minutes} min`, () => act(order, { step: 'accepted', prep_minutes: minutes }), {
-          'aria-label': `Ready in ${minutes} min: order #${id}`,
-        }),
+        button(
+          `prep${minutes}`,
+          `${minutes} min`,
+          () => act(order, { step: 'accepted', prep_minutes: minutes }),
+          {
+            'aria-label': `Ready in ${minutes} min: order #${id}`,
+          },
+        ),
       );
     }
     actions.push(button('back', 'Back', () => choose(order, undefined)));
@@ -97,7 +131,9 @@ export function card(order, ui, { act, choose, print, now }) {
       h(
         'span',
         { class: 'ask' },
-        order.payment === 'Online' ? `Cancel #${id}? The payment will be refunded.` : `Cancel #${id}?`,
+        order.payment === 'Online'
+          ? `Cancel #${id}? The payment will be refunded.`
+          : `Cancel #${id}?`,
       ),
     );
     actions.push(
@@ -132,6 +168,24 @@ export function card(order, ui, { act, choose, print, now }) {
       }),
     );
   }
+  return actions;
+}
+
+/**
+ * `ui` is the card's own state: which choice is open ("accept", "reject", "cancel"), a message
+ * from the last press, and whether a press is under way. `act(order, move)` presses. A
+ * `standalone` card (a search's) shows its history open and only the ticket to print.
+ */
+export function card(order, ui, { act, choose, print, now, standalone = false }) {
+  const id = order.id;
+  const button = (key, label, onclick, attrs = {}) =>
+    h(
+      'button',
+      { type: 'button', 'data-key': `${id}:${key}`, disabled: ui.busy, onclick, ...attrs },
+      label,
+    );
+  // A search's card is moved from the board, where it stays current.
+  const actions = standalone ? [] : moveActions(order, ui, button, { act, choose });
   actions.push(
     button('print', 'Print', () => print(order), {
       class: 'quiet',
@@ -153,7 +207,7 @@ export function card(order, ui, { act, choose, print, now }) {
       order.step === 'placed' ? h('span', { class: 'badge' }, 'New') : null,
       late ? h('span', { class: 'badge late' }, 'Late') : null,
       order.step === 'placed' ? null : h('span', { class: 'step' }, STEP_LABELS[order.step]),
-      h('time', { datetime: order.created_at }, at(order.created_at)),
+      h('time', { datetime: order.created_at }, when(order.created_at)),
     ),
     h('p', { class: 'timing' }, timing(order, now)),
     h(
@@ -181,7 +235,12 @@ export function card(order, ui, { act, choose, print, now }) {
         h('a', { href: `tel:${order.customer.mobile}` }, order.customer.mobile),
       ),
     ),
+    history(order, standalone),
     ui.message ? h('p', { class: 'error', role: 'alert' }, ui.message) : null,
-    h('div', { class: 'actions', role: 'group', 'aria-label': `Actions for order #${id}` }, actions),
+    h(
+      'div',
+      { class: 'actions', role: 'group', 'aria-label': `Actions for order #${id}` },
+      actions,
+    ),
   );
 }

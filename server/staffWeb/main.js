@@ -1,20 +1,38 @@
 // The counter's page: plain DOM, no build step. Sign-in, the sections and the start.
 import { api, guarded, keepToken, onSignedOut, signedIn } from './api.js';
-import { keepFollowing, loadOrders, stopFollowing } from './board.js';
+import { askToNotify } from './alerts.js';
+import { loadOrders, startBoard, stopBoard } from './board.js';
 import { $ } from './dom.js';
 import { loadMenu } from './menu.js';
+import { loadActivity } from './activity.js';
+import { stopSessionTimers } from './session.js';
+import './search.js';
 import { loadShop } from './shop.js';
-import { showMute } from './sound.js';
+import { ring, showSound } from './sound.js';
+import { loadStaff } from './staffMembers.js';
+import { loadToday } from './today.js';
 
 // What each section loads when it is opened.
-const SECTIONS = { orders: null, menu: loadMenu, shop: loadShop };
+const SECTIONS = {
+  // Pressing Orders reads the board afresh.
+  orders: loadOrders,
+  today: loadToday,
+  menu: loadMenu,
+  shop: loadShop,
+  staff: loadStaff,
+  activity: loadActivity,
+};
 
 function showSignIn(message = '') {
+  const wasIn = !$('app').hidden;
   keepToken(null);
-  stopFollowing();
+  stopBoard();
+  stopSessionTimers();
   $('app').hidden = true;
   $('signIn').hidden = false;
   $('signInError').textContent = message;
+  // Signed out by the server while the board was open: orders would now go unheard.
+  if (wasIn && message) ring();
   $('mobile').focus();
 }
 
@@ -23,6 +41,7 @@ onSignedOut(showSignIn);
 $('signInForm').addEventListener('submit', async (event) => {
   event.preventDefault();
   $('signInError').textContent = '';
+  askToNotify();
   try {
     keepToken(null);
     const data = await api('/login', {
@@ -56,12 +75,21 @@ for (const button of document.querySelectorAll('nav button')) {
   );
 }
 
+/** Owners also see the Staff and Activity sections; the server refuses them to others anyway. */
+async function showRole() {
+  const me = await api('/me');
+  for (const button of document.querySelectorAll('nav [data-owner]')) {
+    button.hidden = me.role !== 'owner';
+  }
+  $('whoAmI').textContent = me.name;
+}
+
 async function start() {
   $('signIn').hidden = true;
   $('app').hidden = false;
-  showMute();
-  await loadOrders();
-  void keepFollowing();
+  showSound();
+  await showRole();
+  await startBoard();
 }
 
 if (signedIn()) guarded(start)();

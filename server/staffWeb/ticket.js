@@ -28,11 +28,7 @@ export function printTicket(order) {
   $('ticket').replaceChildren(
     h('h1', {}, `#${order.id}`),
     h('p', {}, `${order.order_no} · ${when.format(new Date(order.created_at))}`),
-    h(
-      'p',
-      { class: 'kind' },
-      order.delivery_type === 'home_delivery' ? 'DELIVERY' : 'DINE IN',
-    ),
+    h('p', { class: 'kind' }, order.delivery_type === 'home_delivery' ? 'DELIVERY' : 'DINE IN'),
     order.delivery_type === 'home_delivery' ? h('p', {}, order.address || '') : null,
     order.ready_by ? h('p', {}, `Ready by ${clock.format(new Date(order.ready_by))}`) : null,
     h('hr'),
