@@ -80,9 +80,10 @@ async function press(order, move) {
   } catch (error) {
     if (error instanceof SignedOut) throw error;
     // Someone else moved it (or the customer cancelled): shown as it now stands, with why.
-    ui.set(order.id, { message: error.message });
+    ui.delete(order.id);
     if (error instanceof Refused && error.data?.id === order.id) upsert(error.data);
-    else render();
+    ui.set(order.id, { message: error.message });
+    render();
   }
 }
 
@@ -121,6 +122,8 @@ function noticeChange(before, order) {
 function upsert(order) {
   const before = orders.get(order.id);
   noticeChange(before, order);
+  // A choice opened for where the order was no longer applies.
+  if (before && before.step !== order.step) ui.delete(order.id);
   orders.set(order.id, order);
   if (!before && order.step === 'placed') {
     ring();
@@ -136,7 +139,9 @@ export async function loadOrders() {
   const fresh = new Map(data.items.map((order) => [order.id, order]));
   let arrived = false;
   for (const order of fresh.values()) {
-    noticeChange(orders.get(order.id), order);
+    const before = orders.get(order.id);
+    noticeChange(before, order);
+    if (before && before.step !== order.step) ui.delete(order.id);
     if (!orders.has(order.id) && order.step === 'placed') arrived = true;
   }
   const shown = orders.size > 0;

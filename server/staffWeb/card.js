@@ -56,15 +56,21 @@ const STEP_LABELS = {
   rejected: 'Rejected',
 };
 
-const minutesSince = (iso, now) => Math.max(0, Math.floor((now - new Date(iso)) / 60000));
+/** "4 min", "1 h 20 min", or the day for an order left from another day. */
+function waited(iso, now) {
+  const minutes = Math.max(0, Math.floor((now - new Date(iso)) / 60000));
+  if (minutes < 60) return `${minutes} min`;
+  if (minutes < 24 * 60) return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+  return `since ${when(iso)}`;
+}
 
 export const isLate = (order, now) =>
   order.step === 'accepted' && order.ready_by !== null && new Date(order.ready_by) < now;
 
 function timing(order, now) {
-  if (order.step === 'placed') return `Waiting ${minutesSince(order.created_at, now)} min`;
+  if (order.step === 'placed') return `Waiting ${waited(order.created_at, now)}`;
   if (order.step === 'accepted') {
-    return `Ready by ${at(order.ready_by)} · waited ${minutesSince(order.created_at, now)} min`;
+    return `Ready by ${at(order.ready_by)} · waited ${waited(order.created_at, now)}`;
   }
   if (order.step === 'ready' || order.step === 'out_for_delivery') {
     return order.ready_at ? `Ready at ${at(order.ready_at)}` : `Ready by ${at(order.ready_by)}`;
@@ -101,31 +107,31 @@ function moveActions(order, ui, button, { act, choose }) {
   const id = order.id;
   const actions = [];
   if (ui.choice === 'accept') {
-    actions.push(h('span', { class: 'ask', id: `ask-${id}` }, 'Ready in'));
-    for (const minutes of PREP_MINUTES) {
-      actions.push(
-        button(
-          `prep${minutes}`,
-          `${minutes} min`,
-          () => act(order, { step: 'accepted', prep_minutes: minutes }),
-          {
-            'aria-label': `Ready in ${minutes} min: order #${id}`,
-          },
-        ),
-      );
-    }
-    actions.push(button('back', 'Back', () => choose(order, undefined)));
+    const times = PREP_MINUTES.map((minutes) =>
+      button(
+        `prep${minutes}`,
+        `${minutes} min`,
+        () => act(order, { step: 'accepted', prep_minutes: minutes }),
+        { 'aria-label': `Ready in ${minutes} min: order #${id}` },
+      ),
+    );
+    actions.push(
+      h('span', { class: 'ask' }, 'Ready in'),
+      h('div', { class: 'choices' }, times),
+      button('back', 'Back', () => choose(order, undefined), { class: 'quiet' }),
+    );
   } else if (ui.choice === 'reject') {
-    actions.push(h('span', { class: 'ask' }, 'Reason'));
-    for (const reason of REJECT_REASONS) {
-      actions.push(
-        button(`reason-${reason}`, reason, () => act(order, { step: 'rejected', reason }), {
-          class: 'danger',
-          'aria-label': `Reject order #${id}: ${reason}`,
-        }),
-      );
-    }
-    actions.push(button('back', 'Back', () => choose(order, undefined)));
+    const reasons = REJECT_REASONS.map((reason) =>
+      button(`reason-${reason}`, reason, () => act(order, { step: 'rejected', reason }), {
+        class: 'danger',
+        'aria-label': `Reject order #${id}: ${reason}`,
+      }),
+    );
+    actions.push(
+      h('span', { class: 'ask' }, 'Reason'),
+      h('div', { class: 'choices two' }, reasons),
+      button('back', 'Back', () => choose(order, undefined), { class: 'quiet' }),
+    );
   } else if (ui.choice === 'cancel') {
     actions.push(
       h(
@@ -139,7 +145,7 @@ function moveActions(order, ui, button, { act, choose }) {
     actions.push(
       button('yes', 'Yes, cancel', () => act(order, { step: 'cancelled' }), { class: 'danger' }),
     );
-    actions.push(button('back', 'Keep order', () => choose(order, undefined)));
+    actions.push(button('back', 'Keep order', () => choose(order, undefined), { class: 'quiet' }));
   } else if (order.step === 'placed') {
     actions.push(
       button('accept', 'Accept', () => choose(order, 'accept'), {
@@ -186,12 +192,15 @@ export function card(order, ui, { act, choose, print, now, standalone = false })
     );
   // A search's card is moved from the board, where it stays current.
   const actions = standalone ? [] : moveActions(order, ui, button, { act, choose });
-  actions.push(
-    button('print', 'Print', () => print(order), {
-      class: 'quiet',
-      'aria-label': `Print ticket: order #${id}`,
-    }),
-  );
+  // Out of the way while a choice is open.
+  if (!ui.choice) {
+    actions.push(
+      button('print', 'Print', () => print(order), {
+        class: 'quiet',
+        'aria-label': `Print ticket: order #${id}`,
+      }),
+    );
+  }
 
   const late = isLate(order, now);
   const classes = ['card', `step-${order.step}`];

@@ -25,7 +25,9 @@ function row(label, value) {
 export function printTicket(order) {
   const payment =
     order.payment === 'Online' ? `Online (${order.payment_status})` : `${order.payment}`;
-  $('ticket').replaceChildren(
+  const ticket = h(
+    'div',
+    {},
     h('h1', {}, `#${order.id}`),
     h('p', {}, `${order.order_no} · ${when.format(new Date(order.created_at))}`),
     h('p', { class: 'kind' }, order.delivery_type === 'home_delivery' ? 'DELIVERY' : 'DINE IN'),
@@ -39,5 +41,6 @@ export function printTicket(order) {
     row('Payment', payment),
     h('p', {}, `${order.customer.name} · ${order.customer.mobile}`),
   );
+  $('ticket').replaceChildren(...ticket.childNodes);
   window.print();
 }
