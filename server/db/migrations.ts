@@ -249,6 +249,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Attempts are recorded before they are checked, each under its key's row lock.
+  '0012_throttle_attempts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('throttle_failures').renameTo('throttle_attempts').execute();
+      await db.schema
+        .createTable('throttle_keys')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .execute();
+    },
+  },
   '0040_staff': {
     async up(db: Kysely<unknown>) {
       await withId(db, db.schema.createTable('staff'))

@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { passwordMatches } from '../auth/passwords';
-import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
+import { guessCounts, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
@@ -11,15 +11,15 @@ import { createStaffSession, findStaffByMobile, revokeStaffSession } from '../st
 import { staffOf } from './guard';
 
 export function staffAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const signIns = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+  const signIns = new Throttle(ctx.db, ctx.now);
 
   app.post('/login', { config: { public: true } }, async (request) => {
     const body = objectBody(request.body);
     const mobile = text(body, 'mobile', 20);
     const password = text(body, 'password', 128);
     // Counted apart from the customers' sign-ins: a locked customer mobile locks no counter.
-    const keys = [`staff-login:mobile:${mobile}`, `staff-login:address:${request.ip}`];
-    const member = await signIns.attempt(keys, async () => {
+    const counts = guessCounts('staff-login', mobile, request.ip);
+    const member = await signIns.attempt(counts, async () => {
       const found = await findStaffByMobile(ctx.db, mobile);
       return (await passwordMatches(found?.password_hash, password)) ? found : undefined;
     });
