@@ -249,6 +249,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Attempts are recorded before they are checked, each under its key's row lock.
+  '0012_throttle_attempts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('throttle_failures').renameTo('throttle_attempts').execute();
+      await db.schema
+        .createTable('throttle_keys')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .execute();
+    },
+  },
   '0040_staff': {
     async up(db: Kysely<unknown>) {
       await withId(db, db.schema.createTable('staff'))
@@ -329,7 +339,8 @@ const migrations: Record<string, Migration> = {
   },
 };
 
-export async function migrate(db: Kysely<unknown>): Promise<void> {
+/** Brings the schema up to date; true when any migration ran. */
+export async function migrate(db: Kysely<unknown>): Promise<boolean> {
   // Each engineer's block of numbers lands when it is ready, so a database may already hold a
   // higher number than a migration that arrives later.
   const migrator = new Migrator({
@@ -337,6 +348,7 @@ export async function migrate(db: Kysely<unknown>): Promise<void> {
     provider: { getMigrations: async () => migrations },
     allowUnorderedMigrations: true,
   });
-  const { error } = await migrator.migrateToLatest();
+  const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).length > 0;
 }

@@ -231,10 +231,16 @@ export interface StaffSessionTable {
   expires_at: string;
 }
 
-export interface ThrottleFailureTable {
+/** One attempt counted against a key (a mobile, an address) until it expires. */
+export interface ThrottleAttemptTable {
   id: Generated<number>;
   key: string;
   expires_at: string;
+}
+
+/** A row per key in use, locked while its attempts are counted. */
+export interface ThrottleKeyTable {
+  key: string;
 }
 
 export interface Database {
@@ -254,7 +260,8 @@ export interface Database {
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
   payment_orders: PaymentOrderTable;
-  throttle_failures: ThrottleFailureTable;
+  throttle_attempts: ThrottleAttemptTable;
+  throttle_keys: ThrottleKeyTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
   staff_activity: StaffActivityTable;

@@ -220,7 +220,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
   app.post('/place-order', { schema: placeSchema }, async (request) => {
     const customer = customerOf(request);
     const placing = placeRequestOf(request.body);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     let result: PlaceResult;
     if (!placing.online) result = await placeCashOrder(ctx, customer.id, placing.choice, settings);
     else if (!placing.proof) result = { ok: false, message: 'The payment could not be confirmed' };
@@ -240,7 +240,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
 
   app.get('/order-history', { schema: historySchema }, async (request) => {
     const { type } = request.query;
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const rows = await orderRows(ctx.db, customerOf(request).id, type === 'delivered');
     return {
       success: true,
@@ -252,7 +252,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
   app.post('/cancel-order', { schema: cancelSchema }, async (request) => {
     const customer = customerOf(request);
     const orderId = Number(request.body.order_id);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const result = await cancelOrder(ctx, orderId, { customerId: customer.id, settings });
     if (!result.ok) {
       throw result.reason === 'missing' ? notFound(result.message) : conflict(result.message);

@@ -9,7 +9,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ((request.params as { restaurantId: string }).restaurantId !== String(RESTAURANT_ID)) {
       throw notFound('Restaurant not found');
     }
-    const s = await ctx.settings(request);
+    const s = await ctx.settings();
     return {
       success: true,
       data: {

@@ -8,6 +8,7 @@ import { type AppContext } from '../context';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { type Body, objectBody, parseId } from '../http/validate';
 import { recordActivity } from '../store/activity';
+import { menuChanged } from '../store/catalogueChanges';
 import {
   changeItem,
   type ItemChange,
@@ -180,7 +181,7 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
       return true;
     });
     if (!saved) throw notFound('Menu item not found');
-    ctx.menus.invalidate();
+    menuChanged(ctx);
   };
 
   app.put('/menu/:id', async (request) => {

@@ -5,7 +5,7 @@ import { type AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { objectBody, parseId, text } from '../http/validate';
 import { refundOrder } from '../payments/settle';
-import { recordActivity } from '../store/activity';
+import { activityOfOrders, recordActivity } from '../store/activity';
 import { boardRow, type BoardRow, boardRows, moveOrder } from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
 import { markRefundOwed } from '../store/paymentOrders';
@@ -32,10 +32,9 @@ function addressText(json: string | null): string | null {
 }
 
 export async function boardCards(ctx: AppContext, rows: BoardRow[]) {
-  const items = await itemsOfOrders(
-    ctx.db,
-    rows.map((row) => row.id),
-  );
+  const ids = rows.map((row) => row.id);
+  const items = await itemsOfOrders(ctx.db, ids);
+  const history = await activityOfOrders(ctx.db, ids);
   return rows.map((row) => ({
     id: row.id,
     order_no: orderNumber(row.id),
@@ -55,6 +54,9 @@ export async function boardCards(ctx: AppContext, rows: BoardRow[]) {
     delivery_type: row.delivery_type,
     address: row.delivery_type === 'home_delivery' ? addressText(row.delivery_address) : null,
     customer: { name: row.customer_name, mobile: row.customer_mobile },
+    history: history
+      .filter((entry) => entry.order_id === row.id)
+      .map((entry) => ({ at: entry.created_at, by: entry.staff_name, detail: entry.detail })),
   }));
 }
 

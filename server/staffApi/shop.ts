@@ -4,7 +4,9 @@ import { type AppContext } from '../context';
 import { badRequest, HttpError } from '../http/errors';
 import { objectBody } from '../http/validate';
 import { recordActivity } from '../store/activity';
+import { settingsChanged } from '../store/catalogueChanges';
 import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings';
+import { isCalendarDay } from '../util/time';
 
 import { staffOf } from './guard';
 
@@ -43,15 +45,7 @@ const LABELS: Record<ShopKey, string> = {
 };
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const WHOLE = /^\d{1,7}$/;
-
-/** "2030-02-31" has the form of a day but is none. */
-function isCalendarDay(value: string): boolean {
-  if (!DATE.test(value)) return false;
-  const day = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value;
-}
 
 /** A refusal the page shows beside the field it names. */
 export function fieldError(field: string, message: string): HttpError {
@@ -156,6 +150,7 @@ export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
         await writeSettings(trx, values);
         await recordActivity(trx, staffOf(request), { area: 'shop', detail }, ctx.now());
       });
+      settingsChanged(ctx);
     }
     return { success: true, data: await current(), message: 'Shop settings saved' };
   });

@@ -55,16 +55,21 @@ describe('staff sign-in', () => {
     expect(answer.json).toEqual({ success: false, message: 'Invalid mobile number or password' });
   });
 
-  it('locks a staff mobile after five wrong passwords, as the customer sign-in does', async () => {
-    await server.query('delete from throttle_failures');
-    for (let i = 0; i < 5; i++) {
-      const wrong = { mobile: DEMO_STAFF_MOBILE, password: `wrong-${i}` };
-      expect((await server.api(staffPath('login'), { body: wrong })).status).toBe(401);
-    }
-    const right = { mobile: DEMO_STAFF_MOBILE, password: 'velmora-staff' };
-    expect((await server.api(staffPath('login'), { body: right })).status).toBe(429);
-    await server.query('delete from throttle_failures');
-    expect((await server.api(staffPath('login'), { body: right })).status).toBe(200);
+  it("locks a staff mobile at the guesser's address after five wrong passwords, in bursts too", async () => {
+    await server.query('delete from throttle_attempts');
+    const login = (password: string, from?: string) =>
+      server.api(staffPath('login'), { body: { mobile: DEMO_STAFF_MOBILE, password }, from });
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(`wrong-${i}`, '127.0.0.2')),
+    );
+    expect(burst.map((answer) => answer.status).sort()).toEqual([
+      ...Array(5).fill(401),
+      ...Array(25).fill(429),
+    ]);
+    expect((await login('velmora-staff', '127.0.0.2')).status).toBe(429);
+    // The counter's own terminal signs in still.
+    expect((await login('velmora-staff')).status).toBe(200);
+    await server.query('delete from throttle_attempts');
   });
 
   it('ends a session at sign-out and at its expiry', async () => {

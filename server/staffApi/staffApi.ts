@@ -6,7 +6,10 @@ import { staffAuthRoutes } from './auth';
 import { authenticateStaff } from './guard';
 import { staffMenuRoutes } from './menu';
 import { staffOrderRoutes } from './orders';
+import { staffOrderSearchRoutes } from './orderSearch';
 import { staffShopRoutes } from './shop';
+import { staffMemberRoutes } from './staffMembers';
+import { staffTodayRoutes } from './today';
 
 /** The counter's API, behind staff sign-in only. */
 export function staffApi(ctx: AppContext) {
@@ -16,5 +19,8 @@ export function staffApi(ctx: AppContext) {
     staffOrderRoutes(api, ctx);
     staffMenuRoutes(api, ctx);
     staffShopRoutes(api, ctx);
+    staffMemberRoutes(api, ctx);
+    staffTodayRoutes(api, ctx);
+    staffOrderSearchRoutes(api, ctx);
   };
 }

@@ -1,20 +1,29 @@
 import * as Location from 'expo-location';
 
-import { type LocationService, type Place } from './types';
+import { LocationError, type LocationService, type Place } from './types';
 
 function part(value: string | null): string | undefined {
   return value ?? undefined;
 }
 
 export const location: LocationService = {
-  canLookUp: true,
+  hasGeocoder: true,
+  async mayLocateUnasked() {
+    return true;
+  },
   async getCurrentPosition() {
     const permission = await Location.requestForegroundPermissionsAsync();
-    if (!permission.granted) throw new Error('Location permissions are denied');
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.High,
-    });
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    if (!permission.granted) throw new LocationError('off', 'Location permissions are denied');
+    try {
+      const { coords } = await Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.High,
+      });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      // Switched off in the settings is refused like a permission; anything else found nothing.
+      const off = !(await Location.hasServicesEnabledAsync().catch(() => true));
+      throw new LocationError(off ? 'off' : 'failed', String(error));
+    }
   },
   async placemarkFromCoordinates(latitude, longitude) {
     const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });

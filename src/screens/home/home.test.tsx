@@ -2,6 +2,7 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeLocation } from '../../platform/location/fake';
+import { LocationError } from '../../platform/location/types';
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
 import {
@@ -10,8 +11,9 @@ import {
 } from '../../services/provider/futureAPIDataProvider';
 import { HolderScope } from '../../services/provider/holders';
 import { Navigation } from '../../utils/navigation';
+import { snackBars } from '../../utils/overlays';
 
-import { Home } from './home';
+import { Home, LOCATION_NOT_FOUND, LOCATION_OFF } from './home';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -58,11 +60,11 @@ const popular = (cartQnty: number) =>
 
 type Answers = Partial<Record<keyof CatalogueServices, () => Promise<string>>>;
 
-function provider(answers: Answers): FutureDataProvider {
+function provider(answers: Answers, positionError: unknown): FutureDataProvider {
   const never = () => new Promise<string>(() => undefined);
   const answer = (name: keyof CatalogueServices) => answers[name] ?? never;
   const location = new FakeLocation();
-  location.positionError = new Error('denied');
+  location.positionError = positionError;
   return new FutureDataProvider({
     services: {
       allAddress: never,
@@ -87,8 +89,8 @@ const loaded: Answers = {
   getPopularMenus: async () => popular(0),
 };
 
-async function show(answers: Answers) {
-  const data = provider(answers);
+async function show(answers: Answers, positionError: unknown = new Error('denied')) {
+  const data = provider(answers, positionError);
   await renderAsync(
     <SafeAreaProvider
       initialMetrics={{
@@ -142,6 +144,17 @@ describe('Home', () => {
     expect(screen.getByLabelText('Non-vegetarian')).toBeTruthy();
     expect(screen.getByText('10% OFF')).toBeTruthy();
     expect(screen.getByText('269.10')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', new LocationError('off', 'Location permissions are denied'), LOCATION_OFF],
+    ['not found', new Error('Timed out'), LOCATION_NOT_FOUND],
+  ])('"Locate address" %s: the title stays and a snack bar says why', async (_, error, text) => {
+    await show(loaded, error);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Locate address' }));
+    expect(screen.getByText('Locate address')).toBeTruthy();
+    expect(snackBars.current).toMatchObject({ message: text, kind: 'error' });
+    snackBars.hideCurrent();
   });
 
   it('an empty banner list leaves out the carousel', async () => {

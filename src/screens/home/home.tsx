@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
 import { viewSlidersFromJson } from '../../models/viewSliders';
@@ -62,6 +62,19 @@ function openMenuList(id: string, initialIndex: number, length: number) {
   Navigation.push('MenuList', { id, initialIndex, length });
 }
 
+export const LOCATION_OFF =
+  Platform.OS === 'web'
+    ? 'Location is turned off for this site'
+    : 'Location is turned off for Velmora';
+export const LOCATION_NOT_FOUND = 'Could not find your location';
+
+// The customer asked, so a position that does not come is explained.
+async function locateOnTap(data: FutureDataProvider): Promise<void> {
+  const outcome = await data.locatePosition();
+  if (outcome === 'off') Helper.displaySnackBar('error', LOCATION_OFF);
+  else if (outcome === 'failed') Helper.displaySnackBar('error', LOCATION_NOT_FOUND);
+}
+
 function TopBar({ categoryCount }: { categoryCount: number }) {
   const data = useHolder(FutureDataProvider);
   const bar = useHolder(NavigationBarProvider);
@@ -74,11 +87,7 @@ function TopBar({ categoryCount }: { categoryCount: number }) {
           accessibilityLabel="Locate address"
           hitSlop={6}
           style={styles.barButton}
-          onPress={() =>
-            data.canLocate
-              ? void data.locatePosition()
-              : Helper.displaySnackBar('info', LOOKUP_UNAVAILABLE)
-          }
+          onPress={() => void locateOnTap(data)}
         >
           <Icon name="pin" size={26} color={palette.white} />
         </Pressable>
@@ -131,8 +140,6 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
     />
   );
 }
-
-export const LOOKUP_UNAVAILABLE = 'Finding your address is not available in the browser';
 
 /** The first tab: location, categories, banners and the popular items. */
 export function Home() {

@@ -1,4 +1,5 @@
 import { FakeLocation } from '../../platform/location/fake';
+import { LocationError } from '../../platform/location/types';
 
 import {
   addressText,
@@ -377,6 +378,21 @@ describe('changes at the counter', () => {
     expect(menuCache.values.get('3')).toContain('Dal, new photo');
   });
 
+  it('covers changes told during a reread with one more reread after it', async () => {
+    const { services, tell } = setUp();
+    services.calls.length = 0;
+    tell('menu');
+    tell('menu');
+    tell('menu');
+    expect(services.names()).toEqual(['getPopularMenus', 'getOfferMenus', 'viewCart']);
+    for (const call of services.calls.splice(0)) call.answer.resolve('{}');
+    await flush();
+    expect(services.names()).toEqual(['getPopularMenus', 'getOfferMenus', 'viewCart']);
+    for (const call of services.calls.splice(0)) call.answer.reject(new Error('offline'));
+    await flush();
+    expect(services.calls).toEqual([]);
+  });
+
   it('drops a reread menu answer once another category was asked for', async () => {
     const { services, provider, tell } = setUp();
     provider.getItemsByCategoryId('3');
@@ -411,6 +427,7 @@ describe('delivery type and location', () => {
 
   it('builds the address line from the first place', async () => {
     const { provider, location, notified } = setUp();
+    await flush();
     location.positionError = undefined;
     location.places = [
       {
@@ -430,9 +447,23 @@ describe('delivery type and location', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('never asks for the position where no address lookup exists', async () => {
+  it('names the place by its coordinates where no geocoder can be reached', async () => {
+    const { provider, location, notified } = setUp();
+    await flush();
+    location.hasGeocoder = false;
+    location.positionError = undefined;
+    location.position = { latitude: 12.97159, longitude: -0.1276 };
+    notified.mockClear();
+    expect(await provider.locatePosition()).toBe('located');
+    expect(provider.currentAddress).toBe('12.9716° N, 0.1276° W');
+    expect(provider.places).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the position at start-up only where it may be asked unprompted', async () => {
     const location = new FakeLocation();
-    location.canLookUp = false;
+    location.unasked = false;
+    location.places = [{ name: 'Home' }];
     const asked = jest.spyOn(location, 'getCurrentPosition');
     const provider = new FutureDataProvider({
       services: new FakeServices().api,
@@ -441,10 +472,10 @@ describe('delivery type and location', () => {
       location,
       log: jest.fn(),
     });
-    await provider.locatePosition();
+    await flush();
     expect(asked).not.toHaveBeenCalled();
-    expect(provider.canLocate).toBe(false);
-    expect(provider.currentAddress).toBeUndefined();
+    expect(await provider.locatePosition()).toBe('located');
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -457,6 +488,7 @@ describe('delivery type and location', () => {
 
   it('logs a failure and keeps the previous address without notifying', async () => {
     const { provider, location, log, notified } = setUp();
+    await flush();
     location.positionError = undefined;
     location.places = [{ name: 'Home' }];
     await provider.locatePosition();
@@ -464,7 +496,9 @@ describe('delivery type and location', () => {
     location.places = [];
     await provider.locatePosition();
     location.positionError = new Error('Location services are disabled.');
-    await provider.locatePosition();
+    expect(await provider.locatePosition()).toBe('failed');
+    location.positionError = new LocationError('off', 'Location permissions are denied');
+    expect(await provider.locatePosition()).toBe('off');
     expect(provider.currentAddress).toBe('Home, ');
     expect(notified).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Error: Location services are disabled.');

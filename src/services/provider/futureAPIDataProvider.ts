@@ -9,7 +9,12 @@ import { OffersMenuModel, offersMenuModelFromJson } from '../../models/offersMen
 import { PopularMenus, popularMenusFromJson } from '../../models/popularMenus';
 import { ViewCart, viewCartFromJson } from '../../models/viewCart';
 import { location as platformLocation } from '../../platform/location/location';
-import { type LocationService, type Place } from '../../platform/location/types';
+import {
+  LocationError,
+  type LocationService,
+  type Place,
+  type Position,
+} from '../../platform/location/types';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { log } from '../../utils/log';
 import { AddressService } from '../apiServices/address/addressService';
@@ -83,6 +88,16 @@ export function addressText(place: Place): string {
     .concat(place.administrativeArea ?? '');
 }
 
+/** The position itself, where no geocoder names the place: "12.9716° N, 77.5946° E". */
+export function coordinatesText({ latitude, longitude }: Position): string {
+  const north = `${Math.abs(latitude).toFixed(4)}° ${latitude < 0 ? 'S' : 'N'}`;
+  const east = `${Math.abs(longitude).toFixed(4)}° ${longitude < 0 ? 'W' : 'E'}`;
+  return `${north}, ${east}`;
+}
+
+/** How a location attempt ended: placed, location refused or switched off, or nothing found. */
+export type LocateOutcome = 'located' | 'off' | 'failed';
+
 function objectAt(value: Record<string, unknown>, key: string): Record<string, unknown> {
   const found = value[key];
   if (!isJsonObject(found)) throw new TypeError(`"${key}" is not an object`);
@@ -127,6 +142,7 @@ export class FutureDataProvider extends ChangeNotifier {
   settingsChanges = 0;
   /** The category whose items the menu lists hold or wait for. */
   private menuCategoryId: string | undefined = undefined;
+  private menuReread: 'idle' | 'running' | 'again' = 'idle';
 
   private readonly services: CatalogueServices;
   private readonly session: KeyValueStore;
@@ -154,7 +170,7 @@ export class FutureDataProvider extends ChangeNotifier {
     this.getSliderData();
     this.getPopularMenuData();
     this.getOfferMenuData();
-    void this.locatePosition();
+    void this.locateUnasked();
   }
 
   getToken(): string {
@@ -281,22 +297,42 @@ export class FutureDataProvider extends ChangeNotifier {
    * their loading placeholders, so nobody is offered a sold-out item or an old price.
    */
   refreshCatalogue(what: 'menu' | 'settings'): void {
-    if (what === 'settings') {
-      this.settingsChanges += 1;
-    } else {
-      this.apply(this.services.getPopularMenus(), (body) => this.applyPopular(body));
-      this.apply(this.services.getOfferMenus(), (body) => this.applyOffers(body));
-      this.refreshMenuItems();
+    if (what === 'menu') {
+      this.rereadMenu();
+      return;
     }
-    // The cart's prices and delivery charge follow either.
+    this.settingsChanges += 1;
+    // The cart's delivery charge follows the shop's.
     this.getUpdateCartQty();
   }
 
-  private refreshMenuItems(): void {
+  // One reread at a time: changes told meanwhile (the counter marking several items sold out)
+  // are covered by one more reread after it, not by one each.
+  private rereadMenu(): void {
+    if (this.menuReread !== 'idle') {
+      this.menuReread = 'again';
+      return;
+    }
+    this.menuReread = 'running';
+    const reads = [
+      this.apply(this.services.getPopularMenus(), (body) => this.applyPopular(body)),
+      this.apply(this.services.getOfferMenus(), (body) => this.applyOffers(body)),
+      this.refreshMenuItems(),
+      this.startCartSummary(),
+    ];
+    this.notifyListeners();
+    void Promise.all(reads).then(() => {
+      const again = this.menuReread === 'again';
+      this.menuReread = 'idle';
+      if (again) this.rereadMenu();
+    });
+  }
+
+  private refreshMenuItems(): Promise<void> | undefined {
     const request = this.menuRequest;
     const categoryId = this.menuCategoryId;
-    if (!request || categoryId === undefined) return;
-    this.apply(this.services.showMenuByCategory(categoryId), (body) => {
+    if (!request || categoryId === undefined) return undefined;
+    return this.apply(this.services.showMenuByCategory(categoryId), (body) => {
       // Another category was asked for meanwhile: its own answer fills the lists.
       if (this.menuRequest !== request) return;
       this.setmenuDataProvider(false, { value: body });
@@ -309,29 +345,38 @@ export class FutureDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the device can turn its position into an address at all. */
-  get canLocate(): boolean {
-    return this.location.canLookUp;
-  }
-
-  async locatePosition(): Promise<void> {
-    if (!this.location.canLookUp) return;
+  /**
+   * Locates the device and sets `currentAddress` (and `places`), then notifies. A failure is
+   * logged and leaves both as they were; the outcome says why, for the customer who asked.
+   */
+  async locatePosition(): Promise<LocateOutcome> {
     try {
       const position = await this.location.getCurrentPosition();
       const places = await this.location.placemarkFromCoordinates(
         position.latitude,
         position.longitude,
       );
-      this.places = places;
-      this.currentAddress = addressText(present(places[0], 'A place'));
+      if (places.length === 0 && !this.location.hasGeocoder) {
+        this.currentAddress = coordinatesText(position);
+      } else {
+        this.currentAddress = addressText(present(places[0], 'A place'));
+        this.places = places;
+      }
       this.notifyListeners();
+      return 'located';
     } catch (error) {
       this.log(String(error));
+      return error instanceof LocationError ? error.reason : 'failed';
     }
   }
 
-  private startCartSummary(): void {
-    this.apply(this.services.viewCart(), (body) => this.applyCartSummary(body));
+  // At start-up nobody asked: a browser is only asked once the site was allowed.
+  private async locateUnasked(): Promise<void> {
+    if (await this.location.mayLocateUnasked().catch(() => false)) await this.locatePosition();
+  }
+
+  private startCartSummary(): Promise<void> {
+    return this.apply(this.services.viewCart(), (body) => this.applyCartSummary(body));
   }
 
   private applyCartSummary(body: string): void {
@@ -388,7 +433,7 @@ export class FutureDataProvider extends ChangeNotifier {
 
   // Loads processed here: a failed request, or an answer that does not decode, changes nothing
   // after the point of failure and notifies nobody.
-  private apply(request: Promise<string>, onBody: (body: string) => void): void {
-    request.then(onBody).catch(() => undefined);
+  private apply(request: Promise<string>, onBody: (body: string) => void): Promise<void> {
+    return request.then(onBody).catch(() => undefined);
   }
 }
