@@ -61,12 +61,12 @@ module.exports = {
           {
             displayName: 'server on PostgreSQL',
             ...server,
-            // Store-level tests hold no database: once is enough. The orders store's test
-            // checks a statement only PostgreSQL runs.
+            // Store-level tests hold no database: once is enough. The cart's and the orders'
+            // stores lock and count in SQL, which each database does its own way.
             testPathIgnorePatterns: [
               '/node_modules/',
               '/server/(util|db)/',
-              '/server/store/(?!orders\\.test\\.ts$)',
+              '/server/store/(?!(cart|orders)\\.test\\.ts$)',
             ],
             globalSetup: '<rootDir>/server/testing/pgSetup.ts',
             globalTeardown: '<rootDir>/server/testing/pgTeardown.ts',

@@ -104,14 +104,13 @@ describe('counter and customer', () => {
     await openDetails(orderNo);
     await customer.getByText('This order is not delivered').waitFor();
 
-    await card.getByRole('button', { name: `Out for delivery: order #${id}` }).click();
-    await customer.getByText('This order is out for delivery').waitFor(within2s);
-    await column('Out for delivery')
-      .getByRole('article', { name: `Order #${id}` })
-      .waitFor();
     await customer.getByRole('button', { name: 'Back' }).click();
     const historyCard = customer.getByRole('button', { name: new RegExp(orderNo) });
-    await historyCard.getByText('Out for delivery', { exact: true }).waitFor(within2s);
+    await historyCard.waitFor();
+    // A dine-in order is never sent out for delivery.
+    await expect(
+      card.getByRole('button', { name: `Out for delivery: order #${id}` }).count(),
+    ).resolves.toBe(0);
 
     // With the history on screen this time.
     await card.getByRole('button', { name: `Delivered: order #${id}` }).click();

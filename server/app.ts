@@ -1,15 +1,10 @@
-import { createServer } from 'node:http';
-
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type ServerOptions } from './config';
 import { type AppContext, createContext } from './context';
-import { databaseKind, durableWrites, openDatabase } from './db/database';
-import { installCompression } from './http/compression';
-import { installDurableAnswers } from './http/durableAnswers';
+import { databaseKind, openDatabase } from './db/database';
 import { answerClientError, installErrorHandler } from './http/errors';
-import { FastLane } from './http/fastLane';
-import { jsonBody } from './http/validate';
+import { installPlugins } from './http/plugins';
 import { loggerOptions, ServerLogController } from './log';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
 import { settleOpenPayments } from './payments/settle';
@@ -30,11 +25,12 @@ import { recoveryRoutes } from './routes/recovery';
 import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
+import { Acknowledgement } from './schemas/envelope';
 import { ajvOptions } from './schemas/validation';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
 import { staffApi } from './staffApi/staffApi';
 import { staffWebRoutes } from './staffWeb/routes';
-import { relayOrderChanges } from './stream/relay';
+import { announceCatalogueChange, relayChanges } from './stream/relay';
 
 export const API_PREFIX = '/api/app/customer';
 export const STAFF_API_PREFIX = '/api/staff';
@@ -50,35 +46,30 @@ export interface BuildOptions extends ServerOptions {
 export type VelmoraServer = FastifyInstance & { velmora: AppContext };
 
 export async function buildServer(options: BuildOptions): Promise<VelmoraServer> {
-  const cors = { 'access-control-allow-origin': options.corsOrigin };
-  const lane = new FastLane(cors);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     ajv: ajvOptions,
     trustProxy: options.trustProxy,
-    // Node's server as Fastify would make it, with the lane's listener in front of Fastify's.
-    serverFactory: (handler) => {
-      const server = createServer(
-        { connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs) },
-        lane.front(handler),
-      );
-      // A client that sends its request slowly, or never finishes it, holds a socket: each
-      // is closed after the time-out, so many of them cannot starve the customers.
-      server.requestTimeout = options.requestTimeoutMs;
-      server.keepAliveTimeout = Math.min(5000, options.requestTimeoutMs);
-      return server.setTimeout(options.requestTimeoutMs);
-    },
+    // A client that sends its request slowly, or never finishes it, holds a socket: each
+    // is closed after the time-out, so many of them cannot starve the customers.
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.requestTimeoutMs,
+    keepAliveTimeout: Math.min(5000, options.requestTimeoutMs),
+    http: { connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs) },
     clientErrorHandler: answerClientError,
     logger: loggerOptions(options.logLevel),
     logController: new ServerLogController(),
   });
+  // Whether this start changed what other processes on the database may hold in memory.
+  let rewritten = false;
   const db = await openDatabase(
     options.databaseUrl,
     (error, message) => app.log.error({ err: error }, message),
-    async (fresh) => {
-      await seedIfEmpty(fresh, options);
-      await ensureBigCategory(fresh, options.seedBigCategory);
+    async (fresh, migrated) => {
+      const seeded = await seedIfEmpty(fresh, options);
+      const added = await ensureBigCategory(fresh, options.seedBigCategory);
       await ensureDemoStaff(fresh, options);
+      rewritten = migrated || seeded || added;
     },
   );
   const push =
@@ -86,46 +77,16 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     (options.fcmServiceAccountFile
       ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmApiOrigin)
       : undefined);
-  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), lane, push);
+  const ctx = createContext(db, options, options.gateway ?? paymentGateway(options), push);
   app.decorate('velmora', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('bearer', null);
-  app.decorateRequest('generation', undefined);
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
-  installDurableAnswers(
-    app,
-    () => durableWrites(db),
-    () => installCompression(app),
-  );
+  await installPlugins(app, options);
 
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    let parsed: unknown;
-    try {
-      parsed = jsonBody(typeof body === 'string' ? body : body.toString('utf8'));
-    } catch (error) {
-      return done(error as Error, undefined);
-    }
-    done(null, parsed);
-  });
-
-  // Access is by bearer token, never by cookie, so another origin gains nothing it could not
-  // ask for directly; the web app in the Expo dev server runs on such an origin.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) reply.headers(cors);
-    done();
-  });
-  app.options('/api/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-      .header('access-control-allow-headers', 'Authorization, Content-Type')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
-
-  app.get('/healthz', async () => ({ success: true, message: 'ok' }));
+  const health = { schema: { response: { 200: Acknowledgement } } };
+  app.get('/healthz', health, async () => ({ success: true, message: 'ok' }));
   imageRoutes(app, options.uploadDir);
   await app.register(
     async (api) => {
@@ -157,11 +118,17 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     });
   }
   if (databaseKind(options.databaseUrl) === 'postgres') {
-    const relay = relayOrderChanges(options.databaseUrl, ctx.orderEvents, (error) =>
-      app.log.error({ err: error }, 'order relay failed'),
+    const relay = relayChanges(
+      options.databaseUrl,
+      { orders: ctx.orderEvents, catalogue: ctx.catalogue },
+      (error) => app.log.error({ err: error }, 'change relay failed'),
     );
     await relay.ready;
     app.addHook('onClose', () => relay.stop());
+    if (rewritten) {
+      await announceCatalogueChange(db, 'menu');
+      await announceCatalogueChange(db, 'settings');
+    }
   }
   await webRoutes(app, options.webDir);
   // Payments left between the gateway and an order by the last run are settled now.
@@ -172,13 +139,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     (error: unknown) => app.log.error({ err: error }, 'settling open payments failed'),
   );
   // Open streams would hold the server open for as long as their clients stay.
-  app.addHook('preClose', async () => {
-    lane.close();
-    ctx.orderEvents.closeAll();
-  });
-  // The lane answers without the per-request log line, so only while that line is off; it
-  // reads the host itself, so only where no proxy's word is taken for it.
-  if (!['trace', 'debug'].includes(app.log.level) && !options.trustProxy) lane.open();
+  app.addHook('preClose', async () => ctx.orderEvents.closeAll());
   app.addHook('onClose', async () => {
     await settling;
     await db.destroy();

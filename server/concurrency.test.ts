@@ -225,26 +225,6 @@ describe('several processes', () => {
   );
 
   (testDatabase === 'postgres' ? it : it.skip)(
-    'drop kept statements that a newer process migrated under them',
-    async () => {
-      const own = await startServer({ LOG_LEVEL: 'fatal' });
-      try {
-        const token = await own.signIn();
-        const history = () => own.api(path('order-history'), { token });
-        expect((await history()).status).toBe(200);
-        await own.query('alter table orders add column later_column integer');
-        // Each pooled connection that kept the old statement fails once, then is replaced.
-        const statuses = [];
-        for (let i = 0; i <= 10 && statuses.at(-1) !== 200; i++)
-          statuses.push((await history()).status);
-        expect(statuses.at(-1)).toBe(200);
-      } finally {
-        await own.stop();
-      }
-    },
-  );
-
-  (testDatabase === 'postgres' ? it : it.skip)(
     'log a connection the database dropped to the server log, and carry on',
     async () => {
       const own = await startServer({ LOG_LEVEL: 'error' });
@@ -272,17 +252,37 @@ describe('several processes', () => {
     },
   );
 
-  it('serve a menu change made by another at once', async () => {
-    const token = await one.signIn();
-    const price = async (server: TestServer) => {
-      const answer = await server.api(path('menus?restaurant_id=1&category_id=1&user_id=null'), {
-        token,
-      });
-      return answer.json.data.item.find((item: { id: number }) => item.id === 1).price;
-    };
-    const before = await price(two);
-    await one.query('update menu_items set price = price + 100 where id = 1');
-    expect(await price(two)).not.toBe(before);
-    await one.query('update menu_items set price = price - 100 where id = 1');
-  });
+  // SQLite serves one process: the menu one process keeps is its own.
+  (testDatabase === 'postgres' ? it : it.skip)(
+    'serve a menu change made through another process, or by a staff command',
+    async () => {
+      const token = await one.signIn();
+      const price = async (server: TestServer) => {
+        const answer = await server.api(path('menus?restaurant_id=1&category_id=1&user_id=null'), {
+          token,
+        });
+        return answer.json.data.item.find((item: { id: number }) => item.id === 1).price;
+      };
+      const categories = async (server: TestServer) =>
+        (await server.api(path('menu-categories'), { token })).json.data.total;
+      // The note reaches the other process a moment after the answer: asked until it has.
+      const reaches = async (read: () => Promise<unknown>, expected: unknown) => {
+        for (let i = 0; i < 500 && (await read()) !== expected; i++);
+        return read();
+      };
+      const before = await price(two);
+      const staff = await one.staffSignIn();
+      const priced = (rupees: string) =>
+        one.api(staffPath('menu/1'), { method: 'PUT', token: staff, body: { price: rupees } });
+      expect((await priced('999')).status).toBe(200);
+      expect(await reaches(() => price(two), '999.00')).toBe('999.00');
+      await priced(before);
+
+      const count = await categories(two);
+      expect((await one.staff('add-big-category', '3')).code).toBe(0);
+      for (const server of [one, two]) {
+        expect(await reaches(() => categories(server), count + 1)).toBe(count + 1);
+      }
+    },
+  );
 });

@@ -12,7 +12,8 @@ import { recordActivity } from './store/activity';
 import { MIN_PASSWORD, MOBILE } from './store/customers';
 import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders';
 import { writeSettings } from './store/settings';
-import { createStaff, findStaffByMobile } from './store/staff';
+import { createStaff, findStaffByMobile, removeStaff, setStaffPassword } from './store/staff';
+import { announceCatalogueChange } from './stream/relay';
 import { rupees } from './util/money';
 
 const USAGE = `Staff commands (DATABASE_URL selects the database):
@@ -25,7 +26,9 @@ const USAGE = `Staff commands (DATABASE_URL selects the database):
   add-staff MOBILE NAME [--owner]
                                a staff account for the counter at /staff (--owner: one who
                                also manages the staff); the password is read from
-                               STAFF_PASSWORD, asked for, or generated and shown`;
+                               STAFF_PASSWORD, asked for, or generated and shown
+  remove-staff MOBILE          removes a staff account; its sessions end at once
+  reset-staff-password MOBILE  a new password, as for add-staff; the member's sessions end`;
 
 type PasswordSource = () => Promise<{ password: string; generated: boolean }>;
 
@@ -63,6 +66,13 @@ function statusOf(text: string): OrderStatus {
   return status;
 }
 
+async function memberOf(db: Db, mobile: string | undefined, usage: string) {
+  if (!mobile || !MOBILE.test(mobile)) throw new Error(`${usage} (MOBILE: 10 digits)`);
+  const member = await findStaffByMobile(db, mobile);
+  if (!member) throw new Error(`${mobile} is not a staff member`);
+  return member;
+}
+
 async function run(db: Db, args: string[], ask: PasswordSource): Promise<string> {
   const [command, ...rest] = args;
   switch (command) {
@@ -96,6 +106,7 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
         await writeSettings(trx, { shop_opening_time: open, shop_closing_time: close });
         await recordActivity(trx, null, { area: 'shop', detail }, new Date());
       });
+      await announceCatalogueChange(db, 'settings');
       return detail;
     }
     case 'set-closed': {
@@ -109,6 +120,7 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
         await writeSettings(trx, { shop_close_from_date: from, shop_close_to_date: to });
         await recordActivity(trx, null, { area: 'shop', detail }, new Date());
       });
+      await announceCatalogueChange(db, 'settings');
       return detail;
     }
     case 'orders': {
@@ -138,7 +150,9 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
     case 'add-big-category': {
       const count = Number(rest[0]);
       if (!Number.isInteger(count) || count <= 0) throw new Error('usage: add-big-category COUNT');
-      return (await ensureBigCategory(db, count)) ? `Added ${count} items` : 'Already there';
+      if (!(await ensureBigCategory(db, count))) return 'Already there';
+      await announceCatalogueChange(db, 'menu');
+      return `Added ${count} items`;
     }
     case 'add-staff': {
       const owner = rest.includes('--owner');
@@ -164,6 +178,30 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
       const role = owner ? 'Owner' : 'Staff member';
       return `${role} ${name} added: mobile ${mobile}${shown}`;
     }
+    case 'remove-staff': {
+      const member = await memberOf(db, rest[0], 'usage: remove-staff MOBILE');
+      await db.transaction().execute(async (trx) => {
+        await removeStaff(trx, member.id);
+        const detail = `Removed ${member.name}`;
+        await recordActivity(trx, null, { area: 'staff', detail }, new Date());
+      });
+      return `Staff member ${member.name} removed; their sessions have ended`;
+    }
+    case 'reset-staff-password': {
+      const member = await memberOf(db, rest[0], 'usage: reset-staff-password MOBILE');
+      const { password, generated } = await ask();
+      if (password.length < MIN_PASSWORD) {
+        throw new Error(`the password needs at least ${MIN_PASSWORD} characters`);
+      }
+      const passwordHash = await hashPassword(password);
+      await db.transaction().execute(async (trx) => {
+        await setStaffPassword(trx, member.id, passwordHash);
+        const detail = `Password reset for ${member.name}`;
+        await recordActivity(trx, null, { area: 'staff', detail }, new Date());
+      });
+      const shown = generated ? `: ${password} (shown once, not stored)` : '';
+      return `New password for ${member.name}${shown}; their sessions have ended`;
+    }
     default:
       throw new Error(USAGE);
   }
@@ -171,10 +209,16 @@ async function run(db: Db, args: string[], ask: PasswordSource): Promise<string>
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();
-  const db = await openDatabase(options.databaseUrl, logToStderr, (fresh) =>
-    seedIfEmpty(fresh, options),
-  );
+  let rewritten = false;
+  const db = await openDatabase(options.databaseUrl, logToStderr, async (fresh, migrated) => {
+    rewritten = (await seedIfEmpty(fresh, options)) || migrated;
+  });
   try {
+    // The running servers hold the menu and shop as they were.
+    if (rewritten) {
+      await announceCatalogueChange(db, 'menu');
+      await announceCatalogueChange(db, 'settings');
+    }
     console.log(await run(db, process.argv.slice(2), staffPassword));
   } finally {
     await db.destroy();

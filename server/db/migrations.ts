@@ -249,6 +249,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Attempts are recorded before they are checked, each under its key's row lock.
+  '0012_throttle_attempts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('throttle_failures').renameTo('throttle_attempts').execute();
+      await db.schema
+        .createTable('throttle_keys')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .execute();
+    },
+  },
   '0040_staff': {
     async up(db: Kysely<unknown>) {
       await withId(db, db.schema.createTable('staff'))
@@ -327,9 +337,43 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The kitchen's steps beside the status customers read (accepted with a preparation time,
+  // ready, handed over, rejected with a reason), and the customer's note for the kitchen.
+  '0050_order_steps': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('orders')
+        .addColumn('step', 'text', (c) => c.notNull().defaultTo('placed'))
+        .execute();
+      const columns: [string, 'text' | 'integer'][] = [
+        ['accepted_at', 'text'],
+        ['ready_by', 'text'],
+        ['ready_at', 'text'],
+        ['handed_at', 'text'],
+        ['prep_minutes', 'integer'],
+        ['reject_reason', 'text'],
+        ['kitchen_note', 'text'],
+        ['cancelled_by', 'text'],
+      ];
+      for (const [name, type] of columns) {
+        await db.schema.alterTable('orders').addColumn(name, type).execute();
+      }
+      await sql`
+        update orders set step = case
+          when status = 'Out for delivery' then 'out_for_delivery'
+          when status = 'Delivered' and delivery_type = 'dine_in' then 'served'
+          when status = 'Delivered' then 'delivered'
+          when status = 'Pending' then 'placed'
+          else 'cancelled' end`.execute(db);
+      await db.schema.alterTable('payment_orders').addColumn('kitchen_note', 'text').execute();
+      // The board reads the day's closed orders by when they closed.
+      await db.schema.createIndex('orders_updated_at').on('orders').column('updated_at').execute();
+    },
+  },
 };
 
-export async function migrate(db: Kysely<unknown>): Promise<void> {
+/** Brings the schema up to date; true when any migration ran. */
+export async function migrate(db: Kysely<unknown>): Promise<boolean> {
   // Each engineer's block of numbers lands when it is ready, so a database may already hold a
   // higher number than a migration that arrives later.
   const migrator = new Migrator({
@@ -337,6 +381,7 @@ export async function migrate(db: Kysely<unknown>): Promise<void> {
     provider: { getMigrations: async () => migrations },
     allowUnorderedMigrations: true,
   });
-  const { error } = await migrator.migrateToLatest();
+  const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).length > 0;
 }

@@ -114,6 +114,17 @@ export interface OrderTable {
   total_amount: number;
   created_at: string;
   updated_at: string;
+  /** The kitchen's step; `status` is what it shows as to customers. */
+  step: Generated<string>;
+  accepted_at: string | null;
+  ready_by: string | null;
+  ready_at: string | null;
+  handed_at: string | null;
+  prep_minutes: number | null;
+  reject_reason: string | null;
+  kitchen_note: string | null;
+  /** "customer" or "staff", once cancelled */
+  cancelled_by: string | null;
 }
 
 export interface OrderItemTable {
@@ -196,6 +207,7 @@ export interface PaymentOrderTable {
   refund_id: string | null;
   created_at: string;
   updated_at: string;
+  kitchen_note: string | null;
 }
 
 export type StaffRole = 'owner' | 'counter';
@@ -231,10 +243,16 @@ export interface StaffSessionTable {
   expires_at: string;
 }
 
-export interface ThrottleFailureTable {
+/** One attempt counted against a key (a mobile, an address) until it expires. */
+export interface ThrottleAttemptTable {
   id: Generated<number>;
   key: string;
   expires_at: string;
+}
+
+/** A row per key in use, locked while its attempts are counted. */
+export interface ThrottleKeyTable {
+  key: string;
 }
 
 export interface Database {
@@ -254,7 +272,8 @@ export interface Database {
   feedback_items: FeedbackItemTable;
   recoveries: RecoveryTable;
   payment_orders: PaymentOrderTable;
-  throttle_failures: ThrottleFailureTable;
+  throttle_attempts: ThrottleAttemptTable;
+  throttle_keys: ThrottleKeyTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
   staff_activity: StaffActivityTable;

@@ -2,16 +2,6 @@ import { badRequest } from './errors';
 
 export type Body = Record<string, unknown>;
 
-/** A JSON request body as text, parsed; an empty one counts as {} (the app's logout sends none). */
-export function jsonBody(text: string): unknown {
-  if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw badRequest('Request body is not valid JSON');
-  }
-}
-
 /** The JSON body as an object; anything else (an array, a number, nothing) is refused. */
 export function objectBody(body: unknown): Body {
   if (body === undefined || body === null) return {};

@@ -49,7 +49,7 @@ describe('sign-in', () => {
 });
 
 describe('sign-in throttle', () => {
-  const forget = () => server.query('delete from throttle_failures');
+  const forget = () => server.query('delete from throttle_attempts');
   beforeEach(forget);
   afterAll(forget);
 
@@ -70,17 +70,44 @@ describe('sign-in throttle', () => {
     expect(
       await server.query('select count(*) as n from sessions where customer_id = ?', [id]),
     ).toEqual([{ n: 1 }]);
-    await server.query('update throttle_failures set expires_at = ?', [
+    await server.query('update throttle_attempts set expires_at = ?', [
       new Date(Date.now() - 1000).toISOString(),
     ]);
     expect((await login('9333333331', 'secret123')).status).toBe(200);
   });
 
-  it('counts unknown mobiles against the client address', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await login(`977777777${i}`, 'guess-one')).status).toBe(401);
+  it('checks no more of a parallel burst than of a slow series', async () => {
+    await server.newCustomer('9333333333');
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        login('9333333333', i === 39 ? 'secret123' : `wrong-${i}`),
+      ),
+    );
+    const statuses = burst.map((answer) => answer.status);
+    expect(statuses.filter((status) => status !== 429)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+  });
+
+  it('locks the guesser, not the customer at another address', async () => {
+    await server.newCustomer('9333333334');
+    const guess = () =>
+      server.api(path('login'), {
+        body: { mobile: '9333333334', password: 'guess-one' },
+        from: '127.0.0.2',
+      });
+    for (let i = 0; i < 5; i++) expect((await guess()).status).toBe(401);
+    expect((await guess()).status).toBe(429);
+    expect((await login('9333333334', 'secret123')).status).toBe(200);
+  });
+
+  it('holds one address guessing many mobiles', async () => {
+    const from = (mobile: string) =>
+      server.api(path('login'), { body: { mobile, password: 'guess-one' }, from: '127.0.0.3' });
+    for (let i = 0; i < 50; i++) {
+      expect((await from(`97777${String(i).padStart(5, '0')}`)).status).toBe(401);
     }
-    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(429);
+    expect((await from('9777799999')).status).toBe(429);
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(200);
   });
 
   it('a right password clears the failures of that mobile', async () => {
@@ -216,7 +243,7 @@ describe('tokens', () => {
   });
 
   it('throttles guesses of the current password made with a stolen token', async () => {
-    await server.query('delete from throttle_failures');
+    await server.query('delete from throttle_attempts');
     const { token } = await server.newCustomer('9222222223');
     const guess = (current: string) =>
       server.api(path('edit-password'), {
@@ -226,7 +253,7 @@ describe('tokens', () => {
       });
     for (let i = 0; i < 5; i++) expect((await guess(`guess-${i}`)).status).toBe(400);
     expect((await guess('secret123')).status).toBe(429);
-    await server.query('delete from throttle_failures');
+    await server.query('delete from throttle_attempts');
   });
 });
 

@@ -3,7 +3,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { hashPassword, passwordMatches } from '../auth/passwords';
-import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
+import { guessCounts, registrationRule, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { badRequest, conflict, HttpError } from '../http/errors';
@@ -22,6 +22,9 @@ import {
   revokeSession,
 } from '../store/customers';
 import { RESTAURANT_ID } from '../store/settings';
+
+/** Checks of the current password behind a token: changing it and deleting the account. */
+export const CURRENT_PASSWORD = 'password';
 
 export function customerRecord(customer: Customer, origin: string, accessToken: string | null) {
   const letter = /^[a-z]$/i.test(customer.name[0] ?? '') ? customer.name[0].toLowerCase() : 'v';
@@ -88,7 +91,8 @@ const dashboardSchema = {
 
 export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const signIns = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+  const throttle = new Throttle(ctx.db, ctx.now);
+  const registrations = registrationRule(ctx.options.registrationsPerHour);
 
   app.post('/login', { schema: loginSchema, config: { public: true } }, async (request) => {
     const { mobile, password } = request.body;
@@ -96,8 +100,7 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
       token: request.body.device_token ?? null,
       type: request.body.device_type ?? null,
     };
-    const keys = [`login:mobile:${mobile}`, `login:address:${request.ip}`];
-    const customer = await signIns.attempt(keys, async () => {
+    const customer = await throttle.attempt(guessCounts('login', mobile, request.ip), async () => {
       const found = await findCustomerByMobile(ctx.db, mobile);
       return (await passwordMatches(found?.password_hash, password)) ? found : undefined;
     });
@@ -115,6 +118,8 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
   app.post('/registration', registration, async (request) => {
     const { mobile, password } = request.body;
     const name = request.body.name.trim();
+    // Every registration counts, made or refused: one address cannot fill the customer list.
+    await throttle.take([{ key: `registration:address:${request.ip}`, rule: registrations }]);
     if (await findCustomerByMobile(ctx.db, mobile)) {
       throw conflict('This mobile number is already registered');
     }
@@ -144,8 +149,8 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
     const customer = customerOf(request);
     const { current_password: current, password, confirm_password: confirmation } = request.body;
     if (password !== confirmation) throw badRequest('Password and confirmation differ');
-    const keys = [`password:mobile:${customer.mobile}`, `password:address:${request.ip}`];
-    const stored = await signIns.attempt(keys, async () => {
+    const counts = guessCounts(CURRENT_PASSWORD, customer.mobile, request.ip);
+    const stored = await throttle.attempt(counts, async () => {
       const found = await findCustomerByMobile(ctx.db, customer.mobile);
       return (await passwordMatches(found?.password_hash, current)) ? found : undefined;
     });
@@ -164,7 +169,7 @@ export function accountRoutes(instance: FastifyInstance, ctx: AppContext): void 
     if (restaurant !== undefined && restaurant !== String(RESTAURANT_ID)) {
       throw new HttpError(404, 'Restaurant not found');
     }
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     return {
       success: true,
       data: {

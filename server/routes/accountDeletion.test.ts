@@ -132,6 +132,22 @@ describe('account deletion', () => {
     );
   });
 
+  it('holds guesses of the password to the throttle, in a burst too', async () => {
+    const customer = await server.newCustomer(nextMobile());
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => remove(customer.token, `guess-${i}`)),
+    );
+    expect(burst.map((answer) => answer.status).sort()).toEqual([
+      ...Array(5).fill(403),
+      ...Array(35).fill(429),
+    ]);
+    expect((await remove(customer.token, 'secret123')).status).toBe(429);
+    expect((await server.api(path('carts?user_id=null'), { token: customer.token })).status).toBe(
+      200,
+    );
+    await server.query('delete from throttle_attempts');
+  });
+
   it('needs a signed-in customer', async () => {
     expect((await remove('', 'secret123')).status).toBe(401);
   });

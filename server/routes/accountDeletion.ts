@@ -3,12 +3,16 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { passwordMatches } from '../auth/passwords';
+import { guessCounts, Throttle } from '../auth/throttle';
 import { type AppContext } from '../context';
 import { forbidden } from '../http/errors';
 import { Password } from '../schemas/customer';
 import { answers, EmptyList } from '../schemas/envelope';
 import { deleteAccount } from '../store/accountDeletion';
+import { menuChanged } from '../store/catalogueChanges';
 import { findCustomerByMobile } from '../store/customers';
+
+import { CURRENT_PASSWORD } from './account';
 
 const deleteSchema = {
   body: Type.Object({ password: Password }),
@@ -17,17 +21,22 @@ const deleteSchema = {
 
 export function accountDeletionRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const throttle = new Throttle(ctx.db, ctx.now);
   // The password is asked again: a token left on a shared phone must not erase the account.
   app.post('/delete-account', { schema: deleteSchema }, async (request) => {
     const customer = customerOf(request);
     const { password } = request.body;
-    const row = await findCustomerByMobile(ctx.db, customer.mobile);
-    if (!row || row.id !== customer.id || !(await passwordMatches(row.password_hash, password))) {
-      throw forbidden('The password is not correct');
-    }
+    const counts = guessCounts(CURRENT_PASSWORD, customer.mobile, request.ip);
+    const row = await throttle.attempt(counts, async () => {
+      const found = await findCustomerByMobile(ctx.db, customer.mobile);
+      const opens =
+        found?.id === customer.id && (await passwordMatches(found.password_hash, password));
+      return opens ? found : undefined;
+    });
+    if (!row) throw forbidden('The password is not correct');
     await deleteAccount(ctx.db, customer.id);
     // Reviews carry the reviewer's name inside the cached menu answers.
-    ctx.menus.invalidate();
+    menuChanged(ctx);
     return { success: true, data: [], message: 'Your account has been deleted' };
   });
 }

@@ -1,8 +1,4 @@
-import { type CartLine } from '../store/cart';
-import { defaultSettings, parseSettings } from '../store/settings';
 import { nextMobile, path, startServer, type TestServer, setSetting } from '../testing/harness';
-
-import { cartData, cartDataParts } from './cart';
 
 let server: TestServer;
 
@@ -187,36 +183,5 @@ describe('bill edges', () => {
     expect(over.status).toBe(409);
     expect(over.json.message).toBe('At most 50 of one item per order');
     expect((await view(token)).json.data.item_count).toBe(50);
-  });
-});
-
-describe('cart data as bytes', () => {
-  const line = (id: number, quantity: number): CartLine => ({
-    id,
-    user_id: 7,
-    menu_id: 40 + id,
-    quantity,
-    name: `Thali ${id}`,
-    description: 'Served "family" style',
-    menu_type: 'veg',
-    image: `/images/menu/${id}.svg`,
-    price: 19900 + id,
-    discount_type: id % 2 ? 'percent' : null,
-    discount_value: id % 2 ? 10 : 0,
-    status: 'active',
-  });
-  const settings = parseSettings(defaultSettings);
-  const [a, b, c] = [line(1, 2), line(2, 1), line(3, 5)];
-
-  it.each([
-    ['no lines', [], 'http://one', true],
-    ['lines for home delivery', [a, b, c], 'http://one', true],
-    ['the same lines again, dine-in', [a, b, c], 'http://one', false],
-    ['the same lines under another origin', [a, b, c], 'http://two:8080', true],
-    ['one line changed, the others kept', [a, { ...b, quantity: 2 }, c], 'http://one', true],
-  ])('writes %s as JSON.stringify does', (_what, lines, origin, delivered) => {
-    expect(Buffer.concat(cartDataParts(lines, settings, origin, delivered)).toString()).toBe(
-      JSON.stringify(cartData(lines, settings, origin, delivered)),
-    );
   });
 });

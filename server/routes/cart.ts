@@ -1,33 +1,21 @@
-import { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { customerOf, type SignedIn } from '../auth/guard';
+import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { type Db, durableWrites, tablesGeneration } from '../db/database';
-import { StampedCache } from '../db/stampedCache';
-import {
-  COMPRESSED_JSON,
-  compressAhead,
-  compressedBefore,
-  encodingOf,
-  JSON_TYPE,
-} from '../http/compression';
+import { type Db } from '../db/database';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { idText, jsonBody, objectBody, optionalInt, queryText } from '../http/validate';
-import { writeAnswer } from '../http/writeAnswers';
+import { idText, objectBody, optionalInt, queryText } from '../http/validate';
 import {
   type AddRefusal,
   addUnit,
   type CartLine,
-  cartStamp,
-  type ChangedCart,
-  currentLines,
+  cartLines,
   MAX_LINE_QUANTITY,
   removeUnit,
 } from '../store/cart';
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
-import { andThen, type Soon } from '../util/soon';
 
 import { checkQueryUser } from './catalogue';
 
@@ -83,68 +71,10 @@ export function cartData(
   };
 }
 
-// Each line's JSON, kept with the line it was written from. Lines are never changed in place
-// (a change makes a new one), so after a change only the changed line is written again.
-const writtenLines = new WeakMap<CartLine, { origin: string; json: Buffer }>();
-
-function lineJson(line: CartLine, origin: string): Buffer {
-  const written = writtenLines.get(line);
-  if (written?.origin === origin) return written.json;
-  const json = Buffer.from(JSON.stringify(cartItem(line, origin)));
-  writtenLines.set(line, { origin, json });
-  return json;
-}
-
-const ITEMS_HEAD = Buffer.from('{"items":[');
-const COMMA = Buffer.from(',');
-const ITEMS_END = Buffer.from('],');
-
-/**
- * The pieces of `cartData` as JSON.stringify writes it, from the lines' kept JSON, for the
- * answers to put between their own.
- */
-export function cartDataParts(
-  lines: CartLine[],
-  settings: ShopSettings,
-  origin: string,
-  delivered: boolean,
-): Buffer[] {
-  const parts: Buffer[] = [ITEMS_HEAD];
-  lines.forEach((line, index) => {
-    if (index > 0) parts.push(COMMA);
-    parts.push(lineJson(line, origin));
-  });
-  // The totals' own object, without its opening brace, closes the data.
-  parts.push(
-    ITEMS_END,
-    Buffer.from(JSON.stringify(cartTotals(lines, settings, delivered)).slice(1)),
-  );
-  return parts;
-}
-
 const cartMessage = (lines: CartLine[]) =>
   lines.length === 0 ? 'Your cart is empty' : 'Your cart';
 
-const ANSWER_HEAD = Buffer.from('{"success":true,"data":');
-// The answers' few messages, each written out once.
-const messageTails = new Map<string, Buffer>();
-
-function messageTail(message: string): Buffer {
-  let tail = messageTails.get(message);
-  if (!tail)
-    messageTails.set(message, (tail = Buffer.from(`,"message":${JSON.stringify(message)}}`)));
-  return tail;
-}
-
-/**
- * The bytes of `{ success: true, data, message }` as JSON.stringify writes them, from the
- * data already written out: a change's answer and the cart kept for the next read share it.
- */
-function answerBytes(data: Buffer[], message: string): Buffer {
-  return Buffer.concat([ANSWER_HEAD, ...data, messageTail(message)]);
-}
-
-function changeTarget(request: SignedIn, requestBody: unknown): number {
+function changeTarget(request: FastifyRequest, requestBody: unknown): number {
   const body = objectBody(requestBody);
   const menuId = idText(body, 'menu_id');
   const userId = optionalInt(body, 'user_id');
@@ -154,25 +84,11 @@ function changeTarget(request: SignedIn, requestBody: unknown): number {
   return menuId;
 }
 
-function deliveredOf(request: Pick<SignedIn, 'query'>): boolean {
+function deliveredOf(request: Pick<FastifyRequest, 'query'>): boolean {
   const type = queryText(request.query, 'delivery_type');
   if (type === undefined || type === 'home_delivery') return true;
   if (type === 'dine_in') return false;
   throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
-}
-
-/** The charges as read before a change, with their stamp then. */
-interface Charges {
-  stamp: string | undefined;
-  settings: ShopSettings;
-}
-
-/**
- * The cart's handlers answer at once while what they need is in memory, and then return
- * nothing; where they had to wait, their promise ends with the reply they sent.
- */
-function sentAfter(sending: Soon<void>, reply: FastifyReply) {
-  return sending instanceof Promise ? sending.then(() => reply) : undefined;
 }
 
 function addRefusal(outcome: AddRefusal) {
@@ -184,7 +100,7 @@ function addRefusal(outcome: AddRefusal) {
 
 /** One of the two changes: how it is made, why it may change nothing, what it answers. */
 interface Way<Outcome extends string> {
-  change(db: Db, customerId: number, menuId: number): Promise<Outcome | ChangedCart>;
+  change(db: Db, customerId: number, menuId: number): Promise<Outcome | CartLine[]>;
   refusal(outcome: Outcome): Error;
   message: string;
 }
@@ -201,145 +117,39 @@ const TAKE: Way<'missing'> = {
 };
 
 export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // Each customer's cart answer, kept until that cart, an item or a charge changes.
-  const answers = new StampedCache<Buffer>();
-  const keyOf = (request: SignedIn, delivered: boolean) =>
-    `${customerOf(request).id}\n${ctx.originOf(request)}\n${delivered}`;
-  const knownAnswer = (request: SignedIn) => {
+  app.get('/carts', async (request) => {
     checkQueryUser(request);
     const delivered = deliveredOf(request);
-    const stamp = cartStamp(ctx.db, customerOf(request).id, request.generation);
-    return { stamp, key: keyOf(request, delivered), delivered };
-  };
-
-  // The kept answer as it went out compressed before, while the cart is unchanged.
-  ctx.lane.get(`${app.prefix}/carts`, (ask) => {
-    const request = ctx.sessions.known(ask);
-    const encoding = encodingOf(ask.headers['accept-encoding']);
-    if (!request || encoding === null) return undefined;
-    const { stamp, key } = knownAnswer(request);
-    const known = answers.get(stamp, key);
-    const body = known && compressedBefore(known, encoding);
-    return body && { headers: COMPRESSED_JSON[encoding], body };
+    const lines = await cartLines(ctx.db, customerOf(request).id);
+    const settings = await ctx.settings();
+    return {
+      success: true,
+      data: cartData(lines, settings, ctx.originOf(request), delivered),
+      message: cartMessage(lines),
+    };
   });
 
-  app.get('/carts', (request, reply) => {
-    const { stamp, key, delivered } = knownAnswer(request);
-    const customerId = customerOf(request).id;
-    const known = answers.get(stamp, key);
-    if (known) return void reply.type(JSON_TYPE).send(known);
-    const reading = andThen(currentLines(ctx.db, customerId, request.generation), (lines) =>
-      andThen(ctx.settings(request), (settings) => {
-        const data = cartDataParts(lines, settings, ctx.originOf(request), delivered);
-        const body = answerBytes(data, cartMessage(lines));
-        answers.set(stamp, key, body);
-        reply.type(JSON_TYPE).send(body);
-      }),
-    );
-    return sentAfter(reading, reply);
-  });
-
-  // The app reads its cart right after a change, so the cart a change keeps is compressed for
-  // that read before any other request is read. The changes of one turn commit together and
-  // each would keep the cart after it, so this waits until all their answers are written (the
-  // promise jobs that write them run before the next tick) and keeps only the last of each.
-  interface Kept {
-    stamp: string;
-    data: Buffer[];
-    lines: CartLine[];
-    encoding?: string;
-  }
-  const toKeep = new Map<string, Kept>();
-  const keepLast = () => {
-    for (const [key, { stamp, data, lines, encoding }] of toKeep) {
-      const kept = answerBytes(data, cartMessage(lines));
-      answers.set(stamp, key, kept);
-      compressAhead(kept, encoding);
-    }
-    toKeep.clear();
-  };
-  const keepSoon = (key: string, kept: Kept) => {
-    if (toKeep.size === 0) process.nextTick(keepLast);
-    toKeep.set(key, kept);
-  };
-
-  const chargesOf = (request: SignedIn): Soon<Charges> => {
-    const stamp = tablesGeneration(ctx.db, ['settings'], undefined);
-    return andThen(ctx.settings(request), (settings) => ({ stamp, settings }));
-  };
-
-  /**
-   * The answer to a change, built from the lines its transaction read. The cart as the app
-   * asks for it is kept too, unless the charges changed while the change ran.
-   */
-  const changedAnswer = (
-    request: SignedIn,
-    charges: Charges,
-    cart: ChangedCart,
-    message: string,
-  ): Buffer => {
-    const data = cartDataParts(cart.lines, charges.settings, ctx.originOf(request), true);
-    if (
-      cart.stamp !== undefined &&
-      tablesGeneration(ctx.db, ['settings'], undefined) === charges.stamp
-    ) {
-      keepSoon(keyOf(request, true), {
-        stamp: cart.stamp,
-        data,
-        lines: cart.lines,
-        encoding: request.headers['accept-encoding'],
-      });
-    }
-    return answerBytes(data, message);
-  };
-
-  const changed = <Outcome extends string>(
-    request: SignedIn,
-    body: unknown,
-    way: Way<Outcome>,
-  ): Soon<Buffer> => {
-    const menuId = changeTarget(request, body);
-    const customerId = customerOf(request).id;
-    return andThen(chargesOf(request), (charges) =>
-      andThen(way.change(ctx.db, customerId, menuId), (cart) => {
-        if (typeof cart === 'string') throw way.refusal(cart);
-        return changedAnswer(request, charges, cart, way.message);
-      }),
-    );
-  };
-
-  const answering = {
-    durable: () => durableWrites(ctx.db),
-    fault: (error: unknown) => app.log.error({ err: error }, 'request failed'),
-  };
+  // The answer to a change is the cart after it, as the app shows it for home delivery.
   const changeRoute = <Outcome extends string>(
     method: 'POST' | 'PUT',
     url: string,
     way: Way<Outcome>,
-  ) => {
+  ) =>
     app.route({
       method,
       url,
-      handler: (request, reply) =>
-        sentAfter(
-          andThen(changed(request, request.body, way), (body) => {
-            reply.type(JSON_TYPE).send(body);
-          }),
-          reply,
-        ),
+      handler: async (request) => {
+        const menuId = changeTarget(request, request.body);
+        const lines = await way.change(ctx.db, customerOf(request).id, menuId);
+        if (typeof lines === 'string') throw way.refusal(lines);
+        const settings = await ctx.settings();
+        return {
+          success: true,
+          data: cartData(lines, settings, ctx.originOf(request), true),
+          message: way.message,
+        };
+      },
     });
-    // Where the session is known at once; the answer is the framework's, byte for byte.
-    ctx.lane.write(method, `${app.prefix}${url}`, {
-      admit: (ask) => ctx.sessions.known(ask),
-      answer: (request, text) =>
-        writeAnswer(
-          () => jsonBody(text),
-          (body) => changed(request, body, way),
-          request.headers['accept-encoding'],
-          answering,
-        ),
-    });
-  };
   changeRoute('POST', '/carts', ADD);
   changeRoute('PUT', '/update-cart', TAKE);
 }

@@ -71,7 +71,7 @@ export function coinRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/coin-redeem', { schema: balanceSchema }, async (request) => {
     checkRestaurant(request.query.restaurant_id);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     return {
       success: true,
       data: {
@@ -88,7 +88,7 @@ export function coinRoutes(instance: FastifyInstance, ctx: AppContext): void {
     const body = request.body;
     checkRestaurant(body.restaurant_id);
     const customer = customerOf(request);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const lines = await cartLines(ctx.db, customer.id);
     if (lines.length === 0) throw new HttpError(422, 'Your cart is empty');
     // Quoted on the bill the order will be charged: dine-in carries no delivery charge.

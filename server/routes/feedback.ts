@@ -7,6 +7,7 @@ import { lockCustomer } from '../db/locks';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { answers } from '../schemas/envelope';
 import { IdText, LongText, Text } from '../schemas/fields';
+import { menuChanged } from '../store/catalogueChanges';
 
 const feedbackSchema = {
   body: Type.Object({
@@ -91,7 +92,7 @@ export function feedbackRoutes(instance: FastifyInstance, ctx: AppContext): void
       }
       return feedbackId;
     });
-    ctx.menus.invalidate();
+    menuChanged(ctx);
     return {
       success: true,
       data: { id, order_id: orderId, rating: rating.toFixed(1), feedback: comment },

@@ -43,7 +43,7 @@ export function orderAgainRoutes(instance: FastifyInstance, ctx: AppContext): vo
     }
     const cart = cartData(
       await cartLines(ctx.db, customer.id),
-      await ctx.settings(request),
+      await ctx.settings(),
       ctx.originOf(request),
     );
     return {

@@ -47,8 +47,13 @@ describe('order stream', () => {
     const stream = await follow(token);
     const orderId = await placeOrder(token);
     await stream.next(orderEvent(orderId, 'Pending'));
-    await moveTo(orderId, 'Out for delivery');
-    const moved = await stream.next(orderEvent(orderId, 'Out for delivery'));
+    await server.api(staffPath(`orders/${orderId}/step`), {
+      token: staffToken,
+      body: { step: 'accepted', prep_minutes: 15 },
+    });
+    const moved = await stream.next(
+      (e) => e.event === 'order' && e.data.id === orderId && e.data.step === 'accepted',
+    );
     const history = (await server.api(path('order-history'), { token })).json.data.items;
     expect(moved.data).toEqual({ ...history[0], cancel_order: moved.data.cancel_order });
     await moveTo(orderId, 'Delivered');

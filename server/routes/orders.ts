@@ -14,6 +14,7 @@ import {
 import { answers } from '../schemas/envelope';
 import { IdText, Nullable, OneOf, parseId, Text } from '../schemas/fields';
 import { OrderRecord } from '../schemas/order';
+import { progressOf } from '../store/board';
 import { type OrderChoice, type PaymentMode } from '../store/checkout';
 import {
   cancelOpen,
@@ -74,7 +75,7 @@ export async function orderRecords(
       row,
       items: items.filter((item) => item.order_id === row.id),
       feedback: feedbacks.get(row.id),
-      refunded: refunds.has(row.id),
+      refund: refunds.get(row.id),
       origin,
       settings,
       now,
@@ -86,7 +87,7 @@ interface OrderParts {
   row: OrderRow;
   items: OrderItemRow[];
   feedback: { rating: number; feedback: string } | undefined;
-  refunded: boolean;
+  refund: 'pending' | 'refunded' | undefined;
   origin: string;
   settings: ShopSettings;
   now: Date;
@@ -94,7 +95,7 @@ interface OrderParts {
 
 function orderRecord(
   ctx: AppContext,
-  { row, items, feedback, refunded, origin, settings, now }: OrderParts,
+  { row, items, feedback, refund, origin, settings, now }: OrderParts,
 ) {
   const created = new Date(row.created_at);
   return {
@@ -127,7 +128,7 @@ function orderRecord(
     igst: rupees(row.igst),
     cancel_order: cancelOpen(row, settings, now),
     cancel_duartion: settings.cancelDuration,
-    refund_status: refunded ? 'Refund initiated' : null,
+    ...progressOf(row, refund, settings.deliveryMinutes),
   };
 }
 
@@ -155,6 +156,8 @@ export function orderChoiceOf(
     addressId: deliveryType === 'home_delivery' ? parseId(body.delivery_address_id) : undefined,
     coinDiscount: Number(body.redeem_coin),
     paymentMode,
+    // Blank counts as none.
+    kitchenNote: body.kitchen_note?.trim() || null,
   };
 }
 
@@ -220,7 +223,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
   app.post('/place-order', { schema: placeSchema }, async (request) => {
     const customer = customerOf(request);
     const placing = placeRequestOf(request.body);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     let result: PlaceResult;
     if (!placing.online) result = await placeCashOrder(ctx, customer.id, placing.choice, settings);
     else if (!placing.proof) result = { ok: false, message: 'The payment could not be confirmed' };
@@ -230,7 +233,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
     const record = orderRecord(ctx, {
       ...result.order,
       feedback: undefined,
-      refunded: false,
+      refund: undefined,
       origin: ctx.originOf(request),
       settings,
       now: ctx.now(),
@@ -240,7 +243,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
 
   app.get('/order-history', { schema: historySchema }, async (request) => {
     const { type } = request.query;
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const rows = await orderRows(ctx.db, customerOf(request).id, type === 'delivered');
     return {
       success: true,
@@ -252,7 +255,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
   app.post('/cancel-order', { schema: cancelSchema }, async (request) => {
     const customer = customerOf(request);
     const orderId = Number(request.body.order_id);
-    const settings = await ctx.settings(request);
+    const settings = await ctx.settings();
     const result = await cancelOrder(ctx, orderId, { customerId: customer.id, settings });
     if (!result.ok) {
       throw result.reason === 'missing' ? notFound(result.message) : conflict(result.message);

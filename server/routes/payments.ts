@@ -43,7 +43,7 @@ export function paymentRoutes(instance: FastifyInstance, ctx: AppContext): void 
   app.post('/payment-order', { schema: paymentOrderSchema }, async (request) => {
     const customer = customerOf(request);
     const choice = orderChoiceOf(request.body, 'online_payment');
-    const result = await openPayment(ctx, customer.id, choice, await ctx.settings(request));
+    const result = await openPayment(ctx, customer.id, choice, await ctx.settings());
     if (!result.ok) throw new HttpError(200, result.message);
     return {
       success: true,

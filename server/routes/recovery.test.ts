@@ -18,7 +18,7 @@ afterAll(async () => {
   await sms.stop();
 });
 // Every case comes from the same address; each starts with a clean count.
-beforeEach(() => server.query('delete from throttle_failures'));
+beforeEach(() => server.query('delete from throttle_attempts'));
 
 const sendOtp = (mobile: string, token?: string) =>
   server.api(path('send-otp'), { body: token ? { mobile, token } : { mobile } });
@@ -117,7 +117,7 @@ describe('password recovery', () => {
       ...Array(4).fill('Otp is not correct'),
       'Too many attempts, please request a new code',
     ]);
-    await server.query('delete from throttle_failures');
+    await server.query('delete from throttle_attempts');
     const late = await verify(token, code);
     expect(late.status).toBe(400);
     expect(late.json.message).toBe('This code has expired, please ask for a new one');
@@ -134,7 +134,7 @@ describe('password recovery', () => {
       success: false,
       message: 'Too many attempts, please try again in 15 minutes',
     });
-    await server.query('update throttle_failures set expires_at = ?', [
+    await server.query('update throttle_attempts set expires_at = ?', [
       new Date(Date.now() - 1000).toISOString(),
     ]);
     expect((await verify(again.json.data.token, fresh)).status).toBe(200);
@@ -191,18 +191,57 @@ describe('password recovery', () => {
     await expect(sms.code(mobile)).resolves.toMatch(/^\d{4}$/);
   });
 
-  it('refuses unknown mobiles, throttled per client address', async () => {
+  it('refuses unknown mobiles, 20 asks an hour per client address', async () => {
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await sendOtp(`999999999${i}`)).status);
-    expect(statuses).toEqual([404, 404, 404, 404, 404, 429]);
+    for (let i = 0; i < 21; i++) statuses.push((await sendOtp(`99999999${10 + i}`)).status);
+    expect(statuses).toEqual([...Array(20).fill(404), 429]);
   });
 
-  it('limits the codes asked for one mobile', async () => {
+  it('sends at most 5 codes an hour to one mobile, resends and other addresses included', async () => {
+    const { mobile, token } = await recovery();
+    await server.query('update recoveries set sent_at = ?', [
+      new Date(Date.now() - 31000).toISOString(),
+    ]);
+    expect((await sendOtp(mobile, token)).status).toBe(200);
+    const fromElsewhere = (from: string) =>
+      server.api(path('send-otp'), { body: { mobile }, from });
+    const statuses = [];
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+      statuses.push((await fromElsewhere(from)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(sms.messages.filter((sent) => sent.body.to === `+91${mobile}`)).toHaveLength(5);
+  });
+
+  it('sends no more codes for a burst than for a slow series', async () => {
     const mobile = nextMobile();
     await server.newCustomer(mobile);
-    const statuses = [];
-    for (let i = 0; i < 11; i++) statuses.push((await sendOtp(mobile)).status);
-    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+    const burst = await Promise.all(Array.from({ length: 12 }, () => sendOtp(mobile)));
+    expect(burst.filter((answer) => answer.status === 200)).toHaveLength(5);
+    expect(sms.messages.filter((sent) => sent.body.to === `+91${mobile}`)).toHaveLength(5);
+  });
+
+  it("holds a verified reset to its confirmation and to the recovery's 10 minutes", async () => {
+    const { mobile, token, code } = await recovery();
+    const resetToken = (await verify(token, code)).json.data.token as string;
+    const differs = await server.api(path('reset-password'), {
+      body: { password: 'brandnew1', confirm_password: 'brandnew2', token: resetToken },
+    });
+    expect(differs.status).toBe(400);
+    expect(differs.json).toEqual({
+      success: false,
+      message: 'Password and confiem password not correct',
+      data: { status: false },
+    });
+    // Verified at once, but the recovery's time is up by the time the new password comes.
+    await server.query('update recoveries set expires_at = ?', [
+      new Date(Date.now() - 1000).toISOString(),
+    ]);
+    const late = await server.api(path('reset-password'), {
+      body: { password: 'brandnew1', confirm_password: 'brandnew1', token: resetToken },
+    });
+    expect(late.json.message).toBe('This code has expired, please ask for a new one');
+    await expect(server.signIn(mobile, 'brandnew1')).rejects.toThrow();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { codeHash, codeMatches, newCode, openCode, sealCode } from '../auth/codes';
 import { hashPassword } from '../auth/passwords';
-import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
+import { CODES_PER_ADDRESS, CODES_PER_MOBILE, guessCounts, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
@@ -19,7 +19,6 @@ import {
   markSent,
   markVerified,
   openRecovery,
-  type OpenRecovery,
   takeAttempt,
   verifiedRecovery,
 } from '../store/recoveries';
@@ -27,6 +26,8 @@ import {
 export const RECOVERY_MINUTES = 10;
 export const CODE_TRIES = 5;
 export const RESEND_SECONDS = 30;
+/** The app's own words for a confirmation that differs. */
+export const PASSWORDS_DIFFER = 'Password and confiem password not correct';
 
 const expired = () =>
   new HttpError(400, 'This code has expired, please ask for a new one', { status: false });
@@ -46,7 +47,11 @@ const verifySchema = {
 };
 
 const resetSchema = {
-  body: Type.Object({ token: RecoveryToken, password: NewPassword }),
+  body: Type.Object({
+    token: RecoveryToken,
+    password: NewPassword,
+    confirm_password: Type.Optional(Text(128)),
+  }),
   response: answers(Type.Object({ status: Type.Boolean() })),
 };
 
@@ -55,8 +60,7 @@ const resetSchema = {
 export function recoveryRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const sms = smsSender(ctx.options, app.log, RECOVERY_MINUTES);
-  const requests = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
-  const checks = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+  const throttle = new Throttle(ctx.db, ctx.now);
 
   const deliver = async (recovery: { id: number }, mobile: string, code: string) => {
     try {
@@ -68,40 +72,36 @@ export function recoveryRoutes(instance: FastifyInstance, ctx: AppContext): void
     await markSent(ctx.db, recovery.id, ctx.now());
   };
 
-  // "Resend" names its recovery by token and gets the same code again.
-  const resend = async (recovery: OpenRecovery, token: string) => {
-    const now = ctx.now().getTime();
-    if (recovery.sent_at && Date.parse(recovery.sent_at) > now - RESEND_SECONDS * 1000) {
-      throw new HttpError(429, 'Please wait a moment before asking for the code again');
-    }
-    const code = recovery.code_box ? openCode(token, recovery.code_box) : undefined;
-    if (code === undefined) return false;
-    await deliver(recovery, recovery.mobile, code);
-    return true;
-  };
-
   app.post('/send-otp', { schema: sendSchema, config: { public: true } }, async (request) => {
     const { mobile } = request.body;
     const given = request.body.token ?? undefined;
     if (!sms) {
       throw new HttpError(503, 'Password recovery is not available, please contact the restaurant');
     }
-    const keys = [`recovery:mobile:${mobile}`, `recovery:address:${request.ip}`];
-    await requests.check(keys);
-    const customer = await findCustomerByMobile(ctx.db, mobile);
-    if (!customer) {
-      await requests.fail(keys);
-      throw new HttpError(404, 'This mobile number is not registered');
-    }
-    const sent = { success: true, message: 'A verification code has been sent to your mobile' };
     const now = ctx.now();
-    if (given) {
-      const recovery = await openRecovery(ctx.db, tokenHash(given), now);
-      if (recovery?.customer_id === customer.id && (await resend(recovery, given))) {
-        return { ...sent, data: { token: given, status: true } };
-      }
+    const customer = await findCustomerByMobile(ctx.db, mobile);
+    // "Resend" names its recovery by token and gets the same code again.
+    const open = given && customer ? await openRecovery(ctx.db, tokenHash(given), now) : undefined;
+    const resending = open && open.customer_id === customer?.id ? open : undefined;
+    if (
+      resending?.sent_at &&
+      Date.parse(resending.sent_at) > now.getTime() - RESEND_SECONDS * 1000
+    ) {
+      throw new HttpError(429, 'Please wait a moment before asking for the code again');
     }
-    const settings = await ctx.settings(request);
+    // Every code sent counts, resends too, and so does every ask for an unknown mobile.
+    await throttle.take([
+      { key: `codes:mobile:${mobile}`, rule: CODES_PER_MOBILE },
+      { key: `codes:address:${request.ip}`, rule: CODES_PER_ADDRESS },
+    ]);
+    if (!customer) throw new HttpError(404, 'This mobile number is not registered');
+    const sent = { success: true, message: 'A verification code has been sent to your mobile' };
+    const same = given && resending?.code_box ? openCode(given, resending.code_box) : undefined;
+    if (given && resending && same !== undefined) {
+      await deliver(resending, mobile, same);
+      return { ...sent, data: { token: given, status: true } };
+    }
+    const settings = await ctx.settings();
     const code = newCode();
     const token = newToken();
     const id = await createRecovery(
@@ -130,24 +130,20 @@ export function recoveryRoutes(instance: FastifyInstance, ctx: AppContext): void
     const { token, otp: code } = request.body;
     const now = ctx.now();
     const recovery = await openRecovery(ctx.db, tokenHash(token), now);
-    const keys = [`code:address:${request.ip}`];
-    if (recovery) keys.push(`code:mobile:${recovery.mobile}`);
-    await checks.check(keys);
-    if (!recovery) {
-      await checks.fail(keys);
-      throw expired();
-    }
+    const counts = guessCounts('code', recovery?.mobile, request.ip);
+    const taken = await throttle.take(counts);
+    if (!recovery) throw expired();
     const used = await takeAttempt(ctx.db, recovery.id, CODE_TRIES);
     if (used === undefined) throw expired();
     if (!recovery.code_hash || !codeMatches(token, code, recovery.code_hash)) {
-      await checks.fail(keys);
       if (used < CODE_TRIES) throw new HttpError(400, 'Otp is not correct', { status: false });
       await closeRecovery(ctx.db, recovery.id, now);
       throw new HttpError(400, 'Too many attempts, please request a new code', { status: false });
     }
     const resetToken = newToken();
     if (!(await markVerified(ctx.db, recovery.id, tokenHash(resetToken), now))) throw expired();
-    await checks.clear(`code:mobile:${recovery.mobile}`);
+    await throttle.giveBack(taken);
+    await throttle.clear(counts[0].key);
     return {
       success: true,
       data: { token: resetToken, status: true },
@@ -159,11 +155,15 @@ export function recoveryRoutes(instance: FastifyInstance, ctx: AppContext): void
     '/reset-password',
     { schema: resetSchema, config: { public: true } },
     async (request) => {
-      const { token, password } = request.body;
+      const { token, password, confirm_password: confirmation } = request.body;
       // The token is looked up before anything is hashed: a flood of made-up tokens costs a
       // read each, never a password hash.
       const recovery = await verifiedRecovery(ctx.db, tokenHash(token), ctx.now());
       if (!recovery) throw expired();
+      // The app checks the two itself; a client that sends the confirmation is held to it.
+      if (confirmation !== undefined && confirmation !== password) {
+        throw new HttpError(400, PASSWORDS_DIFFER, { status: false });
+      }
       const changed = await finishRecovery(
         ctx.db,
         recovery,

@@ -97,11 +97,16 @@ describe('whole-menu search', () => {
     const theirs = (await search('q=paneer%20tikka')).json.data.item as Found[];
     expect(theirs[0].cart_qnty).toBe(0);
 
+    // Hidden beside the server, so seen once it restarts.
     await server.query("update menu_items set status = 'inactive' where id = ?", [tikka.id]);
     try {
+      await server.kill('SIGTERM');
+      await server.restart();
       expect(await names('q=paneer%20tikka')).toEqual([]);
     } finally {
       await server.query("update menu_items set status = 'active' where id = ?", [tikka.id]);
+      await server.kill('SIGTERM');
+      await server.restart();
     }
   });
 

@@ -2,11 +2,10 @@ import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { JSON_TYPE } from '../http/compression';
 import { badRequest } from '../http/errors';
 import { parseId, queryCount, queryText } from '../http/validate';
-import { cartQuantities } from '../store/catalogue';
-import { itemsBody } from '../store/menuJson';
+import { cartQuantities } from '../store/cart';
+import { type SharedItem, withQuantities } from '../store/menuCache';
 import { isVeg, matcher, searchRows } from '../store/search';
 
 import { checkQueryUser, checkRestaurant } from './catalogue';
@@ -23,7 +22,7 @@ function flag(value: string | undefined, key: string): boolean {
 
 /** Searches the whole menu's names, a page at a time. */
 export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/search-menus', async (request, reply) => {
+  app.get('/search-menus', async (request) => {
     checkRestaurant(queryText(request.query, 'restaurant_id'));
     checkQueryUser(request);
     const text = queryText(request.query, 'q') ?? '';
@@ -35,35 +34,35 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badRequest('"exclude_category" must be an identifier');
     }
     const vegOnly = flag(queryText(request.query, 'veg'), 'veg');
-    const page = Math.max(1, queryCount(request.query, 'page', 1));
+    const pageNumber = Math.max(1, queryCount(request.query, 'page', 1));
     const limit = Math.min(
       MAX_SEARCH_LIMIT,
       Math.max(1, queryCount(request.query, 'limit', SEARCH_LIMIT)),
     );
 
-    const origin = ctx.originOf(request);
-    const entry = await ctx.menus.entry(ctx.db, origin, { kind: 'all' }, request.generation);
+    const page = await ctx.menus.page(ctx.originOf(request), { kind: 'all' });
     const matches = matcher({ text, excludeCategory });
-    const rows = searchRows(entry.rows);
-    const found: typeof entry.fragments = [];
+    const rows = searchRows(page.rows);
+    const found: SharedItem[] = [];
     // What "Veg only" hides, so the app can say so and offer them.
     let vegHidden = 0;
     for (let i = 0; i < rows.length; i++) {
       if (!matches(rows[i])) continue;
       if (vegOnly && !isVeg(rows[i].row)) vegHidden += 1;
-      else found.push(entry.fragments[i]);
+      else found.push(page.items[i]);
     }
-    const start = (page - 1) * limit;
-    const quantities = await cartQuantities(ctx.db, customerOf(request).id, request.generation);
-    reply.type(JSON_TYPE);
-    return reply.send(
-      itemsBody(
-        '{"success":true,"data":{"item":',
-        found.slice(start, start + limit),
-        quantities,
-        `,"total":${found.length},"veg_hidden":${vegHidden},"page":${page},"limit":${limit}},` +
-          '"message":"Search results"}',
-      ),
-    );
+    const start = (pageNumber - 1) * limit;
+    const quantities = await cartQuantities(ctx.db, customerOf(request).id);
+    return {
+      success: true,
+      data: {
+        item: withQuantities(found.slice(start, start + limit), quantities),
+        total: found.length,
+        veg_hidden: vegHidden,
+        page: pageNumber,
+        limit,
+      },
+      message: 'Search results',
+    };
   });
 }

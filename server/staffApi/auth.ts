@@ -1,45 +1,53 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { passwordMatches } from '../auth/passwords';
-import { SIGN_IN_RULE, Throttle } from '../auth/throttle';
+import { guessCounts, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { objectBody, text } from '../http/validate';
+import { Mobile, Password } from '../schemas/customer';
+import { answers } from '../schemas/envelope';
+import { StaffMember } from '../schemas/staff';
 import { createStaffSession, findStaffByMobile, revokeStaffSession } from '../store/staff';
 
 import { staffOf } from './guard';
 
-export function staffAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const signIns = new Throttle(ctx.db, SIGN_IN_RULE, ctx.now);
+const loginSchema = {
+  body: Type.Object({ mobile: Mobile, password: Password }),
+  response: answers(Type.Object({ ...StaffMember.properties, access_token: Type.String() })),
+};
 
-  app.post('/login', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const mobile = text(body, 'mobile', 20);
-    const password = text(body, 'password', 128);
+export function staffAuthRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const signIns = new Throttle(ctx.db, ctx.now);
+
+  app.post('/login', { schema: loginSchema, config: { public: true } }, async (request) => {
+    const { mobile, password } = request.body;
     // Counted apart from the customers' sign-ins: a locked customer mobile locks no counter.
-    const keys = [`staff-login:mobile:${mobile}`, `staff-login:address:${request.ip}`];
-    const member = await signIns.attempt(keys, async () => {
+    const counts = guessCounts('staff-login', mobile, request.ip);
+    const member = await signIns.attempt(counts, async () => {
       const found = await findStaffByMobile(ctx.db, mobile);
       return (await passwordMatches(found?.password_hash, password)) ? found : undefined;
     });
     if (!member) throw new HttpError(401, 'Invalid mobile number or password');
     const token = newToken();
-    await createStaffSession(ctx.db, member.id, tokenHash(token), ctx.now());
+    const expiresAt = await createStaffSession(ctx.db, member.id, tokenHash(token), ctx.now());
+    const { id, name, role } = member;
     return {
       success: true,
-      data: { id: member.id, name: member.name, mobile: member.mobile, access_token: token },
+      data: { id, name, mobile: member.mobile, role, access_token: token, expires_at: expiresAt },
       message: 'Signed in',
     };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: { response: answers(Type.Null()) } }, async (request) => {
     await revokeStaffSession(ctx.db, staffOf(request).session_id);
     return { success: true, data: null, message: 'Signed out' };
   });
 
-  app.get('/me', async (request) => {
-    const { id, name, mobile } = staffOf(request);
-    return { success: true, data: { id, name, mobile }, message: 'Staff' };
+  app.get('/me', { schema: { response: answers(StaffMember) } }, async (request) => {
+    const { id, name, mobile, role, expires_at } = staffOf(request);
+    return { success: true, data: { id, name, mobile, role, expires_at }, message: 'Staff' };
   });
 }

@@ -1,10 +1,15 @@
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest, HttpError } from '../http/errors';
-import { objectBody } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { JsonObject } from '../schemas/fields';
+import { ShopValues } from '../schemas/staff';
 import { recordActivity } from '../store/activity';
+import { settingsChanged } from '../store/catalogueChanges';
 import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings';
+import { isCalendarDay } from '../util/time';
 
 import { staffOf } from './guard';
 
@@ -43,15 +48,7 @@ const LABELS: Record<ShopKey, string> = {
 };
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const WHOLE = /^\d{1,7}$/;
-
-/** "2030-02-31" has the form of a day but is none. */
-function isCalendarDay(value: string): boolean {
-  if (!DATE.test(value)) return false;
-  const day = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value;
-}
 
 /** A refusal the page shows beside the field it names. */
 export function fieldError(field: string, message: string): HttpError {
@@ -131,7 +128,10 @@ function describeChange(before: Record<string, string>, after: Record<string, st
     .join(', ');
 }
 
-export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
+const shopAnswer = answers(ShopValues);
+
+export function staffShopRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const current = async (): Promise<Record<string, string>> => {
     const rows = await ctx.db
       .selectFrom('settings')
@@ -142,10 +142,14 @@ export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
     return Object.fromEntries(SHOP_KEYS.map((key) => [key, stored[key] ?? defaultSettings[key]]));
   };
 
-  app.get('/shop', async () => ({ success: true, data: await current(), message: 'Shop' }));
+  app.get('/shop', { schema: { response: shopAnswer } }, async () => ({
+    success: true,
+    data: await current(),
+    message: 'Shop',
+  }));
 
-  app.put('/shop', async (request) => {
-    const body = objectBody(request.body);
+  app.put('/shop', { schema: { body: JsonObject, response: shopAnswer } }, async (request) => {
+    const body = request.body;
     const values = shopChangeOf(body);
     const before = await current();
     const merged = { ...before, ...values };
@@ -156,6 +160,7 @@ export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
         await writeSettings(trx, values);
         await recordActivity(trx, staffOf(request), { area: 'shop', detail }, ctx.now());
       });
+      settingsChanged(ctx);
     }
     return { success: true, data: await current(), message: 'Shop settings saved' };
   });

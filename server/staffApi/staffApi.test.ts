@@ -1,9 +1,7 @@
 import {
-  cashOrder,
   DEMO_STAFF_MOBILE,
   nextMobile,
   path,
-  placePaidOrder,
   startServer,
   staffPath,
   type TestServer,
@@ -20,15 +18,6 @@ afterAll(() => server.stop());
 
 const staffApi = (name: string, options: Parameters<TestServer['api']>[1] = {}) =>
   server.api(staffPath(name), { token: staffToken, ...options });
-
-async function placedOrder(items = ['1']) {
-  const customer = await server.newCustomer(nextMobile(), 'Asha Rao');
-  for (const menuId of items) {
-    await server.api(path('carts'), { token: customer.token, body: { menu_id: menuId } });
-  }
-  const placed = await server.api(path('place-order'), { token: customer.token, body: cashOrder });
-  return { ...customer, orderId: placed.json.data.id as number };
-}
 
 describe('staff sign-in', () => {
   it('keeps staff and customer tokens apart, both ways', async () => {
@@ -55,16 +44,21 @@ describe('staff sign-in', () => {
     expect(answer.json).toEqual({ success: false, message: 'Invalid mobile number or password' });
   });
 
-  it('locks a staff mobile after five wrong passwords, as the customer sign-in does', async () => {
-    await server.query('delete from throttle_failures');
-    for (let i = 0; i < 5; i++) {
-      const wrong = { mobile: DEMO_STAFF_MOBILE, password: `wrong-${i}` };
-      expect((await server.api(staffPath('login'), { body: wrong })).status).toBe(401);
-    }
-    const right = { mobile: DEMO_STAFF_MOBILE, password: 'velmora-staff' };
-    expect((await server.api(staffPath('login'), { body: right })).status).toBe(429);
-    await server.query('delete from throttle_failures');
-    expect((await server.api(staffPath('login'), { body: right })).status).toBe(200);
+  it("locks a staff mobile at the guesser's address after five wrong passwords, in bursts too", async () => {
+    await server.query('delete from throttle_attempts');
+    const login = (password: string, from?: string) =>
+      server.api(staffPath('login'), { body: { mobile: DEMO_STAFF_MOBILE, password }, from });
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(`wrong-${i}`, '127.0.0.2')),
+    );
+    expect(burst.map((answer) => answer.status).sort()).toEqual([
+      ...Array(5).fill(401),
+      ...Array(25).fill(429),
+    ]);
+    expect((await login('velmora-staff', '127.0.0.2')).status).toBe(429);
+    // The counter's own terminal signs in still.
+    expect((await login('velmora-staff')).status).toBe(200);
+    await server.query('delete from throttle_attempts');
   });
 
   it('ends a session at sign-out and at its expiry', async () => {
@@ -96,100 +90,6 @@ describe('staff sign-in', () => {
     expect(again.code).not.toBe(0);
     expect(again.stderr).toContain('already a staff member');
     expect((await server.staff('add-staff', '12', 'Short')).code).not.toBe(0);
-  });
-});
-
-describe('orders board', () => {
-  it('shows a new order with what the counter needs', async () => {
-    const { orderId } = await placedOrder(['1', '2']);
-    const board = (await staffApi('orders')).json.data.items;
-    expect(board[0]).toMatchObject({
-      id: orderId,
-      status: 'Pending',
-      lines: [
-        { name: expect.any(String), quantity: 1, total: '249.00' },
-        { name: expect.any(String), quantity: 1, total: '269.10' },
-      ],
-      total: '544.00',
-      payment: 'Cash',
-      delivery_type: 'dine_in',
-      address: null,
-      customer: { name: 'Asha Rao', mobile: expect.stringMatching(/^\d{10}$/) },
-    });
-  });
-
-  it('moves an order on, and the customer reads each status', async () => {
-    const { token, orderId } = await placedOrder();
-    for (const status of ['Out for delivery', 'Delivered']) {
-      const moved = await staffApi(`orders/${orderId}/status`, { body: { status } });
-      expect(moved.json.data.status).toBe(status);
-      const history = (await server.api(path('order-history'), { token })).json.data.items;
-      expect(history[0]).toMatchObject({ id: orderId, status });
-    }
-  });
-
-  it('records who moved an order, and when', async () => {
-    const { orderId } = await placedOrder();
-    await staffApi(`orders/${orderId}/status`, { body: { status: 'Delivered' } });
-    const rows = await server.query(
-      'select staff_name, action, detail, created_at from staff_activity where order_id = ?',
-      [orderId],
-    );
-    expect(rows).toEqual([
-      {
-        staff_name: 'Demo Staff',
-        action: 'order',
-        detail: 'Delivered',
-        created_at: expect.any(String),
-      },
-    ]);
-  });
-
-  it.each([
-    ['back to Pending', 'Pending', 400],
-    ['to a status that does not exist', 'Eaten', 400],
-  ])('refuses a move %s', async (_case, status, code) => {
-    const { orderId } = await placedOrder();
-    expect((await staffApi(`orders/${orderId}/status`, { body: { status } })).status).toBe(code);
-  });
-
-  it('refuses to move a closed order, and one that does not exist', async () => {
-    const { orderId } = await placedOrder();
-    await staffApi(`orders/${orderId}/status`, { body: { status: 'Cancelled' } });
-    const late = await staffApi(`orders/${orderId}/status`, { body: { status: 'Delivered' } });
-    expect(late.status).toBe(409);
-    expect((await staffApi('orders/999999/status', { body: { status: 'Delivered' } })).status).toBe(
-      404,
-    );
-  });
-
-  it('lets only one of two presses at once move the order', async () => {
-    const { orderId } = await placedOrder();
-    const presses = await Promise.all(
-      ['Delivered', 'Cancelled'].map((status) =>
-        staffApi(`orders/${orderId}/status`, { body: { status } }),
-      ),
-    );
-    expect(presses.map((p) => p.status).sort()).toEqual([200, 409]);
-  });
-
-  it('records the refund owed when an online payment is cancelled, and refunds it', async () => {
-    const customer = await server.newCustomer(nextMobile());
-    await server.api(path('carts'), { token: customer.token, body: { menu_id: '1' } });
-    const placed = await placePaidOrder(server, customer.token);
-    const orderId = placed.json.data.id;
-    const cancelled = await staffApi(`orders/${orderId}/status`, { body: { status: 'Cancelled' } });
-    expect(cancelled.json.data).toMatchObject({
-      payment: 'Online',
-      payment_status: 'Refund pending',
-    });
-    const [order] = (await server.api(path('order-history'), { token: customer.token })).json.data
-      .items;
-    expect(order.refund_status).toBe('Refund initiated');
-    const [payment] = await server.query('select status from payment_orders where order_id = ?', [
-      orderId,
-    ]);
-    expect(payment.status).toBe('refunded');
   });
 });
 

@@ -53,7 +53,9 @@ function card(order) {
   const isNew = fresh.has(order.id);
   const open = order.status === 'Pending' || order.status === 'Out for delivery';
   const actions = [];
-  if (order.status === 'Pending') actions.push(moveButton(order, 'Out for delivery'));
+  if (order.status === 'Pending' && order.delivery_type === 'home_delivery') {
+    actions.push(moveButton(order, 'Out for delivery'));
+  }
   if (open) actions.push(moveButton(order, 'Delivered'));
   if (open) {
     actions.push(

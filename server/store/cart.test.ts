@@ -1,7 +1,7 @@
 import { type Db } from '../db/database';
 import { addTestCategory, openTestDatabase } from '../testing/database';
 
-import { addUnit, cartLines, cartStamp, currentLines, MAX_LINE_QUANTITY, removeUnit } from './cart';
+import { addUnit, cartLines, MAX_LINE_QUANTITY, removeUnit } from './cart';
 
 describe('cart changes', () => {
   let db: Db;
@@ -68,23 +68,19 @@ describe('cart changes', () => {
       [a, 'remove', i3],
     ];
     for (const [customer, kind, item] of steps) {
-      await currentLines(db, customer, undefined);
       const changed = await (kind === 'add' ? addUnit : removeUnit)(db, customer, item);
       if (typeof changed === 'string') throw new Error(changed);
       const fresh = await cartLines(db, customer);
-      expect(changed.lines).toEqual(fresh);
-      expect(await currentLines(db, customer, undefined)).toEqual(fresh);
+      expect(changed).toEqual(fresh);
     }
   });
 
-  it('keeps the lines a fresh read gives when changes of two carts arrive at once', async () => {
+  it('loses no unit when changes of two carts arrive at once', async () => {
     const [a, b] = customers;
     const [i1, i2, i3] = items;
-    await Promise.all(customers.map((customer) => currentLines(db, customer, undefined)));
     const before = await cartLines(db, a);
     const units = (lines: { menu_id: number; quantity: number }[], item: number) =>
       lines.find((l) => l.menu_id === item)?.quantity ?? 0;
-    // On SQLite these share one transaction: each must patch the lines the one before left.
     const changes = await Promise.all([
       addUnit(db, a, i1),
       addUnit(db, b, i2),
@@ -95,29 +91,11 @@ describe('cart changes', () => {
       removeUnit(db, b, i2),
     ]);
     expect(changes.filter((c) => typeof c === 'string')).toEqual([]);
-    for (const customer of customers) {
-      expect(await currentLines(db, customer, undefined)).toEqual(await cartLines(db, customer));
-    }
     const after = await cartLines(db, a);
     expect([units(after, i1), units(after, i3)]).toEqual([
       units(before, i1) + 2,
       units(before, i3) + 1,
     ]);
-  });
-
-  it("keeps one customer stamped alike through another customer's changes, not through its own", async () => {
-    const [a, b] = customers;
-    const stampOfA = () => cartStamp(db, a, 'whole');
-    const before = stampOfA();
-    await addUnit(db, b, items[0]);
-    await removeUnit(db, b, items[0]);
-    expect(stampOfA()).toBe(before);
-    await addUnit(db, a, items[0]);
-    expect(stampOfA()).not.toBe(before);
-    // A change outside the cart store counts for every cart.
-    const mid = stampOfA();
-    await db.deleteFrom('cart_lines').where('customer_id', '=', b).execute();
-    expect(stampOfA()).not.toBe(mid);
   });
 
   it('queues a change behind a transaction that holds the connection, and loses no unit', async () => {
@@ -146,7 +124,7 @@ describe('cart changes', () => {
     const [changed] = await Promise.all([change, other]);
     if (typeof changed === 'string') throw new Error(changed);
     expect(await quantity()).toBe(before + 2);
-    expect(changed.lines).toEqual(await cartLines(db, a));
+    expect(changed).toEqual(await cartLines(db, a));
   });
 
   it.each([
@@ -162,7 +140,7 @@ describe('cart changes', () => {
 
   it('refuses a unit of a line whose item is sold out since it was added', async () => {
     const [a] = customers;
-    expect(await addUnit(db, a, items[2])).toMatchObject({ stamp: expect.anything() });
+    expect(await addUnit(db, a, items[2])).toEqual(await cartLines(db, a));
     await db
       .updateTable('menu_items')
       .set({ status: 'sold_out' })
@@ -184,7 +162,7 @@ describe('cart changes', () => {
     const [, b] = customers;
     for (let n = 0; n < MAX_LINE_QUANTITY; n += 1) await addUnit(db, b, items[1]);
     expect(await addUnit(db, b, items[1])).toBe('atLimit');
-    const line = (await currentLines(db, b, undefined)).find((l) => l.menu_id === items[1]);
+    const line = (await cartLines(db, b)).find((l) => l.menu_id === items[1]);
     expect(line?.quantity).toBe(MAX_LINE_QUANTITY);
   });
 });

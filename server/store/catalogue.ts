@@ -1,11 +1,8 @@
 import { type Selectable } from 'kysely';
 
-import { compiledOnce } from '../db/compiledOnce';
-import { type Db, tablesGeneration } from '../db/database';
+import { type Db } from '../db/database';
 import { type MenuItemTable } from '../db/schema';
-import { StampedCache } from '../db/stampedCache';
 
-import { type CartLine, currentLines } from './cart';
 import { RESTAURANT_ID } from './settings';
 
 /** A sold-out item stays on the menu, marked as such, and cannot be added to a cart. */
@@ -49,46 +46,6 @@ export async function listCategories(db: Db): Promise<CategoryRow[]> {
     .orderBy('position')
     .orderBy('id')
     .execute();
-}
-
-// The active categories' ids, read again only once a category changes.
-const activeCategoryIds = compiledOnce((db, restaurantId: number) =>
-  db
-    .selectFrom('categories')
-    .select('id')
-    .where('restaurant_id', '=', restaurantId)
-    .where('status', '=', 'active'),
-);
-const activeKept = new WeakMap<Db, StampedCache<Set<number>>>();
-
-function activeOf(db: Db): StampedCache<Set<number>> {
-  let kept = activeKept.get(db);
-  if (!kept) activeKept.set(db, (kept = new StampedCache(1)));
-  return kept;
-}
-
-/** Whether a category is listed, where that is known from memory; undefined elsewhere. */
-export function knownCategory(
-  db: Db,
-  categoryId: number,
-  whole: string | undefined,
-): boolean | undefined {
-  return activeOf(db)
-    .get(tablesGeneration(db, ['categories'], whole), 'active')
-    ?.has(categoryId);
-}
-
-export async function categoryExists(
-  db: Db,
-  categoryId: number,
-  whole: string | undefined,
-): Promise<boolean> {
-  const stamp = tablesGeneration(db, ['categories'], whole);
-  const known = knownCategory(db, categoryId, whole);
-  if (known !== undefined) return known;
-  const ids = new Set((await activeCategoryIds(db, RESTAURANT_ID)).map((row) => row.id));
-  activeOf(db).set(stamp, 'active', ids);
-  return ids.has(categoryId);
 }
 
 /** The items a menu lists (sold-out ones too), with their category's name. */
@@ -170,18 +127,6 @@ export async function feedbacksOf(db: Db, menuIds: number[]): Promise<FeedbackRo
     .where('feedback_items.menu_id', 'in', menuIds)
     .orderBy('feedbacks.id', 'desc')
     .execute();
-}
-
-/** What the customer has of each item, from the cart as last read or changed. */
-export const quantitiesOf = (lines: CartLine[]): Map<number, number> =>
-  new Map(lines.map((line) => [line.menu_id, line.quantity]));
-
-export async function cartQuantities(
-  db: Db,
-  customerId: number,
-  whole: string | undefined,
-): Promise<Map<number, number>> {
-  return quantitiesOf(await currentLines(db, customerId, whole));
 }
 
 export async function bannersOf(db: Db, placement: string) {

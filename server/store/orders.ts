@@ -1,8 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 
-import { isSqlite } from '../db/adapter';
-import { compiledOnce } from '../db/compiledOnce';
-import { type Db, owningWrites } from '../db/database';
+import { type Db } from '../db/database';
 import { isUniqueViolation } from '../db/locks';
 import { type Database } from '../db/schema';
 
@@ -27,6 +25,8 @@ export interface NewOrder {
   txnStatus: string;
   coinDiscount: number;
   coinsRedeemed: number;
+  /** the customer's note for the kitchen */
+  kitchenNote?: string | null;
   status: OrderStatus;
   createdAt: Date;
 }
@@ -96,6 +96,7 @@ function orderWrite(order: NewOrder) {
     coin_discount: order.coinDiscount * 100,
     coins_redeemed: order.coinsRedeemed,
     total_amount: total,
+    kitchen_note: order.kitchenNote ?? null,
     created_at: at,
     updated_at: at,
   };
@@ -172,75 +173,17 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<PlacedOrde
   return { row, items: byId(written) };
 }
 
-// The cart taken, the order, its lines and its reward in one statement; the rows come as JSON
-// so that its text, and so its prepared statement, is the same for every order.
-const cartIntoOrder = compiledOnce(
-  (db, customerId: number, lineCount: number, order: string, items: string, rewards: string) => ({
-    compile: () =>
-      sql<OrderRow & { items: OrderItemRow[] }>`
-        with taken as (
-          delete from cart_lines where customer_id = ${customerId} returning 1
-        ), placed as (
-          insert into orders (customer_id, restaurant_id, status, delivery_type, delivery_address,
-            payment_mode, txn_id, txn_status, item_total, cgst, sgst, igst, delivery_charge,
-            savings, coin_discount, coins_redeemed, total_amount, created_at, updated_at)
-          select o.customer_id, o.restaurant_id, o.status, o.delivery_type, o.delivery_address,
-            o.payment_mode, o.txn_id, o.txn_status, o.item_total, o.cgst, o.sgst, o.igst,
-            o.delivery_charge, o.savings, o.coin_discount, o.coins_redeemed, o.total_amount,
-            o.created_at, o.updated_at
-          from json_populate_record(null::orders, ${order}::json) o
-          where (select count(*) from taken) = ${lineCount}
-          returning *
-        ), lines as (
-          insert into order_items (order_id, menu_id, menu_name, description, menu_type, image,
-            quantity, rate, unit_price, is_discounted, discount, discount_type)
-          select placed.id, l.menu_id, l.menu_name, l.description, l.menu_type, l.image,
-            l.quantity, l.rate, l.unit_price, l.is_discounted, l.discount, l.discount_type
-          from placed, json_populate_recordset(null::order_items, ${items}::json) l
-          returning *
-        ), reward as (
-          insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status,
-            created_at)
-          select r.customer_id, r.restaurant_id, placed.id, r.coins, r.amount, r.status,
-            r.created_at
-          from placed, json_populate_recordset(null::rewards, ${rewards}::json) r
-        )
-        select placed.*,
-          (select name from customers where customers.id = placed.customer_id) as user_name,
-          (select json_agg(l order by l.id) from lines l) as items
-        from placed`.compile(db),
-  }),
-);
-
 /**
  * Empties the customer's cart into a new order. Undefined, with no order written, when the cart
  * no longer holds the order's lines: the caller rolls back, which puts the cart back.
  */
 export async function takeCartAsOrder(trx: Trx, order: NewOrder): Promise<PlacedOrder | undefined> {
-  if (isSqlite(trx)) {
-    // Counted as this customer's cart change only, so that other carts stay cached.
-    const done = owningWrites(trx, { table: 'cart_lines', id: order.customerId });
-    const taken = await trx
-      .deleteFrom('cart_lines')
-      .where('customer_id', '=', order.customerId)
-      .executeTakeFirst()
-      .finally(done);
-    if (Number(taken.numDeletedRows) !== order.lines.length) return undefined;
-    return insertOrder(trx, order);
-  }
-  // Each statement costs the busy server a turn of its loop: on PostgreSQL this is one.
-  const { values, items, rewards } = orderWrite(order);
-  const [written] = await cartIntoOrder(
-    trx,
-    order.customerId,
-    order.lines.length,
-    JSON.stringify(values),
-    JSON.stringify(items),
-    JSON.stringify(rewards),
-  ).catch(paymentUsedOnce(order));
-  if (!written) return undefined;
-  const { items: lines, ...row } = written;
-  return { row, items: lines };
+  const taken = await trx
+    .deleteFrom('cart_lines')
+    .where('customer_id', '=', order.customerId)
+    .executeTakeFirst();
+  if (Number(taken.numDeletedRows) !== order.lines.length) return undefined;
+  return insertOrder(trx, order);
 }
 
 // The order in which lines are read back everywhere else.
@@ -291,7 +234,8 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
 }
 
 /**
- * Moves an order on; its reward follows (credited once delivered, void once cancelled).
+ * Moves an order on; its reward follows (credited once delivered, void once cancelled), and so
+ * does its kitchen step (a dine-in order is served, never delivered).
  * With `from`, only an order still in that status (or one of them) moves, decided by the update
  * itself: false when another change won.
  */
@@ -301,10 +245,23 @@ export async function setOrderStatus(
   status: OrderStatus,
   at: Date,
   from?: OrderStatus | readonly OrderStatus[],
+  by: 'customer' | 'staff' = 'staff',
 ): Promise<boolean> {
+  const step = {
+    Pending: sql<string>`case when step in ('accepted', 'ready') then step else 'placed' end`,
+    'Out for delivery': sql<string>`'out_for_delivery'`,
+    Delivered: sql<string>`case when delivery_type = 'dine_in' then 'served' else 'delivered' end`,
+    Cancelled: sql<string>`'cancelled'`,
+  }[status];
   let update = trx
     .updateTable('orders')
-    .set({ status, updated_at: at.toISOString() })
+    .set({
+      status,
+      step,
+      updated_at: at.toISOString(),
+      ...(status === 'Cancelled' ? { cancelled_by: by } : {}),
+      ...(status === 'Delivered' ? { handed_at: at.toISOString() } : {}),
+    })
     .where('id', '=', orderId);
   if (from !== undefined) {
     update = update.where('status', 'in', typeof from === 'string' ? [from] : from);

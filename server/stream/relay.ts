@@ -1,25 +1,47 @@
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
 import pg from 'pg';
+
+import { isSqlite } from '../db/adapter';
+import { type Db } from '../db/database';
+import { type CatalogueChange, type CatalogueChanges } from '../store/catalogueChanges';
 
 import { type OrderChange, type OrderEvents } from './orderEvents';
 
-const CHANNEL = 'velmora_order_changes';
+const ORDER_CHANNEL = 'velmora_order_changes';
+const CATALOGUE_CHANNEL = 'velmora_catalogue_changes';
 const RECONNECT_MS = 1000;
 
-interface Note {
+interface OrderNote {
   from: string;
   change: OrderChange;
 }
 
+interface CatalogueNote {
+  from: string;
+  what: CatalogueChange;
+}
+
 /**
- * Carries order changes between server processes on one PostgreSQL: each change published
- * here is announced with NOTIFY, and the changes of the other processes are published here
- * marked as relayed, so that open streams see every order whichever process took it.
+ * Tells the server processes on a PostgreSQL database of a change to the menu or the shop made
+ * by a process that runs no relay (the staff commands). On SQLite there is no one to tell.
  */
-export function relayOrderChanges(
+export async function announceCatalogueChange(db: Db, what: CatalogueChange): Promise<void> {
+  if (isSqlite(db)) return;
+  const note: CatalogueNote = { from: 'staff command', what };
+  await sql`SELECT pg_notify(${CATALOGUE_CHANNEL}, ${JSON.stringify(note)})`.execute(db);
+}
+
+/**
+ * Carries changes between server processes on one PostgreSQL: each order change and catalogue
+ * change published here is announced with NOTIFY, and those of the other processes are
+ * published here marked as relayed, so that open streams see every order whichever process
+ * took it and no process keeps a menu another one changed.
+ */
+export function relayChanges(
   url: string,
-  events: OrderEvents,
+  { orders, catalogue }: { orders: OrderEvents; catalogue: CatalogueChanges },
   logError: (error: unknown) => void,
 ): { ready: Promise<void>; stop(): Promise<void> } {
   const self = randomUUID();
@@ -28,13 +50,23 @@ export function relayOrderChanges(
   notes.on('error', logError);
   let client: pg.Client | undefined;
   let stopped = false;
+  let listenedBefore = false;
+
+  const received = (channel: string, payload: string) => {
+    if (channel === ORDER_CHANNEL) {
+      const note = JSON.parse(payload) as OrderNote;
+      if (note.from !== self) orders.publish({ ...note.change, relayed: true });
+    } else if (channel === CATALOGUE_CHANNEL) {
+      const note = JSON.parse(payload) as CatalogueNote;
+      if (note.from !== self) catalogue.changed(note.what, true);
+    }
+  };
 
   const listen = async (): Promise<void> => {
     const next = new pg.Client({ connectionString: url });
     next.on('notification', (message) => {
       try {
-        const note = JSON.parse(message.payload ?? '') as Note;
-        if (note.from !== self) events.publish({ ...note.change, relayed: true });
+        received(message.channel, message.payload ?? '');
       } catch (error) {
         logError(error);
       }
@@ -47,21 +79,31 @@ export function relayOrderChanges(
       if (!stopped) setTimeout(() => void listen().catch(logError), RECONNECT_MS);
     });
     await next.connect();
-    await next.query(`LISTEN ${CHANNEL}`);
+    await next.query(`LISTEN ${ORDER_CHANNEL}; LISTEN ${CATALOGUE_CHANNEL}`);
     client = next;
+    // A menu change may have been missed while the connection was down: read it again.
+    if (listenedBefore) catalogue.changed('menu', true);
+    listenedBefore = true;
   };
 
-  const unsubscribe = events.subscribe((change) => {
-    if (change.relayed) return;
-    const note: Note = { from: self, change };
-    notes.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(note)]).catch(logError);
-  });
+  const send = (channel: string, note: OrderNote | CatalogueNote) =>
+    notes.query('SELECT pg_notify($1, $2)', [channel, JSON.stringify(note)]).catch(logError);
+  const unsubscribes = [
+    orders.subscribe((change) => {
+      if (!change.relayed) send(ORDER_CHANNEL, { from: self, change });
+    }),
+    ...(['menu', 'settings'] as const).map((what) =>
+      catalogue.on(what, ({ relayed }) => {
+        if (!relayed) send(CATALOGUE_CHANNEL, { from: self, what });
+      }),
+    ),
+  ];
 
   return {
     ready: listen(),
     async stop() {
       stopped = true;
-      unsubscribe();
+      for (const unsubscribe of unsubscribes) unsubscribe();
       await client?.end();
       await notes.end();
     },

@@ -1,6 +1,7 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -26,6 +27,8 @@ export interface RequestOptions {
   /** sent as is, with the JSON content type */
   raw?: string;
   headers?: Record<string, string>;
+  /** Another loopback address to send from (127.0.0.2 and on), as another client would. */
+  from?: string;
 }
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -140,6 +143,8 @@ export async function startServer(
     // Shared by every process of a test, as processes behind one load balancer must share it.
     DEMO_PAYMENT_SECRET: 'test-demo-payment-secret',
     UPLOAD_DIR: join(dir, 'uploads'),
+    // Every test customer registers from this one address.
+    REGISTRATIONS_PER_HOUR: '1000000',
     ...env,
   };
   let child: ChildProcess | undefined;
@@ -196,19 +201,20 @@ export async function startServer(
       if (options.raw !== undefined) body = options.raw;
       else if (options.body !== undefined) body = JSON.stringify(options.body);
       if (body !== undefined) headers['Content-Type'] ??= 'application/json';
-      const response = await fetch(origin + path, {
-        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
-        headers,
-        body,
-      });
-      const text = await response.text();
+      const method = options.method ?? (body === undefined ? 'GET' : 'POST');
+      const { status, text } = options.from
+        ? await sendFrom(options.from, origin + path, { method, headers, body })
+        : await fetch(origin + path, { method, headers, body }).then(async (response) => ({
+            status: response.status,
+            text: await response.text(),
+          }));
       let json: unknown;
       try {
         json = JSON.parse(text);
       } catch {
         json = undefined;
       }
-      return { status: response.status, text, json };
+      return { status, text, json };
     },
     async signIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
       const answer = await server.api('/api/app/customer/login', {
@@ -266,6 +272,29 @@ export async function startServer(
   return server;
 }
 
+/** One request from a given local address; fetch cannot choose one. */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  options: { method: string; headers: Record<string, string>; body: string | undefined },
+): Promise<{ status: number; text: string }> {
+  return new Promise((ok, fail) => {
+    const request = httpRequest(url, {
+      method: options.method,
+      headers: options.headers,
+      localAddress,
+    });
+    request.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => ok({ status: response.statusCode ?? 0, text }));
+    });
+    request.on('error', fail);
+    request.end(options.body);
+  });
+}
+
 export const path = (name: string) => `/api/app/customer/${name}`;
 export const staffPath = (name: string) => `/api/staff/${name}`;
 
@@ -298,7 +327,12 @@ export async function giveCoins(
 export async function placePaidOrder(
   server: TestServer,
   token: string,
-  choice: { delivery_type: string; delivery_address_id: string; redeem_coin: string } = {
+  choice: {
+    delivery_type: string;
+    delivery_address_id: string;
+    redeem_coin: string;
+    kitchen_note?: string;
+  } = {
     delivery_type: 'dine_in',
     delivery_address_id: '',
     redeem_coin: '',

@@ -74,3 +74,33 @@ export function displayDate(date: Date, timeZone: string): string {
   const format = displayFormat(timeZone);
   return format.format(date).replace(/\b(am|pm)\b/, (m) => m.toUpperCase());
 }
+
+/** The shop's day a moment falls on, as "YYYY-MM-DD". */
+export function shopDay(date: Date, timeZone: string): string {
+  const p = localParts(date, timeZone);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+/** The first moment of a shop's day ("YYYY-MM-DD"), wherever the zone's offset lies that day. */
+function dayStart(day: string, timeZone: string): Date {
+  let start = new Date(`${day}T00:00:00Z`);
+  // Twice: the offset of the first guess may differ from the offset at the day's start.
+  for (let i = 0; i < 2; i++) {
+    start = new Date(`${day}T00:00:00${localParts(start, timeZone).offset}`);
+  }
+  return start;
+}
+
+/** A shop's day as the moments from its start up to, not including, the next day's. */
+export function shopDayRange(day: string, timeZone: string): { from: Date; to: Date } {
+  const next = new Date(`${day}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return { from: dayStart(day, timeZone), to: dayStart(next.toISOString().slice(0, 10), timeZone) };
+}
+
+/** "2030-02-31" has the form of a day but is none. */
+export function isCalendarDay(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const day = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value;
+}

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   markTodo: { backgroundColor: palette.white, borderColor: palette.grey400 },
   label: { marginTop: 4, textAlign: 'center' },
   doneText: themed('bodyMedium', { weight: 700, color: palette.black }),
-  todoText: themed('bodyMedium', { color: palette.grey500 }),
+  todoText: themed('bodyMedium', { color: palette.grey700 }),
   eta: themed('displayMedium', { weight: 700, color: palette.darkGreen }),
   rejection: themed('bodyLarge', { weight: 700, color: palette.darkRed }),
   note: { padding: 8, borderRadius: 5, backgroundColor: palette.shade },

@@ -1,0 +1,157 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { type AppContext } from '../context';
+import { badRequest } from '../http/errors';
+import { queryText } from '../http/validate';
+import { activityBetween, activityOfOrders } from '../store/activity';
+import { bestSellers, dayFigures, type DayOrderRow, dayOrderRows } from '../store/dayFigures';
+import { itemsOfOrders, orderNumber } from '../store/orders';
+import { rupees } from '../util/money';
+import { isCalendarDay, localParts, shopDay, shopDayRange } from '../util/time';
+
+import { ownerOnly } from './guard';
+
+/** The day asked for ("date", YYYY-MM-DD), by default the shop's today. */
+function dayOf(request: FastifyRequest, ctx: AppContext) {
+  const asked = queryText(request.query, 'date');
+  if (asked !== undefined && !isCalendarDay(asked)) {
+    throw badRequest('"date" must be a day such as 2027-01-04');
+  }
+  const day = asked ?? shopDay(ctx.now(), ctx.options.timeZone);
+  return { day, ...shopDayRange(day, ctx.options.timeZone) };
+}
+
+const PAYMENT: Record<string, string> = { cash_payment: 'Cash', online_payment: 'Online' };
+const REFUND: Record<string, string> = { refunded: 'refunded', refunding: 'refund pending' };
+
+/** One line per order of the day, as the list and the download show it. */
+async function dayOrders(ctx: AppContext, rows: DayOrderRow[]) {
+  const ids = rows.map((row) => row.id);
+  const items = await itemsOfOrders(ctx.db, ids);
+  const activity = await activityOfOrders(ctx.db, ids);
+  return rows.map((row) => {
+    const p = localParts(new Date(row.created_at), ctx.options.timeZone);
+    const handledBy = new Set(
+      activity.filter((entry) => entry.order_id === row.id).map((entry) => entry.staff_name),
+    );
+    const payment = PAYMENT[row.payment_mode] ?? row.payment_mode;
+    return {
+      id: row.id,
+      order_no: orderNumber(row.id),
+      time: `${p.hour}:${p.minute}`,
+      type: row.delivery_type === 'home_delivery' ? 'Delivery' : 'Dine in',
+      customer: row.customer_name,
+      mobile: row.customer_mobile,
+      lines: items
+        .filter((item) => item.order_id === row.id)
+        .map((item) => `${item.quantity} x ${item.menu_name}`)
+        .join('; '),
+      total: rupees(row.total_amount),
+      payment: row.refund ? `${payment}, ${REFUND[row.refund]}` : payment,
+      status: row.status,
+      handled_by: [...handledBy].join(', '),
+    };
+  });
+}
+
+type DayOrder = Awaited<ReturnType<typeof dayOrders>>[number];
+
+const CSV_COLUMNS: [string, keyof DayOrder][] = [
+  ['Order', 'order_no'],
+  ['Time', 'time'],
+  ['Type', 'type'],
+  ['Customer', 'customer'],
+  ['Mobile', 'mobile'],
+  ['Items', 'lines'],
+  ['Total', 'total'],
+  ['Payment', 'payment'],
+  ['Status', 'status'],
+  ['Handled by', 'handled_by'],
+];
+
+/**
+ * One CSV field. A text a customer typed that starts like a formula is opened by spreadsheets
+ * as one, so it is kept as text with a leading apostrophe.
+ */
+export function csvField(value: string | number): string {
+  let text = String(value);
+  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function ordersCsv(orders: DayOrder[]): string {
+  const lines = [CSV_COLUMNS.map(([title]) => title)];
+  for (const order of orders) lines.push(CSV_COLUMNS.map(([, key]) => String(order[key])));
+  return lines.map((fields) => fields.map(csvField).join(',')).join('\r\n') + '\r\n';
+}
+
+/** The day's figures, its orders and the owner's activity list. */
+export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/today', async (request) => {
+    const { day, from, to } = dayOf(request, ctx);
+    const figures = await dayFigures(ctx.db, from, to);
+    const sellers = await bestSellers(ctx.db, from, to, 5);
+    const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
+    return {
+      success: true,
+      data: {
+        date: day,
+        placed: figures.placed,
+        open: figures.open,
+        delivered: figures.delivered,
+        served: figures.served,
+        cancelled: figures.cancelled,
+        revenue: rupees(figures.revenue),
+        takings: rupees(figures.takings),
+        cash: rupees(figures.cash),
+        online: rupees(figures.online),
+        refunded: { count: figures.refundedCount, amount: rupees(figures.refunded) },
+        refunds_pending: {
+          count: figures.refundsPendingCount,
+          amount: rupees(figures.refundsPending),
+        },
+        coins_redeemed: figures.coinsRedeemed,
+        coin_discount: rupees(figures.coinDiscount),
+        best_sellers: sellers.map((item) => ({
+          menu_id: item.menu_id,
+          name: item.name,
+          quantity: item.quantity,
+          amount: rupees(item.amount),
+        })),
+        orders,
+      },
+      message: 'Today',
+    };
+  });
+
+  app.get('/today.csv', async (request, reply) => {
+    const { day, from, to } = dayOf(request, ctx);
+    const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="velmora-orders-${day}.csv"`)
+      .send(ordersCsv(orders));
+  });
+
+  app.get('/activity', { preHandler: ownerOnly }, async (request) => {
+    const { day, from, to } = dayOf(request, ctx);
+    const rows = await activityBetween(ctx.db, from, to, 1000);
+    return {
+      success: true,
+      data: {
+        date: day,
+        items: rows.map((row) => ({
+          id: row.id,
+          at: row.created_at,
+          by: row.staff_name,
+          area: row.action,
+          order_id: row.order_id,
+          order_no: row.order_id === null ? null : orderNumber(row.order_id),
+          menu_id: row.menu_id,
+          detail: row.detail,
+        })),
+      },
+      message: 'Activity',
+    };
+  });
+}
