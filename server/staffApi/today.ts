@@ -1,8 +1,10 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
-import { queryText } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { Nullable } from '../schemas/fields';
 import { activityBetween, activityOfOrders } from '../store/activity';
 import { bestSellers, dayFigures, type DayOrderRow, dayOrderRows } from '../store/dayFigures';
 import { itemsOfOrders, orderNumber } from '../store/orders';
@@ -11,9 +13,11 @@ import { isCalendarDay, localParts, shopDay, shopDayRange } from '../util/time';
 
 import { ownerOnly } from './guard';
 
+const DayQuery = Type.Object({ date: Type.Optional(Type.String()) });
+
 /** The day asked for ("date", YYYY-MM-DD), by default the shop's today. */
-function dayOf(request: FastifyRequest, ctx: AppContext) {
-  const asked = queryText(request.query, 'date');
+function dayOf(query: Static<typeof DayQuery>, ctx: AppContext) {
+  const asked = query.date;
   if (asked !== undefined && !isCalendarDay(asked)) {
     throw badRequest('"date" must be a day such as 2027-01-04');
   }
@@ -85,10 +89,81 @@ export function ordersCsv(orders: DayOrder[]): string {
   return lines.map((fields) => fields.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
+const Amount = Type.String();
+const Count = Type.Integer();
+const Refunds = Type.Object({ count: Count, amount: Amount });
+
+const todaySchema = {
+  querystring: DayQuery,
+  response: answers(
+    Type.Object({
+      date: Type.String(),
+      placed: Count,
+      open: Count,
+      delivered: Count,
+      served: Count,
+      cancelled: Count,
+      revenue: Amount,
+      takings: Amount,
+      cash: Amount,
+      online: Amount,
+      refunded: Refunds,
+      refunds_pending: Refunds,
+      coins_redeemed: Count,
+      coin_discount: Amount,
+      best_sellers: Type.Array(
+        Type.Object({
+          menu_id: Type.Integer(),
+          name: Type.String(),
+          quantity: Count,
+          amount: Amount,
+        }),
+      ),
+      orders: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          order_no: Type.String(),
+          time: Type.String(),
+          type: Type.String(),
+          customer: Type.String(),
+          mobile: Type.String(),
+          lines: Type.String(),
+          total: Amount,
+          payment: Type.String(),
+          status: Type.String(),
+          handled_by: Type.String(),
+        }),
+      ),
+    }),
+  ),
+};
+
+const activitySchema = {
+  querystring: DayQuery,
+  response: answers(
+    Type.Object({
+      date: Type.String(),
+      items: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          at: Type.String(),
+          by: Type.String(),
+          area: Type.String(),
+          order_id: Nullable(Type.Integer()),
+          order_no: Nullable(Type.String()),
+          menu_id: Nullable(Type.Integer()),
+          detail: Type.String(),
+        }),
+      ),
+    }),
+  ),
+};
+
 /** The day's figures, its orders and the owner's activity list. */
-export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/today', async (request) => {
-    const { day, from, to } = dayOf(request, ctx);
+export function staffTodayRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/today', { schema: todaySchema }, async (request) => {
+    const { day, from, to } = dayOf(request.query, ctx);
     const figures = await dayFigures(ctx.db, from, to);
     const sellers = await bestSellers(ctx.db, from, to, 5);
     const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
@@ -124,8 +199,8 @@ export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/today.csv', async (request, reply) => {
-    const { day, from, to } = dayOf(request, ctx);
+  app.get('/today.csv', { schema: { querystring: DayQuery } }, async (request, reply) => {
+    const { day, from, to } = dayOf(request.query, ctx);
     const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
     return reply
       .type('text/csv; charset=utf-8')
@@ -133,8 +208,9 @@ export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
       .send(ordersCsv(orders));
   });
 
-  app.get('/activity', { preHandler: ownerOnly }, async (request) => {
-    const { day, from, to } = dayOf(request, ctx);
+  const activity = { preValidation: ownerOnly, schema: activitySchema };
+  app.get('/activity', activity, async (request) => {
+    const { day, from, to } = dayOf(request.query, ctx);
     const rows = await activityBetween(ctx.db, from, to, 1000);
     return {
       success: true,
