@@ -36,8 +36,8 @@ beforeAll(async () => {
     };
   });
   await counter.goto(`${app.baseUrl}/staff`);
-  await counter.getByLabel('Mobile number').fill('9000000009');
-  await counter.getByLabel('Password').fill('velmora-staff');
+  await counter.getByLabel('Mobile number', { exact: true }).fill('9000000009');
+  await counter.getByLabel('Password', { exact: true }).fill('velmora-staff');
   await counter.getByRole('button', { name: 'Sign in' }).click();
   await counter.getByRole('status').filter({ hasText: 'Live' }).waitFor();
 });
@@ -218,10 +218,9 @@ describe('counter and customer', () => {
     await counter.getByLabel('Delivery charge (₹, whole rupees)').fill('45');
     await counter.getByLabel('Closed from').fill('2030-05-10');
     await counter.getByRole('button', { name: 'Save shop settings' }).click();
-    await counter
-      .getByRole('status')
-      .filter({ hasText: 'A closed period needs both days' })
-      .waitFor();
+    // Said beside the field that is missing.
+    await counter.getByText('Please add the last day').waitFor();
+    expect(await counter.getByLabel('Last closed day').getAttribute('aria-invalid')).toBe('true');
 
     await counter.getByLabel('Closed from').fill('');
     await counter.getByLabel('Online payment').uncheck();

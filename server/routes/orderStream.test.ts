@@ -98,6 +98,38 @@ describe('order stream', () => {
     for (const held of streams.slice(1)) await held.next(orderEvent(orderId, 'Pending'));
   });
 
+  it('tells every open stream when the counter changes the menu or the shop', async () => {
+    const streams = [
+      await follow((await server.newCustomer(nextMobile())).token),
+      await follow((await server.newCustomer(nextMobile())).token),
+    ];
+    const catalogue = (what: string) => (e: { event: string; data: any }) =>
+      e.event === 'catalogue' && e.data.what === what;
+    const soldOut = await server.api(staffPath('menu/2'), {
+      token: staffToken,
+      method: 'PUT',
+      body: { status: 'sold_out' },
+    });
+    expect(soldOut.status).toBe(200);
+    for (const stream of streams)
+      expect((await stream.next(catalogue('menu'))).data).toEqual({
+        what: 'menu',
+      });
+    const shop = await server.api(staffPath('shop'), {
+      token: staffToken,
+      method: 'PUT',
+      body: { delivery_charge: '45' },
+    });
+    expect(shop.status).toBe(200);
+    for (const stream of streams) await stream.next(catalogue('settings'));
+    const back = await server.api(staffPath('menu/2'), {
+      token: staffToken,
+      method: 'PUT',
+      body: { status: 'active' },
+    });
+    expect(back.status).toBe(200);
+  });
+
   it.each([
     ['no token', null],
     ['an unknown token', 'x'.repeat(43)],
