@@ -9,12 +9,12 @@ import { parseOrderSearch, searchOrders } from '../store/orderSearch';
 
 import { boardCards } from './orders';
 
-/** The board's search box: any order of any day, by its number or the customer's mobile. */
 const searchSchema = {
-  querystring: Type.Object({ q: Type.Optional(Type.String()) }),
+  querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 40 })) }),
   response: answers(BoardCards),
 };
 
+/** The board's search box: any order of any day, by its number or the customer's mobile. */
 export function staffOrderSearchRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/order-search', { schema: searchSchema }, async (request) => {

@@ -92,10 +92,10 @@ const ROLE_NAMES: Record<StaffRole, string> = { owner: 'owner', counter: 'counte
 /** The owner's Staff section: who may sign in at the counter, and as what. */
 export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  // The right comes before the input: a counter member is refused whatever they send.
-  const preValidation = ownerOnly;
+  // Refused before the body is read or checked.
+  const owners = { onRequest: ownerOnly };
 
-  app.get('/staff', { preValidation, schema: listSchema }, async (request) => {
+  app.get('/staff', { ...owners, schema: listSchema }, async (request) => {
     const me = staffOf(request).id;
     const rows = await listStaff(ctx.db, ctx.now());
     const items = rows.map((row) => ({
@@ -110,7 +110,7 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
     return { success: true, data: { items }, message: 'Staff' };
   });
 
-  app.post('/staff', { preValidation, schema: addSchema }, async (request) => {
+  app.post('/staff', { ...owners, schema: addSchema }, async (request) => {
     const body = request.body;
     const name = body.name.trim();
     if (!hasLetter(name)) throw fieldError('name', 'Please enter a name');
@@ -137,7 +137,7 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.post('/staff/:id/password', { preValidation, schema: passwordSchema }, async (request) => {
+  app.post('/staff/:id/password', { ...owners, schema: passwordSchema }, async (request) => {
     const id = Number(request.params.id);
     const member = await staffById(ctx.db, id);
     if (!member) throw notFound('Staff member not found');
@@ -159,7 +159,7 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.delete('/staff/:id', { preValidation, schema: removeSchema }, async (request) => {
+  app.delete('/staff/:id', { ...owners, schema: removeSchema }, async (request) => {
     const id = Number(request.params.id);
     const me = staffOf(request);
     if (id === me.id) throw conflict('You cannot remove yourself');

@@ -1,4 +1,4 @@
-import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
@@ -13,11 +13,8 @@ import { isCalendarDay, localParts, shopDay, shopDayRange } from '../util/time';
 
 import { ownerOnly } from './guard';
 
-const DayQuery = Type.Object({ date: Type.Optional(Type.String()) });
-
 /** The day asked for ("date", YYYY-MM-DD), by default the shop's today. */
-function dayOf(query: Static<typeof DayQuery>, ctx: AppContext) {
-  const asked = query.date;
+function dayOf(asked: string | undefined, ctx: AppContext) {
   if (asked !== undefined && !isCalendarDay(asked)) {
     throw badRequest('"date" must be a day such as 2027-01-04');
   }
@@ -25,6 +22,16 @@ function dayOf(query: Static<typeof DayQuery>, ctx: AppContext) {
   return { day, ...shopDayRange(day, ctx.options.timeZone) };
 }
 
+const STEP_NAMES: Record<string, string> = {
+  placed: 'Placed',
+  accepted: 'Accepted',
+  ready: 'Ready',
+  out_for_delivery: 'Out for delivery',
+  served: 'Served',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+  rejected: 'Rejected',
+};
 const PAYMENT: Record<string, string> = { cash_payment: 'Cash', online_payment: 'Online' };
 const REFUND: Record<string, string> = { refunded: 'refunded', refunding: 'refund pending' };
 
@@ -52,7 +59,7 @@ async function dayOrders(ctx: AppContext, rows: DayOrderRow[]) {
         .join('; '),
       total: rupees(row.total_amount),
       payment: row.refund ? `${payment}, ${REFUND[row.refund]}` : payment,
-      status: row.status,
+      status: STEP_NAMES[row.step] ?? row.status,
       handled_by: [...handledBy].join(', '),
     };
   });
@@ -89,51 +96,54 @@ export function ordersCsv(orders: DayOrder[]): string {
   return lines.map((fields) => fields.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
-const Amount = Type.String();
-const Count = Type.Integer();
-const Refunds = Type.Object({ count: Count, amount: Amount });
+const DayQuery = Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 })) });
+
+const Count = Type.Object({ count: Type.Integer(), amount: Type.String() });
+
+const DayOrderRecord = Type.Object({
+  id: Type.Integer(),
+  order_no: Type.String(),
+  time: Type.String(),
+  type: Type.String(),
+  customer: Type.String(),
+  mobile: Type.String(),
+  lines: Type.String(),
+  total: Type.String(),
+  payment: Type.String(),
+  status: Type.String(),
+  handled_by: Type.String(),
+});
 
 const todaySchema = {
   querystring: DayQuery,
   response: answers(
     Type.Object({
       date: Type.String(),
-      placed: Count,
-      open: Count,
-      delivered: Count,
-      served: Count,
-      cancelled: Count,
-      revenue: Amount,
-      takings: Amount,
-      cash: Amount,
-      online: Amount,
-      refunded: Refunds,
-      refunds_pending: Refunds,
-      coins_redeemed: Count,
-      coin_discount: Amount,
+      placed: Type.Integer(),
+      open: Type.Integer(),
+      delivered: Type.Integer(),
+      served: Type.Integer(),
+      cancelled: Type.Integer(),
+      rejected: Type.Integer(),
+      avg_accept_minutes: Nullable(Type.Number()),
+      avg_handover_minutes: Nullable(Type.Number()),
+      revenue: Type.String(),
+      takings: Type.String(),
+      cash: Type.String(),
+      online: Type.String(),
+      refunded: Count,
+      refunds_pending: Count,
+      coins_redeemed: Type.Integer(),
+      coin_discount: Type.String(),
       best_sellers: Type.Array(
         Type.Object({
           menu_id: Type.Integer(),
           name: Type.String(),
-          quantity: Count,
-          amount: Amount,
+          quantity: Type.Integer(),
+          amount: Type.String(),
         }),
       ),
-      orders: Type.Array(
-        Type.Object({
-          id: Type.Integer(),
-          order_no: Type.String(),
-          time: Type.String(),
-          type: Type.String(),
-          customer: Type.String(),
-          mobile: Type.String(),
-          lines: Type.String(),
-          total: Amount,
-          payment: Type.String(),
-          status: Type.String(),
-          handled_by: Type.String(),
-        }),
-      ),
+      orders: Type.Array(DayOrderRecord),
     }),
   ),
 };
@@ -163,7 +173,7 @@ const activitySchema = {
 export function staffTodayRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/today', { schema: todaySchema }, async (request) => {
-    const { day, from, to } = dayOf(request.query, ctx);
+    const { day, from, to } = dayOf(request.query.date, ctx);
     const figures = await dayFigures(ctx.db, from, to);
     const sellers = await bestSellers(ctx.db, from, to, 5);
     const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
@@ -176,6 +186,9 @@ export function staffTodayRoutes(instance: FastifyInstance, ctx: AppContext): vo
         delivered: figures.delivered,
         served: figures.served,
         cancelled: figures.cancelled,
+        rejected: figures.rejected,
+        avg_accept_minutes: figures.acceptMinutes,
+        avg_handover_minutes: figures.handoverMinutes,
         revenue: rupees(figures.revenue),
         takings: rupees(figures.takings),
         cash: rupees(figures.cash),
@@ -200,7 +213,7 @@ export function staffTodayRoutes(instance: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get('/today.csv', { schema: { querystring: DayQuery } }, async (request, reply) => {
-    const { day, from, to } = dayOf(request.query, ctx);
+    const { day, from, to } = dayOf(request.query.date, ctx);
     const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
     return reply
       .type('text/csv; charset=utf-8')
@@ -208,9 +221,8 @@ export function staffTodayRoutes(instance: FastifyInstance, ctx: AppContext): vo
       .send(ordersCsv(orders));
   });
 
-  const activity = { preValidation: ownerOnly, schema: activitySchema };
-  app.get('/activity', activity, async (request) => {
-    const { day, from, to } = dayOf(request.query, ctx);
+  app.get('/activity', { onRequest: ownerOnly, schema: activitySchema }, async (request) => {
+    const { day, from, to } = dayOf(request.query.date, ctx);
     const rows = await activityBetween(ctx.db, from, to, 1000);
     return {
       success: true,
