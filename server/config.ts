@@ -51,6 +51,8 @@ export interface ServerOptions {
   streamRecheckMs: number;
   /** Registrations one client address may make in an hour. */
   registrationsPerHour: number;
+  /** How often owed refunds and unreported payments are settled. */
+  settleEveryMs: number;
 }
 
 /** Uploads live beside the database file (the data folder). */
@@ -141,5 +143,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     fcmApiOrigin: (env.FCM_API_ORIGIN ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     streamRecheckMs: recheck,
     registrationsPerHour,
+    settleEveryMs: seconds('SETTLE_INTERVAL_SECONDS', 60) * 1000,
   };
 }
