@@ -29,6 +29,20 @@ const firebasePlugins: ExpoConfig['plugins'] =
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
 
+// Over-the-air updates come from EAS Update, for the project EAS_PROJECT_ID names, on the channel
+// the build profile sets (eas.json). A build without a project carries none, and a development
+// build loads its JavaScript from Metro instead.
+const easProjectId = env.EAS_PROJECT_ID;
+const updates: ExpoConfig['updates'] = easProjectId
+  ? {
+      enabled: env.EAS_BUILD_PROFILE !== 'development',
+      url: `https://u.expo.dev/${easProjectId}`,
+      checkAutomatically: 'ON_LOAD',
+      // Start at once on what the phone has; a downloaded update applies at the next start.
+      fallbackToCacheTimeout: 0,
+    }
+  : { enabled: false };
+
 // Android 11 and later answer "can this be opened" only for schemes the manifest declares.
 const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
   withAndroidManifest(config, (mod) => {
@@ -79,6 +93,9 @@ const config: ExpoConfig = {
     },
   },
   web: { bundler: 'metro', output: 'single' },
+  // An update reaches only builds whose native code it was made for.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates,
   plugins: [
     [
       'expo-splash-screen',
@@ -115,6 +132,7 @@ const config: ExpoConfig = {
     requestTimeoutMs: env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     logLevel: env.EXPO_PUBLIC_LOG_LEVEL,
     paymentGateway: env.EXPO_PUBLIC_PAYMENT_GATEWAY,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 };
 

@@ -59,8 +59,13 @@ function freePort(): Promise<number> {
   });
 }
 
+// The tests read the app's debug lines, which a release build leaves out by default (the level
+// globalSetup builds at).
 async function ensureWebBuild(): Promise<void> {
-  await run('bash', ['scripts/build-web.sh', '--if-stale'], { cwd: root });
+  await run('bash', ['scripts/build-web.sh', '--if-stale'], {
+    cwd: root,
+    env: { ...process.env, EXPO_PUBLIC_LOG_LEVEL: 'debug' },
+  });
 }
 
 async function waitForServer(url: string, server: ChildProcess, log: () => string): Promise<void> {

@@ -15,6 +15,28 @@ async function shot(name: string, on = page) {
   if (shots) await on.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
 
+let staffToken: string | undefined;
+
+async function staffApi(method: string, path: string, body?: object): Promise<any> {
+  if (!staffToken) {
+    const signIn = await fetch(`${app.baseUrl}/api/staff/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '9000000009', password: 'velmora-staff' }),
+    });
+    staffToken = ((await signIn.json()) as any).data.access_token as string;
+  }
+  const response = await fetch(`${app.baseUrl}/api/staff/${path}`, {
+    method,
+    headers: {
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+      Authorization: `Bearer ${staffToken}`,
+    },
+    body: body && JSON.stringify(body),
+  });
+  return response.json();
+}
+
 async function fillCart(): Promise<void> {
   const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
   await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null });
@@ -66,5 +88,24 @@ describe('where the order stands', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     expect(await page.getByText('Your order has been placed!', { exact: false }).count()).toBe(0);
+  });
+});
+
+describe('open screens follow the counter', () => {
+  it('shows an item marked sold out at the counter on the open Home, without a reload', async () => {
+    const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
+    const item = popular.data.items[1] as { id: number; name: string };
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    const tile = page.getByRole('group', { name: item.name, exact: true }).first();
+    await tile.waitFor();
+    expect(await tile.getByText('Sold out', { exact: true }).count()).toBe(0);
+    try {
+      expect((await staffApi('PUT', `menu/${item.id}`, { status: 'sold_out' })).success).toBe(true);
+      await tile.getByText('Sold out', { exact: true }).waitFor({ timeout: 5000 });
+      await shot('home-sold-out');
+    } finally {
+      await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
+    }
+    await tile.getByText('Sold out', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
   });
 });

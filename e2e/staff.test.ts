@@ -36,8 +36,8 @@ beforeAll(async () => {
     };
   });
   await counter.goto(`${app.baseUrl}/staff`);
-  await counter.getByLabel('Mobile number').fill('9000000009');
-  await counter.getByLabel('Password').fill('velmora-staff');
+  await counter.getByLabel('Mobile number', { exact: true }).fill('9000000009');
+  await counter.getByLabel('Password', { exact: true }).fill('velmora-staff');
   await counter.getByRole('button', { name: 'Sign in' }).click();
   await counter.getByRole('status').filter({ hasText: 'Live' }).waitFor();
 });
@@ -104,14 +104,13 @@ describe('counter and customer', () => {
     await openDetails(orderNo);
     await customer.getByText('This order is not delivered').waitFor();
 
-    await card.getByRole('button', { name: `Out for delivery: order #${id}` }).click();
-    await customer.getByText('This order is out for delivery').waitFor(within2s);
-    await column('Out for delivery')
-      .getByRole('article', { name: `Order #${id}` })
-      .waitFor();
     await customer.getByRole('button', { name: 'Back' }).click();
     const historyCard = customer.getByRole('button', { name: new RegExp(orderNo) });
-    await historyCard.getByText('Out for delivery', { exact: true }).waitFor(within2s);
+    await historyCard.waitFor();
+    // A dine-in order is never sent out for delivery.
+    await expect(
+      card.getByRole('button', { name: `Out for delivery: order #${id}` }).count(),
+    ).resolves.toBe(0);
 
     // With the history on screen this time.
     await card.getByRole('button', { name: `Delivered: order #${id}` }).click();
@@ -219,10 +218,9 @@ describe('counter and customer', () => {
     await counter.getByLabel('Delivery charge (₹, whole rupees)').fill('45');
     await counter.getByLabel('Closed from').fill('2030-05-10');
     await counter.getByRole('button', { name: 'Save shop settings' }).click();
-    await counter
-      .getByRole('status')
-      .filter({ hasText: 'A closed period needs both days' })
-      .waitFor();
+    // Said beside the field that is missing.
+    await counter.getByText('Please add the last day').waitFor();
+    expect(await counter.getByLabel('Last closed day').getAttribute('aria-invalid')).toBe('true');
 
     await counter.getByLabel('Closed from').fill('');
     await counter.getByLabel('Online payment').uncheck();

@@ -1,9 +1,13 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/. With --if-stale, only when a source is newer than the last build.
+# Builds the web app into dist/. With --if-stale, only when a source is newer than the last build
+# or the build's log level (EXPO_PUBLIC_LOG_LEVEL) is another.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
-if [ "${1:-}" = "--if-stale" ] && [ -f dist/index.html ]; then
+level="${EXPO_PUBLIC_LOG_LEVEL:-}"
+if [ "${1:-}" = "--if-stale" ] && [ -f dist/index.html ] &&
+  [ "$(cat dist/.log-level 2> /dev/null)" = "$level" ]; then
   newer="$(find src assets public index.ts app.config.ts babel.config.js package.json package-lock.json \
     -newer dist/index.html -print -quit 2>/dev/null || true)"
   if [ -z "$newer" ]; then
@@ -13,5 +17,7 @@ if [ "${1:-}" = "--if-stale" ] && [ -f dist/index.html ]; then
 fi
 
 echo "Building the web app into dist/ ..."
-EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir dist
+# Without --clear, Metro's cache keeps the EXPO_PUBLIC_* settings of an earlier build.
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir dist --clear
 npx tsx scripts/precompress.ts dist
+echo "$level" > dist/.log-level

@@ -72,8 +72,10 @@ JSON
 </plist>
 PLIST
   fi
-  if ! (cd "$copy" && unset GOOGLE_SERVICES_JSON GOOGLE_SERVICES_PLIST &&
-    npx expo prebuild --no-install --clean) >"$log" 2>&1; then
+  # A stand-in EAS project, so that the updates are configured as in a store build.
+  if ! (cd "$copy" && unset GOOGLE_SERVICES_JSON GOOGLE_SERVICES_PLIST EAS_BUILD_PROFILE &&
+    EAS_PROJECT_ID="${EAS_PROJECT_ID:-00000000-0000-4000-8000-000000000000}" \
+      npx expo prebuild --no-install --clean) >"$log" 2>&1; then
     cat "$log" >&2
     fail "expo prebuild failed"
   fi
@@ -91,6 +93,10 @@ PLIST
     fail "Info.plist lacks the query schemes"
   grep -q '"ios.useFrameworks": "dynamic"' "$copy/ios/Podfile.properties.json" ||
     fail "the iOS pods are not set to dynamic frameworks"
+  grep -q 'expo.modules.updates.ENABLED" android:value="true"' \
+    "$copy/android/app/src/main/AndroidManifest.xml" || fail "updates are off in the Android app"
+  grep -q 'u.expo.dev/' "$copy/ios/Velmora/Supporting/Expo.plist" ||
+    fail "the iOS app has no update address"
   echo "prebuild android+ios: generated in $(elapsed "$started")"
 }
 

@@ -25,6 +25,7 @@ import { recoveryRoutes } from './routes/recovery';
 import { searchRoutes } from './routes/search';
 import { settingsRoutes } from './routes/settings';
 import { imageRoutes, webRoutes } from './routes/static';
+import { Acknowledgement } from './schemas/envelope';
 import { ajvOptions } from './schemas/validation';
 import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
 import { staffApi } from './staffApi/staffApi';
@@ -84,7 +85,8 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   installErrorHandler(app);
   await installPlugins(app, options);
 
-  app.get('/healthz', async () => ({ success: true, message: 'ok' }));
+  const health = { schema: { response: { 200: Acknowledgement } } };
+  app.get('/healthz', health, async () => ({ success: true, message: 'ok' }));
   imageRoutes(app, options.uploadDir);
   await app.register(
     async (api) => {

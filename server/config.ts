@@ -49,6 +49,8 @@ export interface ServerOptions {
   fcmApiOrigin: string;
   /** How often an open order stream checks that its sign-in still holds. */
   streamRecheckMs: number;
+  /** How often a quiet event stream sends a keep-alive; the counter reconnects after two missed. */
+  streamKeepAliveMs: number;
   /** Registrations one client address may make in an hour. */
   registrationsPerHour: number;
   /** How often owed refunds and unreported payments are settled. */
@@ -103,6 +105,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (!Number.isInteger(recheck) || recheck < 50) {
     throw new Error('ORDER_STREAM_RECHECK_MS must be a whole number of milliseconds');
   }
+  const keepAlive = Number(env.STREAM_KEEPALIVE_MS ?? '25000');
+  if (!Number.isInteger(keepAlive) || keepAlive < 50 || keepAlive > 120_000) {
+    throw new Error('STREAM_KEEPALIVE_MS must be a whole number of milliseconds, 50 to 120000');
+  }
   const registrationsPerHour = Number(env.REGISTRATIONS_PER_HOUR ?? '10');
   if (!Number.isInteger(registrationsPerHour) || registrationsPerHour < 1) {
     throw new Error('REGISTRATIONS_PER_HOUR must be a whole number, at least 1');
@@ -142,6 +148,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
     fcmApiOrigin: (env.FCM_API_ORIGIN ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     streamRecheckMs: recheck,
+    streamKeepAliveMs: keepAlive,
     registrationsPerHour,
     settleEveryMs: seconds('SETTLE_INTERVAL_SECONDS', 60) * 1000,
   };

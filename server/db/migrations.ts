@@ -352,6 +352,39 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The kitchen's steps beside the status customers read (accepted with a preparation time,
+  // ready, handed over, rejected with a reason), and the customer's note for the kitchen.
+  '0050_order_steps': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('orders')
+        .addColumn('step', 'text', (c) => c.notNull().defaultTo('placed'))
+        .execute();
+      const columns: [string, 'text' | 'integer'][] = [
+        ['accepted_at', 'text'],
+        ['ready_by', 'text'],
+        ['ready_at', 'text'],
+        ['handed_at', 'text'],
+        ['prep_minutes', 'integer'],
+        ['reject_reason', 'text'],
+        ['kitchen_note', 'text'],
+        ['cancelled_by', 'text'],
+      ];
+      for (const [name, type] of columns) {
+        await db.schema.alterTable('orders').addColumn(name, type).execute();
+      }
+      await sql`
+        update orders set step = case
+          when status = 'Out for delivery' then 'out_for_delivery'
+          when status = 'Delivered' and delivery_type = 'dine_in' then 'served'
+          when status = 'Delivered' then 'delivered'
+          when status = 'Pending' then 'placed'
+          else 'cancelled' end`.execute(db);
+      await db.schema.alterTable('payment_orders').addColumn('kitchen_note', 'text').execute();
+      // The board reads the day's closed orders by when they closed.
+      await db.schema.createIndex('orders_updated_at').on('orders').column('updated_at').execute();
+    },
+  },
 };
 
 /** Brings the schema up to date; true when any migration ran. */

@@ -114,6 +114,17 @@ export interface OrderTable {
   total_amount: number;
   created_at: string;
   updated_at: string;
+  /** The kitchen's step; `status` is what it shows as to customers. */
+  step: Generated<string>;
+  accepted_at: string | null;
+  ready_by: string | null;
+  ready_at: string | null;
+  handed_at: string | null;
+  prep_minutes: number | null;
+  reject_reason: string | null;
+  kitchen_note: string | null;
+  /** "customer" or "staff", once cancelled */
+  cancelled_by: string | null;
 }
 
 export interface OrderItemTable {
@@ -202,6 +213,7 @@ export interface PaymentOrderTable {
   refund_tries: Generated<number>;
   /** When the gateway was last asked about a payment never reported. */
   gateway_checked_at: string | null;
+  kitchen_note: string | null;
 }
 
 export type StaffRole = 'owner' | 'counter';

@@ -64,6 +64,7 @@ async function storePlaceable(
     txnStatus: payment.txnStatus,
     coinDiscount: choice.coinDiscount,
     coinsRedeemed: placeable.coins,
+    kitchenNote: choice.kitchenNote,
     status: 'Pending',
     createdAt: now,
   });
@@ -151,6 +152,7 @@ export async function openPayment(
     deliveryType: choice.deliveryType,
     addressId: choice.addressId,
     coinDiscount: choice.coinDiscount,
+    kitchenNote: choice.kitchenNote,
     at: now,
   });
   return { ok: true, id: order.id, amount: order.amount };
@@ -192,6 +194,7 @@ function choiceOf(row: PaymentOrderRow): OrderChoice {
     addressId: row.address_id ?? undefined,
     coinDiscount: row.coin_discount,
     paymentMode: 'online_payment',
+    kitchenNote: row.kitchen_note,
   };
 }
 
@@ -385,7 +388,8 @@ export async function cancelOrder(
       return { ok: false as const, reason: 'late' as const, message: 'Cancel time is exceeded' };
     }
     // The staff board moves orders without this customer's lock.
-    if (!(await setOrderStatus(trx, orderId, 'Cancelled', now, 'Pending'))) return moved;
+    const who = 'customerId' in by ? 'customer' : 'staff';
+    if (!(await setOrderStatus(trx, orderId, 'Cancelled', now, 'Pending', who))) return moved;
     const owed = await markRefundOwed(trx, orderId, now);
     return { ok: true as const, customerId: row.customer_id, owed };
   });

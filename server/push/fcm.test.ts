@@ -88,9 +88,27 @@ describe('push on status changes', () => {
   it("notifies the customer's device of each move the counter makes", async () => {
     const customer = await server.newCustomer(nextMobile());
     await server.api(path('carts'), { token: customer.token, body: { menu_id: '1' } });
+    // Sent out for delivery: a home delivery, as only those are.
+    const address = await server.api(path('addresses'), {
+      token: customer.token,
+      body: {
+        name: 'Home',
+        street: '12 MG Road',
+        landmark: 'Near the park',
+        city: 'Pune',
+        state: 'MH',
+        zipcode: '411001',
+        country: 'India',
+        contact: '9876543210',
+      },
+    });
     const placed = await server.api(path('place-order'), {
       token: customer.token,
-      body: cashOrder,
+      body: {
+        ...cashOrder,
+        delivery_type: 'home_delivery',
+        delivery_address_id: String(address.json.data.id),
+      },
     });
     const orderId = placed.json.data.id;
     const staff = await server.staffSignIn();

@@ -47,8 +47,13 @@ describe('order stream', () => {
     const stream = await follow(token);
     const orderId = await placeOrder(token);
     await stream.next(orderEvent(orderId, 'Pending'));
-    await moveTo(orderId, 'Out for delivery');
-    const moved = await stream.next(orderEvent(orderId, 'Out for delivery'));
+    await server.api(staffPath(`orders/${orderId}/step`), {
+      token: staffToken,
+      body: { step: 'accepted', prep_minutes: 15 },
+    });
+    const moved = await stream.next(
+      (e) => e.event === 'order' && e.data.id === orderId && e.data.step === 'accepted',
+    );
     const history = (await server.api(path('order-history'), { token })).json.data.items;
     expect(moved.data).toEqual({ ...history[0], cancel_order: moved.data.cancel_order });
     await moveTo(orderId, 'Delivered');
@@ -91,6 +96,38 @@ describe('order stream', () => {
     await streams[0].ended;
     const orderId = await placeOrder(token);
     for (const held of streams.slice(1)) await held.next(orderEvent(orderId, 'Pending'));
+  });
+
+  it('tells every open stream when the counter changes the menu or the shop', async () => {
+    const streams = [
+      await follow((await server.newCustomer(nextMobile())).token),
+      await follow((await server.newCustomer(nextMobile())).token),
+    ];
+    const catalogue = (what: string) => (e: { event: string; data: any }) =>
+      e.event === 'catalogue' && e.data.what === what;
+    const soldOut = await server.api(staffPath('menu/2'), {
+      token: staffToken,
+      method: 'PUT',
+      body: { status: 'sold_out' },
+    });
+    expect(soldOut.status).toBe(200);
+    for (const stream of streams)
+      expect((await stream.next(catalogue('menu'))).data).toEqual({
+        what: 'menu',
+      });
+    const shop = await server.api(staffPath('shop'), {
+      token: staffToken,
+      method: 'PUT',
+      body: { delivery_charge: '45' },
+    });
+    expect(shop.status).toBe(200);
+    for (const stream of streams) await stream.next(catalogue('settings'));
+    const back = await server.api(staffPath('menu/2'), {
+      token: staffToken,
+      method: 'PUT',
+      body: { status: 'active' },
+    });
+    expect(back.status).toBe(200);
   });
 
   it.each([

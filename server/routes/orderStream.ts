@@ -12,7 +12,9 @@ import { orderRecords } from './orders';
 
 /**
  * The signed-in customer's order changes as server-sent events: each "order" event holds the
- * order record as the history answers it. The stream ends when the sign-in does.
+ * order record as the history answers it. A "catalogue" event ({"what": "menu"} or
+ * {"what": "settings"}) tells that the counter changed the menu or the shop, so open screens
+ * read them again. The stream ends when the sign-in does.
  */
 export function orderStreamRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/order-stream', async (request, reply) => {
@@ -46,6 +48,9 @@ export function orderStreamRoutes(app: FastifyInstance, ctx: AppContext): void {
           .catch((error: unknown) => request.log.error({ err: error }, 'order event failed'));
       }),
     );
+    for (const what of ['menu', 'settings'] as const) {
+      cleanups.push(ctx.catalogue.on(what, () => sink.send('catalogue', { what })));
+    }
     // A sign-in can also end elsewhere (another process, a password reset, expiry).
     cleanups.push(
       closeWhenSignedOut(sink, ctx.options.streamRecheckMs, async () => {

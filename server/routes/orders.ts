@@ -14,6 +14,7 @@ import {
 import { answers } from '../schemas/envelope';
 import { IdText, Nullable, OneOf, parseId, Text } from '../schemas/fields';
 import { OrderRecord } from '../schemas/order';
+import { progressOf } from '../store/board';
 import { type OrderChoice, type PaymentMode } from '../store/checkout';
 import {
   cancelOpen,
@@ -74,7 +75,7 @@ export async function orderRecords(
       row,
       items: items.filter((item) => item.order_id === row.id),
       feedback: feedbacks.get(row.id),
-      refunded: refunds.has(row.id),
+      refund: refunds.get(row.id),
       origin,
       settings,
       now,
@@ -86,7 +87,7 @@ interface OrderParts {
   row: OrderRow;
   items: OrderItemRow[];
   feedback: { rating: number; feedback: string } | undefined;
-  refunded: boolean;
+  refund: 'pending' | 'refunded' | undefined;
   origin: string;
   settings: ShopSettings;
   now: Date;
@@ -94,7 +95,7 @@ interface OrderParts {
 
 function orderRecord(
   ctx: AppContext,
-  { row, items, feedback, refunded, origin, settings, now }: OrderParts,
+  { row, items, feedback, refund, origin, settings, now }: OrderParts,
 ) {
   const created = new Date(row.created_at);
   return {
@@ -127,7 +128,7 @@ function orderRecord(
     igst: rupees(row.igst),
     cancel_order: cancelOpen(row, settings, now),
     cancel_duartion: settings.cancelDuration,
-    refund_status: refunded ? 'Refund initiated' : null,
+    ...progressOf(row, refund, settings.deliveryMinutes),
   };
 }
 
@@ -155,6 +156,8 @@ export function orderChoiceOf(
     addressId: deliveryType === 'home_delivery' ? parseId(body.delivery_address_id) : undefined,
     coinDiscount: Number(body.redeem_coin),
     paymentMode,
+    // Blank counts as none.
+    kitchenNote: body.kitchen_note?.trim() || null,
   };
 }
 
@@ -230,7 +233,7 @@ export function orderRoutes(instance: FastifyInstance, ctx: AppContext): void {
     const record = orderRecord(ctx, {
       ...result.order,
       feedback: undefined,
-      refunded: false,
+      refund: undefined,
       origin: ctx.originOf(request),
       settings,
       now: ctx.now(),

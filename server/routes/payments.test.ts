@@ -260,7 +260,7 @@ describe('cancelling an online order', () => {
     expect(answers.filter((a) => a.status === 409)).toHaveLength(49);
     expect(refundsOf(proof.txn_id)).toEqual([expect.objectContaining({ body: { amount } })]);
     const [shown] = await history(token);
-    expect(shown).toMatchObject({ status: 'Cancelled', refund_status: 'Refund initiated' });
+    expect(shown).toMatchObject({ status: 'Cancelled', refund_status: 'refunded' });
   });
 
   it('refunds nothing for a cash order', async () => {

@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { notFound } from '../http/errors';
-import { RESTAURANT_ID } from '../store/settings';
+import { pauseAt, RESTAURANT_ID } from '../store/settings';
 
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/settings/:restaurantId', async (request) => {
@@ -10,6 +10,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw notFound('Restaurant not found');
     }
     const s = await ctx.settings();
+    const pause = pauseAt(s, ctx.now());
     return {
       success: true,
       data: {
@@ -30,6 +31,9 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
         shop_close_to_date: s.closeTo,
         // The hours are the shop's clock, wherever the phone is.
         time_zone: ctx.options.timeZone,
+        orders_paused: pause.paused,
+        orders_paused_until: pause.until,
+        delivery_minutes: s.deliveryMinutes,
       },
       message: 'Settings',
     };

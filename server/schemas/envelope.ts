@@ -9,3 +9,6 @@ export const answers = <T extends TSchema>(data: T) => ({ 200: Envelope(data) })
 
 /** The logout answers' "data": an empty list. */
 export const EmptyList = Type.Array(Type.Never(), { maxItems: 0 });
+
+/** An answer with nothing but its message, as the health check gives. */
+export const Acknowledgement = Type.Object({ success: Type.Boolean(), message: Type.String() });

@@ -1,4 +1,4 @@
-import { type TSchema, Type } from '@fastify/type-provider-typebox';
+import { type Static, type TSchema, Type } from '@fastify/type-provider-typebox';
 
 import { type ErrorMessage } from './validation';
 
@@ -69,3 +69,8 @@ export const IdParams = (notFound: string) =>
 
 /** "restaurant_id" in a query: the app always sends its one restaurant, "1". */
 export const RestaurantQuery = Type.Object({ restaurant_id: Type.Optional(Type.String()) });
+
+/** A JSON object whose fields the route reads and words its own refusals for. */
+export const JsonObject = Type.Record(Type.String(), Type.Unknown());
+
+export type Body = Static<typeof JsonObject>;

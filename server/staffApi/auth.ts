@@ -1,3 +1,4 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { passwordMatches } from '../auth/passwords';
@@ -5,18 +6,24 @@ import { guessCounts, Throttle } from '../auth/throttle';
 import { newToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { objectBody, text } from '../http/validate';
+import { Mobile, Password } from '../schemas/customer';
+import { answers } from '../schemas/envelope';
+import { StaffMember } from '../schemas/staff';
 import { createStaffSession, findStaffByMobile, revokeStaffSession } from '../store/staff';
 
 import { staffOf } from './guard';
 
-export function staffAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+const loginSchema = {
+  body: Type.Object({ mobile: Mobile, password: Password }),
+  response: answers(Type.Object({ ...StaffMember.properties, access_token: Type.String() })),
+};
+
+export function staffAuthRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const signIns = new Throttle(ctx.db, ctx.now);
 
-  app.post('/login', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const mobile = text(body, 'mobile', 20);
-    const password = text(body, 'password', 128);
+  app.post('/login', { schema: loginSchema, config: { public: true } }, async (request) => {
+    const { mobile, password } = request.body;
     // Counted apart from the customers' sign-ins: a locked customer mobile locks no counter.
     const counts = guessCounts('staff-login', mobile, request.ip);
     const member = await signIns.attempt(counts, async () => {
@@ -34,12 +41,12 @@ export function staffAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: { response: answers(Type.Null()) } }, async (request) => {
     await revokeStaffSession(ctx.db, staffOf(request).session_id);
     return { success: true, data: null, message: 'Signed out' };
   });
 
-  app.get('/me', async (request) => {
+  app.get('/me', { schema: { response: answers(StaffMember) } }, async (request) => {
     const { id, name, mobile, role, expires_at } = staffOf(request);
     return { success: true, data: { id, name, mobile, role, expires_at }, message: 'Staff' };
   });

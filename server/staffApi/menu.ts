@@ -2,11 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest, HttpError, notFound } from '../http/errors';
-import { type Body, objectBody, parseId } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { type Body, IdParams, JsonObject } from '../schemas/fields';
+import { StaffMenuItem } from '../schemas/staff';
 import { recordActivity } from '../store/activity';
 import { menuChanged } from '../store/catalogueChanges';
 import {
@@ -47,12 +50,6 @@ const PHOTO_KINDS = [
 ] as const;
 
 const unsupported = (message: string) => new HttpError(415, message);
-
-function itemIdOf(request: FastifyRequest): number {
-  const id = parseId((request.params as { id: string }).id);
-  if (id === undefined) throw notFound('Menu item not found');
-  return id;
-}
 
 function optionalText(body: Body, key: string, max: number): string | undefined {
   const value = body[key];
@@ -142,7 +139,16 @@ function describeChange(before: StaffMenuRow, after: StaffMenuRow): string {
   return parts.join(', ');
 }
 
-export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
+const params = IdParams('Menu item not found');
+
+const itemAnswer = answers(StaffMenuItem);
+
+const menuSchema = { response: answers(Type.Object({ items: Type.Array(StaffMenuItem) })) };
+
+const changeSchema = { params, body: JsonObject, response: itemAnswer };
+
+export function staffMenuRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const answer = async (request: FastifyRequest) => {
     const origin = ctx.originOf(request);
     return (await staffMenu(ctx.db)).map((row) => ({
@@ -160,11 +166,17 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
     }));
   };
 
-  app.get('/menu', async (request) => ({
+  app.get('/menu', { schema: menuSchema }, async (request) => ({
     success: true,
     data: { items: await answer(request) },
     message: 'Menu',
   }));
+
+  const savedItem = async (request: FastifyRequest, id: number) => {
+    const item = (await answer(request)).find((row) => row.id === id);
+    if (!item) throw notFound('Menu item not found');
+    return item;
+  };
 
   /** Changes an item and records it, both or neither. */
   const save = async (request: FastifyRequest, id: number, change: ItemChange) => {
@@ -184,20 +196,22 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
     menuChanged(ctx);
   };
 
-  app.put('/menu/:id', async (request) => {
-    const id = itemIdOf(request);
-    await save(request, id, itemChangeOf(objectBody(request.body)));
-    const item = (await answer(request)).find((row) => row.id === id);
+  app.put('/menu/:id', { schema: changeSchema }, async (request) => {
+    const id = Number(request.params.id);
+    await save(request, id, itemChangeOf(request.body));
+    const item = await savedItem(request, id);
     return { success: true, data: item, message: 'Item saved' };
   });
 
   // Its own scope: every body type reaches the handler as bytes, which tells the refusal.
-  void app.register(async (photos) => {
+  void app.register(async (scope) => {
+    const photos = scope.withTypeProvider<TypeBoxTypeProvider>();
     photos.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
       done(null, body),
     );
-    photos.put('/menu/:id/photo', { bodyLimit: PHOTO_LIMIT }, async (request) => {
-      const id = itemIdOf(request);
+    const photo = { schema: { params, response: itemAnswer }, bodyLimit: PHOTO_LIMIT };
+    photos.put('/menu/:id/photo', photo, async (request) => {
+      const id = Number(request.params.id);
       const declared = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
       const body = request.body;
       const kind = PHOTO_KINDS.find((k) => k.type === declared);
@@ -211,7 +225,7 @@ export function staffMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
       await writeFile(join(ctx.options.uploadDir, file), body);
       // The old file stays: past orders still show the picture they were placed with.
       await save(request, id, { image: `/images/uploads/${file}` });
-      const item = (await answer(request)).find((row) => row.id === id);
+      const item = await savedItem(request, id);
       return { success: true, data: item, message: 'Photo saved' };
     });
   });

@@ -1,14 +1,28 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type Transaction } from 'kysely';
 
 import { bearerToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
-import { badRequest, conflict, notFound } from '../http/errors';
-import { objectBody, parseId, text } from '../http/validate';
+import { type Database } from '../db/schema';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import { objectBody, parseId, queryText, text } from '../http/validate';
 import { refundOrder } from '../payments/settle';
-import { activityOfOrders, recordActivity } from '../store/activity';
-import { boardRow, type BoardRow, boardRows, moveOrder } from '../store/board';
+import { activityOfOrders, type Actor, recordActivity } from '../store/activity';
+import {
+  boardRow,
+  type BoardRow,
+  closedRows,
+  isMoveTarget,
+  moveByStatus,
+  moveStep,
+  openRows,
+  PREP_MINUTES,
+  progressOf,
+  REJECT_REASONS,
+  type StepMove,
+} from '../store/board';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
-import { markRefundOwed } from '../store/paymentOrders';
+import { markRefundOwed, refundStatesOfOrders } from '../store/paymentOrders';
 import { staffOfToken } from '../store/staff';
 import { closeWhenSignedOut, openEventStream } from '../stream/sse';
 import { rupees } from '../util/money';
@@ -32,8 +46,10 @@ function addressText(json: string | null): string | null {
 }
 
 export async function boardCards(ctx: AppContext, rows: BoardRow[]) {
+  const settings = await ctx.settings();
   const ids = rows.map((row) => row.id);
   const items = await itemsOfOrders(ctx.db, ids);
+  const refunds = await refundStatesOfOrders(ctx.db, ids);
   const history = await activityOfOrders(ctx.db, ids);
   return rows.map((row) => ({
     id: row.id,
@@ -54,10 +70,39 @@ export async function boardCards(ctx: AppContext, rows: BoardRow[]) {
     delivery_type: row.delivery_type,
     address: row.delivery_type === 'home_delivery' ? addressText(row.delivery_address) : null,
     customer: { name: row.customer_name, mobile: row.customer_mobile },
+    cancelled_by: row.cancelled_by,
+    ...progressOf(row, refunds.get(row.id), settings.deliveryMinutes),
     history: history
       .filter((entry) => entry.order_id === row.id)
       .map((entry) => ({ at: entry.created_at, by: entry.staff_name, detail: entry.detail })),
   }));
+}
+
+function orderIdOf(params: unknown): number {
+  const id = parseId((params as { id: string }).id);
+  if (id === undefined) throw notFound('Order not found');
+  return id;
+}
+
+function stepMoveOf(raw: unknown): StepMove {
+  const body = objectBody(raw);
+  const to = text(body, 'step', 30);
+  if (!isMoveTarget(to)) throw badRequest('"step" is not a step to move to');
+  if (to === 'accepted') {
+    const minutes = body.prep_minutes;
+    if (!PREP_MINUTES.includes(minutes as (typeof PREP_MINUTES)[number])) {
+      throw badRequest(`"prep_minutes" must be one of ${PREP_MINUTES.join(', ')}`);
+    }
+    return { to, prepMinutes: minutes as number };
+  }
+  if (to === 'rejected') {
+    const reason = text(body, 'reason', 40);
+    if (!(REJECT_REASONS as readonly string[]).includes(reason)) {
+      throw badRequest(`"reason" must be one of ${REJECT_REASONS.join(', ')}`);
+    }
+    return { to, reason };
+  }
+  return { to };
 }
 
 function statusOf(value: string): OrderStatus {
@@ -66,10 +111,44 @@ function statusOf(value: string): OrderStatus {
   return status;
 }
 
-function orderIdOf(params: unknown): number {
-  const id = parseId((params as { id: string }).id);
-  if (id === undefined) throw notFound('Order not found');
-  return id;
+type Trx = Transaction<Database>;
+
+/**
+ * A move at the counter, in one transaction with its record and the refund it makes owed: a
+ * paid order that is cancelled or rejected is refunded exactly as the customer's own cancel is.
+ */
+async function pressed(
+  ctx: AppContext,
+  orderId: number,
+  who: Actor,
+  detail: string,
+  move: (trx: Trx) => Promise<boolean>,
+): Promise<{ customerId: number; status: string; owed: boolean } | undefined> {
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await move(trx))) return undefined;
+    const row = await trx
+      .selectFrom('orders')
+      .select(['customer_id', 'status'])
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    await recordActivity(trx, who, { area: 'order', orderId, detail }, ctx.now());
+    const owed = row.status === 'Cancelled' && (await markRefundOwed(trx, orderId, ctx.now()));
+    return { customerId: row.customer_id, status: row.status, owed };
+  });
+}
+
+/** How a move reads in the activity log. */
+function moveDetail(move: StepMove): string {
+  if (move.to === 'accepted') return `Accepted (${move.prepMinutes} min)`;
+  if (move.to === 'rejected') return `Rejected: ${move.reason}`;
+  return {
+    ready: 'Ready',
+    served: 'Served',
+    out_for_delivery: 'Out for delivery',
+    delivered: 'Delivered',
+    cancelled: 'Cancelled',
+    undo: 'Hand-over undone',
+  }[move.to];
 }
 
 export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -79,72 +158,107 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return (await boardCards(ctx, [row]))[0];
   };
 
-  app.get('/orders', async () => {
-    const rows = await boardRows(ctx.db, shopMidnight(ctx.now(), ctx.options.timeZone));
-    return { success: true, data: { items: await boardCards(ctx, rows) }, message: 'Orders' };
-  });
-
-  app.post('/orders/:id/status', async (request) => {
-    const orderId = orderIdOf(request.params);
-    const status = statusOf(text(objectBody(request.body), 'status', 30));
-    const moved = await ctx.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom('orders')
-        .select(['customer_id', 'payment_mode', 'txn_status'])
-        .where('id', '=', orderId)
-        .executeTakeFirst();
-      if (!row) throw notFound('Order not found');
-      if (!(await moveOrder(trx, orderId, status, ctx.now()))) return undefined;
-      await recordActivity(
-        trx,
-        staffOf(request),
-        { area: 'order', orderId, detail: status },
-        ctx.now(),
-      );
-      // An online payment goes back with the order; the refund is owed from this moment.
-      if (status === 'Cancelled' && row.payment_mode === 'online_payment') {
-        await markRefundOwed(trx, orderId, ctx.now());
-        if (row.txn_status === 'Success') {
-          await trx
-            .updateTable('orders')
-            .set({ txn_status: 'Refund pending' })
-            .where('id', '=', orderId)
-            .execute();
-        }
-      }
-      return row;
+  /** Moves the order, or answers the conflict with the card as it now stands. */
+  const answerPress = async (
+    request: FastifyRequest,
+    orderId: number,
+    detail: string,
+    move: (trx: Trx) => Promise<boolean>,
+  ) => {
+    if (!(await boardRow(ctx.db, orderId))) throw notFound('Order not found');
+    const who = staffOf(request);
+    const moved = await pressed(ctx, orderId, who, detail, move);
+    if (!moved) {
+      throw new HttpError(409, 'This order has already moved on', await card(orderId));
+    }
+    ctx.orderEvents.publish({
+      orderId,
+      customerId: moved.customerId,
+      status: moved.status,
+      placed: false,
     });
-    if (!moved) throw conflict('This order has already moved on');
-    if (status === 'Cancelled') {
+    if (moved.owed) {
       const refund = await refundOrder(ctx, orderId);
       if (refund !== 'none') {
         const detail = refund === 'refunded' ? 'Refunded' : 'Refund pending';
-        await recordActivity(
-          ctx.db,
-          staffOf(request),
-          { area: 'refund', orderId, detail },
-          ctx.now(),
-        );
+        await recordActivity(ctx.db, who, { area: 'refund', orderId, detail }, ctx.now());
       }
     }
-    ctx.orderEvents.publish({ orderId, customerId: moved.customer_id, status, placed: false });
-    return { success: true, data: await card(orderId), message: `Order is now ${status}` };
+    return card(orderId);
+  };
+
+  app.get('/orders', async () => {
+    const since = shopMidnight(ctx.now(), ctx.options.timeZone);
+    const [open, closed] = await Promise.all([
+      openRows(ctx.db),
+      closedRows(ctx.db, since, undefined),
+    ]);
+    return {
+      success: true,
+      data: {
+        items: await boardCards(ctx, [...open, ...closed.rows]),
+        closed_more: closed.more,
+      },
+      message: 'Orders',
+    };
+  });
+
+  // The day's closed orders, a page at a time after the one shown.
+  app.get('/orders/closed', async (request) => {
+    const before = parseId(queryText(request.query, 'before') ?? '');
+    if (before === undefined) throw badRequest('"before" must be an order id');
+    const since = shopMidnight(ctx.now(), ctx.options.timeZone);
+    const closed = await closedRows(ctx.db, since, before);
+    return {
+      success: true,
+      data: { items: await boardCards(ctx, closed.rows), more: closed.more },
+      message: 'Closed orders',
+    };
+  });
+
+  app.post('/orders/:id/step', async (request) => {
+    const orderId = orderIdOf(request.params);
+    const move = stepMoveOf(request.body);
+    const data = await answerPress(request, orderId, moveDetail(move), (trx) =>
+      moveStep(trx, orderId, move, ctx.now()),
+    );
+    return { success: true, data, message: `Order is now ${data.step}` };
+  });
+
+  // The status the customer reads, set directly: the command line and older counters.
+  app.post('/orders/:id/status', async (request) => {
+    const orderId = orderIdOf(request.params);
+    const status = statusOf(text(objectBody(request.body), 'status', 30));
+    const data = await answerPress(request, orderId, status, (trx) =>
+      moveByStatus(trx, orderId, status, ctx.now()),
+    );
+    return { success: true, data, message: `Order is now ${data.status}` };
   });
 
   // Board changes as server-sent events; the page reads them with its token in a header.
   app.get('/order-stream', async (request, reply) => {
     const cleanups: (() => void)[] = [];
-    const sink = openEventStream(request, reply, ctx.options.corsOrigin, () => {
-      for (const cleanup of cleanups) cleanup();
-    });
+    const keepAliveMs = ctx.options.streamKeepAliveMs;
+    const sink = openEventStream(
+      request,
+      reply,
+      ctx.options.corsOrigin,
+      () => {
+        for (const cleanup of cleanups) cleanup();
+      },
+      keepAliveMs,
+    );
     // Sent in the order announced, as the customer's stream is.
     let queue = Promise.resolve();
     cleanups.push(
       ctx.orderEvents.subscribe((change) => {
         queue = queue
-          .then(async () =>
-            sink.send('order', { ...(await card(change.orderId)), placed: change.placed }),
-          )
+          .then(async () => {
+            sink.send('order', {
+              ...(await card(change.orderId)),
+              placed: change.placed,
+            });
+          })
           .catch((error: unknown) => request.log.error({ err: error }, 'board event failed'));
       }),
     );
@@ -155,6 +269,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
         Boolean(await staffOfToken(ctx.db, hash, ctx.now())),
       ),
     );
-    sink.send('ready', {});
+    // The page counts a stream as gone quiet after two keep-alives missed.
+    sink.send('ready', { keepalive_ms: keepAliveMs });
   });
 }

@@ -1,8 +1,11 @@
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest, HttpError } from '../http/errors';
-import { objectBody } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { JsonObject } from '../schemas/fields';
+import { ShopValues } from '../schemas/staff';
 import { recordActivity } from '../store/activity';
 import { settingsChanged } from '../store/catalogueChanges';
 import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings';
@@ -125,7 +128,10 @@ function describeChange(before: Record<string, string>, after: Record<string, st
     .join(', ');
 }
 
-export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
+const shopAnswer = answers(ShopValues);
+
+export function staffShopRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const current = async (): Promise<Record<string, string>> => {
     const rows = await ctx.db
       .selectFrom('settings')
@@ -136,10 +142,14 @@ export function staffShopRoutes(app: FastifyInstance, ctx: AppContext): void {
     return Object.fromEntries(SHOP_KEYS.map((key) => [key, stored[key] ?? defaultSettings[key]]));
   };
 
-  app.get('/shop', async () => ({ success: true, data: await current(), message: 'Shop' }));
+  app.get('/shop', { schema: { response: shopAnswer } }, async () => ({
+    success: true,
+    data: await current(),
+    message: 'Shop',
+  }));
 
-  app.put('/shop', async (request) => {
-    const body = objectBody(request.body);
+  app.put('/shop', { schema: { body: JsonObject, response: shopAnswer } }, async (request) => {
+    const body = request.body;
     const values = shopChangeOf(body);
     const before = await current();
     const merged = { ...before, ...values };

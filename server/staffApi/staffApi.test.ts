@@ -1,9 +1,7 @@
 import {
-  cashOrder,
   DEMO_STAFF_MOBILE,
   nextMobile,
   path,
-  placePaidOrder,
   startServer,
   staffPath,
   type TestServer,
@@ -20,15 +18,6 @@ afterAll(() => server.stop());
 
 const staffApi = (name: string, options: Parameters<TestServer['api']>[1] = {}) =>
   server.api(staffPath(name), { token: staffToken, ...options });
-
-async function placedOrder(items = ['1']) {
-  const customer = await server.newCustomer(nextMobile(), 'Asha Rao');
-  for (const menuId of items) {
-    await server.api(path('carts'), { token: customer.token, body: { menu_id: menuId } });
-  }
-  const placed = await server.api(path('place-order'), { token: customer.token, body: cashOrder });
-  return { ...customer, orderId: placed.json.data.id as number };
-}
 
 describe('staff sign-in', () => {
   it('keeps staff and customer tokens apart, both ways', async () => {
@@ -101,100 +90,6 @@ describe('staff sign-in', () => {
     expect(again.code).not.toBe(0);
     expect(again.stderr).toContain('already a staff member');
     expect((await server.staff('add-staff', '12', 'Short')).code).not.toBe(0);
-  });
-});
-
-describe('orders board', () => {
-  it('shows a new order with what the counter needs', async () => {
-    const { orderId } = await placedOrder(['1', '2']);
-    const board = (await staffApi('orders')).json.data.items;
-    expect(board[0]).toMatchObject({
-      id: orderId,
-      status: 'Pending',
-      lines: [
-        { name: expect.any(String), quantity: 1, total: '249.00' },
-        { name: expect.any(String), quantity: 1, total: '269.10' },
-      ],
-      total: '544.00',
-      payment: 'Cash',
-      delivery_type: 'dine_in',
-      address: null,
-      customer: { name: 'Asha Rao', mobile: expect.stringMatching(/^\d{10}$/) },
-    });
-  });
-
-  it('moves an order on, and the customer reads each status', async () => {
-    const { token, orderId } = await placedOrder();
-    for (const status of ['Out for delivery', 'Delivered']) {
-      const moved = await staffApi(`orders/${orderId}/status`, { body: { status } });
-      expect(moved.json.data.status).toBe(status);
-      const history = (await server.api(path('order-history'), { token })).json.data.items;
-      expect(history[0]).toMatchObject({ id: orderId, status });
-    }
-  });
-
-  it('records who moved an order, and when', async () => {
-    const { orderId } = await placedOrder();
-    await staffApi(`orders/${orderId}/status`, { body: { status: 'Delivered' } });
-    const rows = await server.query(
-      'select staff_name, action, detail, created_at from staff_activity where order_id = ?',
-      [orderId],
-    );
-    expect(rows).toEqual([
-      {
-        staff_name: 'Demo Staff',
-        action: 'order',
-        detail: 'Delivered',
-        created_at: expect.any(String),
-      },
-    ]);
-  });
-
-  it.each([
-    ['back to Pending', 'Pending', 400],
-    ['to a status that does not exist', 'Eaten', 400],
-  ])('refuses a move %s', async (_case, status, code) => {
-    const { orderId } = await placedOrder();
-    expect((await staffApi(`orders/${orderId}/status`, { body: { status } })).status).toBe(code);
-  });
-
-  it('refuses to move a closed order, and one that does not exist', async () => {
-    const { orderId } = await placedOrder();
-    await staffApi(`orders/${orderId}/status`, { body: { status: 'Cancelled' } });
-    const late = await staffApi(`orders/${orderId}/status`, { body: { status: 'Delivered' } });
-    expect(late.status).toBe(409);
-    expect((await staffApi('orders/999999/status', { body: { status: 'Delivered' } })).status).toBe(
-      404,
-    );
-  });
-
-  it('lets only one of two presses at once move the order', async () => {
-    const { orderId } = await placedOrder();
-    const presses = await Promise.all(
-      ['Delivered', 'Cancelled'].map((status) =>
-        staffApi(`orders/${orderId}/status`, { body: { status } }),
-      ),
-    );
-    expect(presses.map((p) => p.status).sort()).toEqual([200, 409]);
-  });
-
-  it('records the refund owed when an online payment is cancelled, and refunds it', async () => {
-    const customer = await server.newCustomer(nextMobile());
-    await server.api(path('carts'), { token: customer.token, body: { menu_id: '1' } });
-    const placed = await placePaidOrder(server, customer.token);
-    const orderId = placed.json.data.id;
-    const cancelled = await staffApi(`orders/${orderId}/status`, { body: { status: 'Cancelled' } });
-    expect(cancelled.json.data).toMatchObject({
-      payment: 'Online',
-      payment_status: 'Refund pending',
-    });
-    const [order] = (await server.api(path('order-history'), { token: customer.token })).json.data
-      .items;
-    expect(order.refund_status).toBe('Refund initiated');
-    const [payment] = await server.query('select status from payment_orders where order_id = ?', [
-      orderId,
-    ]);
-    expect(payment.status).toBe('refunded');
   });
 });
 

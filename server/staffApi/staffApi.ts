@@ -7,6 +7,7 @@ import { authenticateStaff } from './guard';
 import { staffMenuRoutes } from './menu';
 import { staffOrderRoutes } from './orders';
 import { staffOrderSearchRoutes } from './orderSearch';
+import { staffPauseRoutes } from './pause';
 import { staffShopRoutes } from './shop';
 import { staffMemberRoutes } from './staffMembers';
 import { staffTodayRoutes } from './today';
@@ -17,6 +18,7 @@ export function staffApi(ctx: AppContext) {
     api.addHook('onRequest', authenticateStaff(ctx.db, ctx.now));
     staffAuthRoutes(api, ctx);
     staffOrderRoutes(api, ctx);
+    staffPauseRoutes(api, ctx);
     staffMenuRoutes(api, ctx);
     staffShopRoutes(api, ctx);
     staffMemberRoutes(api, ctx);

@@ -5,8 +5,22 @@ const TOKEN_KEY = 'velmora.staff.token';
 
 let token = localStorage.getItem(TOKEN_KEY);
 let signedOutHandler = () => undefined;
+let sessionEndHandler = () => undefined;
 
 export class SignedOut extends Error {}
+
+/** A refusal; `field` names the form field it is about, when it is about one. */
+export class Refused extends Error {
+  constructor(message, field) {
+    super(message);
+    this.field = field;
+  }
+}
+
+/** Told the session's end each time the server answers, since every use moves it on. */
+export function onSessionEnd(handler) {
+  sessionEndHandler = handler;
+}
 
 export const signedIn = () => Boolean(token);
 
@@ -33,10 +47,16 @@ export async function api(path, options = {}) {
     body = JSON.stringify(body);
   }
   const response = await fetch(API + path, { method: options.method || 'GET', headers, body });
+  const ends = response.headers.get('x-session-expires');
+  if (ends) sessionEndHandler(new Date(ends));
+  if (options.raw && response.ok) return response;
   const answer = await response.json().catch(() => ({}));
   if (response.status === 401 && path !== '/login') throw new SignedOut();
   if (!response.ok || answer.success === false) {
-    throw new Error(answer.message || `The server answered ${response.status}`);
+    throw new Refused(
+      answer.message || `The server answered ${response.status}`,
+      answer.data && answer.data.field,
+    );
   }
   return answer.data;
 }

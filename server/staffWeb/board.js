@@ -49,11 +49,49 @@ async function cancelOrder(order) {
   if (dialog.returnValue === 'yes') await setStatus(order, 'Cancelled');
 }
 
-function card(order) {
+const dayFormat = new Intl.DateTimeFormat(undefined, {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** Today's times as HH:MM, other days' with their date. */
+function when(iso) {
+  const at = new Date(iso);
+  const today = at.toDateString() === new Date().toDateString();
+  return (today ? timeFormat : dayFormat).format(at);
+}
+
+function history(order, open) {
+  if (!order.history || order.history.length === 0) return null;
+  return h(
+    'details',
+    { class: 'history', open },
+    h('summary', {}, `History (${order.history.length})`),
+    h(
+      'ol',
+      {},
+      order.history.map((entry) =>
+        h(
+          'li',
+          {},
+          h('time', { datetime: entry.at }, when(entry.at)),
+          ` ${entry.detail} – ${entry.by}`,
+        ),
+      ),
+    ),
+  );
+}
+
+/** One order's card; `standalone` for one shown on its own (a search): its status and open history. */
+export function orderCard(order, standalone = false) {
   const isNew = fresh.has(order.id);
   const open = order.status === 'Pending' || order.status === 'Out for delivery';
   const actions = [];
-  if (order.status === 'Pending') actions.push(moveButton(order, 'Out for delivery'));
+  if (order.status === 'Pending' && order.delivery_type === 'home_delivery') {
+    actions.push(moveButton(order, 'Out for delivery'));
+  }
   if (open) actions.push(moveButton(order, 'Delivered'));
   if (open) {
     actions.push(
@@ -78,7 +116,7 @@ function card(order) {
       h('h3', {}, `#${order.id}`),
       isNew ? h('span', { class: 'badge' }, 'New') : null,
       h('span', { class: 'number' }, order.order_no),
-      h('time', { datetime: order.created_at }, timeFormat.format(new Date(order.created_at))),
+      h('time', { datetime: order.created_at }, when(order.created_at)),
     ),
     h(
       'ul',
@@ -90,6 +128,8 @@ function card(order) {
     h(
       'dl',
       {},
+      standalone ? h('dt', {}, 'Status') : null,
+      standalone ? h('dd', {}, order.status) : null,
       h('dt', {}, 'Total'),
       h('dd', { class: 'total' }, `₹ ${order.total}`),
       h('dt', {}, 'Payment'),
@@ -104,6 +144,7 @@ function card(order) {
         h('a', { href: `tel:${order.customer.mobile}` }, order.customer.mobile),
       ),
     ),
+    history(order, standalone),
     actions.length ? h('div', { class: 'actions' }, actions) : null,
   );
 }
@@ -116,7 +157,9 @@ function render() {
         ? !STATUSES.slice(0, 3).includes(order.status)
         : order.status === status,
     );
-    document.querySelector(`.cards[data-status="${status}"]`).replaceChildren(...list.map(card));
+    document
+      .querySelector(`.cards[data-status="${status}"]`)
+      .replaceChildren(...list.map((order) => orderCard(order)));
     document.querySelector(`[data-count="${status}"]`).textContent = `(${list.length})`;
   }
 }

@@ -19,3 +19,31 @@ export function h(tag, attrs = {}, ...children) {
 export function field(label, input) {
   return h('label', { class: 'field' }, h('span', {}, label), input);
 }
+
+/** The browser's today, as date inputs write days. */
+export function localToday() {
+  const now = new Date();
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * Shows a refusal beside the form field it names, after clearing the last one; false when the
+ * form has no such field (the caller shows the message elsewhere). Without a field, just clears.
+ */
+export function showFieldError(form, field, message) {
+  for (const note of form.querySelectorAll('.fieldError')) note.remove();
+  for (const input of form.querySelectorAll('[aria-invalid]')) {
+    input.removeAttribute('aria-invalid');
+    input.removeAttribute('aria-describedby');
+  }
+  const input = field && form.querySelector(`[name="${CSS.escape(field)}"]`);
+  if (!input) return false;
+  const note = h('p', { class: 'error fieldError', id: `${input.name}-error` }, message);
+  // A box inside its label gets the note after the label.
+  (input.closest('label.check') || input).after(note);
+  input.setAttribute('aria-invalid', 'true');
+  input.setAttribute('aria-describedby', note.id);
+  input.focus();
+  return true;
+}

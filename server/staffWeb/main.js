@@ -3,18 +3,34 @@ import { api, guarded, keepToken, onSignedOut, signedIn } from './api.js';
 import { keepFollowing, loadOrders, stopFollowing } from './board.js';
 import { $ } from './dom.js';
 import { loadMenu } from './menu.js';
+import { loadActivity } from './activity.js';
+import { stopSessionTimers } from './session.js';
+import './search.js';
 import { loadShop } from './shop.js';
-import { showMute } from './sound.js';
+import { chime, showMute } from './sound.js';
+import { loadStaff } from './staffMembers.js';
+import { loadToday } from './today.js';
 
 // What each section loads when it is opened.
-const SECTIONS = { orders: null, menu: loadMenu, shop: loadShop };
+const SECTIONS = {
+  orders: null,
+  today: loadToday,
+  menu: loadMenu,
+  shop: loadShop,
+  staff: loadStaff,
+  activity: loadActivity,
+};
 
 function showSignIn(message = '') {
+  const wasIn = !$('app').hidden;
   keepToken(null);
   stopFollowing();
+  stopSessionTimers();
   $('app').hidden = true;
   $('signIn').hidden = false;
   $('signInError').textContent = message;
+  // Signed out by the server while the board was open: orders would now go unheard.
+  if (wasIn && message) chime();
   $('mobile').focus();
 }
 
@@ -56,10 +72,20 @@ for (const button of document.querySelectorAll('nav button')) {
   );
 }
 
+/** Owners also see the Staff and Activity sections; the server refuses them to others anyway. */
+async function showRole() {
+  const me = await api('/me');
+  for (const button of document.querySelectorAll('nav [data-owner]')) {
+    button.hidden = me.role !== 'owner';
+  }
+  $('whoAmI').textContent = me.name;
+}
+
 async function start() {
   $('signIn').hidden = true;
   $('app').hidden = false;
   showMute();
+  await showRole();
   await loadOrders();
   void keepFollowing();
 }

@@ -1,12 +1,13 @@
 import { type Db } from '../db/database';
 import { rupeesShow } from '../util/money';
+import { localParts } from '../util/time';
 
 import { ownAddress } from './addresses';
 import { type CartLine, cartLines } from './cart';
 import { coinBalance, redemption } from './coins';
 import { orderTotals } from './orders';
 import { type Bill, unitPrice } from './pricing';
-import { type ShopSettings } from './settings';
+import { pauseAt, type ShopSettings } from './settings';
 import { shopIsOpen } from './shopHours';
 
 export type DeliveryType = 'dine_in' | 'home_delivery';
@@ -20,6 +21,8 @@ export interface OrderChoice {
   /** whole rupees the coins take off; 0 for none */
   coinDiscount: number;
   paymentMode: PaymentMode;
+  /** the customer's note for the kitchen, or null */
+  kitchenNote: string | null;
 }
 
 export interface Placeable {
@@ -48,6 +51,13 @@ export function cartKey(lines: CartLine[]): string {
 export const refundText = (paise: number) =>
   `Your payment of ${rupeesShow(paise)} will be refunded`;
 
+/** The counter paused new orders: the message names the time they resume, when one is set. */
+export function pausedText(until: string | null, timeZone: string): string {
+  if (until === null) return 'We are not taking orders right now.';
+  const { hour, minute } = localParts(new Date(until), timeZone);
+  return `We are not taking orders right now. Please try again after ${hour}:${minute}`;
+}
+
 /**
  * Everything placing an order checks, in the order the customer can mend it. Read inside the
  * placing transaction, or before a payment is taken so that no money moves for a refusal.
@@ -61,6 +71,8 @@ export async function checkPlaceable(
   timeZone: string,
 ): Promise<Placeable | Refusal> {
   if (!shopIsOpen(now, settings, timeZone)) return refusal('Sorry, the shop is closed now');
+  const pause = pauseAt(settings, now);
+  if (pause.paused) return refusal(pausedText(pause.until, timeZone));
   const online = choice.paymentMode === 'online_payment';
   if (online ? !settings.onlinePayment : !settings.cashPayment) {
     return refusal(

@@ -1,4 +1,4 @@
-import { type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 
 import { type Db } from '../db/database';
 import { isUniqueViolation } from '../db/locks';
@@ -25,6 +25,8 @@ export interface NewOrder {
   txnStatus: string;
   coinDiscount: number;
   coinsRedeemed: number;
+  /** the customer's note for the kitchen */
+  kitchenNote?: string | null;
   status: OrderStatus;
   createdAt: Date;
 }
@@ -94,6 +96,7 @@ function orderWrite(order: NewOrder) {
     coin_discount: order.coinDiscount * 100,
     coins_redeemed: order.coinsRedeemed,
     total_amount: total,
+    kitchen_note: order.kitchenNote ?? null,
     created_at: at,
     updated_at: at,
   };
@@ -231,7 +234,8 @@ export function feedbackOfOrders(db: Db, orderIds: number[]) {
 }
 
 /**
- * Moves an order on; its reward follows (credited once delivered, void once cancelled).
+ * Moves an order on; its reward follows (credited once delivered, void once cancelled), and so
+ * does its kitchen step (a dine-in order is served, never delivered).
  * With `from`, only an order still in that status (or one of them) moves, decided by the update
  * itself: false when another change won.
  */
@@ -241,10 +245,23 @@ export async function setOrderStatus(
   status: OrderStatus,
   at: Date,
   from?: OrderStatus | readonly OrderStatus[],
+  by: 'customer' | 'staff' = 'staff',
 ): Promise<boolean> {
+  const step = {
+    Pending: sql<string>`case when step in ('accepted', 'ready') then step else 'placed' end`,
+    'Out for delivery': sql<string>`'out_for_delivery'`,
+    Delivered: sql<string>`case when delivery_type = 'dine_in' then 'served' else 'delivered' end`,
+    Cancelled: sql<string>`'cancelled'`,
+  }[status];
   let update = trx
     .updateTable('orders')
-    .set({ status, updated_at: at.toISOString() })
+    .set({
+      status,
+      step,
+      updated_at: at.toISOString(),
+      ...(status === 'Cancelled' ? { cancelled_by: by } : {}),
+      ...(status === 'Delivered' ? { handed_at: at.toISOString() } : {}),
+    })
     .where('id', '=', orderId);
   if (from !== undefined) {
     update = update.where('status', 'in', typeof from === 'string' ? [from] : from);

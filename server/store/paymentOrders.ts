@@ -13,6 +13,7 @@ export interface NewPaymentOrder {
   deliveryType: string;
   addressId: number | undefined;
   coinDiscount: number;
+  kitchenNote: string | null;
   at: Date;
 }
 
@@ -28,6 +29,7 @@ export async function insertPaymentOrder(db: Writer, order: NewPaymentOrder): Pr
       delivery_type: order.deliveryType,
       address_id: order.addressId ?? null,
       coin_discount: order.coinDiscount,
+      kitchen_note: order.kitchenNote,
       status: 'created',
       payment_id: null,
       order_id: null,

@@ -23,6 +23,10 @@ export const defaultSettings: Record<string, string> = {
   shop_close_from_date: '',
   shop_close_to_date: '',
   otp_requests_per_window: '10',
+  delivery_minutes: '20',
+  // Paused by the counter: until the time given, or until resumed when it is blank.
+  orders_paused: 'false',
+  orders_paused_until: '',
 };
 
 export interface ShopSettings {
@@ -47,6 +51,11 @@ export interface ShopSettings {
   closeFrom: string;
   closeTo: string;
   otpRequestsPerWindow: number;
+  /** minutes from ready to the door, for the customer's "Arriving by" */
+  deliveryMinutes: number;
+  ordersPaused: boolean;
+  /** ISO time the pause ends, or '' for until resumed */
+  ordersPausedUntil: string;
 }
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -79,7 +88,21 @@ export function parseSettings(raw: Record<string, string>): ShopSettings {
     closeFrom: get('shop_close_from_date'),
     closeTo: get('shop_close_to_date'),
     otpRequestsPerWindow: whole(get('otp_requests_per_window'), 'otp_requests_per_window'),
+    deliveryMinutes: whole(get('delivery_minutes'), 'delivery_minutes'),
+    ordersPaused: flag('orders_paused'),
+    ordersPausedUntil: get('orders_paused_until'),
   };
+}
+
+/** Whether new orders are paused now, and until when (null for until resumed). */
+export function pauseAt(
+  settings: ShopSettings,
+  now: Date,
+): { paused: boolean; until: string | null } {
+  if (!settings.ordersPaused) return { paused: false, until: null };
+  if (settings.ordersPausedUntil === '') return { paused: true, until: null };
+  const paused = new Date(settings.ordersPausedUntil).getTime() > now.getTime();
+  return { paused, until: paused ? settings.ordersPausedUntil : null };
 }
 
 export async function readSettings(db: Db): Promise<ShopSettings> {
@@ -96,6 +119,9 @@ export function checkSetting(key: string, value: string): void {
   if (!(key in defaultSettings)) throw new Error(`unknown setting ${key}`);
   if ((key === 'shop_opening_time' || key === 'shop_closing_time') && !TIME.test(value)) {
     throw new Error(`${key} must be HH:MM on the 24-hour clock`);
+  }
+  if (key === 'orders_paused_until' && value !== '' && Number.isNaN(Date.parse(value))) {
+    throw new Error(`${key} must be a time`);
   }
   if ((key === 'shop_close_from_date' || key === 'shop_close_to_date') && value !== '') {
     if (!DATE.test(value)) throw new Error(`${key} must be YYYY-MM-DD`);

@@ -7,7 +7,7 @@ export interface EventSink {
 }
 
 /** Comments keep proxies and phones from dropping a quiet connection. */
-const HEARTBEAT_MS = 25_000;
+export const HEARTBEAT_MS = 25_000;
 
 /**
  * Turns the reply into a server-sent-events stream. The reply is taken over from Fastify, so
@@ -18,6 +18,7 @@ export function openEventStream(
   reply: FastifyReply,
   corsOrigin: string,
   onClose: () => void,
+  heartbeatMs = HEARTBEAT_MS,
 ): EventSink {
   reply.hijack();
   const raw = reply.raw;
@@ -29,7 +30,7 @@ export function openEventStream(
     'access-control-allow-origin': corsOrigin,
   });
   let closed = false;
-  const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);
+  const heartbeat = setInterval(() => raw.write(': ping\n\n'), heartbeatMs);
   const finish = () => {
     if (closed) return;
     closed = true;

@@ -327,7 +327,12 @@ export async function giveCoins(
 export async function placePaidOrder(
   server: TestServer,
   token: string,
-  choice: { delivery_type: string; delivery_address_id: string; redeem_coin: string } = {
+  choice: {
+    delivery_type: string;
+    delivery_address_id: string;
+    redeem_coin: string;
+    kitchen_note?: string;
+  } = {
     delivery_type: 'dine_in',
     delivery_address_id: '',
     redeem_coin: '',

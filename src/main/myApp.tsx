@@ -39,17 +39,19 @@ const navigationTheme: Theme = {
   },
 };
 
-// A wide browser window shows the app as a phone-sized column.
-const webFrameWidth = 520;
+// A wide browser window shows the app as a column as wide as a tablet's screen, whose lists
+// stand their tiles side by side.
+const webFrameWidth = 1024;
 
 /** Records the screen size before anything below it is laid out, on every layout pass. */
 function SizedHome({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const width = Platform.OS === 'web' ? Math.min(window.width, webFrameWidth) : window.width;
   const height = window.height;
+  // A phone turned sideways keeps its portrait axes; a wide browser window is simply wide.
   SizeConfig.init(
     { maxWidth: width, maxHeight: height },
-    width > height ? 'landscape' : 'portrait',
+    Platform.OS !== 'web' && width > height ? 'landscape' : 'portrait',
   );
   return <View style={[styles.frame, { width }]}>{children}</View>;
 }

@@ -38,7 +38,8 @@ export function createLogger(level: string | undefined, output: Console = consol
 }
 
 /**
- * The app's one logger, at the build's level; by default every line is written, the debug lines
- * (request addresses, device details) included.
+ * The app's one logger, at the build's level; by default a development build writes every line,
+ * the debug lines (request addresses, device details) included, and a release build warnings and
+ * errors only.
  */
 export const log: Logger = createLogger(settings.logLevel);

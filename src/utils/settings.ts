@@ -34,7 +34,8 @@ function pageOrigin(): string | undefined {
   return window.location.origin;
 }
 
-export function readSettings(extra: Extra, webOrigin?: string): AppSettings {
+/** `release`: a build without the development tools, whose log leaves out the debug lines. */
+export function readSettings(extra: Extra, webOrigin?: string, release = !__DEV__): AppSettings {
   const text = (key: keyof AppSettings, fallback: string): string => {
     const value = extra[key];
     return typeof value === 'string' && value !== '' ? value : fallback;
@@ -56,7 +57,7 @@ export function readSettings(extra: Extra, webOrigin?: string): AppSettings {
     updateCheck: text('updateCheck', 'on') !== 'off',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     paymentGateway: extra.paymentGateway === 'razorpay' ? 'razorpay' : 'simulator',
-    logLevel: text('logLevel', 'debug'),
+    logLevel: text('logLevel', release ? 'warn' : 'debug'),
   };
 }
 

@@ -20,7 +20,7 @@ const WHAT_GOES =
 export function DeleteAccount() {
   const form = useFormState();
   const password = useTextController();
-  const width = SizeConfig.screenWidth * 0.8;
+  const width = SizeConfig.formWidth(0.8);
 
   const onDelete = () => {
     form.validate();

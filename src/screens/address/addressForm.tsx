@@ -70,8 +70,8 @@ export function AddressFormScreen({
 }) {
   const { isOnline } = useHolder(ConnectivityProvider);
   const form = useFormState();
-  const inputWidth = SizeConfig.screenWidth * 0.9;
-  const buttonWidth = SizeConfig.screenWidth * 0.8;
+  const inputWidth = SizeConfig.formWidth(0.9);
+  const buttonWidth = SizeConfig.formWidth(0.8);
   // The button and Enter in the last input share one guard: one save at a time.
   const [save, saving] = useOneAtATime(() => onSave(form));
 

@@ -1,12 +1,5 @@
 import { useRef } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { type Item } from '../../models/viewCart';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
@@ -19,6 +12,7 @@ import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { DiscountContainer } from '../../widgets/discountContainer';
 import { Icon } from '../../widgets/itemTile/icons';
+import { tileColumns, useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
@@ -47,11 +41,19 @@ export function noOrderDialog(detail: string, heading: string): Promise<unknown>
   ));
 }
 
-function CartRow({ line, provider }: { line: Item; provider: FutureDataProvider }) {
-  const { width } = useWindowDimensions();
+function CartRow({
+  line,
+  provider,
+  width,
+}: {
+  line: Item;
+  provider: FutureDataProvider;
+  /** The row's width: the list's, or one column's of it. */
+  width: number;
+}) {
   const discounted = line.isDiscounted === true;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { width }]}>
       <Image
         source={line.image ? { uri: line.image } : undefined}
         style={[styles.picture, { width: width * 0.34 }]}
@@ -135,6 +137,7 @@ export function MyCart() {
   const provider = useHolder(FutureDataProvider);
   const snapshot = useFuture(provider.cartRequest);
   const proceeding = useRef(false);
+  const screen = useScreenSize();
 
   const onProceed = async () => {
     if (proceeding.current) return;
@@ -170,14 +173,19 @@ export function MyCart() {
     if (lines.length === 0) placeholder = <EmptyCart />;
   }
 
+  const columns = tileColumns(screen.width);
   return (
     <View style={styles.screen}>
       <AppBarHelper title="My  Cart" backShown={false} height={60} />
       <View style={styles.fill}>
         <FlatList
+          key={columns}
+          numColumns={columns}
           data={lines}
           keyExtractor={(line, index) => `${line.id ?? 'line'}-${index}`}
-          renderItem={({ item }) => <CartRow line={item} provider={provider} />}
+          renderItem={({ item }) => (
+            <CartRow line={item} provider={provider} width={screen.width / columns} />
+          )}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={placeholder}
           ListFooterComponent={lines.length > 0 ? <View style={styles.footer} /> : undefined}

@@ -113,7 +113,7 @@ export function FeedbackFood() {
                     controller={commentAt(position)}
                     hint=""
                     label="Comment here"
-                    width={SizeConfig.screenWidth * 0.9}
+                    width={SizeConfig.formWidth(0.9)}
                   />
                   <View style={styles.submit}>
                     <PositionText

@@ -23,7 +23,7 @@ export function ForgotPassword() {
   const current = useTextController();
   const password = useTextController();
   const confirm = useTextController();
-  const width = SizeConfig.screenWidth * 0.8;
+  const width = SizeConfig.formWidth(0.8);
 
   const reset = async () => {
     form.validate();

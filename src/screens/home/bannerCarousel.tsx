@@ -10,6 +10,8 @@ import { Image } from '../../widgets/picture';
 const advanceEveryMs = 5000;
 const animationMs = 800;
 const pageFraction = 1.1;
+// Between banners shown side by side.
+const slotGap = 8;
 // Material's fast-out-slow-in curve.
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -86,13 +88,20 @@ export function BannerCarousel({
   images,
   width,
   height,
+  perView = 1,
 }: {
   images: readonly (string | undefined)[];
   width: number;
   height: number;
+  /** Banners side by side: a wide page shows several, each a slot of the width. */
+  perView?: number;
 }) {
   const count = images.length;
-  const pageWidth = width * pageFraction;
+  const single = perView === 1;
+  const slot = width / perView;
+  const pageWidth = single ? width * pageFraction : slot;
+  // With every banner in view there is nothing to move to.
+  const moves = count > perView;
   const focused = useIsFocused();
   const [current, setCurrent] = useState(0);
   const [touched, setTouched] = useState(false);
@@ -102,7 +111,7 @@ export function BannerCarousel({
 
   const step = useCallback(
     (direction: 1 | -1) => {
-      if (count < 2 || !motion.begin()) return;
+      if (!moves || !motion.begin()) return;
       Animated.timing(offset, {
         toValue: -direction * pageWidth,
         duration: animationMs,
@@ -112,17 +121,17 @@ export function BannerCarousel({
         setCurrent((index) => ringIndex(index, direction, count));
       });
     },
-    [count, motion, offset, pageWidth],
+    [count, moves, motion, offset, pageWidth],
   );
 
   // The new pages are in place before the offset returns to 0, so nothing jumps back.
   useLayoutEffect(() => motion.end(), [current, motion]);
 
   useEffect(() => {
-    if (!focused || touched || count < 2) return undefined;
+    if (!focused || touched || !moves) return undefined;
     const timer = setInterval(() => step(1), advanceEveryMs);
     return () => clearInterval(timer);
-  }, [focused, touched, count, step]);
+  }, [focused, touched, moves, step]);
 
   const responder = useMemo(
     () =>
@@ -153,7 +162,8 @@ export function BannerCarousel({
   );
 
   if (count === 0) return null;
-  const shown = count === 1 ? [0] : [-1, 0, 1];
+  const places = moves ? Array.from({ length: perView + 2 }, (_, i) => i - 1) : [];
+  const shown = moves ? places : Array.from({ length: count }, (_, i) => i);
   return (
     <View
       style={[styles.viewport, { width, height }]}
@@ -173,7 +183,7 @@ export function BannerCarousel({
               {
                 width: pageWidth,
                 height,
-                left: (width - pageWidth) / 2 + place * pageWidth,
+                left: single ? (width - pageWidth) / 2 + place * pageWidth : place * slot,
               },
               driveDom ? null : { transform: [{ translateX: offset }] },
             ]}
@@ -181,16 +191,20 @@ export function BannerCarousel({
             {/* The page is wider than the screen; its picture keeps to the screen, whole. */}
             <Image
               source={images[index]}
-              style={[styles.picture, { marginHorizontal: (pageWidth - width) / 2 }]}
+              style={[
+                styles.picture,
+                { marginHorizontal: single ? (pageWidth - width) / 2 : slotGap / 2 },
+              ]}
               contentFit="contain"
               cachePolicy="memory-disk"
               accessible={false}
               accessibilityLabel=""
             />
-            <Dots count={count} current={index} />
+            {single ? <Dots count={count} current={index} /> : null}
           </Page>
         );
       })}
+      {single || !moves ? null : <Dots count={count} current={current} />}
     </View>
   );
 }

@@ -20,7 +20,7 @@ import { retryAction } from '../../widgets/emptyScreen';
 import { Icon } from '../../widgets/itemTile/icons';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
-import { useScreenSize } from '../../widgets/itemTile/screenSize';
+import { bannerHeight, tileColumns, useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import {
@@ -109,7 +109,8 @@ function TopBar({ categoryCount }: { categoryCount: number }) {
   );
 }
 
-function CategoryStrip({ categories }: { categories: Category[] }) {
+/** On a wide page each tile takes the width its name needs, so no name is cut. */
+function CategoryStrip({ categories, wide }: { categories: Category[]; wide: boolean }) {
   return (
     <FlatList
       horizontal
@@ -121,7 +122,7 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={category.name}
-          style={styles.category}
+          style={[styles.category, !wide && styles.phoneCategory]}
           onPress={() => openMenuList(String(category.id), index, categories.length)}
         >
           <Image
@@ -132,7 +133,7 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
             accessible={false}
             accessibilityLabel=""
           />
-          <Text style={styles.categoryName} numberOfLines={1}>
+          <Text style={[styles.categoryName, !wide && styles.phoneName]} numberOfLines={1}>
             {(category.name ?? '').toUpperCase()}
           </Text>
         </Pressable>
@@ -200,8 +201,12 @@ export function Home() {
     }
     if (popular.status === 'none') return linearCustomeLoader();
     const items = data.popularMenus.data?.items;
+    const columns = tileColumns(screen.width);
     return (
       <FlatList
+        // The tiles stand side by side where the page is wide; a new count is a new list.
+        key={columns}
+        numColumns={columns}
         data={items ?? []}
         extraData={data.version}
         keyExtractor={itemKey}
@@ -209,8 +214,13 @@ export function Home() {
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={
           <View>
-            <CategoryStrip categories={categoryList} />
-            <BannerCarousel images={banners} width={screen.width} height={screen.height * 0.2} />
+            <CategoryStrip categories={categoryList} wide={columns > 1} />
+            <BannerCarousel
+              images={banners}
+              width={screen.width}
+              height={bannerHeight(screen)}
+              perView={columns}
+            />
             <Text style={styles.section} accessibilityRole="header">
               Velmora Favourites
             </Text>
@@ -224,7 +234,7 @@ export function Home() {
             />
           )
         }
-        renderItem={tileRenderer('home', screen.width, onQuantity, onDetails)}
+        renderItem={tileRenderer('home', screen.width / columns, onQuantity, onDetails)}
       />
     );
   })();
@@ -248,13 +258,14 @@ const styles = StyleSheet.create({
   barButton: { padding: 8 },
   address: themed('displayMedium', { weight: 600, color: palette.white, flex: 1 }),
   strip: { paddingHorizontal: 6, paddingVertical: 12, columnGap: 12 },
-  category: { width: 80, alignItems: 'center' },
+  category: { minWidth: 80, alignItems: 'center' },
+  phoneCategory: { width: 80 },
   categoryPicture: { width: 70, height: 70, borderRadius: 35, backgroundColor: palette.lightGrey },
   categoryName: themed('bodyMedium', {
     weight: 700,
     color: palette.black,
     marginTop: 6,
-    maxWidth: 80,
   }),
+  phoneName: { maxWidth: 80 },
   section: themed('displayLarge', { weight: 900, color: palette.black, margin: 12 }),
 });

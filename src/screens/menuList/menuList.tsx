@@ -29,7 +29,7 @@ import { GreyDivider } from '../../widgets/divider';
 import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
-import { type ScreenSize, useScreenSize } from '../../widgets/itemTile/screenSize';
+import { type ScreenSize, tileColumns, useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { VegOnlySwitch } from '../../widgets/vegOnlySwitch';
 import { EmptyScreen } from '../emptyData/emptyScreen';
@@ -160,10 +160,12 @@ function ItemList({
   if (shown.length === 0 && othersDone && others.items.length === 0 && vegHidden === 0) {
     return <EmptyScreen message={`No dishes match "${search}".`} />;
   }
+  const columns = tileColumns(screen.width);
   return (
     <FlatList
       // A new search starts a fresh list at the top, which draws only its first rows at once.
-      key={search}
+      key={`${columns}:${search}`}
+      numColumns={columns}
       data={shown}
       extraData={data.version}
       keyExtractor={itemKey}
@@ -174,7 +176,7 @@ function ItemList({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       aria-label="Menu items"
-      renderItem={tileRenderer('menu', screen.width, onQuantity, onDetails)}
+      renderItem={tileRenderer('menu', screen.width / columns, onQuantity, onDetails)}
       ListHeaderComponent={
         searching ? (
           <SearchNotes

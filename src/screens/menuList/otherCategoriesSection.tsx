@@ -12,7 +12,7 @@ import { Helper } from '../../utils/helper';
 import { StateAction } from '../../widgets/emptyScreen';
 import { tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
-import { type ScreenSize } from '../../widgets/itemTile/screenSize';
+import { type ScreenSize, tileColumns } from '../../widgets/itemTile/screenSize';
 
 import { changeFoundQuantity, type OtherCategoriesSearch } from './otherCategories';
 
@@ -56,17 +56,20 @@ export function OtherCategoriesSection({
     );
   }
   if (search.status !== 'done' || search.items.length === 0) return null;
-  const renderTile = tileRenderer('menu', screen.width, onQuantity, onDetails);
+  const columns = tileColumns(screen.width);
+  const renderTile = tileRenderer('menu', screen.width / columns, onQuantity, onDetails);
   return (
     <View role="region" aria-label="In other categories">
       <Text style={styles.heading} accessibilityRole="header">
         In other categories
       </Text>
-      {search.items.map((item, index) => (
-        <View key={`${item.id ?? index}`} style={index > 0 && styles.divided}>
-          {renderTile({ item, index })}
-        </View>
-      ))}
+      <View style={styles.grid}>
+        {search.items.map((item, index) => (
+          <View key={`${item.id ?? index}`} style={index >= columns && styles.divided}>
+            {renderTile({ item, index })}
+          </View>
+        ))}
+      </View>
       {search.hasMore ? (
         <Pressable
           accessibilityRole="button"
@@ -97,6 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   }),
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey500 },
   more: { alignItems: 'center', padding: 14 },
   moreText: themed('bodyLarge', { weight: 700, fontSize: 15, color: palette.red }),

@@ -17,7 +17,7 @@ import { Divider } from '../../widgets/divider';
 import { retryAction } from '../../widgets/emptyScreen';
 import { itemKey, itemListWindow, tileRenderer } from '../../widgets/itemTile/itemTile';
 import { RatingAlert } from '../../widgets/itemTile/ratingAlert';
-import { useScreenSize } from '../../widgets/itemTile/screenSize';
+import { bannerShape, tileColumns, useScreenSize } from '../../widgets/itemTile/screenSize';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
@@ -31,9 +31,8 @@ import { hiddenByVeg, keepVeg } from '../shared/vegFilter';
 
 const cartChanges = { cart: CartService, loader: Helper.loader };
 const pinnedHeight = 70;
-// The banners are drawn 2.4 times as wide as high; the box takes that shape (up to 190 high on
-// wide screens), so the picture is shown whole above the search row, never cut by it.
-const bannerShape = 2.4;
+// The box takes the banners' shape, so the picture is shown whole above the search row, never
+// cut by it; up to 190 high on a phone, across the whole width where tiles stand side by side.
 const bannerMaxHeight = 190;
 
 const AnimatedFlatList = Animated.createAnimatedComponent(FlatList<MenuItem>);
@@ -85,7 +84,11 @@ export function Offers() {
       />
     );
   })();
-  const bannerHeight = Math.min(bannerMaxHeight, screen.width / bannerShape);
+  const columns = tileColumns(screen.width);
+  const bannerHeight =
+    columns > 1
+      ? screen.width / bannerShape
+      : Math.min(bannerMaxHeight, screen.width / bannerShape);
   const headerHeight = bannerHeight + pinnedHeight;
   const translateY = scrollY.interpolate({
     inputRange: [0, bannerHeight],
@@ -96,6 +99,8 @@ export function Offers() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <AnimatedFlatList
+        key={columns}
+        numColumns={columns}
         data={state ? [] : data.offerItems}
         extraData={data.version}
         keyExtractor={itemKey}
@@ -116,7 +121,7 @@ export function Offers() {
           useNativeDriver: Platform.OS !== 'web',
         })}
         aria-label="Offer items"
-        renderItem={tileRenderer('offer', screen.width, onQuantity, onDetails)}
+        renderItem={tileRenderer('offer', screen.width / columns, onQuantity, onDetails)}
       />
       <Animated.View
         style={[

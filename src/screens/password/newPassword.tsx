@@ -20,7 +20,7 @@ export function NewPassword({ route }: AppStackScreenProps<'NewPassword'>) {
   const form = useFormState();
   const password = useTextController();
   const confirm = useTextController();
-  const width = SizeConfig.screenWidth * 0.8;
+  const width = SizeConfig.formWidth(0.8);
 
   const next = async () => {
     form.validate();

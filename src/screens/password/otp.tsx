@@ -24,7 +24,7 @@ export function Otp({ route }: AppStackScreenProps<'Otp'>) {
   const [wait, restartWait] = useCountdown(RESEND_WAIT_SECONDS);
   const form = useFormState();
   const code = useTextController();
-  const width = SizeConfig.screenWidth * 0.8;
+  const width = SizeConfig.formWidth(0.8);
 
   const next = async () => {
     form.validate();

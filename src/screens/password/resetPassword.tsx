@@ -16,7 +16,7 @@ import { Explanation, Prompt } from './recoveryText';
 export function ResetPassword() {
   const form = useFormState();
   const mobile = useTextController();
-  const width = SizeConfig.screenWidth * 0.8;
+  const width = SizeConfig.formWidth(0.8);
 
   const next = async () => {
     form.validate();

@@ -22,7 +22,7 @@ export function AuthFrame({
     <View style={styles.screen}>
       <Image
         source={require('../../../assets/images/Untitled-1.png')}
-        style={StyleSheet.absoluteFill}
+        style={styles.backdrop}
         resizeMode="stretch"
       />
       <SafeAreaView style={styles.safe}>
@@ -51,6 +51,8 @@ export function AuthFrame({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.splashBackground },
+  // Sized outright: on the web a picture without a size takes its file's own.
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   safe: { flex: 1 },
   column: { paddingTop: 60, paddingBottom: 30, alignItems: 'center' },
   logo: { width: 150, height: 150 },

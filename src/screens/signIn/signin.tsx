@@ -57,7 +57,7 @@ export function SignIn() {
   const mobile = useTextController();
   const password = useTextController();
   const [signIns, setSignIns] = useState(0);
-  const width = SizeConfig.screenWidth * 0.8;
+  const width = SizeConfig.formWidth(0.8);
 
   const login = async () => {
     form.validate();

@@ -22,7 +22,7 @@ export function SignUp() {
   const name = useTextController();
   const mobile = useTextController();
   const password = useTextController();
-  const width = SizeConfig.screenWidth * 0.8;
+  const width = SizeConfig.formWidth(0.8);
 
   // Unlike sign-in, a new snack bar here waits behind the one showing.
   const signup = async () => {

@@ -378,6 +378,21 @@ describe('changes at the counter', () => {
     expect(menuCache.values.get('3')).toContain('Dal, new photo');
   });
 
+  it('covers changes told during a reread with one more reread after it', async () => {
+    const { services, tell } = setUp();
+    services.calls.length = 0;
+    tell('menu');
+    tell('menu');
+    tell('menu');
+    expect(services.names()).toEqual(['getPopularMenus', 'getOfferMenus', 'viewCart']);
+    for (const call of services.calls.splice(0)) call.answer.resolve('{}');
+    await flush();
+    expect(services.names()).toEqual(['getPopularMenus', 'getOfferMenus', 'viewCart']);
+    for (const call of services.calls.splice(0)) call.answer.reject(new Error('offline'));
+    await flush();
+    expect(services.calls).toEqual([]);
+  });
+
   it('drops a reread menu answer once another category was asked for', async () => {
     const { services, provider, tell } = setUp();
     provider.getItemsByCategoryId('3');

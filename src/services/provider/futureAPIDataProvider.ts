@@ -142,6 +142,7 @@ export class FutureDataProvider extends ChangeNotifier {
   settingsChanges = 0;
   /** The category whose items the menu lists hold or wait for. */
   private menuCategoryId: string | undefined = undefined;
+  private menuReread: 'idle' | 'running' | 'again' = 'idle';
 
   private readonly services: CatalogueServices;
   private readonly session: KeyValueStore;
@@ -296,22 +297,42 @@ export class FutureDataProvider extends ChangeNotifier {
    * their loading placeholders, so nobody is offered a sold-out item or an old price.
    */
   refreshCatalogue(what: 'menu' | 'settings'): void {
-    if (what === 'settings') {
-      this.settingsChanges += 1;
-    } else {
-      this.apply(this.services.getPopularMenus(), (body) => this.applyPopular(body));
-      this.apply(this.services.getOfferMenus(), (body) => this.applyOffers(body));
-      this.refreshMenuItems();
+    if (what === 'menu') {
+      this.rereadMenu();
+      return;
     }
-    // The cart's prices and delivery charge follow either.
+    this.settingsChanges += 1;
+    // The cart's delivery charge follows the shop's.
     this.getUpdateCartQty();
   }
 
-  private refreshMenuItems(): void {
+  // One reread at a time: changes told meanwhile (the counter marking several items sold out)
+  // are covered by one more reread after it, not by one each.
+  private rereadMenu(): void {
+    if (this.menuReread !== 'idle') {
+      this.menuReread = 'again';
+      return;
+    }
+    this.menuReread = 'running';
+    const reads = [
+      this.apply(this.services.getPopularMenus(), (body) => this.applyPopular(body)),
+      this.apply(this.services.getOfferMenus(), (body) => this.applyOffers(body)),
+      this.refreshMenuItems(),
+      this.startCartSummary(),
+    ];
+    this.notifyListeners();
+    void Promise.all(reads).then(() => {
+      const again = this.menuReread === 'again';
+      this.menuReread = 'idle';
+      if (again) this.rereadMenu();
+    });
+  }
+
+  private refreshMenuItems(): Promise<void> | undefined {
     const request = this.menuRequest;
     const categoryId = this.menuCategoryId;
-    if (!request || categoryId === undefined) return;
-    this.apply(this.services.showMenuByCategory(categoryId), (body) => {
+    if (!request || categoryId === undefined) return undefined;
+    return this.apply(this.services.showMenuByCategory(categoryId), (body) => {
       // Another category was asked for meanwhile: its own answer fills the lists.
       if (this.menuRequest !== request) return;
       this.setmenuDataProvider(false, { value: body });
@@ -354,8 +375,8 @@ export class FutureDataProvider extends ChangeNotifier {
     if (await this.location.mayLocateUnasked().catch(() => false)) await this.locatePosition();
   }
 
-  private startCartSummary(): void {
-    this.apply(this.services.viewCart(), (body) => this.applyCartSummary(body));
+  private startCartSummary(): Promise<void> {
+    return this.apply(this.services.viewCart(), (body) => this.applyCartSummary(body));
   }
 
   private applyCartSummary(body: string): void {
@@ -412,7 +433,7 @@ export class FutureDataProvider extends ChangeNotifier {
 
   // Loads processed here: a failed request, or an answer that does not decode, changes nothing
   // after the point of failure and notifies nobody.
-  private apply(request: Promise<string>, onBody: (body: string) => void): void {
-    request.then(onBody).catch(() => undefined);
+  private apply(request: Promise<string>, onBody: (body: string) => void): Promise<void> {
+    return request.then(onBody).catch(() => undefined);
   }
 }

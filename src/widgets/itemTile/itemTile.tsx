@@ -36,6 +36,7 @@ export interface ItemTileProps<T extends TileItem> {
   /** Passed apart from the item so that a tile redraws when the record's quantity changes. */
   quantity: number | undefined;
   variant: TileVariant;
+  /** The tile's own width: the list's, or one column's of it. */
   width: number;
   onQuantity: (item: T, position: number, change: 1 | -1) => void;
   onDetails: (item: T) => void;
@@ -79,7 +80,7 @@ function ItemTileView<T extends TileItem>({
   const name = item.name ?? '';
   const soldOut = item.status === soldOutStatus;
   return (
-    <View style={styles.tile} role="group" aria-label={name}>
+    <View style={[styles.tile, { width }]} role="group" aria-label={name}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Details of ${name}`}

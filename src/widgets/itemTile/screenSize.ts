@@ -7,11 +7,31 @@ export interface ScreenSize {
   height: number;
 }
 
-/** The screen size the root recorded (the phone-sized column on a wide browser window). */
+/** The screen size the root recorded (the app's column on a wide browser window). */
 export function useScreenSize(): ScreenSize {
   const window = useWindowDimensions();
   return {
     width: SizeConfig.screenWidth > 0 ? SizeConfig.screenWidth : window.width,
     height: SizeConfig.screenHeight > 0 ? SizeConfig.screenHeight : window.height,
   };
+}
+
+// A tile reads well from about a phone's width: a phone shows one a row, a tablet two.
+const tileMinWidth = 360;
+
+/** How many item tiles stand side by side in a list `width` wide: 1 on phones, up to 3. */
+export function tileColumns(width: number): number {
+  return Math.max(1, Math.min(3, Math.floor(width / tileMinWidth)));
+}
+
+/** The banners are drawn 2.4 times as wide as high. */
+export const bannerShape = 2.4;
+
+/**
+ * The home banners' height: a fifth of a phone's screen; where tiles stand side by side, as
+ * many banners as columns share the width, each drawn whole across its share.
+ */
+export function bannerHeight({ width, height }: ScreenSize): number {
+  const columns = tileColumns(width);
+  return columns > 1 ? width / columns / bannerShape : height * 0.2;
 }

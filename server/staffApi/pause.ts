@@ -1,0 +1,57 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { type AppContext } from '../context';
+import { badRequest } from '../http/errors';
+import { objectBody } from '../http/validate';
+import { recordActivity } from '../store/activity';
+import { pauseAt, writeSettings } from '../store/settings';
+
+import { staffOf } from './guard';
+
+export const PAUSE_MINUTES = [15, 30, 60] as const;
+
+/** Pausing new orders: for a while, or until the counter resumes them. */
+export function staffPauseRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const write = (request: FastifyRequest, values: Record<string, string>, detail: string) =>
+    ctx.db.transaction().execute(async (trx) => {
+      await writeSettings(trx, values);
+      await recordActivity(trx, staffOf(request), { area: 'shop', detail }, ctx.now());
+    });
+
+  const answer = async () => {
+    const pause = pauseAt(await ctx.settings(), ctx.now());
+    return {
+      success: true,
+      data: { orders_paused: pause.paused, orders_paused_until: pause.until },
+      message: pause.paused ? 'New orders are paused' : 'Taking orders',
+    };
+  };
+
+  app.get('/pause', answer);
+
+  // "minutes": 15, 30 or 60, or null for until resumed.
+  app.put('/pause', async (request) => {
+    const minutes = objectBody(request.body).minutes;
+    if (minutes !== null && !PAUSE_MINUTES.includes(minutes as (typeof PAUSE_MINUTES)[number])) {
+      throw badRequest(`"minutes" must be one of ${PAUSE_MINUTES.join(', ')}, or null`);
+    }
+    // Ends on a whole minute, so the time the customer is told is the time it ends.
+    const until =
+      minutes === null
+        ? ''
+        : new Date(
+            Math.ceil((ctx.now().getTime() + (minutes as number) * 60_000) / 60_000) * 60_000,
+          ).toISOString();
+    const detail =
+      minutes === null
+        ? 'New orders paused until resumed'
+        : `New orders paused for ${minutes as number} min`;
+    await write(request, { orders_paused: 'true', orders_paused_until: until }, detail);
+    return answer();
+  });
+
+  app.delete('/pause', async (request) => {
+    await write(request, { orders_paused: 'false', orders_paused_until: '' }, 'New orders resumed');
+    return answer();
+  });
+}

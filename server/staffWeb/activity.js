@@ -1,0 +1,32 @@
+// The owner's Activity section: who did what at the counter, day by day.
+import { api, guarded, SignedOut } from './api.js';
+import { $, h, localToday } from './dom.js';
+
+const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const AREAS = { order: 'Order', refund: 'Refund', menu: 'Menu', shop: 'Shop', staff: 'Staff' };
+
+function entryRow(entry) {
+  return h(
+    'tr',
+    {},
+    h('td', {}, h('time', { datetime: entry.at }, clock.format(new Date(entry.at)))),
+    h('td', {}, entry.by),
+    h('td', {}, AREAS[entry.area] || entry.area, entry.order_no ? ` ${entry.order_no}` : ''),
+    h('td', {}, entry.detail),
+  );
+}
+
+export async function loadActivity() {
+  if (!$('activityDate').value) $('activityDate').value = localToday();
+  $('activityMessage').textContent = 'Loading…';
+  try {
+    const data = await api(`/activity?date=${encodeURIComponent($('activityDate').value)}`);
+    $('activityRows').replaceChildren(...data.items.map(entryRow));
+    $('activityMessage').textContent = data.items.length === 0 ? 'Nothing done on this day' : '';
+  } catch (error) {
+    if (error instanceof SignedOut) throw error;
+    $('activityMessage').textContent = error.message;
+  }
+}
+
+$('activityDate').addEventListener('change', guarded(loadActivity));

@@ -1,0 +1,45 @@
+// The sign-in's end: a warning in its last ten minutes, and the sign-in form once it is over.
+import { api, guarded, onSessionEnd } from './api.js';
+import { $ } from './dom.js';
+
+const WARN_BEFORE_MS = 10 * 60 * 1000;
+const clock = new Intl.DateTimeFormat(undefined, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
+
+let warnTimer;
+let endTimer;
+
+function clear() {
+  clearTimeout(warnTimer);
+  clearTimeout(endTimer);
+  $('sessionWarning').hidden = true;
+}
+
+function schedule(end) {
+  clear();
+  const left = end.getTime() - Date.now();
+  const warn = () => {
+    $('sessionWarningTime').textContent = clock.format(end);
+    $('sessionWarning').hidden = false;
+  };
+  if (left <= WARN_BEFORE_MS) warn();
+  else warnTimer = setTimeout(warn, left - WARN_BEFORE_MS);
+  // Asked once it is over: the server's refusal signs the page out, with its sound.
+  endTimer = setTimeout(
+    guarded(() => api('/me')),
+    Math.max(0, left) + 1000,
+  );
+}
+
+onSessionEnd(schedule);
+
+// Any answer moves the end on; this one is just the cheapest.
+$('staySignedIn').addEventListener(
+  'click',
+  guarded(() => api('/me')),
+);
+
+export const stopSessionTimers = clear;

@@ -1,0 +1,108 @@
+// The owner's Staff section: who may sign in at the counter, and as what.
+import { api, guarded, SignedOut } from './api.js';
+import { $, h, showFieldError } from './dom.js';
+
+const ROLES = { owner: 'Owner', counter: 'Counter' };
+
+/** A password the server made: shown here once, never again. */
+function showPassword(name, password) {
+  $('staffPassword').replaceChildren(
+    `Password for ${name}: `,
+    h('strong', { class: 'secret' }, password),
+    ' (shown once: write it down or hand it over now)',
+  );
+  $('staffPassword').hidden = false;
+}
+
+async function act(work, done) {
+  $('staffMessage').textContent = '';
+  $('staffPassword').hidden = true;
+  try {
+    await work();
+    $('staffMessage').textContent = done;
+    await loadStaff(false);
+  } catch (error) {
+    if (error instanceof SignedOut) throw error;
+    $('staffMessage').textContent = error.message;
+  }
+}
+
+function memberRow(member) {
+  const reset = guarded(() =>
+    act(async () => {
+      const data = await api(`/staff/${member.id}/password`, { method: 'POST', body: {} });
+      showPassword(member.name, data.password);
+    }, `New password for ${member.name}; their other sign-ins have ended`),
+  );
+  const remove = guarded(async () => {
+    if (!confirm(`Remove ${member.name}? Their open boards are signed out at once.`)) return;
+    await act(() => api(`/staff/${member.id}`, { method: 'DELETE' }), `${member.name} removed`);
+  });
+  return h(
+    'tr',
+    {},
+    h('td', {}, member.name, member.is_me ? ' (you)' : ''),
+    h('td', {}, member.mobile),
+    h('td', {}, ROLES[member.role] || member.role),
+    h('td', {}, member.signed_in ? 'Signed in' : '—'),
+    h(
+      'td',
+      { class: 'rowActions' },
+      h(
+        'button',
+        { type: 'button', onclick: reset, 'aria-label': `Reset password of ${member.name}` },
+        'Reset password',
+      ),
+      member.is_me
+        ? null
+        : h(
+            'button',
+            {
+              type: 'button',
+              class: 'danger',
+              onclick: remove,
+              'aria-label': `Remove ${member.name}`,
+            },
+            'Remove',
+          ),
+    ),
+  );
+}
+
+export async function loadStaff(clearNotes = true) {
+  if (clearNotes) {
+    $('staffMessage').textContent = '';
+    $('staffPassword').hidden = true;
+  }
+  const data = await api('/staff');
+  $('staffRows').replaceChildren(...data.items.map(memberRow));
+}
+
+$('addStaffForm').addEventListener(
+  'submit',
+  guarded(async (event) => {
+    event.preventDefault();
+    const form = $('addStaffForm');
+    showFieldError(form);
+    const body = {
+      name: $('staffName').value.trim(),
+      mobile: $('staffMobile').value.trim(),
+      role: $('staffRole').value,
+      password: $('staffNewPassword').value,
+    };
+    $('staffMessage').textContent = '';
+    $('staffPassword').hidden = true;
+    try {
+      const added = await api('/staff', { method: 'POST', body });
+      form.reset();
+      $('staffMessage').textContent = `${added.name} added as ${ROLES[added.role].toLowerCase()}`;
+      if (added.password) showPassword(added.name, added.password);
+      await loadStaff(false);
+    } catch (error) {
+      if (error instanceof SignedOut) throw error;
+      if (!showFieldError(form, error.field, error.message)) {
+        $('staffMessage').textContent = error.message;
+      }
+    }
+  }),
+);
