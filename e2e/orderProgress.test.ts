@@ -37,6 +37,19 @@ async function staffApi(method: string, path: string, body?: object): Promise<an
   return response.json();
 }
 
+/** "HH:MM" as the customer's device shows it; the browser runs in this process's zone. */
+const clock = (iso: string) =>
+  new Date(iso).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+async function openOrder(id: number): Promise<void> {
+  await page.goto(`${app.baseUrl}/OrdersHistory`);
+  const [order] = (await api('GET', 'order-history')).data.items.filter(
+    (item: { id: number }) => item.id === id,
+  );
+  await page.getByRole('button', { name: new RegExp(order.order_no) }).click();
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+}
+
 async function fillCart(): Promise<void> {
   const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
   await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null });
@@ -88,6 +101,61 @@ describe('where the order stands', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     expect(await page.getByText('Your order has been placed!', { exact: false }).count()).toBe(0);
+  });
+
+  it('shows "Ready by" on the open order page once the counter accepts', async () => {
+    await placeThroughCheckout('no onions');
+    const [placed] = (await api('GET', 'order-history')).data.items;
+    await openOrder(placed.id);
+    await page.getByText('no onions', { exact: true }).waitFor();
+    const accepted = await staffApi('POST', `orders/${placed.id}/step`, {
+      step: 'accepted',
+      prep_minutes: 15,
+    });
+    expect(accepted.success).toBe(true);
+    const [now] = (await api('GET', 'order-history')).data.items;
+    await page.getByText(`Ready by ${clock(now.ready_by)}`, { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
+    await shot('details-accepted');
+  });
+
+  it('never tells a dine-in customer the order is out for delivery', async () => {
+    await placeThroughCheckout('extra napkins');
+    const [placed] = (await api('GET', 'order-history')).data.items;
+    await openOrder(placed.id);
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'accepted', prep_minutes: 10 });
+    await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'ready' });
+    await page.getByRole('progressbar', { name: 'Order step: Ready' }).waitFor();
+    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'served' });
+    await page.getByRole('progressbar', { name: 'Order step: Served' }).waitFor();
+    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    await shot('details-served');
+  });
+
+  it('says so on an open Home when the counter pauses new orders, and refuses placing', async () => {
+    await fillCart();
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    await page.getByText(/^Open now/).waitFor();
+    const paused = await staffApi('PUT', 'pause', { minutes: 15 });
+    try {
+      expect(paused.success).toBe(true);
+      await page
+        .getByText('Not taking orders right now', { exact: true })
+        .waitFor({ timeout: 5000 });
+      await shot('home-paused');
+      await openCheckout(app, page);
+      await page.getByRole('button', { name: '   Dine in   ' }).click();
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      // The server's own words, with the time in the shop's zone.
+      await page
+        .getByText(/^We are not taking orders right now\. Please try again after \d\d:\d\d$/)
+        .waitFor();
+      await shot('checkout-paused');
+    } finally {
+      await staffApi('DELETE', 'pause');
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { objectBody } from '../http/validate';
 import { recordActivity } from '../store/activity';
+import { settingsChanged } from '../store/catalogueChanges';
 import { pauseAt, writeSettings } from '../store/settings';
 
 import { staffOf } from './guard';
@@ -12,11 +13,14 @@ export const PAUSE_MINUTES = [15, 30, 60] as const;
 
 /** Pausing new orders: for a while, or until the counter resumes them. */
 export function staffPauseRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const write = (request: FastifyRequest, values: Record<string, string>, detail: string) =>
-    ctx.db.transaction().execute(async (trx) => {
+  // Open apps are told, so their Home says at once whether orders are taken.
+  const write = async (request: FastifyRequest, values: Record<string, string>, detail: string) => {
+    await ctx.db.transaction().execute(async (trx) => {
       await writeSettings(trx, values);
       await recordActivity(trx, staffOf(request), { area: 'shop', detail }, ctx.now());
     });
+    settingsChanged(ctx);
+  };
 
   const answer = async () => {
     const pause = pauseAt(await ctx.settings(), ctx.now());
