@@ -176,4 +176,20 @@ describe('open screens follow the counter', () => {
     }
     await tile.getByText('Sold out', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
   });
+
+  it('shows a new price in the open cart, without a reload', async () => {
+    const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
+    const item = popular.data.items[0] as { id: number; name: string; price: string };
+    await api('POST', 'carts', { menu_id: String(item.id), user_id: null });
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    await page.getByRole('tab', { name: 'My Cart' }).click();
+    await page.getByText(item.name, { exact: true }).first().waitFor();
+    try {
+      expect((await staffApi('PUT', `menu/${item.id}`, { price: '311.00' })).success).toBe(true);
+      await page.getByText('311.00', { exact: true }).first().waitFor({ timeout: 5000 });
+      await shot('cart-new-price');
+    } finally {
+      await staffApi('PUT', `menu/${item.id}`, { price: item.price });
+    }
+  });
 });
