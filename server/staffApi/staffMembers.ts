@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import { type AppContext } from '../context';
 import { type StaffRole } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
-import { type Body, hasLetter, objectBody, parseId, text } from '../http/validate';
+import { hasLetter, text } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { type Body, IdParams, JsonObject, Nullable } from '../schemas/fields';
 import { recordActivity } from '../store/activity';
 import { MIN_PASSWORD, MOBILE } from '../store/customers';
 import {
@@ -34,19 +37,51 @@ function passwordOf(body: Body): { password: string; generated: boolean } {
   return { password, generated: false };
 }
 
-function memberIdOf(request: FastifyRequest): number {
-  const id = parseId((request.params as { id: string }).id);
-  if (id === undefined) throw notFound('Staff member not found');
-  return id;
-}
+const params = IdParams('Staff member not found');
+
+const Member = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  mobile: Type.String(),
+  role: Type.String(),
+  created_at: Type.String(),
+  signed_in: Type.Boolean(),
+  is_me: Type.Boolean(),
+});
+
+/** A password the server made is answered this once; a typed one never comes back. */
+const OneTimePassword = Nullable(Type.String());
+
+// Bodies are read by the handlers, which name the field each refusal is about.
+const listSchema = { response: answers(Type.Object({ items: Type.Array(Member) })) };
+const addSchema = {
+  body: JsonObject,
+  response: answers(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      mobile: Type.String(),
+      role: Type.String(),
+      password: OneTimePassword,
+    }),
+  ),
+};
+const resetSchema = {
+  params,
+  body: JsonObject,
+  response: answers(Type.Object({ id: Type.Integer(), password: OneTimePassword })),
+};
+const removeSchema = { params, response: answers(Type.Null()) };
 
 const ROLE_NAMES: Record<StaffRole, string> = { owner: 'owner', counter: 'counter' };
 
 /** The owner's Staff section: who may sign in at the counter, and as what. */
-export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const owners = { preHandler: ownerOnly };
+export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  // Refused before the body is read or checked.
+  const owners = { onRequest: ownerOnly };
 
-  app.get('/staff', owners, async (request) => {
+  app.get('/staff', { ...owners, schema: listSchema }, async (request) => {
     const me = staffOf(request).id;
     const rows = await listStaff(ctx.db, ctx.now());
     const items = rows.map((row) => ({
@@ -61,8 +96,8 @@ export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, data: { items }, message: 'Staff' };
   });
 
-  app.post('/staff', owners, async (request) => {
-    const body = objectBody(request.body);
+  app.post('/staff', { ...owners, schema: addSchema }, async (request) => {
+    const body = request.body;
     const name = text(body, 'name', 60).trim();
     if (!hasLetter(name)) throw fieldError('name', 'Please enter a name');
     const mobile = text(body, 'mobile', 20).trim();
@@ -88,11 +123,11 @@ export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/staff/:id/password', owners, async (request) => {
-    const id = memberIdOf(request);
+  app.post('/staff/:id/password', { ...owners, schema: resetSchema }, async (request) => {
+    const id = Number(request.params.id);
     const member = await staffById(ctx.db, id);
     if (!member) throw notFound('Staff member not found');
-    const { password, generated } = passwordOf(objectBody(request.body));
+    const { password, generated } = passwordOf(request.body);
     const me = staffOf(request);
     // Their boards sign out with the old password; an owner changing their own stays signed in.
     const keep = member.id === me.id ? me.session_id : undefined;
@@ -110,8 +145,8 @@ export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.delete('/staff/:id', owners, async (request) => {
-    const id = memberIdOf(request);
+  app.delete('/staff/:id', { ...owners, schema: removeSchema }, async (request) => {
+    const id = Number(request.params.id);
     const me = staffOf(request);
     if (id === me.id) throw conflict('You cannot remove yourself');
     const member = await staffById(ctx.db, id);
