@@ -3,16 +3,15 @@ import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
+import { BoardCards } from '../schemas/board';
 import { answers } from '../schemas/envelope';
-import { JsonObject } from '../schemas/fields';
 import { parseOrderSearch, searchOrders } from '../store/orderSearch';
 
 import { boardCards } from './orders';
 
 const searchSchema = {
   querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 40 })) }),
-  // The board's own cards, as its orders answer them.
-  response: answers(Type.Object({ items: Type.Array(JsonObject) })),
+  response: answers(BoardCards),
 };
 
 /** The board's search box: any order of any day, by its number or the customer's mobile. */

@@ -1,15 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import { type AppContext } from '../context';
 import { type StaffRole } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
-import { hasLetter, text } from '../http/validate';
 import { answers } from '../schemas/envelope';
-import { type Body, IdParams, JsonObject, Nullable } from '../schemas/fields';
+import { hasLetter, IdParams, Nullable, Text } from '../schemas/fields';
 import { recordActivity } from '../store/activity';
 import { MIN_PASSWORD, MOBILE } from '../store/customers';
 import {
@@ -24,53 +23,68 @@ import {
 import { ownerOnly, staffOf } from './guard';
 import { fieldError } from './shop';
 
+const params = IdParams('Staff member not found');
+
+// Empty or absent: the server makes one up.
+const PasswordBody = Type.Object({ password: Type.Optional(Nullable(Text(128))) });
+
 /** A password typed in by the owner, or a fresh one that the answer shows this once. */
-function passwordOf(body: Body): { password: string; generated: boolean } {
+function passwordOf(body: Static<typeof PasswordBody>): { password: string; generated: boolean } {
   const typed = body.password;
   if (typed === undefined || typed === null || typed === '') {
     return { password: randomBytes(9).toString('base64url'), generated: true };
   }
-  const password = text(body, 'password', 128);
-  if (password.length < MIN_PASSWORD) {
+  if (typed.length < MIN_PASSWORD) {
     throw fieldError('password', `A password needs at least ${MIN_PASSWORD} characters`);
   }
-  return { password, generated: false };
+  return { password: typed, generated: false };
 }
 
-const params = IdParams('Staff member not found');
+const listSchema = {
+  response: answers(
+    Type.Object({
+      items: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          name: Type.String(),
+          mobile: Type.String(),
+          role: Type.String(),
+          created_at: Type.String(),
+          signed_in: Type.Boolean(),
+          is_me: Type.Boolean(),
+        }),
+      ),
+    }),
+  ),
+};
 
-const Member = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  mobile: Type.String(),
-  role: Type.String(),
-  created_at: Type.String(),
-  signed_in: Type.Boolean(),
-  is_me: Type.Boolean(),
-});
+const GivenPassword = Nullable(Type.String());
 
-/** A password the server made is answered this once; a typed one never comes back. */
-const OneTimePassword = Nullable(Type.String());
-
-// Bodies are read by the handlers, which name the field each refusal is about.
-const listSchema = { response: answers(Type.Object({ items: Type.Array(Member) })) };
 const addSchema = {
-  body: JsonObject,
+  body: Type.Object({
+    name: Text(60),
+    mobile: Text(20),
+    // Checked against the roles with the page's own wording.
+    role: Type.Optional(Type.Unknown()),
+    ...PasswordBody.properties,
+  }),
   response: answers(
     Type.Object({
       id: Type.Integer(),
       name: Type.String(),
       mobile: Type.String(),
       role: Type.String(),
-      password: OneTimePassword,
+      password: GivenPassword,
     }),
   ),
 };
-const resetSchema = {
+
+const passwordSchema = {
   params,
-  body: JsonObject,
-  response: answers(Type.Object({ id: Type.Integer(), password: OneTimePassword })),
+  body: PasswordBody,
+  response: answers(Type.Object({ id: Type.Integer(), password: GivenPassword })),
 };
+
 const removeSchema = { params, response: answers(Type.Null()) };
 
 const ROLE_NAMES: Record<StaffRole, string> = { owner: 'owner', counter: 'counter' };
@@ -98,9 +112,9 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
 
   app.post('/staff', { ...owners, schema: addSchema }, async (request) => {
     const body = request.body;
-    const name = text(body, 'name', 60).trim();
+    const name = body.name.trim();
     if (!hasLetter(name)) throw fieldError('name', 'Please enter a name');
-    const mobile = text(body, 'mobile', 20).trim();
+    const mobile = body.mobile.trim();
     if (!MOBILE.test(mobile)) throw fieldError('mobile', 'A mobile number has 10 digits');
     const role = STAFF_ROLES.find((r) => r === body.role);
     if (!role) throw fieldError('role', 'The role must be "owner" or "counter"');
@@ -123,7 +137,7 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.post('/staff/:id/password', { ...owners, schema: resetSchema }, async (request) => {
+  app.post('/staff/:id/password', { ...owners, schema: passwordSchema }, async (request) => {
     const id = Number(request.params.id);
     const member = await staffById(ctx.db, id);
     if (!member) throw notFound('Staff member not found');
