@@ -163,10 +163,9 @@ describe('counter and customer', () => {
     await counter.getByRole('button', { name: /Sound off/ }).click();
   });
 
-  it('marks an item sold out: the menu shows it and the server refuses to add it', async () => {
+  it('marks an item sold out: the open menu shows it at once and the server refuses to add it', async () => {
     const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
     const item = popular.data.items[0] as { id: number; name: string };
-    // The customer's home is open before the counter acts, so it still offers the item.
     await customer.goto(`${app.baseUrl}/LandingScreen`);
     const tile = customer.getByRole('group', { name: item.name }).first();
     await tile.waitFor();
@@ -175,19 +174,13 @@ describe('counter and customer', () => {
     await counter.getByRole('button', { name: `Mark ${item.name} sold out` }).click();
     await counter.getByRole('button', { name: `Mark ${item.name} available` }).waitFor();
 
-    const refused = customer.waitForResponse(
-      (response) =>
-        response.url().endsWith('/api/app/customer/carts') &&
-        response.request().method() === 'POST',
+    // The open home follows the counter, with no reload.
+    await tile.getByText('Sold out', { exact: true }).waitFor(within2s);
+    expect(await tile.getByRole('button', { name: 'Increase quantity' }).isDisabled()).toBe(true);
+    // An app that still offers it is refused.
+    await expect(api('POST', 'carts', { menu_id: String(item.id), user_id: null })).rejects.toThrow(
+      /409 Sorry, this item is sold out/,
     );
-    await tile.getByRole('button', { name: 'Increase quantity' }).click();
-    expect((await refused).status()).toBe(409);
-    await expect(tile.getByLabel('Quantity', { exact: true }).innerText()).resolves.toBe('0');
-
-    await customer.reload();
-    const marked = customer.getByRole('group', { name: item.name }).first();
-    await marked.getByText('Sold out', { exact: true }).waitFor();
-    expect(await marked.getByRole('button', { name: 'Increase quantity' }).isDisabled()).toBe(true);
   });
 
   it('uploads a photo for an item and refuses a file that is no photo', async () => {
