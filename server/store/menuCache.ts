@@ -1,5 +1,6 @@
 import { type Db } from '../db/database';
 import { rupees } from '../util/money';
+import { pictureAddress } from '../util/pictures';
 import { displayDate } from '../util/time';
 
 import {
@@ -43,7 +44,7 @@ function sharedItem(row: MenuRow, feedbacks: FeedbackRow[], origin: string, time
     slug: row.slug,
     menu_type: row.menu_type,
     description: row.description,
-    image: origin + row.image,
+    image: pictureAddress(origin, row.image),
     is_discounted: isDiscounted(row),
     price: rupees(row.price),
     discount: discountText(row),
