@@ -37,6 +37,19 @@ async function staffApi(method: string, path: string, body?: object): Promise<an
   return response.json();
 }
 
+/** "HH:MM" as the customer's device shows it; the browser runs in this process's zone. */
+const clock = (iso: string) =>
+  new Date(iso).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+async function openOrder(id: number): Promise<void> {
+  await page.goto(`${app.baseUrl}/OrdersHistory`);
+  const [order] = (await api('GET', 'order-history')).data.items.filter(
+    (item: { id: number }) => item.id === id,
+  );
+  await page.getByRole('button', { name: new RegExp(order.order_no) }).click();
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+}
+
 async function fillCart(): Promise<void> {
   const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
   await api('POST', 'carts', { menu_id: String(popular.data.items[0].id), user_id: null });
@@ -89,6 +102,70 @@ describe('where the order stands', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     expect(await page.getByText('Your order has been placed!', { exact: false }).count()).toBe(0);
   });
+
+  it('shows "Ready by" on the open order page once the counter accepts', async () => {
+    await placeThroughCheckout('no onions');
+    const [placed] = (await api('GET', 'order-history')).data.items;
+    await openOrder(placed.id);
+    await page.getByText('no onions', { exact: true }).waitFor();
+    const accepted = await staffApi('POST', `orders/${placed.id}/step`, {
+      step: 'accepted',
+      prep_minutes: 15,
+    });
+    expect(accepted.success).toBe(true);
+    const [now] = (await api('GET', 'order-history')).data.items;
+    await page.getByText(`Ready by ${clock(now.ready_by)}`, { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
+    await shot('details-accepted');
+  });
+
+  it('never tells a dine-in customer the order is out for delivery', async () => {
+    await placeThroughCheckout('extra napkins');
+    const [placed] = (await api('GET', 'order-history')).data.items;
+    await openOrder(placed.id);
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'accepted', prep_minutes: 10 });
+    await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'ready' });
+    await page.getByRole('progressbar', { name: 'Order step: Ready' }).waitFor();
+    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'served' });
+    await page.getByRole('progressbar', { name: 'Order step: Served' }).waitFor();
+    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    await shot('details-served');
+  });
+
+  it('says so on an open Home when the counter pauses new orders, and refuses placing', async () => {
+    await fillCart();
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    await page.getByText(/^Open now/).waitFor();
+    const paused = await staffApi('PUT', 'pause', { minutes: 15 });
+    try {
+      expect(paused.success).toBe(true);
+      await page
+        .getByText('Not taking orders right now', { exact: true })
+        .waitFor({ timeout: 5000 });
+      await shot('home-paused');
+      await openCheckout(app, page);
+      await page.getByRole('button', { name: '   Dine in   ' }).click();
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      // The server's own words, with the time in the shop's zone.
+      await page
+        .getByText(/^We are not taking orders right now\. Please try again after \d\d:\d\d$/)
+        .waitFor();
+      await shot('checkout-paused');
+    } finally {
+      await staffApi('DELETE', 'pause');
+    }
+  });
+  it('shows the reason when the counter turns the order down', async () => {
+    await placeThroughCheckout('');
+    const [placed] = (await api('GET', 'order-history')).data.items;
+    await openOrder(placed.id);
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'rejected', reason: 'Too busy' });
+    await page.getByText('This order is cancelled', { exact: true }).waitFor();
+    await page.getByText('Rejected by the restaurant: Too busy', { exact: true }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
 });
 
 describe('open screens follow the counter', () => {
@@ -107,5 +184,41 @@ describe('open screens follow the counter', () => {
       await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
     }
     await tile.getByText('Sold out', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('shows a new price in the open cart, without a reload', async () => {
+    const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
+    const item = popular.data.items[0] as { id: number; name: string; price: string };
+    await api('POST', 'carts', { menu_id: String(item.id), user_id: null });
+    await page.goto(`${app.baseUrl}/LandingScreen`);
+    await page.getByRole('tab', { name: 'My Cart' }).click();
+    await page.getByText(item.name, { exact: true }).first().waitFor();
+    try {
+      expect((await staffApi('PUT', `menu/${item.id}`, { price: '311.00' })).success).toBe(true);
+      await page.getByText('311.00', { exact: true }).first().waitFor({ timeout: 5000 });
+      await shot('cart-new-price');
+    } finally {
+      await staffApi('PUT', `menu/${item.id}`, { price: item.price });
+    }
+  });
+
+  it('says "Sorry, this item is sold out" for a plus on a tile that missed the change', async () => {
+    const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
+    const item = popular.data.items[1] as { id: number; name: string };
+    // The stream cut, so the Home keeps the tile as it was read.
+    await page.route('**/order-stream', (route) => route.abort());
+    try {
+      await page.goto(`${app.baseUrl}/LandingScreen`);
+      const tile = page.getByRole('group', { name: item.name, exact: true }).first();
+      await tile.waitFor();
+      await staffApi('PUT', `menu/${item.id}`, { status: 'sold_out' });
+      await tile.getByRole('button', { name: 'Increase quantity' }).click();
+      await page.getByText('Sorry, this item is sold out', { exact: true }).waitFor();
+      await tile.getByText('Sold out', { exact: true }).waitFor();
+      await shot('home-plus-refused');
+    } finally {
+      await page.unroute('**/order-stream');
+      await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
+    }
   });
 });

@@ -122,6 +122,17 @@ describe('order stream', () => {
     });
     expect(shop.status).toBe(200);
     for (const stream of streams) await stream.next(catalogue('settings'));
+    // Pausing new orders is a change of the shop too.
+    const settingsEvents = () => streams[0].events.filter(catalogue('settings')).length;
+    const before = settingsEvents();
+    const pause = await server.api(staffPath('pause'), {
+      token: staffToken,
+      method: 'PUT',
+      body: { minutes: 15 },
+    });
+    expect(pause.status).toBe(200);
+    await streams[0].next((e) => catalogue('settings')(e) && settingsEvents() > before);
+    await server.api(staffPath('pause'), { token: staffToken, method: 'DELETE' });
     const back = await server.api(staffPath('menu/2'), {
       token: staffToken,
       method: 'PUT',
