@@ -157,6 +157,15 @@ describe('where the order stands', () => {
       await staffApi('DELETE', 'pause');
     }
   });
+  it('shows the reason when the counter turns the order down', async () => {
+    await placeThroughCheckout('');
+    const [placed] = (await api('GET', 'order-history')).data.items;
+    await openOrder(placed.id);
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'rejected', reason: 'Too busy' });
+    await page.getByText('This order is cancelled', { exact: true }).waitFor();
+    await page.getByText('Rejected by the restaurant: Too busy', { exact: true }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
 });
 
 describe('open screens follow the counter', () => {
@@ -190,6 +199,26 @@ describe('open screens follow the counter', () => {
       await shot('cart-new-price');
     } finally {
       await staffApi('PUT', `menu/${item.id}`, { price: item.price });
+    }
+  });
+
+  it('says "Sorry, this item is sold out" for a plus on a tile that missed the change', async () => {
+    const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
+    const item = popular.data.items[1] as { id: number; name: string };
+    // The stream cut, so the Home keeps the tile as it was read.
+    await page.route('**/order-stream', (route) => route.abort());
+    try {
+      await page.goto(`${app.baseUrl}/LandingScreen`);
+      const tile = page.getByRole('group', { name: item.name, exact: true }).first();
+      await tile.waitFor();
+      await staffApi('PUT', `menu/${item.id}`, { status: 'sold_out' });
+      await tile.getByRole('button', { name: 'Increase quantity' }).click();
+      await page.getByText('Sorry, this item is sold out', { exact: true }).waitFor();
+      await tile.getByText('Sold out', { exact: true }).waitFor();
+      await shot('home-plus-refused');
+    } finally {
+      await page.unroute('**/order-stream');
+      await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
     }
   });
 });
