@@ -91,7 +91,7 @@ describe('counter and customer', () => {
     const before = await tones();
     const id = await placeThroughTheApp();
     const card = boardCard(id);
-    await column('Pending')
+    await column('New')
       .getByRole('article', { name: `Order #${id}` })
       .waitFor(within2s);
     await card.getByText('New', { exact: true }).waitFor();
@@ -113,11 +113,14 @@ describe('counter and customer', () => {
     ).resolves.toBe(0);
 
     // With the history on screen this time.
-    await card.getByRole('button', { name: `Delivered: order #${id}` }).click();
+    await card.getByRole('button', { name: `Accept order #${id}` }).click();
+    await card.getByRole('button', { name: `Ready in 10 min: order #${id}` }).click();
+    await card.getByRole('button', { name: `Ready: order #${id}` }).click();
+    await card.getByRole('button', { name: `Served: order #${id}` }).click();
     await historyCard.getByText('Delivered', { exact: true }).waitFor(within2s);
     await openDetails(orderNo);
     await customer.getByText('This order was delivered').waitFor();
-    await column('Delivered today')
+    await column('Closed today')
       .getByRole('article', { name: `Order #${id}` })
       .waitFor();
 
@@ -137,17 +140,17 @@ describe('counter and customer', () => {
     await customer.goto(`${app.baseUrl}/OrdersHistory`);
     await openDetails(orderNo);
 
+    // Accepted first: a new order is rejected, not cancelled.
+    await card.getByRole('button', { name: `Accept order #${id}` }).click();
+    await card.getByRole('button', { name: `Ready in 20 min: order #${id}` }).click();
     await card.getByRole('button', { name: `Cancel order #${id}` }).click();
-    const confirm = counter.getByRole('dialog', { name: `Cancel order #${id}?` });
-    await confirm.getByRole('button', { name: 'Keep order' }).click();
-    await confirm.waitFor({ state: 'hidden' });
-    await column('Pending')
+    await card.getByRole('button', { name: 'Keep order' }).click();
+    await column('Preparing')
       .getByRole('article', { name: `Order #${id}` })
-      .waitFor();
-
-    await card.getByRole('button', { name: `Cancel order #${id}` }).click();
-    await confirm.getByRole('button', { name: 'Yes, cancel' }).click();
-    await column('Cancelled today')
+      .getByRole('button', { name: `Cancel order #${id}` })
+      .click();
+    await card.getByRole('button', { name: 'Yes, cancel' }).click();
+    await column('Closed today')
       .getByRole('article', { name: `Order #${id}` })
       .waitFor();
     await customer.getByText('This order is cancelled').waitFor(within2s);
