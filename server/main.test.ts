@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { optionsFromEnv } from './config';
-import { startFailure, startUpLines } from './main';
+import { demoRefusal, startFailure, startUpLines } from './main';
 import { startServer } from './testing/harness';
 
 describe('start-up lines', () => {
@@ -38,6 +38,36 @@ describe('start-up lines', () => {
     expect(lines[0]).toContain('http://localhost:8080');
     expect(lines[1]).toMatch(listening);
     expect(lines).toContain('Demo sign-in: mobile 9000000001, password velmora123');
+  });
+});
+
+describe('demo mode', () => {
+  it.each([
+    ['127.0.0.1', {}, false],
+    ['localhost', {}, false],
+    ['::1', {}, false],
+    ['0.0.0.0', {}, true],
+    ['192.168.1.20', {}, true],
+    ['0.0.0.0', { PAYMENT_MODE: 'demo' }, false],
+    ['0.0.0.0', { PAYMENT_MODE: 'razorpay' }, false],
+  ])('on HOST=%s with %j is refused: %s', (host, env, refused) => {
+    expect(demoRefusal(env, host) !== undefined).toBe(refused);
+  });
+
+  it('refuses to start on every interface unless PAYMENT_MODE is set, and says why', async () => {
+    const { PAYMENT_MODE: _mode, ...env } = process.env;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: resolve(__dirname, '..'),
+      env: { ...env, PORT: '0', HOST: '0.0.0.0', DATABASE_URL: 'file::memory:', WEB_DIR: '' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((ok) => child.on('exit', ok));
+    expect(code).toBe(1);
+    expect(output).toContain('HOST=0.0.0.0 is reachable from other machines');
+    expect(output).toContain('PAYMENT_MODE=demo');
+    expect(output).not.toContain('serving at');
   });
 });
 
