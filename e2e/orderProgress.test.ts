@@ -119,7 +119,47 @@ describe('where the order stands', () => {
     await shot('details-accepted');
   });
 
+  it('shows "Arriving by" for a delivery order, and its way out', async () => {
+    const saved = await api('POST', 'addresses', {
+      name: 'Mira Pillai',
+      street: '12 Lake Road',
+      landmark: 'Near the temple',
+      city: 'Kochi',
+      state: 'KL',
+      zipcode: '682001',
+      country: 'India',
+      contact: mobile,
+      user_id: null,
+    });
+    const addressId = String(saved.data?.id ?? (await api('GET', 'addresses')).data.item[0].id);
+    await fillCart();
+    const placed = await api('POST', 'place-order', {
+      delivery_address_id: addressId,
+      txn_id: '',
+      txn_status: 'Pending',
+      payment_mode: 'cash_payment',
+      redeem_coin: '',
+      delivery_type: 'home_delivery',
+    });
+    expect(placed.success).toBe(true);
+    await openOrder(placed.data.id);
+    await page.getByRole('progressbar', { name: 'Order step: Placed' }).waitFor();
+    await staffApi('POST', `orders/${placed.data.id}/step`, { step: 'accepted', prep_minutes: 20 });
+    const [now] = (await api('GET', 'order-history')).data.items;
+    await page.getByText(`Arriving by ${clock(now.arriving_by)}`, { exact: true }).waitFor();
+    await staffApi('POST', `orders/${placed.data.id}/step`, { step: 'out_for_delivery' });
+    await page.getByRole('progressbar', { name: 'Order step: Out for delivery' }).waitFor();
+    await page.getByText('This order is out for delivery', { exact: true }).waitFor();
+    await shot('details-on-its-way');
+  });
+
   it('never tells a dine-in customer the order is out for delivery', async () => {
+    // The history beneath the page may list other orders that are.
+    const outForDelivery = () =>
+      page
+        .getByText(/out for delivery/i)
+        .filter({ visible: true })
+        .count();
     await placeThroughCheckout('extra napkins');
     const [placed] = (await api('GET', 'order-history')).data.items;
     await openOrder(placed.id);
@@ -127,10 +167,10 @@ describe('where the order stands', () => {
     await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
     await staffApi('POST', `orders/${placed.id}/step`, { step: 'ready' });
     await page.getByRole('progressbar', { name: 'Order step: Ready' }).waitFor();
-    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    expect(await outForDelivery()).toBe(0);
     await staffApi('POST', `orders/${placed.id}/step`, { step: 'served' });
     await page.getByRole('progressbar', { name: 'Order step: Served' }).waitFor();
-    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    expect(await outForDelivery()).toBe(0);
     await shot('details-served');
   });
 
