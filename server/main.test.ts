@@ -43,15 +43,15 @@ describe('start-up lines', () => {
 
 describe('demo mode', () => {
   it.each([
-    ['127.0.0.1', {}, false],
-    ['localhost', {}, false],
-    ['::1', {}, false],
-    ['0.0.0.0', {}, true],
-    ['192.168.1.20', {}, true],
-    ['0.0.0.0', { PAYMENT_MODE: 'demo' }, false],
-    ['0.0.0.0', { PAYMENT_MODE: 'razorpay' }, false],
-  ])('on HOST=%s with %j is refused: %s', (host, env, refused) => {
-    expect(demoRefusal(env, host) !== undefined).toBe(refused);
+    ['127.0.0.1', undefined, false],
+    ['localhost', undefined, false],
+    ['::1', undefined, false],
+    ['0.0.0.0', undefined, true],
+    ['192.168.1.20', undefined, true],
+    ['0.0.0.0', 'demo', false],
+    ['0.0.0.0', 'razorpay', false],
+  ])('on HOST=%s with PAYMENT_MODE %s is refused: %s', (host, mode, refused) => {
+    expect(demoRefusal(mode, host) !== undefined).toBe(refused);
   });
 
   it('refuses to start on every interface unless PAYMENT_MODE is set, and says why', async () => {

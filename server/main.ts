@@ -76,7 +76,7 @@ export function startFailure(error: unknown, host: string, port: number): string
 }
 
 async function main(host: string, port: number): Promise<void> {
-  const refusal = demoRefusal(process.env, host);
+  const refusal = demoRefusal(process.env.PAYMENT_MODE, host);
   if (refusal) throw new Error(refusal);
   const options = optionsFromEnv();
   const app = await buildServer(options);
