@@ -89,9 +89,10 @@ export function catalogueRoutes(instance: FastifyInstance, ctx: AppContext): voi
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   /** The selection's items and total as the asking customer reads them. */
   async function itemsOf(request: FastifyRequest, selection: MenuSelection) {
-    const page = await ctx.menus.page(ctx.originOf(request), selection);
+    const page = await ctx.menus.page(selection);
     const quantities = await cartQuantities(ctx.db, customerOf(request).id);
-    return { items: withQuantities(page.items, quantities), total: page.total };
+    const items = withQuantities(page.items, quantities, ctx.originOf(request));
+    return { items, total: page.total };
   }
 
   app.get('/menu-categories', { schema: categoriesSchema }, async (request) => {
