@@ -51,8 +51,8 @@ const loopback = (host: string) =>
  * Why the server must not start as configured, or undefined. Demo mode pays any order through
  * the simulator and seeds a staff password everyone can read: off this machine only on purpose.
  */
-export function demoRefusal(env: { PAYMENT_MODE?: string }, host: string): string | undefined {
-  if (env.PAYMENT_MODE !== undefined || loopback(host)) return undefined;
+export function demoRefusal(paymentMode: string | undefined, host: string): string | undefined {
+  if (paymentMode !== undefined || loopback(host)) return undefined;
   return (
     `HOST=${host} is reachable from other machines, and demo mode (the default) accepts ` +
     'simulated payments and seeds the demo staff password: set PAYMENT_MODE=razorpay to take ' +
