@@ -55,7 +55,8 @@ describe('demo mode', () => {
   });
 
   it('refuses to start on every interface unless PAYMENT_MODE is set, and says why', async () => {
-    const { PAYMENT_MODE: _mode, ...env } = process.env;
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.PAYMENT_MODE;
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: resolve(__dirname, '..'),
       env: { ...env, PORT: '0', HOST: '0.0.0.0', DATABASE_URL: 'file::memory:', WEB_DIR: '' },
