@@ -59,7 +59,7 @@ export function searchRoutes(instance: FastifyInstance, ctx: AppContext): void {
     const pageNumber = Math.max(1, countOf(query.page, 1));
     const limit = Math.min(MAX_SEARCH_LIMIT, Math.max(1, countOf(query.limit, SEARCH_LIMIT)));
 
-    const page = await ctx.menus.page(ctx.originOf(request), { kind: 'all' });
+    const page = await ctx.menus.page({ kind: 'all' });
     const matches = matcher({ text, excludeCategory });
     const rows = searchRows(page.rows);
     const found: SharedItem[] = [];
@@ -75,7 +75,7 @@ export function searchRoutes(instance: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       data: {
-        item: withQuantities(found.slice(start, start + limit), quantities),
+        item: withQuantities(found.slice(start, start + limit), quantities, ctx.originOf(request)),
         total: found.length,
         veg_hidden: vegHidden,
         page: pageNumber,
