@@ -54,35 +54,39 @@ function memberRow(member) {
     h('td', {}, member.signed_in ? 'Signed in' : '—'),
     h(
       'td',
-      { class: 'rowActions' },
+      {},
       h(
-        'button',
-        { type: 'button', onclick: reset, 'aria-label': `Reset password of ${member.name}` },
-        'Reset password',
+        'div',
+        { class: 'rowActions' },
+        h(
+          'button',
+          { type: 'button', onclick: reset, 'aria-label': `Reset password of ${member.name}` },
+          'Reset password',
+        ),
+        member.is_me
+          ? null
+          : h(
+              'button',
+              {
+                type: 'button',
+                onclick: changeRole,
+                'aria-label': `Make ${member.name} ${other === 'owner' ? 'an owner' : 'counter staff'}`,
+              },
+              other === 'owner' ? 'Make owner' : 'Make counter',
+            ),
+        member.is_me
+          ? null
+          : h(
+              'button',
+              {
+                type: 'button',
+                class: 'danger',
+                onclick: remove,
+                'aria-label': `Remove ${member.name}`,
+              },
+              'Remove',
+            ),
       ),
-      member.is_me
-        ? null
-        : h(
-            'button',
-            {
-              type: 'button',
-              onclick: changeRole,
-              'aria-label': `Make ${member.name} ${other === 'owner' ? 'an owner' : 'counter staff'}`,
-            },
-            other === 'owner' ? 'Make owner' : 'Make counter',
-          ),
-      member.is_me
-        ? null
-        : h(
-            'button',
-            {
-              type: 'button',
-              class: 'danger',
-              onclick: remove,
-              'aria-label': `Remove ${member.name}`,
-            },
-            'Remove',
-          ),
     ),
   );
 }
