@@ -12,7 +12,8 @@ import { spread } from './stats';
 // How long an order change takes to reach the open screens: from the customer placing an order
 // to the counter's board, and from the counter's press to the customer's stream. Many more
 // streams of the same customer (other sign-ins) are held open: each change reaches every one of
-// them, the heaviest fan-out a change can have.
+// them, the heaviest fan-out a change can have. Last, a menu change at the counter: how long
+// until every open app has been told, and until every one has read its lists and cart again.
 const ROOT = resolve(__dirname, '..');
 const API = '/api/app/customer';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 20));
@@ -57,7 +58,19 @@ export async function run(): Promise<Row[]> {
     });
     return (await response.json()) as { data: any };
   };
+  const get = async (path: string, token: string) => {
+    const response = await fetch(origin + path, { headers: { authorization: `Bearer ${token}` } });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    await response.arrayBuffer();
+  };
+  const put = (path: string, body: object, token: string) =>
+    fetch(origin + path, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    }).then((response) => response.arrayBuffer());
   const streams: TestStream[] = [];
+  const others: { stream: TestStream; token: string }[] = [];
   try {
     const customer = (await post(`${API}/login`, { mobile: '9000000001', password: 'velmora123' }))
       .data.access_token as string;
@@ -68,7 +81,9 @@ export async function run(): Promise<Row[]> {
       // Other sign-ins of the same customer, each with its stream open.
       const other = (await post(`${API}/login`, { mobile: '9000000001', password: 'velmora123' }))
         .data.access_token as string;
-      streams.push(await openStream(`${origin}${API}/order-stream`, other));
+      const stream = await openStream(`${origin}${API}/order-stream`, other);
+      streams.push(stream);
+      others.push({ stream, token: other });
     }
     const board = await openStream(`${origin}/api/staff/order-stream`, staff);
     const mine = await openStream(`${origin}${API}/order-stream`, customer);
@@ -92,6 +107,34 @@ export async function run(): Promise<Row[]> {
       );
       toCustomer.push(performance.now() - pressedAt);
     }
+    // What an open app reads again when told of a menu change (Home, Offer and the cart).
+    const reread = (token: string) =>
+      Promise.all([
+        get(`${API}/popular-menus?restaurant_id=1&user_id=null`, token),
+        get(`${API}/offer-menus?restaurant_id=1&user_id=null`, token),
+        get(`${API}/carts?user_id=null`, token),
+      ]);
+    const isMenu = (e: { event: string; data: any }) =>
+      e.event === 'catalogue' && e.data.what === 'menu';
+    const toAllApps: number[] = [];
+    const allReread: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const told = others.map(({ stream }) => stream.events.filter(isMenu).length);
+      const changedAt = performance.now();
+      let lastTold = 0;
+      await put('/api/staff/menu/2', { status: i % 2 === 0 ? 'sold_out' : 'active' }, staff);
+      await Promise.all(
+        others.map(async ({ stream, token }, k) => {
+          await stream.next((e) => isMenu(e) && stream.events.filter(isMenu).length > told[k]);
+          lastTold = Math.max(lastTold, performance.now());
+          await reread(token);
+        }),
+      );
+      toAllApps.push(lastTold - changedAt);
+      allReread.push(performance.now() - changedAt);
+    }
+    await put('/api/staff/menu/2', { status: 'active' }, staff);
+
     const rows: Row[] = [];
     for (const [name, values] of [
       ['new order to the board', toBoard],
@@ -102,6 +145,15 @@ export async function run(): Promise<Row[]> {
       rows.push({ name: `${label} (min)`, value: min, unit: 'ms' });
       rows.push({ name: `${label} (median)`, value: median, unit: 'ms', goal: '< 2000' });
       rows.push({ name: `${label} (max)`, value: max, unit: 'ms', goal: '< 2000' });
+    }
+    for (const [name, values, goal] of [
+      [`menu change to all ${MORE_STREAMS} open apps`, toAllApps, '< 5000'],
+      [`menu change until all ${MORE_STREAMS} apps read menu and cart again`, allReread, '< 5000'],
+    ] as const) {
+      const { min, median, max } = spread(values);
+      rows.push({ name: `${name} (min)`, value: min, unit: 'ms' });
+      rows.push({ name: `${name} (median)`, value: median, unit: 'ms', goal });
+      rows.push({ name: `${name} (max)`, value: max, unit: 'ms', goal });
     }
     return rows;
   } finally {

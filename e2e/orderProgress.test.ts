@@ -119,7 +119,47 @@ describe('where the order stands', () => {
     await shot('details-accepted');
   });
 
+  it('shows "Arriving by" for a delivery order, and its way out', async () => {
+    const saved = await api('POST', 'addresses', {
+      name: 'Mira Pillai',
+      street: '12 Lake Road',
+      landmark: 'Near the temple',
+      city: 'Kochi',
+      state: 'KL',
+      zipcode: '682001',
+      country: 'India',
+      contact: mobile,
+      user_id: null,
+    });
+    const addressId = String(saved.data?.id ?? (await api('GET', 'addresses')).data.item[0].id);
+    await fillCart();
+    const placed = await api('POST', 'place-order', {
+      delivery_address_id: addressId,
+      txn_id: '',
+      txn_status: 'Pending',
+      payment_mode: 'cash_payment',
+      redeem_coin: '',
+      delivery_type: 'home_delivery',
+    });
+    expect(placed.success).toBe(true);
+    await openOrder(placed.data.id);
+    await page.getByRole('progressbar', { name: 'Order step: Placed' }).waitFor();
+    await staffApi('POST', `orders/${placed.data.id}/step`, { step: 'accepted', prep_minutes: 20 });
+    const [now] = (await api('GET', 'order-history')).data.items;
+    await page.getByText(`Arriving by ${clock(now.arriving_by)}`, { exact: true }).waitFor();
+    await staffApi('POST', `orders/${placed.data.id}/step`, { step: 'out_for_delivery' });
+    await page.getByRole('progressbar', { name: 'Order step: Out for delivery' }).waitFor();
+    await page.getByText('This order is out for delivery', { exact: true }).waitFor();
+    await shot('details-on-its-way');
+  });
+
   it('never tells a dine-in customer the order is out for delivery', async () => {
+    // The history beneath the page may list other orders that are.
+    const outForDelivery = () =>
+      page
+        .getByText(/out for delivery/i)
+        .filter({ visible: true })
+        .count();
     await placeThroughCheckout('extra napkins');
     const [placed] = (await api('GET', 'order-history')).data.items;
     await openOrder(placed.id);
@@ -127,10 +167,10 @@ describe('where the order stands', () => {
     await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
     await staffApi('POST', `orders/${placed.id}/step`, { step: 'ready' });
     await page.getByRole('progressbar', { name: 'Order step: Ready' }).waitFor();
-    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    expect(await outForDelivery()).toBe(0);
     await staffApi('POST', `orders/${placed.id}/step`, { step: 'served' });
     await page.getByRole('progressbar', { name: 'Order step: Served' }).waitFor();
-    expect(await page.getByText(/out for delivery/i).count()).toBe(0);
+    expect(await outForDelivery()).toBe(0);
     await shot('details-served');
   });
 
@@ -156,6 +196,15 @@ describe('where the order stands', () => {
     } finally {
       await staffApi('DELETE', 'pause');
     }
+  });
+  it('shows the reason when the counter turns the order down', async () => {
+    await placeThroughCheckout('');
+    const [placed] = (await api('GET', 'order-history')).data.items;
+    await openOrder(placed.id);
+    await staffApi('POST', `orders/${placed.id}/step`, { step: 'rejected', reason: 'Too busy' });
+    await page.getByText('This order is cancelled', { exact: true }).waitFor();
+    await page.getByText('Rejected by the restaurant: Too busy', { exact: true }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
   });
 });
 
@@ -190,6 +239,26 @@ describe('open screens follow the counter', () => {
       await shot('cart-new-price');
     } finally {
       await staffApi('PUT', `menu/${item.id}`, { price: item.price });
+    }
+  });
+
+  it('says "Sorry, this item is sold out" for a plus on a tile that missed the change', async () => {
+    const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
+    const item = popular.data.items[1] as { id: number; name: string };
+    // The stream cut, so the Home keeps the tile as it was read.
+    await page.route('**/order-stream', (route) => route.abort());
+    try {
+      await page.goto(`${app.baseUrl}/LandingScreen`);
+      const tile = page.getByRole('group', { name: item.name, exact: true }).first();
+      await tile.waitFor();
+      await staffApi('PUT', `menu/${item.id}`, { status: 'sold_out' });
+      await tile.getByRole('button', { name: 'Increase quantity' }).click();
+      await page.getByText('Sorry, this item is sold out', { exact: true }).waitFor();
+      await tile.getByText('Sold out', { exact: true }).waitFor();
+      await shot('home-plus-refused');
+    } finally {
+      await page.unroute('**/order-stream');
+      await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
     }
   });
 });

@@ -91,7 +91,7 @@ describe('counter and customer', () => {
     const before = await tones();
     const id = await placeThroughTheApp();
     const card = boardCard(id);
-    await column('Pending')
+    await column('New')
       .getByRole('article', { name: `Order #${id}` })
       .waitFor(within2s);
     await card.getByText('New', { exact: true }).waitFor();
@@ -113,11 +113,14 @@ describe('counter and customer', () => {
     ).resolves.toBe(0);
 
     // With the history on screen this time.
-    await card.getByRole('button', { name: `Delivered: order #${id}` }).click();
+    await card.getByRole('button', { name: `Accept order #${id}` }).click();
+    await card.getByRole('button', { name: `Ready in 10 min: order #${id}` }).click();
+    await card.getByRole('button', { name: `Ready: order #${id}` }).click();
+    await card.getByRole('button', { name: `Served: order #${id}` }).click();
     await historyCard.getByText('Delivered', { exact: true }).waitFor(within2s);
     await openDetails(orderNo);
     await customer.getByText('This order was delivered').waitFor();
-    await column('Delivered today')
+    await column('Closed today')
       .getByRole('article', { name: `Order #${id}` })
       .waitFor();
 
@@ -137,17 +140,17 @@ describe('counter and customer', () => {
     await customer.goto(`${app.baseUrl}/OrdersHistory`);
     await openDetails(orderNo);
 
+    // Accepted first: a new order is rejected, not cancelled.
+    await card.getByRole('button', { name: `Accept order #${id}` }).click();
+    await card.getByRole('button', { name: `Ready in 20 min: order #${id}` }).click();
     await card.getByRole('button', { name: `Cancel order #${id}` }).click();
-    const confirm = counter.getByRole('dialog', { name: `Cancel order #${id}?` });
-    await confirm.getByRole('button', { name: 'Keep order' }).click();
-    await confirm.waitFor({ state: 'hidden' });
-    await column('Pending')
+    await card.getByRole('button', { name: 'Keep order' }).click();
+    await column('Preparing')
       .getByRole('article', { name: `Order #${id}` })
-      .waitFor();
-
-    await card.getByRole('button', { name: `Cancel order #${id}` }).click();
-    await confirm.getByRole('button', { name: 'Yes, cancel' }).click();
-    await column('Cancelled today')
+      .getByRole('button', { name: `Cancel order #${id}` })
+      .click();
+    await card.getByRole('button', { name: 'Yes, cancel' }).click();
+    await column('Closed today')
       .getByRole('article', { name: `Order #${id}` })
       .waitFor();
     await customer.getByText('This order is cancelled').waitFor(within2s);
@@ -163,10 +166,9 @@ describe('counter and customer', () => {
     await counter.getByRole('button', { name: /Sound off/ }).click();
   });
 
-  it('marks an item sold out: the menu shows it and the server refuses to add it', async () => {
+  it('marks an item sold out: the open menu shows it at once and the server refuses to add it', async () => {
     const popular = await api('GET', 'popular-menus?restaurant_id=1&user_id=null');
     const item = popular.data.items[0] as { id: number; name: string };
-    // The customer's home is open before the counter acts, so it still offers the item.
     await customer.goto(`${app.baseUrl}/LandingScreen`);
     const tile = customer.getByRole('group', { name: item.name }).first();
     await tile.waitFor();
@@ -175,19 +177,13 @@ describe('counter and customer', () => {
     await counter.getByRole('button', { name: `Mark ${item.name} sold out` }).click();
     await counter.getByRole('button', { name: `Mark ${item.name} available` }).waitFor();
 
-    const refused = customer.waitForResponse(
-      (response) =>
-        response.url().endsWith('/api/app/customer/carts') &&
-        response.request().method() === 'POST',
+    // The open home follows the counter, with no reload.
+    await tile.getByText('Sold out', { exact: true }).waitFor(within2s);
+    expect(await tile.getByRole('button', { name: 'Increase quantity' }).isDisabled()).toBe(true);
+    // An app that still offers it is refused.
+    await expect(api('POST', 'carts', { menu_id: String(item.id), user_id: null })).rejects.toThrow(
+      /409 Sorry, this item is sold out/,
     );
-    await tile.getByRole('button', { name: 'Increase quantity' }).click();
-    expect((await refused).status()).toBe(409);
-    await expect(tile.getByLabel('Quantity', { exact: true }).innerText()).resolves.toBe('0');
-
-    await customer.reload();
-    const marked = customer.getByRole('group', { name: item.name }).first();
-    await marked.getByText('Sold out', { exact: true }).waitFor();
-    expect(await marked.getByRole('button', { name: 'Increase quantity' }).isDisabled()).toBe(true);
   });
 
   it('uploads a photo for an item and refuses a file that is no photo', async () => {

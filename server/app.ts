@@ -7,7 +7,7 @@ import { answerClientError, installErrorHandler } from './http/errors';
 import { installPlugins } from './http/plugins';
 import { loggerOptions, ServerLogController } from './log';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
-import { settleOpenPayments } from './payments/settle';
+import { startSettler } from './payments/settler';
 import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
 import { orderPusher } from './push/orderPush';
 import { accountRoutes } from './routes/account';
@@ -131,17 +131,16 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     }
   }
   await webRoutes(app, options.webDir);
-  // Payments left between the gateway and an order by the last run are settled now.
-  const settling = settleOpenPayments(ctx).then(
-    (count) => {
-      if (count > 0) app.log.info(`settled ${count} open payments`);
-    },
-    (error: unknown) => app.log.error({ err: error }, 'settling open payments failed'),
-  );
+  // Payments left between the gateway and an order by the last run are settled now, and
+  // owed refunds and unreported payments every minute after.
+  const settler = startSettler(ctx, options.settleEveryMs, {
+    info: (message) => app.log.info(message),
+    error: (error, message) => app.log.error({ err: error }, message),
+  });
   // Open streams would hold the server open for as long as their clients stay.
   app.addHook('preClose', async () => ctx.orderEvents.closeAll());
   app.addHook('onClose', async () => {
-    await settling;
+    await settler.stop();
     await db.destroy();
   });
   return app as unknown as VelmoraServer;

@@ -53,6 +53,8 @@ export interface ServerOptions {
   streamKeepAliveMs: number;
   /** Registrations one client address may make in an hour. */
   registrationsPerHour: number;
+  /** How often owed refunds and unreported payments are settled. */
+  settleEveryMs: number;
 }
 
 /** Uploads live beside the database file (the data folder). */
@@ -148,5 +150,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     streamRecheckMs: recheck,
     streamKeepAliveMs: keepAlive,
     registrationsPerHour,
+    settleEveryMs: seconds('SETTLE_INTERVAL_SECONDS', 60) * 1000,
   };
 }

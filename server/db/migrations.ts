@@ -337,6 +337,21 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A refund is claimed in the database before the gateway is called, so that no two
+  // processes, and no process after a crash, send it twice unawares.
+  '0021_refund_claims': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('payment_orders').addColumn('refund_claimed_at', 'text').execute();
+      await db.schema
+        .alterTable('payment_orders')
+        .addColumn('refund_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('payment_orders')
+        .addColumn('gateway_checked_at', 'text')
+        .execute();
+    },
+  },
   // The kitchen's steps beside the status customers read (accepted with a preparation time,
   // ready, handed over, rejected with a reason), and the customer's note for the kitchen.
   '0050_order_steps': {

@@ -207,6 +207,12 @@ export interface PaymentOrderTable {
   refund_id: string | null;
   created_at: string;
   updated_at: string;
+  /** When a process last took the refund to the gateway; null when none holds it. */
+  refund_claimed_at: string | null;
+  /** How often the refund was taken to the gateway: after the first, ask it what it holds. */
+  refund_tries: Generated<number>;
+  /** When the gateway was last asked about a payment never reported. */
+  gateway_checked_at: string | null;
   kitchen_note: string | null;
 }
 

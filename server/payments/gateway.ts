@@ -17,8 +17,13 @@ export interface PaymentGateway {
   createOrder(amount: number, receipt: string): Promise<GatewayOrder>;
   /** Whether the signature proves that this payment was made for this order. */
   verify(orderId: string, paymentId: string, signature: string): boolean;
-  /** Returns the refund id. */
-  refund(paymentId: string, amount: number): Promise<string>;
+  /**
+   * Refunds a payment in full; returns the refund id. The gateway makes one refund however
+   * often it is asked with the same `idempotencyKey`.
+   */
+  refund(paymentId: string, amount: number, idempotencyKey: string): Promise<string>;
+  /** The id of a refund the gateway already holds for this payment, if any. */
+  refundOf(paymentId: string): Promise<string | undefined>;
   /** A payment the gateway holds for this order, when one was made (though never reported). */
   paidPayment(orderId: string): Promise<string | undefined>;
   /** The demo gateway's payment of an order, signed as the real gateway signs it. */
@@ -45,6 +50,7 @@ const token = (bytes: number) => randomBytes(bytes).toString('hex');
 
 export function demoGateway(secret: string): PaymentGateway {
   const paid = new Map<string, string>();
+  const refunds = new Map<string, string>();
   return {
     mode: 'demo',
     async createOrder(amount) {
@@ -52,8 +58,13 @@ export function demoGateway(secret: string): PaymentGateway {
     },
     verify: (orderId, paymentId, signature) =>
       signatureMatches(orderId, paymentId, signature, secret),
-    async refund() {
-      return `rfnd_sim_${token(8)}`;
+    async refund(paymentId) {
+      const id = refunds.get(paymentId) ?? `rfnd_sim_${token(8)}`;
+      refunds.set(paymentId, id);
+      return id;
+    },
+    async refundOf(paymentId) {
+      return refunds.get(paymentId);
     },
     async paidPayment(orderId) {
       return paid.get(orderId);
@@ -72,12 +83,16 @@ export function razorpayGateway(options: {
   keySecret: string;
 }): PaymentGateway {
   const auth = `Basic ${Buffer.from(`${options.keyId}:${options.keySecret}`).toString('base64')}`;
-  async function call(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  async function call(
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Record<string, unknown>> {
     let response: Response;
     try {
       response = await fetch(options.apiUrl + path, {
         method: body === undefined ? 'GET' : 'POST',
-        headers: { Authorization: auth, 'Content-Type': 'application/json' },
+        headers: { Authorization: auth, 'Content-Type': 'application/json', ...headers },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(10000),
       });
@@ -98,10 +113,20 @@ export function razorpayGateway(options: {
     },
     verify: (orderId, paymentId, signature) =>
       signatureMatches(orderId, paymentId, signature, options.keySecret),
-    async refund(paymentId, amount) {
-      const refund = await call(`/payments/${encodeURIComponent(paymentId)}/refund`, { amount });
+    async refund(paymentId, amount, idempotencyKey) {
+      const refund = await call(
+        `/payments/${encodeURIComponent(paymentId)}/refund`,
+        { amount },
+        { 'X-Refund-Idempotency': idempotencyKey },
+      );
       if (typeof refund.id !== 'string') throw new GatewayUnavailable('refund not accepted');
       return refund.id;
+    },
+    async refundOf(paymentId) {
+      const answer = await call(`/payments/${encodeURIComponent(paymentId)}/refunds`);
+      const items = Array.isArray(answer.items) ? (answer.items as Record<string, unknown>[]) : [];
+      const refund = items.find((r) => r.status !== 'failed' && typeof r.id === 'string');
+      return refund?.id as string | undefined;
     },
     async paidPayment(orderId) {
       const answer = await call(`/orders/${encodeURIComponent(orderId)}/payments`);

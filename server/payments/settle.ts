@@ -19,7 +19,9 @@ import {
   takeCartAsOrder,
 } from '../store/orders';
 import {
+  claimRefund,
   insertPaymentOrder,
+  markGatewayChecked,
   markRefundOwed,
   movePaymentOrder,
   openPaymentOrders,
@@ -27,6 +29,7 @@ import {
   paymentOfOrder,
   paymentOrder,
   type PaymentOrderRow,
+  releaseRefund,
   unsettledPayments,
 } from '../store/paymentOrders';
 import { readSettings, type ShopSettings } from '../store/settings';
@@ -245,44 +248,60 @@ async function settlePayment(
   return refusal(now?.status === 'placed' ? USED : refundText(row.amount));
 }
 
-// Refunds under way in this process: a payment is never sent to the gateway twice at once.
-const refunding = new WeakMap<object, Set<string>>();
+// Longer than any gateway call may take (its time-out is 10 s): a claim older than this was
+// left by a process that stopped, and another may take the refund over.
+const REFUND_LEASE_MS = 60 * 1000;
 
-/** Asks the gateway for the refund of a payment marked for it; false when it must wait. */
+/** One key per payment: the gateway makes its refund once, however often it is asked. */
+export const refundKey = (paymentOrderId: string) =>
+  `velmora-refund-${paymentOrderId.replace(/[^A-Za-z0-9_-]/g, '-')}`;
+
+/**
+ * Asks the gateway for the refund of a payment marked for it, claimed in the database first,
+ * so that one process at a time calls for it; false when it must wait (another holds it, or
+ * the gateway failed).
+ */
 export async function refundPayment(ctx: AppContext, paymentOrderId: string): Promise<boolean> {
-  let busy = refunding.get(ctx.gateway);
-  if (!busy) refunding.set(ctx.gateway, (busy = new Set()));
-  if (busy.has(paymentOrderId)) return false;
-  busy.add(paymentOrderId);
+  const now = ctx.now();
+  const claim = await claimRefund(
+    ctx.db,
+    paymentOrderId,
+    now,
+    new Date(now.getTime() - REFUND_LEASE_MS),
+  );
+  if (!claim) return (await paymentOrder(ctx.db, paymentOrderId))?.status === 'refunded';
+  const paymentId = claim.payment_id as string;
   try {
-    const row = await paymentOrder(ctx.db, paymentOrderId);
-    if (row?.status !== 'refunding' || row.payment_id === null) return row?.status === 'refunded';
-    let refundId: string;
-    try {
-      refundId = await ctx.gateway.refund(row.payment_id, row.amount);
-    } catch (error) {
-      if (error instanceof GatewayUnavailable) return false;
-      throw error;
-    }
-    await movePaymentOrder(ctx.db, row.id, 'refunding', 'refunded', ctx.now(), {
+    // A try before this one may have reached the gateway and stopped before writing it down.
+    const earlier = claim.refund_tries > 1 ? await ctx.gateway.refundOf(paymentId) : undefined;
+    const refundId =
+      earlier ?? (await ctx.gateway.refund(paymentId, claim.amount, refundKey(paymentOrderId)));
+    await movePaymentOrder(ctx.db, paymentOrderId, 'refunding', 'refunded', ctx.now(), {
       refund_id: refundId,
     });
     return true;
-  } finally {
-    busy.delete(paymentOrderId);
+  } catch (error) {
+    await releaseRefund(ctx.db, paymentOrderId, claim.refund_claimed_at as string);
+    if (error instanceof GatewayUnavailable) return false;
+    throw error;
   }
 }
 
 /**
- * Settles every payment left between the gateway and an order (the server stopped, the
- * database or the gateway failed): stored as its order when still placeable, else refunded.
+ * Settles payments left between the gateway and an order (the server stopped, the database or
+ * the gateway failed, the app never reported one): stored as its order when still placeable,
+ * else refunded. The customer's own before each checkout; everyone's by the settler, which
+ * asks the gateway about an unreported payment at most once an hour.
  */
 export async function settleOpenPayments(ctx: AppContext, customerId?: number): Promise<number> {
   const now = ctx.now().getTime();
   const open = await openPaymentOrders(
     ctx.db,
-    new Date(now - GIVEN_UP_AFTER_MS),
-    new Date(now - UNREPORTED_AFTER_MS),
+    {
+      from: new Date(now - GIVEN_UP_AFTER_MS),
+      before: new Date(now - UNREPORTED_AFTER_MS),
+      askedBefore: customerId === undefined ? new Date(now - ASK_AGAIN_AFTER_MS) : undefined,
+    },
     customerId,
   );
   if (open.length === 0) return 0;
@@ -312,6 +331,7 @@ export async function settleOpenPayments(ctx: AppContext, customerId?: number): 
 // without the app telling the server. After a day the gateway is asked no more.
 const UNREPORTED_AFTER_MS = 10 * 60 * 1000;
 const GIVEN_UP_AFTER_MS = 24 * 60 * 60 * 1000;
+const ASK_AGAIN_AFTER_MS = 60 * 60 * 1000;
 
 /**
  * Asks the gateway about payment orders long left unpaid, and records any payment it holds.
@@ -327,6 +347,7 @@ async function findUnreportedPayments(ctx: AppContext, stale: PaymentOrderRow[])
       if (error instanceof GatewayUnavailable) return found;
       throw error;
     }
+    await markGatewayChecked(ctx.db, row.id, ctx.now());
     if (paymentId === undefined || (await paymentIdTaken(ctx.db, paymentId, row.id))) continue;
     await movePaymentOrder(ctx.db, row.id, 'created', 'paid', ctx.now(), {
       payment_id: paymentId,

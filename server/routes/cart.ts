@@ -1,10 +1,13 @@
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { type Db } from '../db/database';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { idText, objectBody, optionalInt, queryText } from '../http/validate';
+import { conflict, forbidden, notFound } from '../http/errors';
+import { CartData } from '../schemas/cart';
+import { answers } from '../schemas/envelope';
+import { IdText, MenuQuery, Nullable, OneOf } from '../schemas/fields';
 import {
   type AddRefusal,
   addUnit,
@@ -74,21 +77,29 @@ export function cartData(
 const cartMessage = (lines: CartLine[]) =>
   lines.length === 0 ? 'Your cart is empty' : 'Your cart';
 
-function changeTarget(request: FastifyRequest, requestBody: unknown): number {
-  const body = objectBody(requestBody);
-  const menuId = idText(body, 'menu_id');
-  const userId = optionalInt(body, 'user_id');
+const cartAnswer = answers(CartData);
+
+const cartSchema = {
+  querystring: Type.Object({
+    ...MenuQuery.properties,
+    delivery_type: Type.Optional(
+      OneOf(['dine_in', 'home_delivery'], '"delivery_type" must be "dine_in" or "home_delivery"'),
+    ),
+  }),
+  response: cartAnswer,
+};
+
+const changeSchema = {
+  body: Type.Object({ menu_id: IdText(), user_id: Type.Optional(Nullable(Type.Integer())) }),
+  response: cartAnswer,
+};
+
+function changeTarget(request: FastifyRequest, body: Static<typeof changeSchema.body>): number {
+  const userId = body.user_id ?? undefined;
   if (userId !== undefined && userId !== customerOf(request).id) {
     throw forbidden('You can only change your own cart');
   }
-  return menuId;
-}
-
-function deliveredOf(request: Pick<FastifyRequest, 'query'>): boolean {
-  const type = queryText(request.query, 'delivery_type');
-  if (type === undefined || type === 'home_delivery') return true;
-  if (type === 'dine_in') return false;
-  throw badRequest('"delivery_type" must be "dine_in" or "home_delivery"');
+  return Number(body.menu_id);
 }
 
 function addRefusal(outcome: AddRefusal) {
@@ -116,10 +127,11 @@ const TAKE: Way<'missing'> = {
   message: 'Cart updated',
 };
 
-export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/carts', async (request) => {
+export function cartRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/carts', { schema: cartSchema }, async (request) => {
     checkQueryUser(request);
-    const delivered = deliveredOf(request);
+    const delivered = request.query.delivery_type !== 'dine_in';
     const lines = await cartLines(ctx.db, customerOf(request).id);
     const settings = await ctx.settings();
     return {
@@ -138,6 +150,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.route({
       method,
       url,
+      schema: changeSchema,
       handler: async (request) => {
         const menuId = changeTarget(request, request.body);
         const lines = await way.change(ctx.db, customerOf(request).id, menuId);

@@ -75,7 +75,7 @@ describe('picture addresses', () => {
         const json = await withHost(route, host);
         const images: string[] = json.data.item
           ? json.data.item.map((category: { image: string }) => category.image)
-          : [json.data.banners];
+          : [json.data.banners, ...json.data.items.map((item: { image: string }) => item.image)];
         expect(images.length).toBeGreaterThan(0);
         for (const image of images) expect(image.startsWith(prefix)).toBe(true);
       }

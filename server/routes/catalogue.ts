@@ -1,9 +1,12 @@
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { forbidden, HttpError, notFound } from '../http/errors';
-import { objectBody, queryCount, queryId, queryText } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { countOf, MenuQuery, QueryCount, QueryId } from '../schemas/fields';
+import { Banner, Category, MenuItem } from '../schemas/menuItem';
 import { cartQuantities } from '../store/cart';
 import { bannersOf, type MenuSelection } from '../store/catalogue';
 import { withQuantities } from '../store/menuCache';
@@ -22,33 +25,77 @@ export function checkRestaurant(value: unknown): void {
  * "user_id" in a query is the app's idea of who asks; the answer is always the token's
  * customer, and a different customer's id is refused rather than silently answered.
  */
-export function checkQueryUser(request: Pick<FastifyRequest, 'query' | 'customer'>): void {
-  const userId = queryText(request.query, 'user_id');
+export function checkQueryUser(
+  request: Pick<FastifyRequest, 'customer'> & { query: { user_id?: string } },
+): void {
+  const userId = request.query.user_id;
   if (userId === undefined || userId === '' || userId === 'null') return;
   if (userId !== String(customerOf(request).id)) {
     throw forbidden('You can only see your own cart');
   }
 }
 
-/** The page of a category a menu request asks for; what it refuses, it throws. */
-function categorySelection(request: FastifyRequest) {
-  checkRestaurant(queryText(request.query, 'restaurant_id'));
-  checkQueryUser(request);
-  const categoryId = queryId(request.query, 'category_id');
-  const page = Math.max(1, queryCount(request.query, 'page', 1));
-  const limit = Math.min(MAX_LIMIT, Math.max(1, queryCount(request.query, 'limit', MAX_LIMIT)));
+const CategoryQuery = Type.Object({
+  ...MenuQuery.properties,
+  category_id: QueryId,
+  page: QueryCount('page'),
+  limit: QueryCount('limit'),
+});
+
+/** The page of a category a menu request asks for. */
+function categorySelection(query: Static<typeof CategoryQuery>) {
+  const page = Math.max(1, countOf(query.page, 1));
+  const limit = Math.min(MAX_LIMIT, Math.max(1, countOf(query.limit, MAX_LIMIT)));
+  const categoryId = Number(query.category_id);
   return { kind: 'category', categoryId, offset: (page - 1) * limit, limit } as const;
 }
 
-export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+const categoriesSchema = {
+  response: answers(Type.Object({ item: Type.Array(Category), total: Type.Integer() })),
+};
+
+const menusSchema = {
+  querystring: CategoryQuery,
+  response: answers(Type.Object({ item: Type.Array(MenuItem), total: Type.Integer() })),
+};
+
+const popularSchema = {
+  querystring: MenuQuery,
+  response: answers(Type.Object({ items: Type.Array(MenuItem) })),
+};
+
+const offersSchema = {
+  querystring: MenuQuery,
+  response: answers(
+    Type.Object({
+      banners: Type.Union([Type.String(), Type.Null()]),
+      items: Type.Array(MenuItem),
+    }),
+  ),
+};
+
+const slidersSchema = {
+  body: Type.Object({ restaurant_id: Type.Optional(Type.Unknown()) }),
+  response: answers(
+    Type.Object({
+      top: Type.Array(Banner),
+      bottom: Type.Array(Banner),
+      middle: Type.Array(Banner),
+    }),
+  ),
+};
+
+export function catalogueRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   /** The selection's items and total as the asking customer reads them. */
   async function itemsOf(request: FastifyRequest, selection: MenuSelection) {
-    const page = await ctx.menus.page(ctx.originOf(request), selection);
+    const page = await ctx.menus.page(selection);
     const quantities = await cartQuantities(ctx.db, customerOf(request).id);
-    return { items: withQuantities(page.items, quantities), total: page.total };
+    const items = withQuantities(page.items, quantities, ctx.originOf(request));
+    return { items, total: page.total };
   }
 
-  app.get('/menu-categories', async (request) => {
+  app.get('/menu-categories', { schema: categoriesSchema }, async (request) => {
     const origin = ctx.originOf(request);
     const categories = await ctx.menus.categories();
     return {
@@ -61,8 +108,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/menus', async (request) => {
-    const selection = categorySelection(request);
+  app.get('/menus', { schema: menusSchema }, async (request) => {
+    checkRestaurant(request.query.restaurant_id);
+    checkQueryUser(request);
+    const selection = categorySelection(request.query);
     const categories = await ctx.menus.categories();
     if (!categories.some((c) => c.id === selection.categoryId)) {
       throw notFound('Category not found');
@@ -71,23 +120,23 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, data: { item: items, total }, message: 'Menu items' };
   });
 
-  app.get('/popular-menus', async (request) => {
-    checkRestaurant(queryText(request.query, 'restaurant_id'));
+  app.get('/popular-menus', { schema: popularSchema }, async (request) => {
+    checkRestaurant(request.query.restaurant_id);
     checkQueryUser(request);
     const { items } = await itemsOf(request, { kind: 'popular' });
     return { success: true, data: { items }, message: 'Popular menus' };
   });
 
-  app.get('/offer-menus', async (request) => {
-    checkRestaurant(queryText(request.query, 'restaurant_id'));
+  app.get('/offer-menus', { schema: offersSchema }, async (request) => {
+    checkRestaurant(request.query.restaurant_id);
     checkQueryUser(request);
     const [banner] = await bannersOf(ctx.db, 'offer');
     const { items } = await itemsOf(request, { kind: 'offers' });
     const banners = banner ? ctx.originOf(request) + banner.image : null;
     return { success: true, data: { banners, items }, message: 'Offer menus' };
   });
-  app.post('/sliders', async (request) => {
-    checkRestaurant(objectBody(request.body).restaurant_id);
+  app.post('/sliders', { schema: slidersSchema }, async (request) => {
+    checkRestaurant(request.body.restaurant_id);
     const origin = ctx.originOf(request);
     const absolute = (rows: Awaited<ReturnType<typeof bannersOf>>) =>
       rows.map((row) => ({ ...row, image: origin + row.image }));

@@ -1,9 +1,11 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
-import { badRequest } from '../http/errors';
-import { parseId, queryCount, queryText } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { countOf, MenuQuery, QueryCount } from '../schemas/fields';
+import { MenuItem } from '../schemas/menuItem';
 import { cartQuantities } from '../store/cart';
 import { type SharedItem, withQuantities } from '../store/menuCache';
 import { isVeg, matcher, searchRows } from '../store/search';
@@ -14,33 +16,50 @@ export const SEARCH_LIMIT = 20;
 export const MAX_SEARCH_LIMIT = 100;
 const MAX_TEXT = 100;
 
-function flag(value: string | undefined, key: string): boolean {
-  if (value === undefined || value === '' || value === '0' || value === 'false') return false;
-  if (value === '1' || value === 'true') return true;
-  throw badRequest(`"${key}" must be 1 or 0`);
-}
+const searchSchema = {
+  querystring: Type.Object({
+    ...MenuQuery.properties,
+    q: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+    exclude_category: Type.Optional(
+      Type.String({
+        pattern: '^([1-9]\\d{0,11})?$',
+        errorMessage: { pattern: '"exclude_category" must be an identifier' },
+      }),
+    ),
+    veg: Type.Optional(
+      Type.Union(
+        ['', '0', 'false', '1', 'true'].map((value) => Type.Literal(value)),
+        { errorMessage: '"veg" must be 1 or 0' },
+      ),
+    ),
+    page: QueryCount('page'),
+    limit: QueryCount('limit'),
+  }),
+  response: answers(
+    Type.Object({
+      item: Type.Array(MenuItem),
+      total: Type.Integer(),
+      veg_hidden: Type.Integer(),
+      page: Type.Integer(),
+      limit: Type.Integer(),
+    }),
+  ),
+};
 
 /** Searches the whole menu's names, a page at a time. */
-export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/search-menus', async (request) => {
-    checkRestaurant(queryText(request.query, 'restaurant_id'));
+export function searchRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/search-menus', { schema: searchSchema }, async (request) => {
+    const { query } = request;
+    checkRestaurant(query.restaurant_id);
     checkQueryUser(request);
-    const text = queryText(request.query, 'q') ?? '';
-    if (text.length > MAX_TEXT) throw badRequest('"q" is too long');
-    const excludeText = queryText(request.query, 'exclude_category');
-    const excludeCategory =
-      excludeText === undefined || excludeText === '' ? undefined : parseId(excludeText);
-    if (excludeText && excludeCategory === undefined) {
-      throw badRequest('"exclude_category" must be an identifier');
-    }
-    const vegOnly = flag(queryText(request.query, 'veg'), 'veg');
-    const pageNumber = Math.max(1, queryCount(request.query, 'page', 1));
-    const limit = Math.min(
-      MAX_SEARCH_LIMIT,
-      Math.max(1, queryCount(request.query, 'limit', SEARCH_LIMIT)),
-    );
+    const text = query.q ?? '';
+    const excludeCategory = query.exclude_category ? Number(query.exclude_category) : undefined;
+    const vegOnly = query.veg === '1' || query.veg === 'true';
+    const pageNumber = Math.max(1, countOf(query.page, 1));
+    const limit = Math.min(MAX_SEARCH_LIMIT, Math.max(1, countOf(query.limit, SEARCH_LIMIT)));
 
-    const page = await ctx.menus.page(ctx.originOf(request), { kind: 'all' });
+    const page = await ctx.menus.page({ kind: 'all' });
     const matches = matcher({ text, excludeCategory });
     const rows = searchRows(page.rows);
     const found: SharedItem[] = [];
@@ -56,7 +75,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       success: true,
       data: {
-        item: withQuantities(found.slice(start, start + limit), quantities),
+        item: withQuantities(found.slice(start, start + limit), quantities, ctx.originOf(request)),
         total: found.length,
         veg_hidden: vegHidden,
         page: pageNumber,

@@ -1,14 +1,21 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
-import { notFound } from '../http/errors';
+import { answers } from '../schemas/envelope';
+import { ShopSettings } from '../schemas/settings';
 import { pauseAt, RESTAURANT_ID } from '../store/settings';
 
-export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/settings/:restaurantId', async (request) => {
-    if ((request.params as { restaurantId: string }).restaurantId !== String(RESTAURANT_ID)) {
-      throw notFound('Restaurant not found');
-    }
+const settingsSchema = {
+  params: Type.Object({
+    restaurantId: Type.Literal(String(RESTAURANT_ID), { errorMessage: 'Restaurant not found' }),
+  }),
+  response: answers(ShopSettings),
+};
+
+export function settingsRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/settings/:restaurantId', { schema: settingsSchema }, async () => {
     const s = await ctx.settings();
     const pause = pauseAt(s, ctx.now());
     return {

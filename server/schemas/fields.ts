@@ -22,6 +22,9 @@ export function hasRefusedCharacters(value: string, multiline = false): boolean 
 
 const ID = /^[1-9]\d{0,11}$/;
 
+/** A person's or a place's name: at least one letter, in any script. */
+export const hasLetter = (value: string) => /\p{L}/u.test(value);
+
 /** The identifier a text holds, or undefined when it holds none. */
 export const parseId = (value: string) => (ID.test(value) ? Number(value) : undefined);
 
@@ -69,6 +72,25 @@ export const IdParams = (notFound: string) =>
 
 /** "restaurant_id" in a query: the app always sends its one restaurant, "1". */
 export const RestaurantQuery = Type.Object({ restaurant_id: Type.Optional(Type.String()) });
+
+/** A query's identifier. */
+export const QueryId = Type.String({ format: 'id' });
+
+/** A page number or size in a query; empty counts as absent. */
+export const QueryCount = (key: string) =>
+  Type.Optional(
+    Type.String({ pattern: '^\\d{0,9}$', errorMessage: { pattern: `"${key}" must be a number` } }),
+  );
+
+/** The number a `QueryCount` holds, or `fallback` when it holds none. */
+export const countOf = (value: string | undefined, fallback: number) =>
+  value ? Number(value) : fallback;
+
+/** What a menu query says of its asker: the app's idea of the customer ("null" when unknown). */
+export const MenuQuery = Type.Object({
+  ...RestaurantQuery.properties,
+  user_id: Type.Optional(Type.String()),
+});
 
 /** A JSON object whose fields the route reads and words its own refusals for. */
 export const JsonObject = Type.Record(Type.String(), Type.Unknown());

@@ -38,7 +38,7 @@ export function staffOf(request: FastifyRequest): StaffSession {
   return request.staffMember;
 }
 
-/** For the owner's routes: counter staff are refused before the handler runs. */
+/** For the owner's routes (an onRequest hook): counter staff are refused before anything else. */
 export async function ownerOnly(request: FastifyRequest, reply: FastifyReply) {
   if (staffOf(request).role !== 'owner') {
     return reply.code(403).send({ success: false, message: 'Only an owner can do this' });

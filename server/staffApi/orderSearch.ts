@@ -1,16 +1,24 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
-import { queryText } from '../http/validate';
+import { BoardCards } from '../schemas/board';
+import { answers } from '../schemas/envelope';
 import { parseOrderSearch, searchOrders } from '../store/orderSearch';
 
 import { boardCards } from './orders';
 
+const searchSchema = {
+  querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 40 })) }),
+  response: answers(BoardCards),
+};
+
 /** The board's search box: any order of any day, by its number or the customer's mobile. */
-export function staffOrderSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/order-search', async (request) => {
-    const search = parseOrderSearch(queryText(request.query, 'q') ?? '');
+export function staffOrderSearchRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/order-search', { schema: searchSchema }, async (request) => {
+    const search = parseOrderSearch(request.query.q ?? '');
     if (!search) {
       throw badRequest('Enter an order number such as VEL000041 or 41, or a 10-digit mobile');
     }

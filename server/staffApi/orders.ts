@@ -1,3 +1,4 @@
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Transaction } from 'kysely';
 
@@ -5,8 +6,10 @@ import { bearerToken, tokenHash } from '../auth/tokens';
 import { type AppContext } from '../context';
 import { type Database } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../http/errors';
-import { objectBody, parseId, queryText, text } from '../http/validate';
 import { refundOrder } from '../payments/settle';
+import { BoardCard, BoardCards } from '../schemas/board';
+import { answers } from '../schemas/envelope';
+import { IdParams, Text } from '../schemas/fields';
 import { activityOfOrders, type Actor, recordActivity } from '../store/activity';
 import {
   boardRow,
@@ -78,15 +81,38 @@ export async function boardCards(ctx: AppContext, rows: BoardRow[]) {
   }));
 }
 
-function orderIdOf(params: unknown): number {
-  const id = parseId((params as { id: string }).id);
-  if (id === undefined) throw notFound('Order not found');
-  return id;
-}
+const params = IdParams('Order not found');
 
-function stepMoveOf(raw: unknown): StepMove {
-  const body = objectBody(raw);
-  const to = text(body, 'step', 30);
+const boardSchema = {
+  response: answers(Type.Object({ ...BoardCards.properties, closed_more: Type.Boolean() })),
+};
+
+const closedSchema = {
+  querystring: Type.Object({
+    before: Type.String({ format: 'id', errorMessage: '"before" must be an order id' }),
+  }),
+  response: answers(Type.Object({ ...BoardCards.properties, more: Type.Boolean() })),
+};
+
+const stepSchema = {
+  params,
+  body: Type.Object({
+    step: Text(30),
+    // Only an acceptance and a rejection carry these; each is checked against its step.
+    prep_minutes: Type.Optional(Type.Unknown()),
+    reason: Type.Optional(Text(40)),
+  }),
+  response: answers(BoardCard),
+};
+
+const statusSchema = {
+  params,
+  body: Type.Object({ status: Text(30) }),
+  response: answers(BoardCard),
+};
+
+function stepMoveOf(body: Static<typeof stepSchema.body>): StepMove {
+  const to = body.step;
   if (!isMoveTarget(to)) throw badRequest('"step" is not a step to move to');
   if (to === 'accepted') {
     const minutes = body.prep_minutes;
@@ -96,7 +122,8 @@ function stepMoveOf(raw: unknown): StepMove {
     return { to, prepMinutes: minutes as number };
   }
   if (to === 'rejected') {
-    const reason = text(body, 'reason', 40);
+    const reason = body.reason;
+    if (reason === undefined) throw badRequest('"reason" is required');
     if (!(REJECT_REASONS as readonly string[]).includes(reason)) {
       throw badRequest(`"reason" must be one of ${REJECT_REASONS.join(', ')}`);
     }
@@ -151,7 +178,8 @@ function moveDetail(move: StepMove): string {
   }[move.to];
 }
 
-export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function staffOrderRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const card = async (orderId: number) => {
     const row = await boardRow(ctx.db, orderId);
     if (!row) throw notFound('Order not found');
@@ -187,7 +215,7 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return card(orderId);
   };
 
-  app.get('/orders', async () => {
+  app.get('/orders', { schema: boardSchema }, async () => {
     const since = shopMidnight(ctx.now(), ctx.options.timeZone);
     const [open, closed] = await Promise.all([
       openRows(ctx.db),
@@ -204,9 +232,8 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // The day's closed orders, a page at a time after the one shown.
-  app.get('/orders/closed', async (request) => {
-    const before = parseId(queryText(request.query, 'before') ?? '');
-    if (before === undefined) throw badRequest('"before" must be an order id');
+  app.get('/orders/closed', { schema: closedSchema }, async (request) => {
+    const before = Number(request.query.before);
     const since = shopMidnight(ctx.now(), ctx.options.timeZone);
     const closed = await closedRows(ctx.db, since, before);
     return {
@@ -216,8 +243,8 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/orders/:id/step', async (request) => {
-    const orderId = orderIdOf(request.params);
+  app.post('/orders/:id/step', { schema: stepSchema }, async (request) => {
+    const orderId = Number(request.params.id);
     const move = stepMoveOf(request.body);
     const data = await answerPress(request, orderId, moveDetail(move), (trx) =>
       moveStep(trx, orderId, move, ctx.now()),
@@ -226,9 +253,9 @@ export function staffOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // The status the customer reads, set directly: the command line and older counters.
-  app.post('/orders/:id/status', async (request) => {
-    const orderId = orderIdOf(request.params);
-    const status = statusOf(text(objectBody(request.body), 'status', 30));
+  app.post('/orders/:id/status', { schema: statusSchema }, async (request) => {
+    const orderId = Number(request.params.id);
+    const status = statusOf(request.body.status);
     const data = await answerPress(request, orderId, status, (trx) =>
       moveByStatus(trx, orderId, status, ctx.now()),
     );

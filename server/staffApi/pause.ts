@@ -1,8 +1,9 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type AppContext } from '../context';
-import { badRequest } from '../http/errors';
-import { objectBody } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { Nullable } from '../schemas/fields';
 import { recordActivity } from '../store/activity';
 import { settingsChanged } from '../store/catalogueChanges';
 import { pauseAt, writeSettings } from '../store/settings';
@@ -11,8 +12,23 @@ import { staffOf } from './guard';
 
 export const PAUSE_MINUTES = [15, 30, 60] as const;
 
+const pauseAnswer = answers(
+  Type.Object({ orders_paused: Type.Boolean(), orders_paused_until: Nullable(Type.String()) }),
+);
+
+// "minutes": 15, 30 or 60, or null for until resumed.
+const pauseSchema = {
+  body: Type.Object({
+    minutes: Type.Union([...PAUSE_MINUTES.map((m) => Type.Literal(m)), Type.Null()], {
+      errorMessage: `"minutes" must be one of ${PAUSE_MINUTES.join(', ')}, or null`,
+    }),
+  }),
+  response: pauseAnswer,
+};
+
 /** Pausing new orders: for a while, or until the counter resumes them. */
-export function staffPauseRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function staffPauseRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // Open apps are told, so their Home says at once whether orders are taken.
   const write = async (request: FastifyRequest, values: Record<string, string>, detail: string) => {
     await ctx.db.transaction().execute(async (trx) => {
@@ -31,30 +47,24 @@ export function staffPauseRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  app.get('/pause', answer);
+  app.get('/pause', { schema: { response: pauseAnswer } }, answer);
 
-  // "minutes": 15, 30 or 60, or null for until resumed.
-  app.put('/pause', async (request) => {
-    const minutes = objectBody(request.body).minutes;
-    if (minutes !== null && !PAUSE_MINUTES.includes(minutes as (typeof PAUSE_MINUTES)[number])) {
-      throw badRequest(`"minutes" must be one of ${PAUSE_MINUTES.join(', ')}, or null`);
-    }
+  app.put('/pause', { schema: pauseSchema }, async (request) => {
+    const { minutes } = request.body;
     // Ends on a whole minute, so the time the customer is told is the time it ends.
     const until =
       minutes === null
         ? ''
         : new Date(
-            Math.ceil((ctx.now().getTime() + (minutes as number) * 60_000) / 60_000) * 60_000,
+            Math.ceil((ctx.now().getTime() + minutes * 60_000) / 60_000) * 60_000,
           ).toISOString();
     const detail =
-      minutes === null
-        ? 'New orders paused until resumed'
-        : `New orders paused for ${minutes as number} min`;
+      minutes === null ? 'New orders paused until resumed' : `New orders paused for ${minutes} min`;
     await write(request, { orders_paused: 'true', orders_paused_until: until }, detail);
     return answer();
   });
 
-  app.delete('/pause', async (request) => {
+  app.delete('/pause', { schema: { response: pauseAnswer } }, async (request) => {
     await write(request, { orders_paused: 'false', orders_paused_until: '' }, 'New orders resumed');
     return answer();
   });

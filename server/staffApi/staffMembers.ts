@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import { type AppContext } from '../context';
 import { type StaffRole } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
-import { type Body, hasLetter, objectBody, parseId, text } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { hasLetter, IdParams, Nullable, Text } from '../schemas/fields';
 import { recordActivity } from '../store/activity';
 import { MIN_PASSWORD, MOBILE } from '../store/customers';
 import {
@@ -21,32 +23,79 @@ import {
 import { ownerOnly, staffOf } from './guard';
 import { fieldError } from './shop';
 
+const params = IdParams('Staff member not found');
+
+// Empty or absent: the server makes one up.
+const PasswordBody = Type.Object({ password: Type.Optional(Nullable(Text(128))) });
+
 /** A password typed in by the owner, or a fresh one that the answer shows this once. */
-function passwordOf(body: Body): { password: string; generated: boolean } {
+function passwordOf(body: Static<typeof PasswordBody>): { password: string; generated: boolean } {
   const typed = body.password;
   if (typed === undefined || typed === null || typed === '') {
     return { password: randomBytes(9).toString('base64url'), generated: true };
   }
-  const password = text(body, 'password', 128);
-  if (password.length < MIN_PASSWORD) {
+  if (typed.length < MIN_PASSWORD) {
     throw fieldError('password', `A password needs at least ${MIN_PASSWORD} characters`);
   }
-  return { password, generated: false };
+  return { password: typed, generated: false };
 }
 
-function memberIdOf(request: FastifyRequest): number {
-  const id = parseId((request.params as { id: string }).id);
-  if (id === undefined) throw notFound('Staff member not found');
-  return id;
-}
+const listSchema = {
+  response: answers(
+    Type.Object({
+      items: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          name: Type.String(),
+          mobile: Type.String(),
+          role: Type.String(),
+          created_at: Type.String(),
+          signed_in: Type.Boolean(),
+          is_me: Type.Boolean(),
+        }),
+      ),
+    }),
+  ),
+};
+
+const GivenPassword = Nullable(Type.String());
+
+const addSchema = {
+  body: Type.Object({
+    name: Text(60),
+    mobile: Text(20),
+    // Checked against the roles with the page's own wording.
+    role: Type.Optional(Type.Unknown()),
+    ...PasswordBody.properties,
+  }),
+  response: answers(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      mobile: Type.String(),
+      role: Type.String(),
+      password: GivenPassword,
+    }),
+  ),
+};
+
+const passwordSchema = {
+  params,
+  body: PasswordBody,
+  response: answers(Type.Object({ id: Type.Integer(), password: GivenPassword })),
+};
+
+const removeSchema = { params, response: answers(Type.Null()) };
 
 const ROLE_NAMES: Record<StaffRole, string> = { owner: 'owner', counter: 'counter' };
 
 /** The owner's Staff section: who may sign in at the counter, and as what. */
-export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const owners = { preHandler: ownerOnly };
+export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  // Refused before the body is read or checked.
+  const owners = { onRequest: ownerOnly };
 
-  app.get('/staff', owners, async (request) => {
+  app.get('/staff', { ...owners, schema: listSchema }, async (request) => {
     const me = staffOf(request).id;
     const rows = await listStaff(ctx.db, ctx.now());
     const items = rows.map((row) => ({
@@ -61,11 +110,11 @@ export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, data: { items }, message: 'Staff' };
   });
 
-  app.post('/staff', owners, async (request) => {
-    const body = objectBody(request.body);
-    const name = text(body, 'name', 60).trim();
+  app.post('/staff', { ...owners, schema: addSchema }, async (request) => {
+    const body = request.body;
+    const name = body.name.trim();
     if (!hasLetter(name)) throw fieldError('name', 'Please enter a name');
-    const mobile = text(body, 'mobile', 20).trim();
+    const mobile = body.mobile.trim();
     if (!MOBILE.test(mobile)) throw fieldError('mobile', 'A mobile number has 10 digits');
     const role = STAFF_ROLES.find((r) => r === body.role);
     if (!role) throw fieldError('role', 'The role must be "owner" or "counter"');
@@ -88,11 +137,11 @@ export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/staff/:id/password', owners, async (request) => {
-    const id = memberIdOf(request);
+  app.post('/staff/:id/password', { ...owners, schema: passwordSchema }, async (request) => {
+    const id = Number(request.params.id);
     const member = await staffById(ctx.db, id);
     if (!member) throw notFound('Staff member not found');
-    const { password, generated } = passwordOf(objectBody(request.body));
+    const { password, generated } = passwordOf(request.body);
     const me = staffOf(request);
     // Their boards sign out with the old password; an owner changing their own stays signed in.
     const keep = member.id === me.id ? me.session_id : undefined;
@@ -110,8 +159,8 @@ export function staffMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.delete('/staff/:id', owners, async (request) => {
-    const id = memberIdOf(request);
+  app.delete('/staff/:id', { ...owners, schema: removeSchema }, async (request) => {
+    const id = Number(request.params.id);
     const me = staffOf(request);
     if (id === me.id) throw conflict('You cannot remove yourself');
     const member = await staffById(ctx.db, id);

@@ -50,6 +50,10 @@ async function online(items: string[]) {
 const move = (orderId: number, status: string) =>
   staffApi(`orders/${orderId}/status`, { body: { status } });
 
+async function step(orderId: number, body: Record<string, unknown>) {
+  expect((await staffApi(`orders/${orderId}/step`, { body })).status).toBe(200);
+}
+
 /** A day of every kind of order, moved into DAY so that no other order shares it. */
 async function seedDay() {
   const served = await cash(['1', '2']);
@@ -73,6 +77,16 @@ async function seedDay() {
     pendingRefund,
   ]);
   const open = await cash(['5'], {}, '=HYPERLINK("x")');
+  const rejected = await cash(['6']);
+  await step(rejected.orderId, { step: 'rejected', reason: 'Too busy' });
+  // Two orders through the kitchen's steps, accepted after 6 and 4 minutes and handed over 24
+  // and 16 minutes after that.
+  const kitchen = [await cash(['7']), await cash(['7'])];
+  for (const { orderId } of kitchen) {
+    await step(orderId, { step: 'accepted', prep_minutes: 15 });
+    await step(orderId, { step: 'ready' });
+    await step(orderId, { step: 'served' });
+  }
   const ids = [
     served.orderId,
     coinOrder.json.data.id,
@@ -81,10 +95,26 @@ async function seedDay() {
     refunded,
     pendingRefund,
     open.orderId,
+    rejected.orderId,
+    ...kitchen.map((k) => k.orderId),
   ];
   for (const [i, id] of ids.entries()) {
     const at = `${DAY}T${String(9 + i).padStart(2, '0')}:15:00.000Z`;
-    await server.query('update orders set created_at = ? where id = ?', [at, id]);
+    await server.query(
+      'update orders set created_at = ?, accepted_at = null, handed_at = null where id = ?',
+      [at, id],
+    );
+  }
+  const times = [
+    [kitchen[0].orderId, '17:21', '17:45'],
+    [kitchen[1].orderId, '18:19', '18:35'],
+  ] as const;
+  for (const [id, accepted, handed] of times) {
+    await server.query('update orders set accepted_at = ?, handed_at = ? where id = ?', [
+      `${DAY}T${accepted}:00.000Z`,
+      `${DAY}T${handed}:00.000Z`,
+      id,
+    ]);
   }
   return { ids, refunded, pendingRefund, open: open.orderId };
 }
@@ -113,11 +143,14 @@ describe('the day in figures', () => {
     const today = (await staffApi(`today?date=${DAY}`)).json.data;
     expect(today).toMatchObject({
       date: DAY,
-      placed: 7,
+      placed: 10,
       open: 2,
       delivered: 0,
-      served: 2,
+      served: 4,
       cancelled: 3,
+      rejected: 1,
+      avg_accept_minutes: 5,
+      avg_handover_minutes: 20,
       refunded: { count: 1 },
       refunds_pending: { count: 1 },
       coins_redeemed: 100,
@@ -168,10 +201,12 @@ describe('the day in figures', () => {
       'Status',
       'Handled by',
     ]);
-    expect(lines).toHaveLength(7);
+    expect(lines).toHaveLength(10);
     const column = (title: string) => head.indexOf(title);
     const csvTaken = lines
-      .filter((l) => l[column('Status')] !== 'Cancelled' || l[column('Payment')] !== 'Cash')
+      .filter(
+        (l) => !/Cancelled|Rejected/.test(l[column('Status')]) || l[column('Payment')] !== 'Cash',
+      )
       .reduce((sum, l) => sum + paise(l[column('Total')]), 0);
     const csvRefunds = lines
       .filter((l) => /refund/.test(l[column('Payment')]))
@@ -186,7 +221,7 @@ describe('the day in figures', () => {
       expect.stringMatching(/^1 x .+; 1 x .+$/),
       expect.stringMatching(/^\d+\.\d\d$/),
       'Cash',
-      'Delivered',
+      'Served',
       'Demo Staff',
     ]);
     expect(lines.map((l) => l[column('Payment')])).toEqual([
@@ -197,18 +232,24 @@ describe('the day in figures', () => {
       'Online, refunded',
       'Online, refund pending',
       'Cash',
+      'Cash',
+      'Cash',
+      'Cash',
     ]);
     // A name that a spreadsheet would run as a formula stays text.
     expect(lines[6][column('Customer')]).toBe(`'=HYPERLINK("x")`);
-    expect(today.orders).toHaveLength(7);
+    expect(lines[7][column('Status')]).toBe('Rejected');
+    expect(today.orders).toHaveLength(10);
   });
 
   it('lists the best sellers of the orders that were not cancelled', async () => {
     const today = (await staffApi(`today?date=${DAY}`)).json.data;
-    // Item 2 is in three kept orders, item 1 in two; 3 and 4 only in cancelled ones.
+    // Item 2 is in three kept orders, items 1 and 7 in two; 3, 4 and 6 only in cancelled or
+    // rejected ones.
     expect(today.best_sellers).toEqual([
       { menu_id: 2, name: expect.any(String), quantity: 3, amount: '807.30' },
       { menu_id: 1, name: expect.any(String), quantity: 2, amount: '498.00' },
+      { menu_id: 7, name: expect.any(String), quantity: 2, amount: expect.any(String) },
       { menu_id: 5, name: expect.any(String), quantity: 1, amount: expect.any(String) },
     ]);
   });

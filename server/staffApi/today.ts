@@ -1,8 +1,10 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { badRequest } from '../http/errors';
-import { queryText } from '../http/validate';
+import { answers } from '../schemas/envelope';
+import { Nullable } from '../schemas/fields';
 import { activityBetween, activityOfOrders } from '../store/activity';
 import { bestSellers, dayFigures, type DayOrderRow, dayOrderRows } from '../store/dayFigures';
 import { itemsOfOrders, orderNumber } from '../store/orders';
@@ -12,8 +14,7 @@ import { isCalendarDay, localParts, shopDay, shopDayRange } from '../util/time';
 import { ownerOnly } from './guard';
 
 /** The day asked for ("date", YYYY-MM-DD), by default the shop's today. */
-function dayOf(request: FastifyRequest, ctx: AppContext) {
-  const asked = queryText(request.query, 'date');
+function dayOf(asked: string | undefined, ctx: AppContext) {
   if (asked !== undefined && !isCalendarDay(asked)) {
     throw badRequest('"date" must be a day such as 2027-01-04');
   }
@@ -21,6 +22,16 @@ function dayOf(request: FastifyRequest, ctx: AppContext) {
   return { day, ...shopDayRange(day, ctx.options.timeZone) };
 }
 
+const STEP_NAMES: Record<string, string> = {
+  placed: 'Placed',
+  accepted: 'Accepted',
+  ready: 'Ready',
+  out_for_delivery: 'Out for delivery',
+  served: 'Served',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+  rejected: 'Rejected',
+};
 const PAYMENT: Record<string, string> = { cash_payment: 'Cash', online_payment: 'Online' };
 const REFUND: Record<string, string> = { refunded: 'refunded', refunding: 'refund pending' };
 
@@ -48,7 +59,7 @@ async function dayOrders(ctx: AppContext, rows: DayOrderRow[]) {
         .join('; '),
       total: rupees(row.total_amount),
       payment: row.refund ? `${payment}, ${REFUND[row.refund]}` : payment,
-      status: row.status,
+      status: STEP_NAMES[row.step] ?? row.status,
       handled_by: [...handledBy].join(', '),
     };
   });
@@ -85,10 +96,84 @@ export function ordersCsv(orders: DayOrder[]): string {
   return lines.map((fields) => fields.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
+const DayQuery = Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 })) });
+
+const Count = Type.Object({ count: Type.Integer(), amount: Type.String() });
+
+const DayOrderRecord = Type.Object({
+  id: Type.Integer(),
+  order_no: Type.String(),
+  time: Type.String(),
+  type: Type.String(),
+  customer: Type.String(),
+  mobile: Type.String(),
+  lines: Type.String(),
+  total: Type.String(),
+  payment: Type.String(),
+  status: Type.String(),
+  handled_by: Type.String(),
+});
+
+const todaySchema = {
+  querystring: DayQuery,
+  response: answers(
+    Type.Object({
+      date: Type.String(),
+      placed: Type.Integer(),
+      open: Type.Integer(),
+      delivered: Type.Integer(),
+      served: Type.Integer(),
+      cancelled: Type.Integer(),
+      rejected: Type.Integer(),
+      avg_accept_minutes: Nullable(Type.Number()),
+      avg_handover_minutes: Nullable(Type.Number()),
+      revenue: Type.String(),
+      takings: Type.String(),
+      cash: Type.String(),
+      online: Type.String(),
+      refunded: Count,
+      refunds_pending: Count,
+      coins_redeemed: Type.Integer(),
+      coin_discount: Type.String(),
+      best_sellers: Type.Array(
+        Type.Object({
+          menu_id: Type.Integer(),
+          name: Type.String(),
+          quantity: Type.Integer(),
+          amount: Type.String(),
+        }),
+      ),
+      orders: Type.Array(DayOrderRecord),
+    }),
+  ),
+};
+
+const activitySchema = {
+  querystring: DayQuery,
+  response: answers(
+    Type.Object({
+      date: Type.String(),
+      items: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          at: Type.String(),
+          by: Type.String(),
+          area: Type.String(),
+          order_id: Nullable(Type.Integer()),
+          order_no: Nullable(Type.String()),
+          menu_id: Nullable(Type.Integer()),
+          detail: Type.String(),
+        }),
+      ),
+    }),
+  ),
+};
+
 /** The day's figures, its orders and the owner's activity list. */
-export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/today', async (request) => {
-    const { day, from, to } = dayOf(request, ctx);
+export function staffTodayRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/today', { schema: todaySchema }, async (request) => {
+    const { day, from, to } = dayOf(request.query.date, ctx);
     const figures = await dayFigures(ctx.db, from, to);
     const sellers = await bestSellers(ctx.db, from, to, 5);
     const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
@@ -101,6 +186,9 @@ export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
         delivered: figures.delivered,
         served: figures.served,
         cancelled: figures.cancelled,
+        rejected: figures.rejected,
+        avg_accept_minutes: figures.acceptMinutes,
+        avg_handover_minutes: figures.handoverMinutes,
         revenue: rupees(figures.revenue),
         takings: rupees(figures.takings),
         cash: rupees(figures.cash),
@@ -124,8 +212,8 @@ export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/today.csv', async (request, reply) => {
-    const { day, from, to } = dayOf(request, ctx);
+  app.get('/today.csv', { schema: { querystring: DayQuery } }, async (request, reply) => {
+    const { day, from, to } = dayOf(request.query.date, ctx);
     const orders = await dayOrders(ctx, await dayOrderRows(ctx.db, from, to));
     return reply
       .type('text/csv; charset=utf-8')
@@ -133,8 +221,8 @@ export function staffTodayRoutes(app: FastifyInstance, ctx: AppContext): void {
       .send(ordersCsv(orders));
   });
 
-  app.get('/activity', { preHandler: ownerOnly }, async (request) => {
-    const { day, from, to } = dayOf(request, ctx);
+  app.get('/activity', { onRequest: ownerOnly, schema: activitySchema }, async (request) => {
+    const { day, from, to } = dayOf(request.query.date, ctx);
     const rows = await activityBetween(ctx.db, from, to, 1000);
     return {
       success: true,

@@ -9,11 +9,16 @@ let sessionEndHandler = () => undefined;
 
 export class SignedOut extends Error {}
 
-/** A refusal; `field` names the form field it is about, when it is about one. */
+/**
+ * A refusal; `field` names the form field it is about, when it is about one, and `data` is the
+ * rest of the answer (a conflict carries the thing as it now stands).
+ */
 export class Refused extends Error {
-  constructor(message, field) {
+  constructor(message, field, status, data) {
     super(message);
     this.field = field;
+    this.status = status;
+    this.data = data;
   }
 }
 
@@ -56,6 +61,8 @@ export async function api(path, options = {}) {
     throw new Refused(
       answer.message || `The server answered ${response.status}`,
       answer.data && answer.data.field,
+      response.status,
+      answer.data,
     );
   }
   return answer.data;

@@ -1,238 +1,245 @@
-// The orders board: the day's orders by status, kept current by the staff order stream.
+// The orders board: every open order, new ones first, and the day's closed ones below; kept
+// current by the staff order stream and read afresh whenever the stream comes back.
+import { cancelBanner, keepAwake, letSleep, notify, showWaiting } from './alerts.js';
+import { api, guarded, Refused, SignedOut, signOutLocally } from './api.js';
+import { card, OPEN_STEPS } from './card.js';
 import { $, h } from './dom.js';
-import { API, api, authorization, guarded, SignedOut, signedIn, signOutLocally } from './api.js';
-import { chime } from './sound.js';
+import { cancelTone, ring } from './sound.js';
+import { keepFollowing, stopFollowing } from './stream.js';
+import { printOnAccept, printTicket, setPrintOnAccept } from './ticket.js';
 
-const STATUSES = ['Pending', 'Out for delivery', 'Delivered', 'Cancelled'];
+/** How often a waiting order rings again, until someone accepts or rejects it. */
+const RING_EVERY_MS = 4000;
+/** How long "Delivered" or "Served" can be taken back; the server allows as long. */
+const UNDO_MS = 10000;
+
+const LANES = {
+  new: (order) => order.step === 'placed',
+  kitchen: (order) => order.step === 'accepted',
+  ready: (order) => order.step === 'ready' || order.step === 'out_for_delivery',
+};
 
 const orders = new Map();
-const fresh = new Set();
-let stream;
+const ui = new Map();
+let closedMore = false;
+let timers = [];
 
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const uiOf = (id) => ui.get(id) ?? {};
+const isOpen = (order) => OPEN_STEPS.includes(order.step);
+const waiting = () => [...orders.values()].filter(LANES.new);
 
-function moveButton(order, status) {
-  return h(
-    'button',
-    {
-      type: 'button',
-      'aria-label': `${status}: order #${order.id}`,
-      onclick: guarded(async (event) => {
-        event.currentTarget.disabled = true;
-        await setStatus(order, status);
-      }),
-    },
-    status,
-  );
+function setUi(id, change) {
+  ui.set(id, { ...uiOf(id), ...change });
 }
 
-async function setStatus(order, status) {
-  try {
-    upsert(await api(`/orders/${order.id}/status`, { method: 'POST', body: { status } }));
-  } catch (error) {
-    if (error instanceof SignedOut) throw error;
-    alert(error.message);
-    await loadOrders();
-  }
-}
-
-async function cancelOrder(order) {
-  const dialog = $('confirm');
-  $('confirmTitle').textContent = `Cancel order #${order.id}?`;
-  $('confirmText').textContent =
-    order.payment === 'Online'
-      ? 'The customer paid online; the payment will be refunded.'
-      : 'The customer will see the order as cancelled.';
-  dialog.returnValue = '';
-  dialog.showModal();
-  await new Promise((done) => dialog.addEventListener('close', done, { once: true }));
-  if (dialog.returnValue === 'yes') await setStatus(order, 'Cancelled');
-}
-
-const dayFormat = new Intl.DateTimeFormat(undefined, {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-/** Today's times as HH:MM, other days' with their date. */
-function when(iso) {
-  const at = new Date(iso);
-  const today = at.toDateString() === new Date().toDateString();
-  return (today ? timeFormat : dayFormat).format(at);
-}
-
-function history(order, open) {
-  if (!order.history || order.history.length === 0) return null;
-  return h(
-    'details',
-    { class: 'history', open },
-    h('summary', {}, `History (${order.history.length})`),
-    h(
-      'ol',
-      {},
-      order.history.map((entry) =>
-        h(
-          'li',
-          {},
-          h('time', { datetime: entry.at }, when(entry.at)),
-          ` ${entry.detail} – ${entry.by}`,
-        ),
-      ),
-    ),
-  );
-}
-
-/** One order's card; `standalone` for one shown on its own (a search): its status and open history. */
-export function orderCard(order, standalone = false) {
-  const isNew = fresh.has(order.id);
-  const open = order.status === 'Pending' || order.status === 'Out for delivery';
-  const actions = [];
-  if (order.status === 'Pending' && order.delivery_type === 'home_delivery') {
-    actions.push(moveButton(order, 'Out for delivery'));
-  }
-  if (open) actions.push(moveButton(order, 'Delivered'));
-  if (open) {
-    actions.push(
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'danger',
-          'aria-label': `Cancel order #${order.id}`,
-          onclick: guarded(() => cancelOrder(order)),
-        },
-        'Cancel order',
-      ),
-    );
-  }
-  return h(
-    'article',
-    { class: isNew ? 'card new' : 'card', 'aria-label': `Order #${order.id}` },
-    h(
-      'header',
-      {},
-      h('h3', {}, `#${order.id}`),
-      isNew ? h('span', { class: 'badge' }, 'New') : null,
-      h('span', { class: 'number' }, order.order_no),
-      h('time', { datetime: order.created_at }, when(order.created_at)),
-    ),
-    h(
-      'ul',
-      { class: 'lines', 'aria-label': 'Items' },
-      order.lines.map((line) =>
-        h('li', {}, h('span', {}, `${line.quantity} × ${line.name}`), h('span', {}, line.total)),
-      ),
-    ),
-    h(
-      'dl',
-      {},
-      standalone ? h('dt', {}, 'Status') : null,
-      standalone ? h('dd', {}, order.status) : null,
-      h('dt', {}, 'Total'),
-      h('dd', { class: 'total' }, `₹ ${order.total}`),
-      h('dt', {}, 'Payment'),
-      h('dd', {}, order.payment, order.payment === 'Online' ? ` (${order.payment_status})` : ''),
-      h('dt', {}, order.delivery_type === 'home_delivery' ? 'Deliver to' : 'Delivery type'),
-      h('dd', {}, order.delivery_type === 'home_delivery' ? order.address || '' : 'Dine in'),
-      h('dt', {}, 'Customer'),
-      h(
-        'dd',
-        {},
-        `${order.customer.name}, `,
-        h('a', { href: `tel:${order.customer.mobile}` }, order.customer.mobile),
-      ),
-    ),
-    history(order, standalone),
-    actions.length ? h('div', { class: 'actions' }, actions) : null,
-  );
-}
+// ---- drawing
 
 function render() {
-  const sorted = [...orders.values()].sort((a, b) => b.id - a.id);
-  for (const status of STATUSES) {
-    const list = sorted.filter((order) =>
-      status === 'Cancelled'
-        ? !STATUSES.slice(0, 3).includes(order.status)
-        : order.status === status,
-    );
-    document
-      .querySelector(`.cards[data-status="${status}"]`)
-      .replaceChildren(...list.map((order) => orderCard(order)));
-    document.querySelector(`[data-count="${status}"]`).textContent = `(${list.length})`;
+  // A redraw keeps keyboard focus on the same button of the same order.
+  const focused = document.activeElement?.dataset?.key;
+  const now = new Date();
+  const all = [...orders.values()];
+  const handlers = { act: guarded(press), choose, print: printTicket, now };
+  for (const [lane, fits] of Object.entries(LANES)) {
+    // Oldest first: the longest waiting is the most urgent.
+    const list = all.filter(fits).sort((a, b) => a.id - b.id);
+    $(`lane-${lane}`).replaceChildren(...list.map((o) => card(o, uiOf(o.id), handlers)));
+    $(`count-${lane}`).textContent = `(${list.length})`;
+  }
+  const closed = all.filter((order) => !isOpen(order)).sort((a, b) => b.id - a.id);
+  $('lane-closed').replaceChildren(...closed.map((o) => card(o, uiOf(o.id), handlers)));
+  $('moreClosed').hidden = !closedMore;
+  $('noOrders').hidden = all.some(isOpen);
+  showWaiting(waiting().length);
+  if (focused) document.querySelector(`[data-key="${CSS.escape(focused)}"]`)?.focus();
+}
+
+/** An order shown on its own (a search's answer): where it stands and its history. */
+export function orderCard(order) {
+  return card(order, {}, { print: printTicket, now: new Date(), standalone: true });
+}
+
+function choose(order, choice) {
+  setUi(order.id, { choice, message: undefined });
+  render();
+  // The first choice takes the focus, so the keyboard goes on where the press was.
+  document.querySelector(`article[data-id="${order.id}"] .actions button`)?.focus();
+}
+
+// ---- presses
+
+async function press(order, move) {
+  setUi(order.id, { busy: true, message: undefined });
+  render();
+  try {
+    const moved = await api(`/orders/${order.id}/step`, { method: 'POST', body: move });
+    ui.delete(order.id);
+    upsert(moved);
+    if (move.step === 'served' || move.step === 'delivered') offerUndo(moved);
+    if (move.step === 'accepted' && printOnAccept()) printTicket(moved);
+  } catch (error) {
+    if (error instanceof SignedOut) throw error;
+    // Someone else moved it (or the customer cancelled): shown as it now stands, with why.
+    ui.delete(order.id);
+    if (error instanceof Refused && error.data?.id === order.id) upsert(error.data);
+    ui.set(order.id, { message: error.message });
+    render();
+  }
+}
+
+function offerUndo(order) {
+  const label = order.step === 'served' ? 'served' : 'delivered';
+  const bar = h(
+    'div',
+    { class: 'banner undo', role: 'status' },
+    h('span', {}, `Order #${order.id} ${label}`),
+    h(
+      'button',
+      {
+        type: 'button',
+        'aria-label': `Undo: order #${order.id} ${label}`,
+        onclick: guarded(async () => {
+          bar.remove();
+          await press(order, { step: 'undo' });
+        }),
+      },
+      'Undo',
+    ),
+  );
+  $('alerts').append(bar);
+  setTimeout(() => bar.remove(), UNDO_MS);
+}
+
+// ---- the board's data
+
+function noticeChange(before, order) {
+  if (order.step === 'cancelled' && order.cancelled_by === 'customer' && before && isOpen(before)) {
+    cancelBanner(order);
+    cancelTone();
   }
 }
 
 function upsert(order) {
-  if (order.status !== 'Pending') fresh.delete(order.id);
+  const before = orders.get(order.id);
+  noticeChange(before, order);
+  // A choice opened for where the order was no longer applies.
+  if (before && before.step !== order.step) ui.delete(order.id);
   orders.set(order.id, order);
+  if (!before && order.step === 'placed') {
+    ring();
+    const lines = order.lines.map((line) => `${line.quantity} × ${line.name}`).join(', ');
+    notify(`New order #${order.id}`, lines);
+  }
   render();
 }
 
+/** Reads the whole board again: what came or changed while the stream was away shows now. */
 export async function loadOrders() {
   const data = await api('/orders');
+  const fresh = new Map(data.items.map((order) => [order.id, order]));
+  let arrived = false;
+  for (const order of fresh.values()) {
+    const before = orders.get(order.id);
+    noticeChange(before, order);
+    if (before && before.step !== order.step) ui.delete(order.id);
+    if (!orders.has(order.id) && order.step === 'placed') arrived = true;
+  }
+  const shown = orders.size > 0;
   orders.clear();
-  for (const order of data.items) orders.set(order.id, order);
+  for (const [id, order] of fresh) orders.set(id, order);
+  closedMore = data.closed_more;
+  if (arrived && shown) ring();
   render();
 }
 
-// Server-sent events over fetch: EventSource cannot send the token header.
-async function follow(signal) {
-  const response = await fetch(`${API}/order-stream`, {
-    headers: { ...authorization(), Accept: 'text/event-stream' },
-    signal,
+$('moreClosed').addEventListener(
+  'click',
+  guarded(async () => {
+    const closed = [...orders.values()].filter((order) => !isOpen(order));
+    const last = Math.min(...closed.map((order) => order.id));
+    const data = await api(`/orders/closed?before=${last}`);
+    for (const order of data.items) orders.set(order.id, order);
+    closedMore = data.more;
+    render();
+  }),
+);
+
+// ---- pausing new orders
+
+const until = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+
+function showPause(pause) {
+  $('pauseState').textContent = pause.orders_paused
+    ? pause.orders_paused_until
+      ? `New orders paused until ${until.format(new Date(pause.orders_paused_until))}`
+      : 'New orders paused until resumed'
+    : '';
+  $('pauseState').hidden = !pause.orders_paused;
+  $('resume').hidden = !pause.orders_paused;
+  $('pauseChoices').hidden = true;
+  $('pause').hidden = pause.orders_paused;
+  $('pause').setAttribute('aria-expanded', 'false');
+}
+
+async function loadPause() {
+  showPause(await api('/pause'));
+}
+
+$('pause').addEventListener('click', () => {
+  $('pauseChoices').hidden = false;
+  $('pause').setAttribute('aria-expanded', 'true');
+  $('pauseChoices').querySelector('button')?.focus();
+});
+
+for (const choice of $('pauseChoices').querySelectorAll('button[data-minutes]')) {
+  choice.addEventListener(
+    'click',
+    guarded(async () => {
+      const minutes = choice.dataset.minutes === 'resumed' ? null : Number(choice.dataset.minutes);
+      showPause(await api('/pause', { method: 'PUT', body: { minutes } }));
+    }),
+  );
+}
+
+$('pauseCancel').addEventListener('click', () => showPause({ orders_paused: false }));
+$('resume').addEventListener(
+  'click',
+  guarded(async () => showPause(await api('/pause', { method: 'DELETE' }))),
+);
+
+$('printOnAccept').checked = printOnAccept();
+$('printOnAccept').addEventListener('change', () => setPrintOnAccept($('printOnAccept').checked));
+
+// ---- following
+
+function showLive(state) {
+  $('live').textContent = state === 'live' ? 'Live' : 'Reconnecting…';
+  $('live').classList.toggle('down', state !== 'live');
+}
+
+export async function startBoard() {
+  showLive('reconnecting');
+  await Promise.all([loadOrders(), loadPause()]);
+  void keepAwake();
+  timers = [
+    setInterval(() => {
+      if (waiting().length > 0) ring();
+    }, RING_EVERY_MS),
+    // Waited minutes and "Late" move on with the clock.
+    setInterval(render, 30000),
+  ];
+  void keepFollowing({
+    onReady: () => Promise.all([loadOrders(), loadPause()]),
+    onOrder: upsert,
+    onState: showLive,
+    onSignedOut: () => signOutLocally('Please sign in again'),
   });
-  if (response.status === 401) throw new SignedOut();
-  if (!response.ok || !response.body) throw new Error('stream refused');
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) return;
-    buffer += value;
-    let end;
-    while ((end = buffer.indexOf('\n\n')) >= 0) {
-      const block = buffer.slice(0, end);
-      buffer = buffer.slice(end + 2);
-      const event = /^event: (.*)$/m.exec(block)?.[1];
-      const data = /^data: (.*)$/m.exec(block)?.[1];
-      if (event === 'ready') {
-        // Whatever happened while the stream was down is in the board's own answer.
-        $('live').textContent = 'Live';
-        await loadOrders();
-      }
-      if (event === 'order' && data) {
-        const order = JSON.parse(data);
-        if (order.placed && !orders.has(order.id)) {
-          fresh.add(order.id);
-          chime();
-        }
-        upsert(order);
-      }
-    }
-  }
 }
 
-export async function keepFollowing() {
-  let wait = 1000;
-  while (signedIn()) {
-    const controller = new AbortController();
-    stream = controller;
-    try {
-      await follow(controller.signal);
-      wait = 1000;
-    } catch (error) {
-      if (error instanceof SignedOut) return signOutLocally('Please sign in again');
-      if (controller.signal.aborted) return;
-    }
-    $('live').textContent = 'Reconnecting…';
-    await new Promise((done) => setTimeout(done, wait));
-    wait = Math.min(wait * 2, 30000);
-  }
-}
-
-export function stopFollowing() {
-  if (stream) stream.abort();
-  stream = undefined;
+export function stopBoard() {
+  stopFollowing();
+  for (const timer of timers) clearInterval(timer);
+  timers = [];
+  letSleep();
+  showWaiting(0);
 }

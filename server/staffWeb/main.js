@@ -1,19 +1,21 @@
 // The counter's page: plain DOM, no build step. Sign-in, the sections and the start.
 import { api, guarded, keepToken, onSignedOut, signedIn } from './api.js';
-import { keepFollowing, loadOrders, stopFollowing } from './board.js';
+import { askToNotify } from './alerts.js';
+import { loadOrders, startBoard, stopBoard } from './board.js';
 import { $ } from './dom.js';
 import { loadMenu } from './menu.js';
 import { loadActivity } from './activity.js';
 import { stopSessionTimers } from './session.js';
 import './search.js';
 import { loadShop } from './shop.js';
-import { chime, showMute } from './sound.js';
+import { ring, showSound } from './sound.js';
 import { loadStaff } from './staffMembers.js';
 import { loadToday } from './today.js';
 
 // What each section loads when it is opened.
 const SECTIONS = {
-  orders: null,
+  // Pressing Orders reads the board afresh.
+  orders: loadOrders,
   today: loadToday,
   menu: loadMenu,
   shop: loadShop,
@@ -24,13 +26,13 @@ const SECTIONS = {
 function showSignIn(message = '') {
   const wasIn = !$('app').hidden;
   keepToken(null);
-  stopFollowing();
+  stopBoard();
   stopSessionTimers();
   $('app').hidden = true;
   $('signIn').hidden = false;
   $('signInError').textContent = message;
   // Signed out by the server while the board was open: orders would now go unheard.
-  if (wasIn && message) chime();
+  if (wasIn && message) ring();
   $('mobile').focus();
 }
 
@@ -39,6 +41,7 @@ onSignedOut(showSignIn);
 $('signInForm').addEventListener('submit', async (event) => {
   event.preventDefault();
   $('signInError').textContent = '';
+  askToNotify();
   try {
     keepToken(null);
     const data = await api('/login', {
@@ -84,10 +87,9 @@ async function showRole() {
 async function start() {
   $('signIn').hidden = true;
   $('app').hidden = false;
-  showMute();
+  showSound();
   await showRole();
-  await loadOrders();
-  void keepFollowing();
+  await startBoard();
 }
 
 if (signedIn()) guarded(start)();

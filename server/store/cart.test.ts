@@ -78,7 +78,11 @@ describe('cart changes', () => {
   it('loses no unit when changes of two carts arrive at once', async () => {
     const [a, b] = customers;
     const [i1, i2, i3] = items;
+    // A unit to take away whichever change comes first: PostgreSQL runs them in any order.
+    await addUnit(db, a, i1);
+    await addUnit(db, b, i2);
     const before = await cartLines(db, a);
+    const beforeOfB = await cartLines(db, b);
     const units = (lines: { menu_id: number; quantity: number }[], item: number) =>
       lines.find((l) => l.menu_id === item)?.quantity ?? 0;
     const changes = await Promise.all([
@@ -96,6 +100,7 @@ describe('cart changes', () => {
       units(before, i1) + 2,
       units(before, i3) + 1,
     ]);
+    expect(units(await cartLines(db, b), i2)).toBe(units(beforeOfB, i2));
   });
 
   it('queues a change behind a transaction that holds the connection, and loses no unit', async () => {

@@ -3,7 +3,7 @@ import { type RawBuilder, sql } from 'kysely';
 import { isSqlite } from '../db/adapter';
 import { type Db } from '../db/database';
 
-import { boardQuery, type BoardRow } from './board';
+import { boardQuery, type BoardRow, OPEN_STEPS } from './board';
 
 // Money is taken for a cash order unless it was cancelled, and for an online order when it was
 // paid (it is placed only then); what goes back is the refund of its payment.
@@ -29,6 +29,11 @@ export interface DayFigures {
   delivered: number;
   served: number;
   cancelled: number;
+  rejected: number;
+  /** average minutes from placing to accepting, over the orders accepted; null when none were */
+  acceptMinutes: number | null;
+  /** average minutes from accepting to the hand-over (served, or given to the rider) */
+  handoverMinutes: number | null;
   /** paise, all below */
   takings: number;
   refunded: number;
@@ -48,14 +53,17 @@ export async function dayFigures(db: Db, from: Date, to: Date): Promise<DayFigur
   const row = await dayOrders(db, from, to)
     .select([
       sql<string | number>`count(*)`.as('placed'),
-      countWhere(sql`orders.status in ('Pending', 'Out for delivery')`).as('open'),
-      countWhere(sql`orders.status = 'Delivered' and orders.delivery_type = 'home_delivery'`).as(
-        'delivered',
+      countWhere(sql`orders.step in (${sql.join(OPEN_STEPS)})`).as('open'),
+      countWhere(sql`orders.step = 'delivered'`).as('delivered'),
+      countWhere(sql`orders.step = 'served'`).as('served'),
+      countWhere(sql`orders.step = 'cancelled'`).as('cancelled'),
+      countWhere(sql`orders.step = 'rejected'`).as('rejected'),
+      sql<number | null>`avg(${secondsBetween(db, 'orders.created_at', 'orders.accepted_at')})`.as(
+        'accept_seconds',
       ),
-      countWhere(sql`orders.status = 'Delivered' and orders.delivery_type <> 'home_delivery'`).as(
-        'served',
+      sql<number | null>`avg(${secondsBetween(db, 'orders.accepted_at', 'orders.handed_at')})`.as(
+        'handover_seconds',
       ),
-      countWhere(sql`orders.status = 'Cancelled'`).as('cancelled'),
       sumWhere(TAKEN, total).as('takings'),
       sumWhere(sql`po.status = 'refunded'`, sql`po.amount`).as('refunded'),
       sumWhere(sql`po.status = 'refunding'`, sql`po.amount`).as('refunds_pending'),
@@ -77,6 +85,9 @@ export async function dayFigures(db: Db, from: Date, to: Date): Promise<DayFigur
     delivered: n(row.delivered),
     served: n(row.served),
     cancelled: n(row.cancelled),
+    rejected: n(row.rejected),
+    acceptMinutes: minutes(row.accept_seconds),
+    handoverMinutes: minutes(row.handover_seconds),
     takings: n(row.takings),
     refunded,
     refundsPending,
@@ -90,7 +101,13 @@ export async function dayFigures(db: Db, from: Date, to: Date): Promise<DayFigur
   };
 }
 
-/** Seconds from one ISO time column to another, on either database. */
+/** A mean of seconds as minutes to one decimal; null over no rows (SQL's avg of nothing). */
+function minutes(seconds: unknown): number | null {
+  if (seconds === null || seconds === undefined) return null;
+  return Math.round(Number(seconds) / 6) / 10;
+}
+
+/** Seconds from one ISO time column to another, on either database; null where one is null. */
 export function secondsBetween(db: Db, from: string, to: string) {
   return isSqlite(db)
     ? sql<number>`(julianday(${sql.ref(to)}) - julianday(${sql.ref(from)})) * 86400`

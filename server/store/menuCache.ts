@@ -24,7 +24,7 @@ export interface MenuPage {
   total: number;
 }
 
-// Pages kept: per origin, every page of every category, the popular list, offers, the whole.
+// Pages kept: every page of every category, the popular list, offers, the whole.
 const MAX_PAGES = 256;
 
 export function ratingText(ratings: number[]): string {
@@ -33,7 +33,7 @@ export function ratingText(ratings: number[]): string {
   return (Math.round((sum / ratings.length) * 10) / 10).toFixed(1);
 }
 
-function sharedItem(row: MenuRow, feedbacks: FeedbackRow[], origin: string, timeZone: string) {
+function sharedItem(row: MenuRow, feedbacks: FeedbackRow[], timeZone: string) {
   return {
     id: row.id,
     category_id: row.category_id,
@@ -43,7 +43,7 @@ function sharedItem(row: MenuRow, feedbacks: FeedbackRow[], origin: string, time
     slug: row.slug,
     menu_type: row.menu_type,
     description: row.description,
-    image: origin + row.image,
+    image: row.image,
     is_discounted: isDiscounted(row),
     price: rupees(row.price),
     discount: discountText(row),
@@ -61,8 +61,16 @@ function sharedItem(row: MenuRow, feedbacks: FeedbackRow[], origin: string, time
   };
 }
 
-/** The items as one customer reads them: with what that customer has of each in the cart. */
-export function withQuantities(items: SharedItem[], quantities: Map<number, number>) {
+/**
+ * The items as one customer reads them: with what that customer has of each in the cart, and
+ * the pictures' addresses on the origin asked.
+ */
+export function withQuantities(
+  items: SharedItem[],
+  quantities: Map<number, number>,
+  origin: string,
+) {
+  // In the order the app has always read them: the customer's quantity after the ids.
   return items.map(({ id, category_id, category_name, restaurant_id, ...rest }) => ({
     id,
     category_id,
@@ -70,17 +78,20 @@ export function withQuantities(items: SharedItem[], quantities: Map<number, numb
     restaurant_id,
     cart_qnty: quantities.get(id) ?? 0,
     ...rest,
+    image: origin + rest.image,
   }));
 }
 
-const keyOf = (origin: string, selection: MenuSelection) =>
+const keyOf = (selection: MenuSelection) =>
   selection.kind === 'category'
-    ? `${origin}\n${selection.categoryId}:${selection.offset}:${selection.limit}`
-    : `${origin}\n${selection.kind}`;
+    ? `${selection.categoryId}:${selection.offset}:${selection.limit}`
+    : selection.kind;
 
 /**
  * The menu and its categories, read once and kept until `clear`, which every write that
- * changes an item, a category or a review calls (see catalogueChanges).
+ * changes an item, a category or a review calls (see catalogueChanges). Read anew on every
+ * request, a 1,000-item category answers about half as many requests a second (gzip, one
+ * process: about 160 against 250 to 420).
  */
 export class MenuCache {
   private pages = new Map<string, Promise<MenuPage>>();
@@ -108,13 +119,13 @@ export class MenuCache {
     return this.active;
   }
 
-  page(origin: string, selection: MenuSelection): Promise<MenuPage> {
-    const key = keyOf(origin, selection);
+  page(selection: MenuSelection): Promise<MenuPage> {
+    const key = keyOf(selection);
     let page = this.pages.get(key);
     if (!page) {
       // Kept while it is read, so that requests arriving meanwhile share the one read; a
       // `clear` meanwhile drops it, so a read that raced with a write is never kept.
-      const reading = this.read(origin, selection);
+      const reading = this.read(selection);
       page = reading;
       if (this.pages.size >= MAX_PAGES) this.pages.clear();
       this.pages.set(key, reading);
@@ -125,7 +136,7 @@ export class MenuCache {
     return page;
   }
 
-  private async read(origin: string, selection: MenuSelection): Promise<MenuPage> {
+  private async read(selection: MenuSelection): Promise<MenuPage> {
     const rows = await menuItems(this.db, selection);
     const feedbacks = await feedbacksOf(
       this.db,
@@ -141,9 +152,7 @@ export class MenuCache {
       selection.kind === 'category'
         ? await countCategoryItems(this.db, selection.categoryId)
         : rows.length;
-    const items = rows.map((row) =>
-      sharedItem(row, byItem.get(row.id) ?? [], origin, this.timeZone),
-    );
+    const items = rows.map((row) => sharedItem(row, byItem.get(row.id) ?? [], this.timeZone));
     return { items, rows, total };
   }
 }

@@ -65,9 +65,14 @@ export function unsettledPayments(db: Writer, customerId?: number) {
 
 /**
  * The unsettled payment orders and those made in a span and never reported paid, read
- * together: one round trip before every order.
+ * together: one round trip before every order. With `askedBefore`, only the unreported ones
+ * the gateway was not asked about since.
  */
-export function openPaymentOrders(db: Writer, from: Date, before: Date, customerId?: number) {
+export function openPaymentOrders(
+  db: Writer,
+  span: { from: Date; before: Date; askedBefore?: Date },
+  customerId?: number,
+) {
   let query = db
     .selectFrom('payment_orders')
     .selectAll()
@@ -76,8 +81,14 @@ export function openPaymentOrders(db: Writer, from: Date, before: Date, customer
         eb('status', 'in', UNSETTLED),
         eb.and([
           eb('status', '=', 'created'),
-          eb('created_at', '>', from.toISOString()),
-          eb('created_at', '<', before.toISOString()),
+          eb('created_at', '>', span.from.toISOString()),
+          eb('created_at', '<', span.before.toISOString()),
+          span.askedBefore === undefined
+            ? eb.lit(true)
+            : eb.or([
+                eb('gateway_checked_at', 'is', null),
+                eb('gateway_checked_at', '<', span.askedBefore.toISOString()),
+              ]),
         ]),
       ]),
     );
@@ -166,4 +177,64 @@ export async function paymentIdTaken(db: Writer, paymentId: string, orderId: str
     .where('id', '!=', orderId)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * Takes an owed refund to the gateway for this caller alone: none other holds it, or the one
+ * that did has been gone for longer than a gateway call can take. Answers what to refund and
+ * how many tries it has had, this one included; undefined when it is not to be taken now.
+ */
+export async function claimRefund(db: Writer, id: string, at: Date, abandonedBefore: Date) {
+  return db
+    .updateTable('payment_orders')
+    .set((eb) => ({
+      refund_claimed_at: at.toISOString(),
+      refund_tries: eb('refund_tries', '+', 1),
+    }))
+    .where('id', '=', id)
+    .where('status', '=', 'refunding')
+    .where('payment_id', 'is not', null)
+    .where((eb) =>
+      eb.or([
+        eb('refund_claimed_at', 'is', null),
+        eb('refund_claimed_at', '<', abandonedBefore.toISOString()),
+      ]),
+    )
+    .returning(['payment_id', 'amount', 'refund_tries', 'refund_claimed_at'])
+    .executeTakeFirst();
+}
+
+/** Lets another caller take the refund at once: this one's gateway call failed. */
+export async function releaseRefund(db: Writer, id: string, claimedAt: string): Promise<void> {
+  await db
+    .updateTable('payment_orders')
+    .set({ refund_claimed_at: null })
+    .where('id', '=', id)
+    .where('refund_claimed_at', '=', claimedAt)
+    .execute();
+}
+
+/** Notes that the gateway was asked about a payment order never reported paid. */
+export async function markGatewayChecked(db: Writer, id: string, at: Date): Promise<void> {
+  await db
+    .updateTable('payment_orders')
+    .set({ gateway_checked_at: at.toISOString() })
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Orders closed without their refund marked owed (by a server before this one): marked now.
+ * Answers how many.
+ */
+export async function markForgottenRefunds(db: Writer, at: Date): Promise<number> {
+  const result = await db
+    .updateTable('payment_orders')
+    .set({ status: 'refunding', updated_at: at.toISOString() })
+    .where('status', '=', 'placed')
+    .where('order_id', 'in', (eb) =>
+      eb.selectFrom('orders').select('orders.id').where('orders.status', '=', 'Cancelled'),
+    )
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }

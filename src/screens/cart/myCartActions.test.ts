@@ -1,4 +1,5 @@
 import { type Item } from '../../models/viewCart';
+import { ServiceError } from '../../services/apiServices/serviceError';
 
 import { type CartActionDeps, changeQuantity, proceed } from './myCartActions';
 
@@ -24,6 +25,7 @@ function setUp(over: Partial<CartActionDeps> = {}, itemCount = 2) {
     settingsData: jest.fn(async () => settingsBody({})),
     loader: jest.fn(() => close),
     now: () => new Date(2024, 4, 10, 12, 0),
+    refused: jest.fn(),
     ...over,
   };
   const provider = {
@@ -57,6 +59,21 @@ describe('changeQuantity', () => {
     });
     await changeQuantity(line, 'add', provider, deps);
     expect(close).toHaveBeenCalledTimes(1);
+    expect(provider.getUpdateCartQty).not.toHaveBeenCalled();
+    expect(deps.refused).not.toHaveBeenCalled();
+  });
+
+  it('says why the server refused a plus on an item sold out since', async () => {
+    const soldOut = new ServiceError(
+      409,
+      JSON.stringify({ success: false, message: 'Sorry, this item is sold out' }),
+    );
+    const { deps, provider, close } = setUp({
+      addToCart: jest.fn(async () => Promise.reject(soldOut)),
+    });
+    await changeQuantity(line, 'add', provider, deps);
+    expect(deps.refused).toHaveBeenCalledWith('Sorry, this item is sold out');
+    expect(close).toHaveBeenCalled();
     expect(provider.getUpdateCartQty).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { settingsModelFromJson } from '../../models/settingsModel';
 import { type Item } from '../../models/viewCart';
 import { CartService } from '../../services/apiServices/cartService/cartService';
+import { refusalMessage } from '../../services/apiServices/serviceError';
 import { SettingsService } from '../../services/apiServices/settingsService/settingsService';
 import { Helper } from '../../utils/helper';
 
@@ -20,6 +21,8 @@ export interface CartActionDeps {
   settingsData(): Promise<string>;
   loader(): () => void;
   now(): Date;
+  /** Tells why the server refused a change (the item sold out since the cart was read). */
+  refused(message: string): void;
 }
 
 const serverDeps: CartActionDeps = {
@@ -28,6 +31,7 @@ const serverDeps: CartActionDeps = {
   settingsData: () => SettingsService.settingsData(),
   loader: () => Helper.loader(),
   now: () => new Date(),
+  refused: (message) => Helper.displaySnackBar('error', message),
 };
 
 /** Plus or minus on a cart line, behind the modal loader; a failure leaves the cart as shown. */
@@ -45,8 +49,11 @@ export async function changeQuantity(
     provider.getUpdateCartQty();
     provider.getPopularMenuData();
     provider.getOfferMenuData();
-  } catch {
-    // The rows stay as they were; the server's cart has not changed.
+  } catch (error) {
+    // The rows stay as they were; the server's cart has not changed. Where it said why, the
+    // customer reads it.
+    const message = refusalMessage(error);
+    if (message !== undefined) deps.refused(message);
   } finally {
     close();
   }
