@@ -100,12 +100,16 @@ export async function run(): Promise<Row[]> {
       await board.next((e) => e.event === 'order' && e.data.id === id);
       toBoard.push(performance.now() - placedAt);
 
+      // The counter's most common press: accepting with a preparation time.
       const pressedAt = performance.now();
+      await post(`/api/staff/orders/${id}/step`, { step: 'accepted', prep_minutes: 15 }, staff);
+      await mine.next((e) => e.event === 'order' && e.data.id === id && e.data.step === 'accepted');
+      toCustomer.push(performance.now() - pressedAt);
+      // Handed over, so the board holds no more open orders than a shop would.
       await post(`/api/staff/orders/${id}/status`, { status: 'Delivered' }, staff);
       await mine.next(
         (e) => e.event === 'order' && e.data.id === id && e.data.status === 'Delivered',
       );
-      toCustomer.push(performance.now() - pressedAt);
     }
     // What an open app reads again when told of a menu change (Home, Offer and the cart).
     const reread = (token: string) =>
@@ -138,13 +142,14 @@ export async function run(): Promise<Row[]> {
     const rows: Row[] = [];
     for (const [name, values] of [
       ['new order to the board', toBoard],
-      ['status press to the customer', toCustomer],
+      ['counter press (accept) to the customer', toCustomer],
     ] as const) {
       const { min, median, max } = spread(values);
       const label = `${name}, ${MORE_STREAMS} more streams of the customer`;
       rows.push({ name: `${label} (min)`, value: min, unit: 'ms' });
-      rows.push({ name: `${label} (median)`, value: median, unit: 'ms', goal: '< 2000' });
-      rows.push({ name: `${label} (max)`, value: max, unit: 'ms', goal: '< 2000' });
+      rows.push({ name: `${label} (median)`, value: median, unit: 'ms', goal: '< 1000' });
+      // With a hundred runs or more, the slowest stands for the 99th percentile.
+      rows.push({ name: `${label} (max)`, value: max, unit: 'ms', goal: '< 1000' });
     }
     for (const [name, values, goal] of [
       [`menu change to all ${MORE_STREAMS} open apps`, toAllApps, '< 5000'],

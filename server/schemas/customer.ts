@@ -15,7 +15,7 @@ export const CustomerRecord = Type.Object({
   access_token: Nullable(Type.String()),
 });
 
-export const MAX_PASSWORD = 128;
+const MAX_PASSWORD = 128;
 
 export const Password = Text(MAX_PASSWORD);
 

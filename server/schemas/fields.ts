@@ -11,7 +11,7 @@ const BIDI = /[\u202a-\u202e\u2066-\u2069]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** True when a text holds a character refused in every text field. */
-export function hasRefusedCharacters(value: string, multiline = false): boolean {
+function hasRefusedCharacters(value: string, multiline = false): boolean {
   return (
     CONTROL.test(value) ||
     (!multiline && LINE_BREAK.test(value)) ||
@@ -35,9 +35,7 @@ export const formats = {
   id: (value: string) => ID.test(value),
 };
 
-export type FormatName = keyof typeof formats;
-
-/** Options a field schema may carry; `errorMessage` replaces every refusal of that field. */
+/** Options a field schema may carry; `errorMessage` words the field's refusals its own way. */
 interface FieldOptions {
   errorMessage?: ErrorMessage;
   pattern?: string;

@@ -79,9 +79,8 @@ function timing(order, now) {
     return order.handed_at ? `${STEP_LABELS[order.step]} at ${at(order.handed_at)}` : '';
   }
   if (order.step === 'rejected') return `Rejected: ${order.reject_reason}`;
-  return order.cancelled_by === 'customer'
-    ? 'Cancelled by the customer'
-    : 'Cancelled at the counter';
+  if (order.cancelled_by === 'customer') return 'Cancelled by the customer';
+  return order.cancelled_by === 'staff' ? 'Cancelled at the counter' : 'Cancelled';
 }
 
 function paymentText(order) {
