@@ -173,7 +173,11 @@ $('moreClosed').addEventListener(
 
 // ---- pausing new orders
 
-const until = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const until = new Intl.DateTimeFormat(undefined, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 function showPause(pause) {
   $('pauseState').textContent = pause.orders_paused

@@ -6,13 +6,18 @@ export const PREP_MINUTES = [10, 15, 20, 30, 45, 60];
 export const REJECT_REASONS = ['Item unavailable', 'Too busy', 'Closing soon', 'Other'];
 export const OPEN_STEPS = ['placed', 'accepted', 'ready', 'out_for_delivery'];
 
-const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const clock = new Intl.DateTimeFormat(undefined, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 const at = (iso) => clock.format(new Date(iso));
 const dayFormat = new Intl.DateTimeFormat(undefined, {
   day: 'numeric',
   month: 'short',
   hour: '2-digit',
   minute: '2-digit',
+  hourCycle: 'h23',
 });
 
 /** Today's times as HH:MM, other days' with their date. */
