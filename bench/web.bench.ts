@@ -23,7 +23,8 @@ import { spread, type Spread } from './stats';
 
 // The web app against a bare Expo web page (one component) built in the same run by the same
 // installed Expo, both served as deployed (precompressed, by the restaurant server) and both
-// started cold: a fresh browser context each start, on a slow phone's network and CPU.
+// started cold: a fresh browser context each start, on a slow phone's network and CPU; and
+// both visited a second time, with what the first visit left in the browser's cache.
 const root = resolve(__dirname, '..');
 const exec = promisify(execFile);
 const STARTS = Math.max(3, Number(process.env.WEB_STARTS ?? 5));
@@ -98,6 +99,66 @@ function watchFor(selector: string, text: string | null) {
     document.addEventListener('DOMContentLoaded', () =>
       observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
   })();`;
+}
+
+interface Visit {
+  ready: number;
+  /** Requests that went to the network, not answered from the browser's cache. */
+  requests: number;
+}
+
+const readyMarked = () =>
+  (window as unknown as { __ready?: number }).__ready !== undefined &&
+  performance.getEntriesByName('first-contentful-paint').length > 0;
+
+/**
+ * A second visit: a fresh context visits once, its pictures and files drawn, then comes back
+ * (a new navigation, the browser's cache as the first visit left it), throttled throughout;
+ * timed from the second navigation until `selector` shows.
+ */
+async function secondVisit(
+  app: App,
+  path: string,
+  selector: string,
+  text: string | null,
+  state: BrowserContextOptions['storageState'],
+): Promise<Visit> {
+  const context = await app.browser.newContext({ viewport: VIEWPORT, storageState: state });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript(watchFor(selector, text));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const wait = { timeout: 120_000, polling: 100 };
+    await page.goto(`${app.baseUrl}${path}`, { waitUntil: 'load' });
+    await page.waitForFunction(readyMarked, undefined, wait);
+    // Every picture in the page loaded, so the cache holds what a customer's would.
+    await page.waitForFunction(
+      () => Array.from(document.images).every((image) => image.complete),
+      undefined,
+      wait,
+    );
+    let requests = 0;
+    let counting = true;
+    const cached = new Set<string>();
+    cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => {
+      cached.add(event.requestId);
+    });
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const fromCache = response.fromDiskCache || response.fromPrefetchCache;
+      if (counting && !cached.has(requestId) && !fromCache) requests += 1;
+    });
+    await page.goto(`${app.baseUrl}${path}`, { waitUntil: 'commit' });
+    await page.waitForFunction(readyMarked, undefined, wait);
+    counting = false;
+    const ready = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+    return { ready, requests };
+  } finally {
+    await context.close();
+  }
 }
 
 /** One cold start: a fresh context (empty cache), throttled, until `selector` shows. */
@@ -181,6 +242,8 @@ export async function run(): Promise<Row[]> {
     const bare = await startApp({ WEB_DIR: bareOut });
     const appStarts: Start[] = [];
     const bareStarts: Start[] = [];
+    const appVisits: Visit[] = [];
+    const bareVisits: Visit[] = [];
     try {
       const state = await signedInState(app);
       // Interleaved, so a busy moment of the machine falls on both sides alike.
@@ -189,6 +252,10 @@ export async function run(): Promise<Row[]> {
           await coldStart(app, '/LandingScreen', '[aria-label="Increase quantity"]', null, state),
         );
         bareStarts.push(await coldStart(bare, '/', 'div', 'Hello', undefined));
+        appVisits.push(
+          await secondVisit(app, '/LandingScreen', '[aria-label="Increase quantity"]', null, state),
+        );
+        bareVisits.push(await secondVisit(bare, '/', 'div', 'Hello', undefined));
       }
     } finally {
       await app.stop();
@@ -198,6 +265,8 @@ export async function run(): Promise<Row[]> {
     const bareReady = spread(bareStarts.map((s) => s.ready));
     const paint = spread(appStarts.map((s) => s.firstPaint));
     const barePaint = spread(bareStarts.map((s) => s.firstPaint));
+    const again = spread(appVisits.map((v) => v.ready));
+    const bareAgain = spread(bareVisits.map((v) => v.ready));
     const wire = spread(appStarts.map((s) => s.bytes));
     const bareWire = spread(bareStarts.map((s) => s.bytes));
     return [
@@ -241,6 +310,32 @@ export async function run(): Promise<Row[]> {
         unit: 'x',
         goal: '<= 2.0',
       },
+      ...rows(
+        'second visit to home with data',
+        'ms',
+        appVisits.map((v) => v.ready),
+      ),
+      ...rows(
+        'bare page second visit to its text',
+        'ms',
+        bareVisits.map((v) => v.ready),
+      ),
+      {
+        name: 'second visit vs bare page',
+        value: ratio(again, bareAgain),
+        unit: 'x',
+        goal: '<= 1.5',
+      },
+      ...rows(
+        'requests to the network, second visit to home',
+        'requests',
+        appVisits.map((v) => v.requests),
+      ),
+      ...rows(
+        'bare page requests to the network, second visit',
+        'requests',
+        bareVisits.map((v) => v.requests),
+      ),
       ...rows(
         'bytes on the wire, start to home with data',
         'KiB',

@@ -290,8 +290,12 @@ describe('the counter', () => {
     await lane('Closed today')
       .getByRole('article', { name: `Order #${id}` })
       .waitFor();
+    // Up until dismissed, a reload included; the press on it turns the sound on again.
+    await counter.reload();
+    await banner.waitFor();
     await banner.getByRole('button', { name: /^Dismiss/ }).click();
     await banner.waitFor({ state: 'detached' });
+    await counter.getByRole('status').filter({ hasText: 'Live' }).waitFor();
   });
 
   it('notices a stream gone silent, reads the board afresh, and rings for what came meanwhile', async () => {

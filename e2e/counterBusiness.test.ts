@@ -117,6 +117,9 @@ describe('staff and their sessions', () => {
       false,
     );
     await section(counter, 'Menu');
+    await owner.getByRole('button', { name: 'Make Meena K an owner' }).click();
+    await owner.getByRole('status').filter({ hasText: 'Meena K is now an owner' }).waitFor();
+    await owner.getByRole('button', { name: 'Make Meena K counter staff' }).waitFor();
 
     const tonesBefore = await counter.evaluate(
       () => (window as unknown as { tones: { count: number } }).tones.count,

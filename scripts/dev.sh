@@ -16,7 +16,8 @@ export EXPO_PUBLIC_API_ORIGIN="${EXPO_PUBLIC_API_ORIGIN:-http://${lan_ip:-127.0.
 # The server prints what it serves and where it listens once it is up; Expo starts after that,
 # so the two never interleave and a port already taken stops here with the server's message.
 started="$(mktemp)"
-PORT="$port" HOST="${HOST:-0.0.0.0}" WEB_DIR="" npm run --silent server > >(tee "$started") 2>&1 &
+# Demo mode on every interface on purpose: the phone on the same network pays by simulator.
+PORT="$port" HOST="${HOST:-0.0.0.0}" PAYMENT_MODE="${PAYMENT_MODE:-demo}" WEB_DIR="" npm run --silent server > >(tee "$started") 2>&1 &
 server_pid=$!
 trap 'kill "$server_pid" 2>/dev/null || true; rm -f "$started"' EXIT
 until grep -q '^Demo sign-in' "$started"; do

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { optionsFromEnv } from './config';
-import { startFailure, startUpLines } from './main';
+import { demoRefusal, startFailure, startUpLines } from './main';
 import { startServer } from './testing/harness';
 
 describe('start-up lines', () => {
@@ -38,6 +38,37 @@ describe('start-up lines', () => {
     expect(lines[0]).toContain('http://localhost:8080');
     expect(lines[1]).toMatch(listening);
     expect(lines).toContain('Demo sign-in: mobile 9000000001, password velmora123');
+  });
+});
+
+describe('demo mode', () => {
+  it.each([
+    ['127.0.0.1', undefined, false],
+    ['localhost', undefined, false],
+    ['::1', undefined, false],
+    ['0.0.0.0', undefined, true],
+    ['192.168.1.20', undefined, true],
+    ['0.0.0.0', 'demo', false],
+    ['0.0.0.0', 'razorpay', false],
+  ])('on HOST=%s with PAYMENT_MODE %s is refused: %s', (host, mode, refused) => {
+    expect(demoRefusal(mode, host) !== undefined).toBe(refused);
+  });
+
+  it('refuses to start on every interface unless PAYMENT_MODE is set, and says why', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.PAYMENT_MODE;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: resolve(__dirname, '..'),
+      env: { ...env, PORT: '0', HOST: '0.0.0.0', DATABASE_URL: 'file::memory:', WEB_DIR: '' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((ok) => child.on('exit', ok));
+    expect(code).toBe(1);
+    expect(output).toContain('HOST=0.0.0.0 is reachable from other machines');
+    expect(output).toContain('PAYMENT_MODE=demo');
+    expect(output).not.toContain('serving at');
   });
 });
 

@@ -44,6 +44,22 @@ export function startUpLines(options: ServerOptions, host: string, port: number)
   return lines;
 }
 
+const loopback = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/**
+ * Why the server must not start as configured, or undefined. Demo mode pays any order through
+ * the simulator and seeds a staff password everyone can read: off this machine only on purpose.
+ */
+export function demoRefusal(paymentMode: string | undefined, host: string): string | undefined {
+  if (paymentMode !== undefined || loopback(host)) return undefined;
+  return (
+    `HOST=${host} is reachable from other machines, and demo mode (the default) accepts ` +
+    'simulated payments and seeds the demo staff password: set PAYMENT_MODE=razorpay to take ' +
+    'real payments, or PAYMENT_MODE=demo to run the demo there on purpose'
+  );
+}
+
 /** One line for a failure to start that the person can act on. */
 export function startFailure(error: unknown, host: string, port: number): string {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
@@ -60,6 +76,8 @@ export function startFailure(error: unknown, host: string, port: number): string
 }
 
 async function main(host: string, port: number): Promise<void> {
+  const refusal = demoRefusal(process.env.PAYMENT_MODE, host);
+  if (refusal) throw new Error(refusal);
   const options = optionsFromEnv();
   const app = await buildServer(options);
   let stopping = false;

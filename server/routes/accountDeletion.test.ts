@@ -1,9 +1,11 @@
 import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { openStream } from '../testing/sse';
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  // Long, so that a stream the deletion leaves open stays open.
+  server = await startServer({ ORDER_STREAM_RECHECK_MS: '600000' });
 });
 afterAll(() => server.stop());
 
@@ -146,6 +148,58 @@ describe('account deletion', () => {
       200,
     );
     await server.query('delete from throttle_attempts');
+  });
+
+  it('refuses while an order is open, and deletes once it is cancelled', async () => {
+    const customer = await server.newCustomer(nextMobile());
+    await server.api(path('carts'), { token: customer.token, body: { menu_id: '1' } });
+    const placed = await server.api(path('place-order'), {
+      token: customer.token,
+      body: cashOrder,
+    });
+    const refused = await remove(customer.token, 'secret123');
+    expect(refused.status).toBe(409);
+    expect(refused.json).toEqual({
+      success: false,
+      message:
+        'You have an order in progress. Please wait until it is delivered, or cancel it first',
+    });
+    const [row] = await server.query('select name from customers where id = ?', [customer.id]);
+    expect(row.name).toBe('Test Customer');
+    await server.api(path('cancel-order'), {
+      token: customer.token,
+      body: { order_id: String(placed.json.data.id) },
+    });
+    expect((await remove(customer.token, 'secret123')).status).toBe(200);
+  });
+
+  it('refunds a payment taken and never settled, and ends the open order stream at once', async () => {
+    const customer = await server.newCustomer(nextMobile());
+    const { token } = customer;
+    await server.api(path('carts'), { token, body: { menu_id: '1' } });
+    const dineIn = { delivery_address_id: '', redeem_coin: '', delivery_type: 'dine_in' };
+    const { order_id: paymentOrderId } = (
+      await server.api(path('payment-order'), { token, body: dineIn })
+    ).json.data;
+    const paid = await server.api(path('payment-simulator'), {
+      token,
+      body: { order_id: paymentOrderId },
+    });
+    // Paid at the gateway and left there: the app was closed before it placed the order, and
+    // the cart has changed since.
+    await server.query("update payment_orders set status = 'paid', payment_id = ? where id = ?", [
+      paid.json.data.razorpay_payment_id,
+      paymentOrderId,
+    ]);
+    await server.api(path('carts'), { token, body: { menu_id: '2' } });
+    const stream = await openStream(server.origin + path('order-stream'), token);
+    await stream.next((event) => event.event === 'ready');
+    expect((await remove(token, 'secret123')).status).toBe(200);
+    await stream.ended;
+    const [payment] = await server.query('select * from payment_orders where id = ?', [
+      paymentOrderId,
+    ]);
+    expect(payment).toMatchObject({ status: 'refunded', order_id: null });
   });
 
   it('needs a signed-in customer', async () => {

@@ -5,7 +5,8 @@ import { customerOf } from '../auth/guard';
 import { passwordMatches } from '../auth/passwords';
 import { guessCounts, Throttle } from '../auth/throttle';
 import { type AppContext } from '../context';
-import { forbidden } from '../http/errors';
+import { conflict, forbidden } from '../http/errors';
+import { settleOpenPayments } from '../payments/settle';
 import { Password } from '../schemas/customer';
 import { answers, EmptyList } from '../schemas/envelope';
 import { deleteAccount } from '../store/accountDeletion';
@@ -18,6 +19,9 @@ const deleteSchema = {
   body: Type.Object({ password: Password }),
   response: answers(EmptyList),
 };
+
+export const ORDER_IN_PROGRESS =
+  'You have an order in progress. Please wait until it is delivered, or cancel it first';
 
 export function accountDeletionRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -34,7 +38,10 @@ export function accountDeletionRoutes(instance: FastifyInstance, ctx: AppContext
       return opens ? found : undefined;
     });
     if (!row) throw forbidden('The password is not correct');
-    await deleteAccount(ctx.db, customer.id);
+    // Money first: a payment taken and not yet settled becomes its order or a refund now.
+    await settleOpenPayments(ctx, customer.id);
+    if (!(await deleteAccount(ctx.db, customer.id))) throw conflict(ORDER_IN_PROGRESS);
+    ctx.orderEvents.closeCustomer(customer.id);
     // Reviews carry the reviewer's name inside the cached menu answers.
     menuChanged(ctx);
     return { success: true, data: [], message: 'Your account has been deleted' };

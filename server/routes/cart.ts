@@ -19,6 +19,7 @@ import {
 import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
 import { type ShopSettings } from '../store/settings';
 import { rupees, rupeesShow } from '../util/money';
+import { pictureAddress } from '../util/pictures';
 
 import { checkQueryUser } from './catalogue';
 
@@ -30,7 +31,7 @@ function cartItem(line: CartLine, origin: string) {
     menu_name: line.name,
     description: line.description,
     menu_type: line.menu_type,
-    image: origin + line.image,
+    image: pictureAddress(origin, line.image),
     quantity: line.quantity,
     rate: rupees(line.price),
     is_discounted: isDiscounted(line),

@@ -27,18 +27,31 @@ describe('categories', () => {
         name: expect.any(String),
         slug: expect.any(String),
         description: expect.any(String),
-        image: expect.stringMatching(new RegExp(`^${server.origin}/images/category/.+\\.svg$`)),
+        image: expect.stringMatching(
+          new RegExp(`^${server.origin}/images/category/.+\\.svg\\?v=[0-9a-f]{12}$`),
+        ),
         status: 'active',
       });
     }
   });
 
-  it('serves the pictures it names', async () => {
+  it('serves the pictures it names, kept for good under the address of that drawing', async () => {
     const { json } = await server.api(path('menu-categories'), { token });
-    const response = await fetch(json.data.item[0].image);
+    const address = json.data.item[0].image as string;
+    const response = await fetch(address);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await response.text()).toMatch(/^<svg/);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const svg = await response.text();
+    expect(svg).toMatch(/^<svg/);
+    // Another drawing's address, or none, is kept a day only.
+    for (const other of [address.replace(/v=.*$/, 'v=000000000000'), address.split('?')[0]]) {
+      const again = await fetch(other);
+      expect([await again.text(), again.headers.get('cache-control')]).toEqual([
+        svg,
+        'public, max-age=86400',
+      ]);
+    }
     expect((await fetch(`${server.origin}/images/menu/..%2f..%2fetc.svg`)).status).toBe(404);
   });
 });

@@ -11,6 +11,7 @@ import { cartQuantities } from '../store/cart';
 import { bannersOf, type MenuSelection } from '../store/catalogue';
 import { withQuantities } from '../store/menuCache';
 import { RESTAURANT_ID } from '../store/settings';
+import { pictureAddress } from '../util/pictures';
 
 export const MAX_LIMIT = 1000;
 
@@ -101,7 +102,7 @@ export function catalogueRoutes(instance: FastifyInstance, ctx: AppContext): voi
     return {
       success: true,
       data: {
-        item: categories.map((c) => ({ ...c, image: origin + c.image })),
+        item: categories.map((c) => ({ ...c, image: pictureAddress(origin, c.image) })),
         total: categories.length,
       },
       message: 'Menu categories',
@@ -132,14 +133,14 @@ export function catalogueRoutes(instance: FastifyInstance, ctx: AppContext): voi
     checkQueryUser(request);
     const [banner] = await bannersOf(ctx.db, 'offer');
     const { items } = await itemsOf(request, { kind: 'offers' });
-    const banners = banner ? ctx.originOf(request) + banner.image : null;
+    const banners = banner ? pictureAddress(ctx.originOf(request), banner.image) : null;
     return { success: true, data: { banners, items }, message: 'Offer menus' };
   });
   app.post('/sliders', { schema: slidersSchema }, async (request) => {
     checkRestaurant(request.body.restaurant_id);
     const origin = ctx.originOf(request);
     const absolute = (rows: Awaited<ReturnType<typeof bannersOf>>) =>
-      rows.map((row) => ({ ...row, image: origin + row.image }));
+      rows.map((row) => ({ ...row, image: pictureAddress(origin, row.image) }));
     return {
       success: true,
       data: {

@@ -29,6 +29,7 @@ import {
 import { refundStatesOfOrders } from '../store/paymentOrders';
 import { type ShopSettings } from '../store/settings';
 import { rupees } from '../util/money';
+import { pictureAddress } from '../util/pictures';
 import { displayDate, isoWithOffset } from '../util/time';
 
 /** A refusal the customer should read: the app shows "message" only on a 200 answer. */
@@ -45,7 +46,7 @@ function lineRecord(item: OrderItemRow, customerId: number, origin: string) {
     menu_name: item.menu_name,
     description: item.description,
     menu_type: item.menu_type,
-    image: origin + item.image,
+    image: pictureAddress(origin, item.image),
     quantity: item.quantity,
     rate: rupees(item.rate),
     price: rupees(item.rate),

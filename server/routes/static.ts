@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { type FastifyInstance } from 'fastify';
 
 import { renderImage } from '../seed/images';
+import { svgVersion } from '../util/pictures';
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const UPLOAD_TYPES: Record<string, string> = {
@@ -35,7 +36,11 @@ export function imageRoutes(app: FastifyInstance, uploadDir: string): void {
     }
     const svg = renderImage(group, file);
     if (!svg) return reply.code(404).send({ success: false, message: 'Picture not found' });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    const { v } = request.query as { v?: string };
+    // Kept for good under the address of this very drawing; a bare address for a day.
+    const cache =
+      v === svgVersion(svg) ? 'public, max-age=31536000, immutable' : 'public, max-age=86400';
+    return reply.type('image/svg+xml').header('cache-control', cache).send(svg);
   });
 }
 

@@ -22,6 +22,7 @@ import {
 } from '../store/menuAdmin';
 import { discountText, isDiscounted, type Priced, unitPrice } from '../store/pricing';
 import { hundredths, rupees } from '../util/money';
+import { pictureAddress } from '../util/pictures';
 
 import { staffOf } from './guard';
 import { fieldError } from './shop';
@@ -156,7 +157,7 @@ export function staffMenuRoutes(instance: FastifyInstance, ctx: AppContext): voi
       category_name: row.category_name,
       name: row.name,
       description: row.description,
-      image: origin + row.image,
+      image: pictureAddress(origin, row.image),
       status: row.status,
       price: rupees(row.price),
       discount_type: row.discount_type,

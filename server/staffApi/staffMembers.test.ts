@@ -29,6 +29,7 @@ describe('roles', () => {
     ['POST', 'staff'],
     ['POST', 'staff/1/password'],
     ['DELETE', 'staff/1'],
+    ['PUT', 'staff/1/role'],
     ['GET', 'activity'],
   ])('refuses a counter token on %s %s', async (method, name) => {
     const { token } = await addMember('counter');
@@ -123,6 +124,31 @@ describe('the Staff section', () => {
     expect((await asOwner(`staff/${member.id}`, { method: 'DELETE' })).status).toBe(404);
     // The mobile is free again.
     await addMember('counter');
+  });
+
+  it('changes a role, which the member has at their next request', async () => {
+    const member = await addMember('counter');
+    expect((await server.api(staffPath('staff'), { token: member.token })).status).toBe(403);
+    const promoted = await asOwner(`staff/${member.id}/role`, {
+      method: 'PUT',
+      body: { role: 'owner' },
+    });
+    expect(promoted.json.data).toEqual({ id: member.id, role: 'owner' });
+    expect((await server.api(staffPath('staff'), { token: member.token })).status).toBe(200);
+    const unknown = await asOwner(`staff/${member.id}/role`, {
+      method: 'PUT',
+      body: { role: 'chef' },
+    });
+    expect(unknown.json.data.field).toBe('role');
+    const [entry] = (await asOwner('activity')).json.data.items;
+    expect(entry.detail).toBe('Meena K is now an owner');
+  });
+
+  it('refuses an owner changing their own role', async () => {
+    const me = (await asOwner('me')).json.data.id;
+    const answer = await asOwner(`staff/${me}/role`, { method: 'PUT', body: { role: 'counter' } });
+    expect(answer.status).toBe(409);
+    expect((await asOwner('me')).json.data.role).toBe('owner');
   });
 
   it('refuses an owner removing themselves', async () => {

@@ -16,6 +16,7 @@ import {
   listStaff,
   removeStaff,
   setStaffPassword,
+  setStaffRole,
   STAFF_ROLES,
   staffById,
 } from '../store/staff';
@@ -86,8 +87,14 @@ const passwordSchema = {
 };
 
 const removeSchema = { params, response: answers(Type.Null()) };
+const roleSchema = {
+  params,
+  // Checked against the roles with the page's own wording.
+  body: Type.Object({ role: Type.Optional(Type.Unknown()) }),
+  response: answers(Type.Object({ id: Type.Integer(), role: Type.String() })),
+};
 
-const ROLE_NAMES: Record<StaffRole, string> = { owner: 'owner', counter: 'counter' };
+const ROLE_NAMES: Record<StaffRole, string> = { owner: 'an owner', counter: 'counter staff' };
 
 /** The owner's Staff section: who may sign in at the counter, and as what. */
 export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): void {
@@ -123,7 +130,7 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
     const id = await ctx.db.transaction().execute(async (trx) => {
       const added = await createStaff(trx, { name, mobile, passwordHash, role });
       if (added === undefined) return undefined;
-      const detail = `Added ${name} (${ROLE_NAMES[role]})`;
+      const detail = `Added ${name} (${role})`;
       await recordActivity(trx, staffOf(request), { area: 'staff', detail }, ctx.now());
       return added;
     });
@@ -157,6 +164,26 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
       data: { id, password: generated ? password : null },
       message: 'Password reset',
     };
+  });
+
+  // Takes effect at the member's next request: the role is read with the session each time.
+  app.put('/staff/:id/role', { ...owners, schema: roleSchema }, async (request) => {
+    const id = Number(request.params.id);
+    const role = STAFF_ROLES.find((r) => r === request.body.role);
+    if (!role) throw fieldError('role', 'The role must be "owner" or "counter"');
+    const me = staffOf(request);
+    // So that an owner is always left.
+    if (id === me.id) throw conflict('You cannot change your own role');
+    const member = await staffById(ctx.db, id);
+    if (!member) throw notFound('Staff member not found');
+    if (member.role !== role) {
+      await ctx.db.transaction().execute(async (trx) => {
+        if (!(await setStaffRole(trx, id, role))) throw notFound('Staff member not found');
+        const detail = `${member.name} is now ${ROLE_NAMES[role]}`;
+        await recordActivity(trx, me, { area: 'staff', detail }, ctx.now());
+      });
+    }
+    return { success: true, data: { id, role }, message: 'Role changed' };
   });
 
   app.delete('/staff/:id', { ...owners, schema: removeSchema }, async (request) => {

@@ -22,10 +22,19 @@ export function notify(title, body) {
   note.addEventListener('click', () => window.focus());
 }
 
-/** Stays until someone dismisses it: the kitchen may be cooking that order. */
+const BANNERS_KEY = 'velmora.staff.cancelBanners';
+
+const kept = () => JSON.parse(localStorage.getItem(BANNERS_KEY) || '[]');
+const keep = (ids) => localStorage.setItem(BANNERS_KEY, JSON.stringify(ids));
+
+/**
+ * Stays until someone dismisses it, a reload included: the kitchen may be cooking that order.
+ * False when it was already up.
+ */
 export function cancelBanner(order) {
   const id = `cancelled-${order.id}`;
-  if (document.getElementById(id)) return;
+  if (document.getElementById(id)) return false;
+  if (!kept().includes(order.id)) keep([...kept(), order.id]);
   const text = `Order #${order.id} was cancelled by the customer`;
   const banner = h(
     'div',
@@ -36,13 +45,24 @@ export function cancelBanner(order) {
       {
         type: 'button',
         'aria-label': `Dismiss: order #${order.id} was cancelled`,
-        onclick: () => banner.remove(),
+        onclick: () => {
+          banner.remove();
+          keep(kept().filter((other) => other !== order.id));
+        },
       },
       'Dismiss',
     ),
   );
   $('alerts').append(banner);
   notify(text, '');
+  return true;
+}
+
+/** The banners not yet dismissed when the page was last open, for the orders still shown. */
+export function restoreCancelBanners(orders) {
+  const ids = kept().filter((id) => orders.has(id));
+  keep(ids);
+  for (const id of ids) cancelBanner(orders.get(id));
 }
 
 let wakeLock;

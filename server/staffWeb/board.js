@@ -1,6 +1,13 @@
 // The orders board: every open order, new ones first, and the day's closed ones below; kept
 // current by the staff order stream and read afresh whenever the stream comes back.
-import { cancelBanner, keepAwake, letSleep, notify, showWaiting } from './alerts.js';
+import {
+  cancelBanner,
+  keepAwake,
+  letSleep,
+  notify,
+  restoreCancelBanners,
+  showWaiting,
+} from './alerts.js';
 import { api, guarded, Refused, SignedOut, signOutLocally } from './api.js';
 import { card, OPEN_STEPS } from './card.js';
 import { $, h } from './dom.js';
@@ -114,8 +121,7 @@ function offerUndo(order) {
 
 function noticeChange(before, order) {
   if (order.step === 'cancelled' && order.cancelled_by === 'customer' && before && isOpen(before)) {
-    cancelBanner(order);
-    cancelTone();
+    if (cancelBanner(order)) cancelTone();
   }
 }
 
@@ -148,6 +154,7 @@ export async function loadOrders() {
   orders.clear();
   for (const [id, order] of fresh) orders.set(id, order);
   closedMore = data.closed_more;
+  if (!shown) restoreCancelBanners(orders);
   if (arrived && shown) ring();
   render();
 }
@@ -166,7 +173,11 @@ $('moreClosed').addEventListener(
 
 // ---- pausing new orders
 
-const until = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const until = new Intl.DateTimeFormat(undefined, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 function showPause(pause) {
   $('pauseState').textContent = pause.orders_paused

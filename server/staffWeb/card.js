@@ -6,13 +6,18 @@ export const PREP_MINUTES = [10, 15, 20, 30, 45, 60];
 export const REJECT_REASONS = ['Item unavailable', 'Too busy', 'Closing soon', 'Other'];
 export const OPEN_STEPS = ['placed', 'accepted', 'ready', 'out_for_delivery'];
 
-const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const clock = new Intl.DateTimeFormat(undefined, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 const at = (iso) => clock.format(new Date(iso));
 const dayFormat = new Intl.DateTimeFormat(undefined, {
   day: 'numeric',
   month: 'short',
   hour: '2-digit',
   minute: '2-digit',
+  hourCycle: 'h23',
 });
 
 /** Today's times as HH:MM, other days' with their date. */
@@ -79,9 +84,8 @@ function timing(order, now) {
     return order.handed_at ? `${STEP_LABELS[order.step]} at ${at(order.handed_at)}` : '';
   }
   if (order.step === 'rejected') return `Rejected: ${order.reject_reason}`;
-  return order.cancelled_by === 'customer'
-    ? 'Cancelled by the customer'
-    : 'Cancelled at the counter';
+  if (order.cancelled_by === 'customer') return 'Cancelled by the customer';
+  return order.cancelled_by === 'staff' ? 'Cancelled at the counter' : 'Cancelled';
 }
 
 function paymentText(order) {

@@ -18,7 +18,7 @@ $('orderSearch').addEventListener(
         data.items.length === 0
           ? `No order found for “${q}”`
           : `${data.items.length} order${data.items.length === 1 ? '' : 's'} found for “${q}”`;
-      $('searchCards').replaceChildren(...data.items.map((order) => orderCard(order, true)));
+      $('searchCards').replaceChildren(...data.items.map((order) => orderCard(order)));
     } catch (error) {
       if (error instanceof SignedOut) throw error;
       $('searchMessage').textContent = error.message;

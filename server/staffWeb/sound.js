@@ -1,5 +1,6 @@
 // The counter's sounds: the new-order ring, the cancel tone, and whether they can play at all.
 // Browsers keep audio suspended until someone touches the page, so the page says so.
+import { askToNotify } from './alerts.js';
 import { $ } from './dom.js';
 
 const MUTE_KEY = 'velmora.staff.muted';
@@ -53,7 +54,11 @@ $('mute').addEventListener('click', () => {
   else void unlock();
 });
 
-$('soundBanner').addEventListener('click', () => void unlock());
+$('soundBanner').addEventListener('click', () => {
+  // The same tap may allow the notifications of orders that come while the tab is hidden.
+  askToNotify();
+  void unlock();
+});
 // Any touch of the page will do.
 for (const type of ['pointerdown', 'keydown']) {
   document.addEventListener(type, () => soundState() === 'blocked' && void unlock(), {

@@ -34,6 +34,13 @@ function memberRow(member) {
       showPassword(member.name, data.password);
     }, `New password for ${member.name}; their other sign-ins have ended`),
   );
+  const other = member.role === 'owner' ? 'counter' : 'owner';
+  const changeRole = guarded(() =>
+    act(
+      () => api(`/staff/${member.id}/role`, { method: 'PUT', body: { role: other } }),
+      `${member.name} is now ${other === 'owner' ? 'an owner' : 'counter staff'}`,
+    ),
+  );
   const remove = guarded(async () => {
     if (!confirm(`Remove ${member.name}? Their open boards are signed out at once.`)) return;
     await act(() => api(`/staff/${member.id}`, { method: 'DELETE' }), `${member.name} removed`);
@@ -47,24 +54,39 @@ function memberRow(member) {
     h('td', {}, member.signed_in ? 'Signed in' : '—'),
     h(
       'td',
-      { class: 'rowActions' },
+      {},
       h(
-        'button',
-        { type: 'button', onclick: reset, 'aria-label': `Reset password of ${member.name}` },
-        'Reset password',
+        'div',
+        { class: 'rowActions' },
+        h(
+          'button',
+          { type: 'button', onclick: reset, 'aria-label': `Reset password of ${member.name}` },
+          'Reset password',
+        ),
+        member.is_me
+          ? null
+          : h(
+              'button',
+              {
+                type: 'button',
+                onclick: changeRole,
+                'aria-label': `Make ${member.name} ${other === 'owner' ? 'an owner' : 'counter staff'}`,
+              },
+              other === 'owner' ? 'Make owner' : 'Make counter',
+            ),
+        member.is_me
+          ? null
+          : h(
+              'button',
+              {
+                type: 'button',
+                class: 'danger',
+                onclick: remove,
+                'aria-label': `Remove ${member.name}`,
+              },
+              'Remove',
+            ),
       ),
-      member.is_me
-        ? null
-        : h(
-            'button',
-            {
-              type: 'button',
-              class: 'danger',
-              onclick: remove,
-              'aria-label': `Remove ${member.name}`,
-            },
-            'Remove',
-          ),
     ),
   );
 }

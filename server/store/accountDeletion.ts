@@ -1,6 +1,10 @@
 import { type Db } from '../db/database';
 import { lockCustomer, transaction } from '../db/locks';
 
+import { type OrderStatus } from './orders';
+
+const OPEN_STATUSES: OrderStatus[] = ['Pending', 'Out for delivery'];
+
 /** The name orders and reviews show for a customer who deleted the account. */
 export const FORMER_CUSTOMER = 'Former customer';
 
@@ -16,12 +20,20 @@ function anonymousAddress(text: string): string {
 /**
  * Removes a customer's personal data in one transaction: sessions (tokens and device tokens),
  * recovery codes, addresses and cart go; orders, rewards and reviews stay, under a customer
- * row without name, mobile or password.
+ * row without name, mobile or password. Nothing, and false, while an order is still open:
+ * the kitchen and the rider still need who and where.
  */
-export async function deleteAccount(db: Db, customerId: number): Promise<void> {
-  await transaction(db, async (trx) => {
+export async function deleteAccount(db: Db, customerId: number): Promise<boolean> {
+  return transaction(db, async (trx) => {
     // After an order or cart change in flight, never beside it.
     await lockCustomer(trx, customerId);
+    const open = await trx
+      .selectFrom('orders')
+      .select('id')
+      .where('customer_id', '=', customerId)
+      .where('status', 'in', OPEN_STATUSES)
+      .executeTakeFirst();
+    if (open) return false;
     await trx.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
     await trx.deleteFrom('recoveries').where('customer_id', '=', customerId).execute();
     await trx.deleteFrom('addresses').where('customer_id', '=', customerId).execute();
@@ -45,5 +57,6 @@ export async function deleteAccount(db: Db, customerId: number): Promise<void> {
       .set({ name: FORMER_CUSTOMER, mobile: `deleted-${customerId}`, password_hash: '' })
       .where('id', '=', customerId)
       .execute();
+    return true;
   });
 }

@@ -1,5 +1,6 @@
 import { type Db } from '../db/database';
 import { rupees } from '../util/money';
+import { pictureAddress } from '../util/pictures';
 import { displayDate } from '../util/time';
 
 import {
@@ -78,7 +79,7 @@ export function withQuantities(
     restaurant_id,
     cart_qnty: quantities.get(id) ?? 0,
     ...rest,
-    image: origin + rest.image,
+    image: pictureAddress(origin, rest.image),
   }));
 }
 

@@ -123,6 +123,15 @@ export async function setStaffPassword(
   return Number(changed.numUpdatedRows) === 1;
 }
 
+export async function setStaffRole(db: Db, id: number, role: StaffRole): Promise<boolean> {
+  const changed = await db
+    .updateTable('staff')
+    .set({ role })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(changed.numUpdatedRows) === 1;
+}
+
 export async function createStaffSession(
   db: Db,
   staffId: number,

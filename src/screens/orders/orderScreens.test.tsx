@@ -288,6 +288,23 @@ describe('order details', () => {
   });
 });
 
+async function showSuccess() {
+  const props = { navigation, route: { params: { orderId: '7', amount: '544.00' } } };
+  await renderAsync(
+    <ScreenTestRoot>
+      <HolderScope
+        factories={[
+          [ConnectivityProvider, () => connectivity as unknown as ConnectivityProvider],
+          [FutureDataProvider, () => data as unknown as FutureDataProvider],
+          [NavigationBarProvider, () => bar],
+        ]}
+      >
+        <OrderSuccess {...(props as unknown as AppStackScreenProps<'OrderSuccess'>)} />
+      </HolderScope>
+    </ScreenTestRoot>,
+  );
+}
+
 describe('live status', () => {
   const stream = eventStream as FakeEventStream;
 
@@ -335,6 +352,17 @@ describe('live status', () => {
     expect(screen.getByText('This order was delivered')).toBeTruthy();
   });
 
+  it('follows the placed order on the success page', async () => {
+    jest
+      .spyOn(ApiBase, 'getRequest')
+      .mockResolvedValue(answer([order(7, 'Pending', { step: 'placed' })]));
+    await showSuccess();
+    await screen.findByLabelText('Order step: Placed');
+    const readyBy = new Date(2027, 0, 3, 19, 5).toISOString();
+    await tell(order(7, 'Pending', { step: 'accepted', ready_by: readyBy }));
+    expect(screen.getByText('Ready by 19:05')).toBeTruthy();
+  });
+
   it('shows the step and the time once the kitchen accepts, with its status unchanged', async () => {
     const readyBy = new Date(2027, 0, 3, 12, 40).toISOString();
     await showDetails(order(7, 'Pending', { step: 'placed', kitchen_note: 'less spicy' }));
@@ -380,23 +408,6 @@ describe('order again', () => {
 
 describe('from the success page', () => {
   const history = (record: object) => answer([order(4, 'Pending'), record]);
-
-  async function showSuccess() {
-    const props = { navigation, route: { params: { orderId: '7', amount: '544.00' } } };
-    await renderAsync(
-      <ScreenTestRoot>
-        <HolderScope
-          factories={[
-            [ConnectivityProvider, () => connectivity as unknown as ConnectivityProvider],
-            [FutureDataProvider, () => data as unknown as FutureDataProvider],
-            [NavigationBarProvider, () => bar],
-          ]}
-        >
-          <OrderSuccess {...(props as unknown as AppStackScreenProps<'OrderSuccess'>)} />
-        </HolderScope>
-      </ScreenTestRoot>,
-    );
-  }
 
   it('shows where the placed order stands and opens it to be read afresh', async () => {
     jest

@@ -19,9 +19,9 @@ export function useScreenSize(): ScreenSize {
 // A tile reads well from about a phone's width: a phone shows one a row, a tablet two.
 const tileMinWidth = 360;
 
-/** How many item tiles stand side by side in a list `width` wide: 1 on phones, up to 3. */
-export function tileColumns(width: number): number {
-  return Math.max(1, Math.min(3, Math.floor(width / tileMinWidth)));
+/** How many item tiles stand side by side in a list `width` wide. */
+export function tileColumns(width: number): 1 | 2 {
+  return width >= 2 * tileMinWidth ? 2 : 1;
 }
 
 /** The banners are drawn 2.4 times as wide as high. */
