@@ -134,6 +134,15 @@ describe('staff and their sessions', () => {
       await counter.evaluate(() => (window as unknown as { tones: { count: number } }).tones.count),
     ).toBeGreaterThan(tonesBefore);
     await counter.context().close();
+
+    await section(owner, 'Activity');
+    const rows = owner.getByRole('table', { name: 'What staff did' }).getByRole('row');
+    await rows.filter({ hasText: 'Removed Meena K' }).waitFor();
+    await owner.getByLabel('Kind').selectOption('menu');
+    await rows.filter({ hasText: 'Removed Meena K' }).waitFor({ state: 'detached' });
+    await owner.getByLabel('Kind').selectOption('staff');
+    await rows.filter({ hasText: 'Meena K is now an owner' }).waitFor();
+    await owner.getByLabel('Kind').selectOption('');
   });
 
   it('warns in the last ten minutes of a sign-in, and staying signed in moves the end on', async () => {

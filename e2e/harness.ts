@@ -96,6 +96,8 @@ export async function startApp(env: Record<string, string> = {}): Promise<App> {
     DATABASE_URL: `file:${path.join(dataDir, 'velmora.db')}`,
     WEB_DIR: path.join(root, 'dist'),
     LOG_LEVEL: 'warn',
+    // Every customer of a test file registers from this one address.
+    REGISTRATIONS_PER_HOUR: '1000000',
     ...env,
   };
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { API_PREFIX, buildServer } from './app';
 import { optionsFromEnv, type ServerOptions } from './config';
+import { startFaultReporting } from './faults';
 
 const everyInterface = new Set(['0.0.0.0', '::', '']);
 
@@ -76,6 +77,10 @@ export function startFailure(error: unknown, host: string, port: number): string
 }
 
 async function main(host: string, port: number): Promise<void> {
+  const faults = startFaultReporting(
+    process.env.SENTRY_DSN,
+    process.env.SENTRY_ENVIRONMENT || 'production',
+  );
   const refusal = demoRefusal(process.env.PAYMENT_MODE, host);
   if (refusal) throw new Error(refusal);
   const options = optionsFromEnv();
@@ -86,6 +91,7 @@ async function main(host: string, port: number): Promise<void> {
     stopping = true;
     app.log.info(`${signal}: stopping`);
     await app.close();
+    await faults.flush(2000);
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

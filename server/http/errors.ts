@@ -2,6 +2,7 @@ import { type Socket } from 'node:net';
 
 import { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { reportFault } from '../faults';
 import { validationMessage } from '../schemas/validation';
 import { Refusal } from '../store/refusal';
 
@@ -71,7 +72,10 @@ export function failureAnswer(
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body, fault } = failureAnswer(error);
-    if (fault) request.log.error({ err: error }, 'request failed');
+    if (fault) {
+      request.log.error({ err: error }, 'request failed');
+      reportFault(error, { method: request.method, route: request.routeOptions.url ?? 'none' });
+    }
     // A failure is not the route's answer: its schema would drop what a refusal carries.
     return reply
       .code(status)
