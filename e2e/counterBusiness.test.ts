@@ -157,9 +157,13 @@ describe('staff and their sessions', () => {
     await section(page, 'Menu');
     const warning = page.getByRole('alert').filter({ hasText: 'You will be signed out at' });
     await warning.waitFor();
-    expect(await warning.textContent()).toMatch(
-      /^\s*You will be signed out at \d\d:\d\d\s+–\s+stay signed in\s*$/,
+    expect(await warning.innerText()).toMatch(
+      /^You will be signed out at \d\d:\d\d – stay signed in$/,
     );
+
+    // At its seven days the end cannot move: the page says so.
+    await page.getByRole('button', { name: 'stay signed in' }).click();
+    await warning.getByText('This sign-in is 7 days old').waitFor();
 
     app.query('update staff_sessions set created_at = ? where id = ?', [
       new Date().toISOString(),
