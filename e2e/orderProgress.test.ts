@@ -117,6 +117,12 @@ describe('where the order stands', () => {
     await page.getByText(`Ready by ${clock(now.ready_by)}`, { exact: true }).waitFor();
     await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
     await shot('details-accepted');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('button', { name: new RegExp(placed.order_no) })
+      .getByText(`Accepted · Ready by ${clock(now.ready_by)}`, { exact: true })
+      .waitFor();
+    await shot('history-accepted');
   });
 
   it('shows "Arriving by" for a delivery order, and its way out', async () => {

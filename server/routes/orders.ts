@@ -145,6 +145,10 @@ export const OrderChoiceBody = Type.Object({
     errorMessage: { pattern: '"redeem_coin" must be a whole amount' },
   }),
   kitchen_note: Type.Optional(Nullable(Text(200))),
+  // The total the checkout showed, so that an order is never charged a bill not seen.
+  amount: Type.Optional(
+    Text(12, { pattern: '^\\d{1,9}$', errorMessage: { pattern: '"amount" must be paise' } }),
+  ),
 });
 
 export function orderChoiceOf(
@@ -159,6 +163,7 @@ export function orderChoiceOf(
     paymentMode,
     // Blank counts as none.
     kitchenNote: body.kitchen_note?.trim() || null,
+    seenTotal: body.amount === undefined ? undefined : Number(body.amount),
   };
 }
 

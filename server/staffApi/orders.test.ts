@@ -270,6 +270,21 @@ describe('the board', () => {
     });
   });
 
+  it('gives orders written with a status of their own (the past demo orders) its step', async () => {
+    const rows = await server.query('select status, step, delivery_type from orders');
+    const expected: Record<string, string[]> = {
+      Pending: ['placed', 'accepted', 'ready'],
+      'Out for delivery': ['out_for_delivery'],
+      Delivered: ['served', 'delivered'],
+      Cancelled: ['cancelled', 'rejected'],
+    };
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(expected[row.status]).toContain(row.step);
+    expect(
+      rows.filter((row) => row.step === 'served').every((r) => r.delivery_type === 'dine_in'),
+    ).toBe(true);
+  });
+
   it('keeps every open order on the board beside a day of over 500 closed ones', async () => {
     const open = [];
     for (let i = 0; i < 3; i++) open.push((await placedOrder()).orderId);
