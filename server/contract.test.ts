@@ -76,6 +76,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+/** The keys a decoded model writes back that its answer did not hold, as paths. */
+function unsent(written: unknown, sent: unknown, path = ''): string[] {
+  if (Array.isArray(written)) {
+    const list = Array.isArray(sent) ? sent : [];
+    return written.flatMap((item, i) => unsent(item, list[i], `${path}[${i}]`));
+  }
+  if (written === null || typeof written !== 'object') return [];
+  const raw = (sent ?? {}) as Record<string, unknown>;
+  return Object.entries(written).flatMap(([key, value]) =>
+    key in raw ? unsent(value, raw[key], `${path}.${key}`) : [`${path}.${key}`],
+  );
+}
+
 /** Signs in as the app does: decode, store the session, re-arm the header set. */
 async function signIn(mobile: string, password: string) {
   const response = await SignUpLogIn.cusLogin(mobile, password, 'push-token', 'android');
@@ -295,6 +308,30 @@ describe('the demo customer', () => {
       isFeedback: true,
       rating: 4,
       feedback: 'Lovely',
+    });
+  });
+
+  // An answer holds only the keys its response schema declares: none the app reads may be
+  // left out of it.
+  describe('sends every key the app reads', () => {
+    beforeAll(() => CartService.addToCart('1'));
+
+    it.each<[string, () => Promise<string>, (body: string) => { toJson(): unknown }]>([
+      ['the dashboard', () => DashBoardData.dashBoardData(), dashBoardModelFromJson],
+      ['the categories', () => MenuCategoryService.showAllCategory(), menuCategoriesFromJson],
+      ['a category', () => MenuService.showMenuByCategory('1'), menuCategoryByIdFromJson],
+      ['the sliders', () => SliderService.getSliders(), viewSlidersFromJson],
+      ['the popular menus', () => SliderService.getPopularMenus(), popularMenusFromJson],
+      ['the offers', () => SliderService.getOfferMenus(), offersMenuModelFromJson],
+      ['the cart', () => CartService.viewCart(), viewCartFromJson],
+      ['the shop settings', () => SettingsService.settingsData(), settingsModelFromJson],
+      ['the order history', () => OrderService.orderHistory(), orderHistoryFromJson],
+      ['the delivered orders', () => OrderService.completedHistory(), completedListFromJson],
+      ['the coin balance', () => CoinService.redeemCoin(), redeemCoinFromJson],
+      ['the rewards', () => RewardsService.rewardsData(), myRewardsFromJson],
+    ])('of %s', async (_case, ask, decode) => {
+      const body = await ask();
+      expect(unsent(decode(body).toJson(), JSON.parse(body))).toEqual([]);
     });
   });
 

@@ -46,6 +46,13 @@ export function cancelOpen(
   return row.status === 'Pending' && ends > now.getTime();
 }
 
+/** The kitchen step an order written with this status starts at (a dine-in order is served). */
+export function stepOfStatus(status: OrderStatus, deliveryType: string): string {
+  if (status === 'Out for delivery') return 'out_for_delivery';
+  if (status === 'Delivered') return deliveryType === 'dine_in' ? 'served' : 'delivered';
+  return status === 'Cancelled' ? 'cancelled' : 'placed';
+}
+
 export function rewardStatus(status: OrderStatus): string {
   if (status === 'Delivered') return 'Credited';
   if (status === 'Cancelled') return 'Cancelled';
@@ -82,6 +89,7 @@ function orderWrite(order: NewOrder) {
     customer_id: order.customerId,
     restaurant_id: RESTAURANT_ID,
     status: order.status,
+    step: stepOfStatus(order.status, order.deliveryType),
     delivery_type: order.deliveryType,
     delivery_address: order.address ? JSON.stringify(order.address) : null,
     payment_mode: order.paymentMode,
