@@ -120,6 +120,10 @@ describe('staff and their sessions', () => {
     await owner.getByRole('button', { name: 'Make Meena K an owner' }).click();
     await owner.getByRole('status').filter({ hasText: 'Meena K is now an owner' }).waitFor();
     await owner.getByRole('button', { name: 'Make Meena K counter staff' }).waitFor();
+    owner.once('dialog', (dialog) => void dialog.dismiss());
+    await owner.getByRole('button', { name: 'Reset password of Meena K' }).click();
+    await section(counter, 'Today');
+    await counter.getByRole('heading', { name: 'Today' }).waitFor();
 
     const tonesBefore = await counter.evaluate(
       () => (window as unknown as { tones: { count: number } }).tones.count,

@@ -7,7 +7,7 @@ import { type Db } from '../db/database';
 import { conflict, forbidden, notFound } from '../http/errors';
 import { CartData } from '../schemas/cart';
 import { answers } from '../schemas/envelope';
-import { IdText, MenuQuery, Nullable, OneOf } from '../schemas/fields';
+import { DeliveryType, IdText, MenuQuery, Nullable } from '../schemas/fields';
 import {
   type AddRefusal,
   addUnit,
@@ -83,9 +83,7 @@ const cartAnswer = answers(CartData);
 const cartSchema = {
   querystring: Type.Object({
     ...MenuQuery.properties,
-    delivery_type: Type.Optional(
-      OneOf(['dine_in', 'home_delivery'], '"delivery_type" must be "dine_in" or "home_delivery"'),
-    ),
+    delivery_type: Type.Optional(DeliveryType),
   }),
   response: cartAnswer,
 };

@@ -5,7 +5,7 @@ import { customerOf } from '../auth/guard';
 import { type AppContext } from '../context';
 import { HttpError } from '../http/errors';
 import { answers } from '../schemas/envelope';
-import { OneOf, RestaurantQuery } from '../schemas/fields';
+import { DeliveryType, RestaurantQuery } from '../schemas/fields';
 import { cartLines } from '../store/cart';
 import { coinBalance, coinEntries, redemption } from '../store/coins';
 import { orderTotals } from '../store/orders';
@@ -28,9 +28,7 @@ const balanceSchema = {
 const applySchema = {
   body: Type.Object({
     restaurant_id: Type.Optional(Type.Unknown()),
-    delivery_type: Type.Optional(
-      OneOf(['dine_in', 'home_delivery'], '"delivery_type" must be "dine_in" or "home_delivery"'),
-    ),
+    delivery_type: Type.Optional(DeliveryType),
   }),
   response: answers(
     Type.Object({

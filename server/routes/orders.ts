@@ -12,7 +12,7 @@ import {
   placePaidOrder,
 } from '../payments/settle';
 import { answers } from '../schemas/envelope';
-import { IdText, Nullable, OneOf, parseId, Text } from '../schemas/fields';
+import { DeliveryType, IdText, Nullable, OneOf, parseId, Text } from '../schemas/fields';
 import { OrderRecord } from '../schemas/order';
 import { progressOf } from '../store/board';
 import { type OrderChoice, type PaymentMode } from '../store/checkout';
@@ -135,10 +135,7 @@ function orderRecord(
 
 /** The checkout's choices as the app sends them (place-order and payment-order alike). */
 export const OrderChoiceBody = Type.Object({
-  delivery_type: OneOf(
-    ['dine_in', 'home_delivery'],
-    '"delivery_type" must be "dine_in" or "home_delivery"',
-  ),
+  delivery_type: DeliveryType,
   delivery_address_id: Text(12),
   redeem_coin: Text(12, {
     pattern: '^(\\d{1,7})?$',

@@ -62,6 +62,12 @@ export const OneOf = <T extends string>(values: readonly T[], errorMessage: stri
     { errorMessage },
   );
 
+/** How the order is served, as the checkout, the cart and the coin quote name it. */
+export const DeliveryType = OneOf(
+  ['dine_in', 'home_delivery'],
+  '"delivery_type" must be "dine_in" or "home_delivery"',
+);
+
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** A path's identifier; one that cannot exist answers 404 with `notFound`. */

@@ -145,6 +145,7 @@ describe('the kitchen steps', () => {
 
   it.each([
     ['a step that does not exist', { step: 'eaten' }],
+    ['a name every object has', { step: 'toString' }],
     ['a preparation time not offered', { step: 'accepted', prep_minutes: 25 }],
     ['no preparation time', { step: 'accepted' }],
     ['a reason not offered', { step: 'rejected', reason: 'Bored' }],

@@ -48,11 +48,11 @@ export type StepMove =
   | { to: 'undo' };
 
 export function isMoveTarget(value: string): value is StepMove['to'] {
-  return value === 'undo' || value in MOVES;
+  return value === 'undo' || Object.hasOwn(MOVES, value);
 }
 
 /**
- * A status set the old way (the staff's command line, older counters): the step it stands for
+ * A status set the old way (an older counter, a script): the step it stands for
  * on this kind of order, from any open step before it. A dine-in order is never sent out.
  */
 function legacyMove(
