@@ -102,7 +102,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<App> {
   };
 
   let log = '';
-  const server = spawn(tsx, ['server/main.ts'], { cwd: root, env: serverEnv });
+  const server = spawn(tsx, ['server/start.ts'], { cwd: root, env: serverEnv });
   server.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));

@@ -34,7 +34,7 @@ describe('DATABASE_URL', () => {
     const result = await new Promise<{ code: number | null; stderr: string }>((ok) => {
       const child = execFile(
         process.execPath,
-        ['--import', 'tsx', 'server/main.ts'],
+        ['--import', 'tsx', 'server/start.ts'],
         {
           cwd: ROOT,
           env: { ...process.env, DATABASE_URL: 'postgres:stray/velmora.db', PORT: '0' },

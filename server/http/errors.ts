@@ -8,12 +8,13 @@ import { Refusal } from '../store/refusal';
 
 /** A refusal with the status and the message the customer gets to read. */
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly data?: unknown,
-  ) {
+  readonly statusCode: number;
+  readonly data?: unknown;
+
+  constructor(statusCode: number, message: string, data?: unknown) {
     super(message);
+    this.statusCode = statusCode;
+    this.data = data;
   }
 }
 

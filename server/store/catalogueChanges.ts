@@ -16,7 +16,11 @@ export class CatalogueChanges {
     ['settings', new Set()],
   ]);
 
-  constructor(private readonly menus: MenuCache) {}
+  private readonly menus: MenuCache;
+
+  constructor(menus: MenuCache) {
+    this.menus = menus;
+  }
 
   on(what: CatalogueChange, listener: CatalogueListener): () => void {
     const listeners = this.listeners.get(what)!;

@@ -98,10 +98,13 @@ export class MenuCache {
   private pages = new Map<string, Promise<MenuPage>>();
   private active: Promise<CategoryRow[]> | undefined;
 
-  constructor(
-    private readonly db: Db,
-    private readonly timeZone: string,
-  ) {}
+  private readonly db: Db;
+  private readonly timeZone: string;
+
+  constructor(db: Db, timeZone: string) {
+    this.db = db;
+    this.timeZone = timeZone;
+  }
 
   clear(): void {
     this.pages.clear();

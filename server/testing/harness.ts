@@ -153,7 +153,7 @@ export async function startServer(
 
   const launch = () =>
     new Promise<void>((ok, fail) => {
-      const proc = spawn(process.execPath, [...NODE_ARGS, 'server/main.ts'], {
+      const proc = spawn(process.execPath, [...NODE_ARGS, 'server/start.ts'], {
         cwd: ROOT,
         env: baseEnv,
       });
