@@ -31,6 +31,9 @@ function startServer(dir: string): Promise<{ origin: string; child: ChildProcess
         WEB_DIR: '',
         LOG_LEVEL: 'warn',
         SHOP_TIME_ZONE: 'UTC',
+        // Every app here comes from one address (its stream and its three rereads at once); in
+        // service each phone has its own.
+        MAX_CONNECTIONS_PER_ADDRESS: String(MORE_STREAMS * 4 + 100),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
