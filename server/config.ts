@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 
-import { databaseKind } from './db/database';
-import { type SmsProvider } from './sms';
+import { databaseKind } from './db/database.ts';
+import { type SmsProvider } from './sms.ts';
 
 export type PaymentMode = 'demo' | 'razorpay';
 
