@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type ServerOptions } from './config.ts';
 import { type AppContext, createContext } from './context.ts';
 import { databaseKind, openDatabase } from './db/database.ts';
+import { limitConnections } from './http/connectionLimits.ts';
 import { answerClientError, installErrorHandler } from './http/errors.ts';
 import { installPlugins } from './http/plugins.ts';
 import { loggerOptions, ServerLogController } from './log.ts';
@@ -60,6 +61,20 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     logger: loggerOptions(options.logLevel),
     logController: new ServerLogController(),
   });
+  // A flood of sockets, or requests dripped in byte by byte, must leave room for the others.
+  limitConnections(
+    app.server,
+    {
+      total: options.maxConnections,
+      perAddress: options.trustProxy ? undefined : options.maxConnectionsPerAddress,
+      requestMs: options.requestTimeoutMs,
+    },
+    (socket) =>
+      answerClientError(
+        Object.assign(new Error('request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+        socket,
+      ),
+  );
   // Whether this start changed what other processes on the database may hold in memory.
   let rewritten = false;
   const db = await openDatabase(

@@ -207,6 +207,25 @@ describe('several processes', () => {
   );
 
   (testDatabase === 'postgres' ? it : it.skip)(
+    'tell the open apps of a menu change, whichever process made it',
+    async () => {
+      const { token } = await one.newCustomer(nextMobile());
+      const stream = await openStream(two.origin + path('order-stream'), token);
+      try {
+        await stream.next((e) => e.event === 'ready');
+        const staff = await one.staffSignIn();
+        const change = (status: string) =>
+          one.api(staffPath('menu/3'), { token: staff, method: 'PUT', body: { status } });
+        expect((await change('sold_out')).status).toBe(200);
+        await stream.next((e) => e.event === 'catalogue' && e.data.what === 'menu');
+        expect((await change('active')).status).toBe(200);
+      } finally {
+        stream.close();
+      }
+    },
+  );
+
+  (testDatabase === 'postgres' ? it : it.skip)(
     'start at once on an empty database and migrate and seed it once',
     async () => {
       const databaseUrl = await newDatabase();
