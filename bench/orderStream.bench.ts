@@ -21,7 +21,7 @@ const MORE_STREAMS = Number(process.env.BENCH_MORE_STREAMS ?? 200);
 
 function startServer(dir: string): Promise<{ origin: string; child: ChildProcess }> {
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    const child = spawn(process.execPath, ['server/start.ts'], {
       cwd: ROOT,
       env: {
         ...process.env,
