@@ -43,6 +43,18 @@ const updates: ExpoConfig['updates'] = easProjectId
     }
   : { enabled: false };
 
+// Reporting itself needs only the DSN (EXPO_PUBLIC_SENTRY_DSN). With a Sentry project named, the
+// builds also upload their source maps, with SENTRY_AUTH_TOKEN; without one a build uploads
+// nothing rather than failing on the missing token.
+const sentryPlugins: ExpoConfig['plugins'] = env.SENTRY_PROJECT
+  ? [
+      [
+        '@sentry/react-native/expo',
+        { organization: env.SENTRY_ORG, project: env.SENTRY_PROJECT, url: env.SENTRY_URL },
+      ],
+    ]
+  : [];
+
 // Android 11 and later answer "can this be opened" only for schemes the manifest declares.
 const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
   withAndroidManifest(config, (mod) => {
@@ -116,6 +128,7 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // Firebase's Apple SDK comes as Swift packages that link only into dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ...sentryPlugins,
     ...firebasePlugins,
   ],
   extra: {
@@ -132,6 +145,7 @@ const config: ExpoConfig = {
     requestTimeoutMs: env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     logLevel: env.EXPO_PUBLIC_LOG_LEVEL,
     paymentGateway: env.EXPO_PUBLIC_PAYMENT_GATEWAY,
+    sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 };

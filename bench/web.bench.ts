@@ -73,11 +73,15 @@ function writeBareProject(dir: string): void {
   writeFileSync(join(dir, 'index.js'), bareApp);
 }
 
-/** Gzip size of every JavaScript file the web build loads. */
+/**
+ * Gzip size of every JavaScript file the page loads: those its HTML names. A script loaded only
+ * on demand (the error reporting SDK, with a DSN set) is not part of the start.
+ */
 function gzippedScripts(outputDir: string): number {
   const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
   return readdirSync(dir)
-    .filter((file) => file.endsWith('.js'))
+    .filter((file) => file.endsWith('.js') && html.includes(file))
     .reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
 }
 

@@ -120,6 +120,10 @@ describe('staff and their sessions', () => {
     await owner.getByRole('button', { name: 'Make Meena K an owner' }).click();
     await owner.getByRole('status').filter({ hasText: 'Meena K is now an owner' }).waitFor();
     await owner.getByRole('button', { name: 'Make Meena K counter staff' }).waitFor();
+    owner.once('dialog', (dialog) => void dialog.dismiss());
+    await owner.getByRole('button', { name: 'Reset password of Meena K' }).click();
+    await section(counter, 'Today');
+    await counter.getByRole('heading', { name: 'Today' }).waitFor();
 
     const tonesBefore = await counter.evaluate(
       () => (window as unknown as { tones: { count: number } }).tones.count,
@@ -134,6 +138,15 @@ describe('staff and their sessions', () => {
       await counter.evaluate(() => (window as unknown as { tones: { count: number } }).tones.count),
     ).toBeGreaterThan(tonesBefore);
     await counter.context().close();
+
+    await section(owner, 'Activity');
+    const rows = owner.getByRole('table', { name: 'What staff did' }).getByRole('row');
+    await rows.filter({ hasText: 'Removed Meena K' }).waitFor();
+    await owner.getByLabel('Kind').selectOption('menu');
+    await rows.filter({ hasText: 'Removed Meena K' }).waitFor({ state: 'detached' });
+    await owner.getByLabel('Kind').selectOption('staff');
+    await rows.filter({ hasText: 'Meena K is now an owner' }).waitFor();
+    await owner.getByLabel('Kind').selectOption('');
   });
 
   it('warns in the last ten minutes of a sign-in, and staying signed in moves the end on', async () => {
@@ -148,9 +161,13 @@ describe('staff and their sessions', () => {
     await section(page, 'Menu');
     const warning = page.getByRole('alert').filter({ hasText: 'You will be signed out at' });
     await warning.waitFor();
-    expect(await warning.textContent()).toMatch(
-      /^\s*You will be signed out at \d\d:\d\d\s+–\s+stay signed in\s*$/,
+    expect(await warning.innerText()).toMatch(
+      /^You will be signed out at \d\d:\d\d – stay signed in$/,
     );
+
+    // At its seven days the end cannot move: the page says so.
+    await page.getByRole('button', { name: 'stay signed in' }).click();
+    await warning.getByText('This sign-in is 7 days old').waitFor();
 
     app.query('update staff_sessions set created_at = ? where id = ?', [
       new Date().toISOString(),

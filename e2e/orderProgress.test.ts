@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import { type App, startApp } from './harness';
-import { type Api, apiClient, openCheckout, signInThroughApi } from './journeys';
+import { type Api, apiClient, openCheckout, openLandingTab, signInThroughApi } from './journeys';
 
 // One customer of its own: its cart and orders are this file's.
 let app: App;
@@ -117,6 +117,12 @@ describe('where the order stands', () => {
     await page.getByText(`Ready by ${clock(now.ready_by)}`, { exact: true }).waitFor();
     await page.getByRole('progressbar', { name: 'Order step: Accepted' }).waitFor();
     await shot('details-accepted');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('button', { name: new RegExp(placed.order_no) })
+      .getByText(`Accepted · Ready by ${clock(now.ready_by)}`, { exact: true })
+      .waitFor();
+    await shot('history-accepted');
   });
 
   it('shows "Arriving by" for a delivery order, and its way out', async () => {
@@ -258,6 +264,33 @@ describe('open screens follow the counter', () => {
       await shot('home-plus-refused');
     } finally {
       await page.unroute('**/order-stream');
+      await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
+    }
+  });
+
+  it('shows a sold-out change on the open Offer tab and menu list, without a reload', async () => {
+    const offers = await api('GET', 'offer-menus?restaurant_id=1&user_id=null');
+    const item = offers.data.items[0] as { id: number; name: string; category_id: number };
+    const tileIn = (list: string) =>
+      page
+        .getByLabel(list, { exact: true })
+        .getByRole('group', { name: item.name, exact: true })
+        .first();
+    await openLandingTab(app, page, 'Offer');
+    const offerTile = tileIn('Offer items');
+    await offerTile.waitFor();
+    try {
+      await staffApi('PUT', `menu/${item.id}`, { status: 'sold_out' });
+      await offerTile.getByText('Sold out', { exact: true }).waitFor({ timeout: 5000 });
+      await page.goto(`${app.baseUrl}/MenuList?id=${item.category_id}&initialIndex=0&length=1`);
+      const menuTile = tileIn('Menu items');
+      await menuTile.getByText('Sold out', { exact: true }).waitFor();
+      await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
+      await menuTile.getByText('Sold out', { exact: true }).waitFor({
+        state: 'detached',
+        timeout: 5000,
+      });
+    } finally {
       await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
     }
   });

@@ -72,9 +72,11 @@ JSON
 </plist>
 PLIST
   fi
-  # A stand-in EAS project, so that the updates are configured as in a store build.
+  # A stand-in EAS project and Sentry project, so that updates and source-map uploads are
+  # configured as in a store build.
   if ! (cd "$copy" && unset GOOGLE_SERVICES_JSON GOOGLE_SERVICES_PLIST EAS_BUILD_PROFILE &&
     EAS_PROJECT_ID="${EAS_PROJECT_ID:-00000000-0000-4000-8000-000000000000}" \
+      SENTRY_ORG="${SENTRY_ORG:-velmora-check}" SENTRY_PROJECT="${SENTRY_PROJECT:-velmora-check}" \
       npx expo prebuild --no-install --clean) >"$log" 2>&1; then
     cat "$log" >&2
     fail "expo prebuild failed"
@@ -97,6 +99,9 @@ PLIST
     "$copy/android/app/src/main/AndroidManifest.xml" || fail "updates are off in the Android app"
   grep -q 'u.expo.dev/' "$copy/ios/Velmora/Supporting/Expo.plist" ||
     fail "the iOS app has no update address"
+  grep -q '@sentry/react-native' "$copy/android/app/build.gradle" &&
+    grep -q -i 'sentry' "$copy/ios/Velmora.xcodeproj/project.pbxproj" ||
+    fail "the crash reporting build steps are missing"
   echo "prebuild android+ios: generated in $(elapsed "$started")"
 }
 

@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { API_PREFIX, buildServer } from './app';
-import { optionsFromEnv, type ServerOptions } from './config';
+import { API_PREFIX, buildServer } from './app.ts';
+import { optionsFromEnv, type ServerOptions } from './config.ts';
+import { startFaultReporting } from './faults.ts';
 
 const everyInterface = new Set(['0.0.0.0', '::', '']);
 
@@ -75,7 +76,11 @@ export function startFailure(error: unknown, host: string, port: number): string
   return error instanceof Error ? error.message : String(error);
 }
 
-async function main(host: string, port: number): Promise<void> {
+export async function main(host: string, port: number): Promise<void> {
+  const faults = startFaultReporting(
+    process.env.SENTRY_DSN,
+    process.env.SENTRY_ENVIRONMENT || 'production',
+  );
   const refusal = demoRefusal(process.env.PAYMENT_MODE, host);
   if (refusal) throw new Error(refusal);
   const options = optionsFromEnv();
@@ -86,6 +91,7 @@ async function main(host: string, port: number): Promise<void> {
     stopping = true;
     app.log.info(`${signal}: stopping`);
     await app.close();
+    await faults.flush(2000);
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
@@ -98,13 +104,4 @@ async function main(host: string, port: number): Promise<void> {
   }
   const { port: bound } = app.server.address() as { port: number };
   for (const line of startUpLines(options, host, bound)) console.log(line);
-}
-
-if (require.main === module) {
-  const port = Number(process.env.PORT ?? '8080');
-  const host = process.env.HOST ?? '127.0.0.1';
-  main(host, port).catch((error: unknown) => {
-    console.error(startFailure(error, host, port));
-    process.exit(1);
-  });
 }

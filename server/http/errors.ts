@@ -2,17 +2,19 @@ import { type Socket } from 'node:net';
 
 import { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { validationMessage } from '../schemas/validation';
-import { Refusal } from '../store/refusal';
+import { reportFault } from '../faults.ts';
+import { validationMessage } from '../schemas/validation.ts';
+import { Refusal } from '../store/refusal.ts';
 
 /** A refusal with the status and the message the customer gets to read. */
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly data?: unknown,
-  ) {
+  readonly statusCode: number;
+  readonly data?: unknown;
+
+  constructor(statusCode: number, message: string, data?: unknown) {
     super(message);
+    this.statusCode = statusCode;
+    this.data = data;
   }
 }
 
@@ -71,7 +73,10 @@ export function failureAnswer(
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body, fault } = failureAnswer(error);
-    if (fault) request.log.error({ err: error }, 'request failed');
+    if (fault) {
+      request.log.error({ err: error }, 'request failed');
+      reportFault(error, { method: request.method, route: request.routeOptions.url ?? 'none' });
+    }
     // A failure is not the route's answer: its schema would drop what a refusal carries.
     return reply
       .code(status)

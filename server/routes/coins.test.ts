@@ -6,7 +6,7 @@ import {
   startServer,
   type TestServer,
   setSetting,
-} from '../testing/harness';
+} from '../testing/harness.ts';
 
 let server: TestServer;
 
@@ -235,6 +235,56 @@ describe('the bill charged is the bill quoted', () => {
       success: false,
       message: 'Sorry, you cannot redeem these coins now',
     });
+  });
+
+  it('caps the coins on the discounted price, and refuses a discount above the quote', async () => {
+    const tikka = String(
+      (await server.query("select id from menu_items where name = 'Chicken Tikka'"))[0].id,
+    );
+    // Chicken Tikka: 299.00 less 10 % = 269.10, + 2 x 6.73 of tax = 282.56 dine-in; half is
+    // 141 (on the price before the discount it would be 156).
+    const { redeem, quoted, placed } = await quoteAndPlace('dine_in', true, [tikka]);
+    expect(redeem).toBe('141');
+    expect(placed.data.total_amount).toBe(quoted);
+    const { token } = await customerWithCoins(300, [tikka]);
+    const over = await server.api(path('place-order'), {
+      token,
+      body: { ...cashOrder, redeem_coin: '142' },
+    });
+    expect(over.json).toEqual({
+      success: false,
+      message: 'Sorry, you cannot redeem these coins now',
+    });
+  });
+
+  it('refuses a cash order whose bill changed after the customer saw it', async () => {
+    const item = await chai();
+    const { token } = await customerWithCoins(0, [item]);
+    const seen = (await server.api(path('carts?user_id=null&delivery_type=dine_in'), { token }))
+      .json.data.cart_total as string;
+    const paise = String(Math.round(Number(seen) * 100));
+    const [{ price }] = await server.query('select price from menu_items where id = ?', [item]);
+    // Raised at the counter while the checkout was open.
+    await server.query('update menu_items set price = ? where id = ?', [price + 1000, item]);
+    try {
+      const refused = await server.api(path('place-order'), {
+        token,
+        body: { ...cashOrder, amount: paise },
+      });
+      expect(refused.json).toEqual({
+        success: false,
+        message: 'The price of your order has changed. Please check your order again.',
+      });
+      const now = (await server.api(path('carts?user_id=null&delivery_type=dine_in'), { token }))
+        .json.data.cart_total as string;
+      const placed = await server.api(path('place-order'), {
+        token,
+        body: { ...cashOrder, amount: String(Math.round(Number(now) * 100)) },
+      });
+      expect(placed.json).toMatchObject({ success: true, data: { total_amount: now } });
+    } finally {
+      await server.query('update menu_items set price = ? where id = ?', [price, item]);
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { type Static, type TSchema, Type } from '@fastify/type-provider-typebox';
 
-import { type ErrorMessage } from './validation';
+import { type ErrorMessage } from './validation.ts';
 
 // Characters no field of a person's writing holds: NUL and the other control characters
 // (line breaks only where a field is multi-line), the bidirectional overrides and isolates
@@ -61,6 +61,12 @@ export const OneOf = <T extends string>(values: readonly T[], errorMessage: stri
     values.map((value) => Type.Literal(value)),
     { errorMessage },
   );
+
+/** How the order is served, as the checkout, the cart and the coin quote name it. */
+export const DeliveryType = OneOf(
+  ['dine_in', 'home_delivery'],
+  '"delivery_type" must be "dine_in" or "home_delivery"',
+);
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 

@@ -6,9 +6,9 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness';
-import { openStream } from '../testing/sse';
-import { localParts } from '../util/time';
+} from '../testing/harness.ts';
+import { openStream } from '../testing/sse.ts';
+import { localParts } from '../util/time.ts';
 
 let server: TestServer;
 let staffToken: string;
@@ -145,6 +145,7 @@ describe('the kitchen steps', () => {
 
   it.each([
     ['a step that does not exist', { step: 'eaten' }],
+    ['a name every object has', { step: 'toString' }],
     ['a preparation time not offered', { step: 'accepted', prep_minutes: 25 }],
     ['no preparation time', { step: 'accepted' }],
     ['a reason not offered', { step: 'rejected', reason: 'Bored' }],
@@ -268,6 +269,21 @@ describe('the board', () => {
       ready_by: null,
       refund_status: null,
     });
+  });
+
+  it('gives orders written with a status of their own (the past demo orders) its step', async () => {
+    const rows = await server.query('select status, step, delivery_type from orders');
+    const expected: Record<string, string[]> = {
+      Pending: ['placed', 'accepted', 'ready'],
+      'Out for delivery': ['out_for_delivery'],
+      Delivered: ['served', 'delivered'],
+      Cancelled: ['cancelled', 'rejected'],
+    };
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(expected[row.status]).toContain(row.step);
+    expect(
+      rows.filter((row) => row.step === 'served').every((r) => r.delivery_type === 'dine_in'),
+    ).toBe(true);
   });
 
   it('keeps every open order on the board beside a day of over 500 closed ones', async () => {

@@ -16,13 +16,28 @@ function entryRow(entry) {
   );
 }
 
+let entries = [];
+
+/** The day's entries of the chosen kind. */
+function showEntries() {
+  const area = $('activityArea').value;
+  const shown = entries.filter((entry) => area === '' || entry.area === area);
+  $('activityRows').replaceChildren(...shown.map(entryRow));
+  $('activityMessage').textContent =
+    entries.length === 0
+      ? 'Nothing done on this day'
+      : shown.length === 0
+        ? 'None of this kind'
+        : '';
+}
+
 export async function loadActivity() {
   if (!$('activityDate').value) $('activityDate').value = localToday();
   $('activityMessage').textContent = 'Loading…';
   try {
     const data = await api(`/activity?date=${encodeURIComponent($('activityDate').value)}`);
-    $('activityRows').replaceChildren(...data.items.map(entryRow));
-    $('activityMessage').textContent = data.items.length === 0 ? 'Nothing done on this day' : '';
+    entries = data.items;
+    showEntries();
   } catch (error) {
     if (error instanceof SignedOut) throw error;
     $('activityMessage').textContent = error.message;
@@ -30,3 +45,4 @@ export async function loadActivity() {
 }
 
 $('activityDate').addEventListener('change', guarded(loadActivity));
+$('activityArea').addEventListener('change', showEntries);

@@ -11,6 +11,7 @@ const clock = new Intl.DateTimeFormat(undefined, {
 
 let warnTimer;
 let endTimer;
+let currentEnd;
 
 function clear() {
   clearTimeout(warnTimer);
@@ -20,6 +21,8 @@ function clear() {
 
 function schedule(end) {
   clear();
+  currentEnd = end;
+  $('sessionCapped').hidden = true;
   const left = end.getTime() - Date.now();
   const warn = () => {
     $('sessionWarningTime').textContent = clock.format(end);
@@ -36,10 +39,15 @@ function schedule(end) {
 
 onSessionEnd(schedule);
 
-// Any answer moves the end on; this one is just the cheapest.
+// Any answer moves the end on; this one is just the cheapest. A sign-in in its seventh day
+// cannot be moved on: then only signing in again helps.
 $('staySignedIn').addEventListener(
   'click',
-  guarded(() => api('/me')),
+  guarded(async () => {
+    const before = currentEnd?.getTime();
+    await api('/me');
+    if (currentEnd?.getTime() === before) $('sessionCapped').hidden = false;
+  }),
 );
 
 export const stopSessionTimers = clear;

@@ -28,12 +28,14 @@ async function act(work, done) {
 }
 
 function memberRow(member) {
-  const reset = guarded(() =>
-    act(async () => {
+  const reset = guarded(async () => {
+    const others = member.is_me ? 'Your other boards' : 'Their open boards';
+    if (!confirm(`Make a new password for ${member.name}? ${others} are signed out.`)) return;
+    await act(async () => {
       const data = await api(`/staff/${member.id}/password`, { method: 'POST', body: {} });
       showPassword(member.name, data.password);
-    }, `New password for ${member.name}; their other sign-ins have ended`),
-  );
+    }, `New password for ${member.name}; their other sign-ins have ended`);
+  });
   const other = member.role === 'owner' ? 'counter' : 'owner';
   const changeRole = guarded(() =>
     act(

@@ -9,13 +9,6 @@ let current;
  * for twice the interval the server named is taken for dead and dropped.
  */
 async function follow(controller, { onReady, onOrder }) {
-  const response = await fetch(`${API}/order-stream`, {
-    headers: { ...authorization(), Accept: 'text/event-stream' },
-    signal: controller.signal,
-  });
-  if (response.status === 401) throw new SignedOut();
-  if (!response.ok || !response.body) throw new Error('stream refused');
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   let heard = Date.now();
   let watchdog;
   const watch = (keepAliveMs) => {
@@ -27,10 +20,18 @@ async function follow(controller, { onReady, onOrder }) {
       Math.max(100, keepAliveMs / 4),
     );
   };
-  // Until the server names its interval, the usual one.
+  // Until the server names its interval, the usual one; a connection that never answers is
+  // given up as well.
   watch(25000);
   let buffer = '';
   try {
+    const response = await fetch(`${API}/order-stream`, {
+      headers: { ...authorization(), Accept: 'text/event-stream' },
+      signal: controller.signal,
+    });
+    if (response.status === 401) throw new SignedOut();
+    if (!response.ok || !response.body) throw new Error('stream refused');
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
     for (;;) {
       const { value, done } = await reader.read();
       if (done) return;

@@ -1,12 +1,12 @@
 import { type Transaction } from 'kysely';
 
-import { type Db } from '../db/database';
-import { type Database } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { type Database } from '../db/schema.ts';
 
-import { type OrderStatus, rewardStatus } from './orders';
+import { type OrderStatus, rewardStatus } from './orders.ts';
 
 /** The kitchen's steps; each shows to customers as one of the statuses their app knows. */
-export const STEP_STATUS = {
+const STEP_STATUS = {
   placed: 'Pending',
   accepted: 'Pending',
   ready: 'Pending',
@@ -23,7 +23,7 @@ export const OPEN_STEPS: readonly Step[] = ['placed', 'accepted', 'ready', 'out_
 export const PREP_MINUTES = [10, 15, 20, 30, 45, 60] as const;
 export const REJECT_REASONS = ['Item unavailable', 'Too busy', 'Closing soon', 'Other'] as const;
 /** How long a hand-over may be taken back, for a press on the wrong card. */
-export const UNDO_MS = 10_000;
+const UNDO_MS = 10_000;
 
 type DeliveryType = 'dine_in' | 'home_delivery';
 
@@ -48,14 +48,14 @@ export type StepMove =
   | { to: 'undo' };
 
 export function isMoveTarget(value: string): value is StepMove['to'] {
-  return value === 'undo' || value in MOVES;
+  return value === 'undo' || Object.hasOwn(MOVES, value);
 }
 
 /**
- * A status set the old way (the staff's command line, older counters): the step it stands for
+ * A status set the old way (an older counter, a script): the step it stands for
  * on this kind of order, from any open step before it. A dine-in order is never sent out.
  */
-export function legacyMove(
+function legacyMove(
   status: OrderStatus,
 ): { to: Step; from: readonly Step[]; kinds: readonly DeliveryType[] }[] {
   if (status === 'Out for delivery') {
@@ -102,12 +102,13 @@ export function boardQuery(db: Db) {
 
 export type BoardRow = Awaited<ReturnType<ReturnType<typeof boardQuery>['execute']>>[number];
 
-export const CLOSED_PAGE = 30;
+const CLOSED_PAGE = 30;
 
 /** Every open order, however many the day holds, oldest first: the most overdue on top. */
 export function openRows(db: Db): Promise<BoardRow[]> {
+  // The statuses the open steps show as: the status is indexed.
   return boardQuery(db)
-    .where('orders.step', 'in', OPEN_STEPS)
+    .where('orders.status', 'in', ['Pending', 'Out for delivery'])
     .orderBy('orders.id', 'asc')
     .execute();
 }
@@ -123,8 +124,8 @@ export async function closedRows(
   limit = CLOSED_PAGE,
 ): Promise<{ rows: BoardRow[]; more: boolean }> {
   let query = boardQuery(db)
-    .where('orders.step', 'not in', OPEN_STEPS)
-    .where('orders.updated_at', '>=', since.toISOString());
+    .where('orders.updated_at', '>=', since.toISOString())
+    .where('orders.status', 'in', ['Delivered', 'Cancelled']);
   if (before !== undefined) query = query.where('orders.id', '<', before);
   const rows = await query
     .orderBy('orders.id', 'desc')

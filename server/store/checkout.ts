@@ -1,14 +1,14 @@
-import { type Db } from '../db/database';
-import { rupeesShow } from '../util/money';
-import { localParts } from '../util/time';
+import { type Db } from '../db/database.ts';
+import { rupeesShow } from '../util/money.ts';
+import { localParts } from '../util/time.ts';
 
-import { ownAddress } from './addresses';
-import { type CartLine, cartLines } from './cart';
-import { coinBalance, redemption } from './coins';
-import { orderTotals } from './orders';
-import { type Bill, unitPrice } from './pricing';
-import { pauseAt, type ShopSettings } from './settings';
-import { shopIsOpen } from './shopHours';
+import { ownAddress } from './addresses.ts';
+import { type CartLine, cartLines } from './cart.ts';
+import { coinBalance, redemption } from './coins.ts';
+import { orderTotals } from './orders.ts';
+import { type Bill, unitPrice } from './pricing.ts';
+import { pauseAt, type ShopSettings } from './settings.ts';
+import { shopIsOpen } from './shopHours.ts';
 
 export type DeliveryType = 'dine_in' | 'home_delivery';
 export type PaymentMode = 'cash_payment' | 'online_payment';
@@ -23,6 +23,8 @@ export interface OrderChoice {
   paymentMode: PaymentMode;
   /** the customer's note for the kitchen, or null */
   kitchenNote: string | null;
+  /** paise: the total the customer was shown, when the app sent it */
+  seenTotal?: number;
 }
 
 export interface Placeable {
@@ -43,6 +45,8 @@ export interface Refusal {
 }
 
 export const refusal = (message: string): Refusal => ({ ok: false, message });
+
+export const PRICE_CHANGED = 'The price of your order has changed. Please check your order again.';
 
 export function cartKey(lines: CartLine[]): string {
   return lines.map((line) => `${line.menu_id}x${line.quantity}@${unitPrice(line)}`).join(',');
@@ -109,13 +113,15 @@ export async function checkPlaceable(
     }
     coins = choice.coinDiscount / settings.perCoinValue;
   }
+  const total = bill.total - choice.coinDiscount * 100;
+  if (choice.seenTotal !== undefined && choice.seenTotal !== total) return refusal(PRICE_CHANGED);
   return {
     ok: true,
     lines,
     bill,
     address,
     coins,
-    total: bill.total - choice.coinDiscount * 100,
+    total,
     cartKey: cartKey(lines),
   };
 }

@@ -1,13 +1,13 @@
 import { sql, type Transaction } from 'kysely';
 
-import { type Db } from '../db/database';
-import { isUniqueViolation } from '../db/locks';
-import { type Database } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/locks.ts';
+import { type Database } from '../db/schema.ts';
 
-import { type CartLine } from './cart';
-import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing';
-import { Refusal } from './refusal';
-import { RESTAURANT_ID, type ShopSettings } from './settings';
+import { type CartLine } from './cart.ts';
+import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing.ts';
+import { Refusal } from './refusal.ts';
+import { RESTAURANT_ID, type ShopSettings } from './settings.ts';
 
 export const ORDER_STATUSES = ['Pending', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -46,6 +46,13 @@ export function cancelOpen(
   return row.status === 'Pending' && ends > now.getTime();
 }
 
+/** The kitchen step an order written with this status starts at (a dine-in order is served). */
+export function stepOfStatus(status: OrderStatus, deliveryType: string): string {
+  if (status === 'Out for delivery') return 'out_for_delivery';
+  if (status === 'Delivered') return deliveryType === 'dine_in' ? 'served' : 'delivered';
+  return status === 'Cancelled' ? 'cancelled' : 'placed';
+}
+
 export function rewardStatus(status: OrderStatus): string {
   if (status === 'Delivered') return 'Credited';
   if (status === 'Cancelled') return 'Cancelled';
@@ -82,6 +89,7 @@ function orderWrite(order: NewOrder) {
     customer_id: order.customerId,
     restaurant_id: RESTAURANT_ID,
     status: order.status,
+    step: stepOfStatus(order.status, order.deliveryType),
     delivery_type: order.deliveryType,
     delivery_address: order.address ? JSON.stringify(order.address) : null,
     payment_mode: order.paymentMode,

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { deviceInfo } from '../platform/deviceInfo/deviceInfo';
+import { errorReporting } from '../platform/errorReporting/errorReporting';
 import { fontLoader } from '../platform/fonts/fonts';
 import { pushMessaging } from '../platform/pushMessaging/pushMessaging';
 import { systemUi } from '../platform/systemUi/systemUi';
 import { registerBackgroundHandler } from '../services/pushNotification/pushNotification';
 import { openPreferenceStore } from '../services/sharedPrefService/shared_services';
 import { log } from '../utils/log';
+import { settings } from '../utils/settings';
 
 import { MyApp } from './myApp';
 import { registerRoot } from './registerRoot';
@@ -36,6 +38,10 @@ function Root({ started }: { started: Promise<void> }) {
 }
 
 export function main(): void {
+  // First, so that a fault anywhere in start-up is reported too.
+  if (settings.sentryDsn) {
+    errorReporting.start(settings.sentryDsn, __DEV__ ? 'development' : 'production');
+  }
   systemUi.holdLaunchScreen();
   // A push message that wakes a closed app runs this bundle without any screen.
   registerBackgroundHandler();

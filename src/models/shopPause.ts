@@ -1,11 +1,10 @@
-import { bool, dateTime, decoder, envelope, int, record } from './codec';
+import { bool, dateTime, decoder, envelope, record } from './codec';
 
 /** Whether the counter has paused new orders, read beside the shop settings' own model. */
 export class PauseData extends record({
   orders_paused: bool,
   // Absent while paused until someone resumes.
   orders_paused_until: dateTime,
-  delivery_minutes: int,
 }) {}
 
 export class ShopPause extends envelope(PauseData) {}

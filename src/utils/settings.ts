@@ -25,6 +25,8 @@ export interface AppSettings {
   paymentGateway: PaymentGateway;
   /** The least severe console lines written: debug, info, warn, error or silent. */
   logLevel: string;
+  /** Where faults are reported (a Sentry DSN); empty: nowhere. */
+  sentryDsn: string;
 }
 
 type Extra = Partial<Record<keyof AppSettings, string | number>>;
@@ -58,6 +60,7 @@ export function readSettings(extra: Extra, webOrigin?: string, release = !__DEV_
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     paymentGateway: extra.paymentGateway === 'razorpay' ? 'razorpay' : 'simulator',
     logLevel: text('logLevel', release ? 'warn' : 'debug'),
+    sentryDsn: text('sentryDsn', ''),
   };
 }
 

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorReporting } from '../platform/errorReporting/errorReporting';
 import { palette, themed } from '../utils/app_theme';
 
 import { StateAction } from './emptyScreen';
@@ -19,6 +20,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error('Render failed:', error.message, info.componentStack ?? '');
+    errorReporting.report(error, { componentStack: info.componentStack ?? '' });
   }
 
   render() {

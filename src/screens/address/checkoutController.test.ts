@@ -122,7 +122,18 @@ describe('CheckoutController', () => {
     reply.resolve(placed);
     await settle();
     expect(deps.placeOrder).toHaveBeenCalledTimes(1);
-    expect(deps.placeOrder).toHaveBeenCalledWith('', 'dine_in', 'cash_payment', '', '', 'Pending');
+    // The bill shown, 250.00, in paise: the server holds the order to it.
+    expect(deps.placeOrder).toHaveBeenCalledWith(
+      '',
+      'dine_in',
+      'cash_payment',
+      '',
+      '',
+      'Pending',
+      undefined,
+      undefined,
+      '25000',
+    );
     expect(deps.orderPlaced).toHaveBeenCalledTimes(1);
   });
 
@@ -138,6 +149,9 @@ describe('CheckoutController', () => {
       '',
       '',
       'Pending',
+      undefined,
+      undefined,
+      '25000',
     );
     controller.setKitchenNote(` less spicy ${'x'.repeat(300)}`);
     expect(controller.kitchenNote).toHaveLength(200);
@@ -151,11 +165,18 @@ describe('CheckoutController', () => {
       'Pending',
       undefined,
       controller.kitchenNote.trim(),
+      '25000',
     );
     controller.chooseAddress('7');
     controller.setKitchenNote('no onions');
     await controller.payOnline();
-    expect(deps.paymentOrder).toHaveBeenLastCalledWith('7', 'home_delivery', '', 'no onions');
+    expect(deps.paymentOrder).toHaveBeenLastCalledWith(
+      '7',
+      'home_delivery',
+      '',
+      'no onions',
+      '25000',
+    );
   });
 
   it('hands the placed order’s id and amount to the success page', async () => {
@@ -238,6 +259,9 @@ describe('CheckoutController', () => {
       '50',
       '',
       'Pending',
+      undefined,
+      undefined,
+      '20000',
     );
   });
 
@@ -285,7 +309,7 @@ describe('CheckoutController', () => {
     await settle();
     controller.chooseAddress('7');
     await controller.payOnline();
-    expect(deps.paymentOrder).toHaveBeenCalledWith('7', 'home_delivery', '');
+    expect(deps.paymentOrder).toHaveBeenCalledWith('7', 'home_delivery', '', undefined, '25000');
     const sheet = gateway.last!;
     expect(sheet.opened[0]).toMatchObject({
       key: 'rzp_test_key',
@@ -304,6 +328,8 @@ describe('CheckoutController', () => {
       'pay_abc',
       'Success',
       { paymentOrderId: 'order_1', signature: 'sig' },
+      undefined,
+      '25000',
     );
     expect(deps.orderPlaced).toHaveBeenCalled();
   });

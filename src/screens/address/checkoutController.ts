@@ -48,13 +48,14 @@ export interface CheckoutDeps {
   redeemCoin(): Promise<string>;
   applyCoin(deliveryType: DeliveryType): Promise<string>;
   placeOrder(
-    ...fields: [string, string, string, string, string, string, PaymentProof?, string?]
+    ...fields: [string, string, string, string, string, string, PaymentProof?, string?, string?]
   ): Promise<string>;
   paymentOrder(
     addressId: string,
     deliveryType: string,
     redeemCoin: string,
     kitchenNote?: string,
+    amount?: string,
   ): Promise<string>;
   simulatePayment(paymentOrderId: string): Promise<string>;
   deleteAddress(id: string): Promise<unknown>;
@@ -97,6 +98,13 @@ export interface PlacedOrder {
 export type CoinState = 'waiting' | 'failed' | 'done';
 
 const SOMETHING_WRONG = 'Sorry something went wrong';
+
+/** The optional arguments given, without the unset ones at the end. */
+function trailing<T extends unknown[]>(values: T): T {
+  const kept = [...values];
+  while (kept.length > 0 && kept[kept.length - 1] === undefined) kept.pop();
+  return kept as T;
+}
 
 /** The longest note for the kitchen the server takes. */
 export const KITCHEN_NOTE_MAX = 200;
@@ -266,6 +274,11 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   /** The note as sent: blank space alone is no note. */
+  /** The grand total shown, in paise, for the server to hold the order to. */
+  private get seenAmount(): string | undefined {
+    return this.grandTotal === undefined ? undefined : String(Math.round(this.grandTotal * 100));
+  }
+
   private get noteSent(): string {
     return this.kitchenNote.trim();
   }
@@ -342,7 +355,7 @@ export class CheckoutController extends ChangeNotifier {
           request.delivery_address_id,
           request.delivery_type,
           request.redeem_coin,
-          ...(this.noteSent ? [this.noteSent] : []),
+          ...trailing<[string?, string?]>([this.noteSent || undefined, this.seenAmount]),
         ),
       );
       const order = reply.data;
@@ -367,8 +380,11 @@ export class CheckoutController extends ChangeNotifier {
   ): Promise<void> {
     const request = placeOrderRequest(deliveryType, paymentMode, txnStatus, this.values);
     const proof = paymentMode === 'online_payment' ? this.paymentProof : undefined;
-    const note = this.noteSent;
-    const extra: [PaymentProof?, string?] = note ? [proof, note] : proof ? [proof] : [];
+    const extra = trailing<[PaymentProof?, string?, string?]>([
+      proof,
+      this.noteSent || undefined,
+      this.seenAmount,
+    ]);
     this.placing = true;
     try {
       const body = await this.deps.placeOrder(

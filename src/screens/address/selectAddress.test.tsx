@@ -219,6 +219,7 @@ describe('SelectAddress', () => {
       'Pending',
       undefined,
       'less spicy',
+      '25000',
     );
     await settled();
   });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Item, orderHistoryFromJson } from '../../models/orderHistory';
+import { orderHistoryFromJson } from '../../models/orderHistory';
 import { progressById } from '../../models/orderProgress';
 import { OrderService } from '../../services/apiServices/orderService/orderService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
@@ -18,6 +18,7 @@ import { NoOrdersYet } from '../shared/noOrdersYet';
 import { type TrackedOrder, useLiveOrders } from './liveOrders';
 import { handOffOrder } from './orderDetailsHandoff';
 import { historyView } from './orderHistoryView';
+import { progressLine, progressView } from './orderProgressView';
 import { statusColour } from './orderStatus';
 
 export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory'>) {
@@ -62,7 +63,7 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
       {view.kind === 'list' && view.orders.length > 0 && (
         <ScrollView>
           {live(view.orders, progress).map((tracked, position) => (
-            <OrderCard key={position} order={tracked.order} onPress={() => openDetails(tracked)} />
+            <OrderCard key={position} tracked={tracked} onPress={() => openDetails(tracked)} />
           ))}
         </ScrollView>
       )}
@@ -70,8 +71,10 @@ export function OrderHistory({ navigation }: AppStackScreenProps<'/OrdersHistory
   );
 }
 
-function OrderCard({ order, onPress }: { order: Item; onPress: () => void }) {
+function OrderCard({ tracked, onPress }: { tracked: TrackedOrder; onPress: () => void }) {
+  const { order, progress } = tracked;
   const colour = statusColour(order.status);
+  const under = progressLine(progressView({ ...order, dineIn: !order.deliveryAddress }, progress));
   return (
     <Pressable role="button" onPress={onPress} style={styles.card}>
       <View style={styles.column}>
@@ -90,6 +93,7 @@ function OrderCard({ order, onPress }: { order: Item; onPress: () => void }) {
         <View style={[styles.status, { backgroundColor: colour }]}>
           <Text style={[styles.statusText, { color: textOn(colour) }]}>{order.status ?? '-'}</Text>
         </View>
+        {under ? <Text style={styles.progress}>{under}</Text> : null}
       </View>
     </Pressable>
   );
@@ -120,6 +124,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 5,
   },
+  progress: themed('bodyMedium', {
+    weight: 700,
+    color: palette.darkGreen,
+    alignSelf: 'flex-end',
+    textAlign: 'right',
+  }),
   statusText: themed('bodyMedium', {
     weight: 600,
     fontSize: 13,

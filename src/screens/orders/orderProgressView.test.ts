@@ -1,6 +1,6 @@
 import { orderProgressFromJson } from '../../models/orderProgress';
 
-import { progressView } from './orderProgressView';
+import { progressLine, progressView } from './orderProgressView';
 
 // Local times, so the clock texts read the same in every zone the tests run in.
 const at = (hour: number, minute: number) => new Date(2027, 0, 3, hour, minute).toISOString();
@@ -107,5 +107,22 @@ describe('where an order stands', () => {
       progress({ kitchen_note: 'less spicy' }),
     );
     expect(view.kitchenNote).toBe('less spicy');
+  });
+});
+
+describe('the line a list shows', () => {
+  it.each([
+    [true, { step: 'placed' }, undefined],
+    [true, { step: 'accepted', ready_by: at(12, 40) }, 'Accepted · Ready by 12:40'],
+    [true, { step: 'ready' }, 'Ready'],
+    [
+      false,
+      { step: 'out_for_delivery', arriving_by: at(13, 5) },
+      'Out for delivery · Arriving by 13:05',
+    ],
+    [true, { step: 'served' }, undefined],
+    [true, { step: 'rejected' }, undefined],
+  ])('dine-in %s, %j: %s', (dineIn, fields, line) => {
+    expect(progressLine(progressView({ dineIn }, progress(fields)))).toBe(line);
   });
 });

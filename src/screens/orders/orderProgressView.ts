@@ -90,3 +90,11 @@ export function progressView(
   if (progress?.kitchenNote) view.kitchenNote = progress.kitchenNote;
   return view;
 }
+
+/** One line for a list: the step under way and its time, e.g. "Accepted · Ready by 12:40". */
+export function progressLine(view: ProgressView): string | undefined {
+  const at = view.steps.findIndex((step) => step.state === 'current');
+  if (at < 1 || at > 2) return undefined;
+  const step = view.steps[at]!.label;
+  return view.eta ? `${step} · ${view.eta}` : step;
+}

@@ -340,6 +340,16 @@ describe('live status', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the step under way on its history card', async () => {
+    jest.spyOn(ApiBase, 'getRequest').mockResolvedValue(answer([order(7, 'Pending')]));
+    await showHistory();
+    await screen.findByRole('button', { name: /VEL7/ });
+    const readyBy = new Date(2027, 0, 3, 12, 40).toISOString();
+    await tell(order(7, 'Pending', { step: 'accepted', ready_by: readyBy }));
+    expect(screen.getByText('Accepted · Ready by 12:40')).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+  });
+
   it('updates the open details page of that order only', async () => {
     const home = { delivery_address: { landmark: 'Gate 2', contact: '9876543210' } };
     await showDetails(order(7, 'Pending', home));

@@ -64,6 +64,28 @@ describeServiceCases([
     otherStatus: 'error',
   },
   {
+    name: 'placeOrder, with the total shown',
+    call: () =>
+      OrderService.placeOrder(
+        '',
+        'dine_in',
+        'cash_payment',
+        '',
+        '',
+        'Pending',
+        undefined,
+        '',
+        '16390',
+      ),
+    method: 'POST',
+    path: '/api/app/customer/place-order',
+    body:
+      '{"delivery_address_id":"","txn_id":"","txn_status":"Pending","payment_mode":"cash_payment",' +
+      '"redeem_coin":"","delivery_type":"dine_in","amount":"16390"}',
+    result: 'body',
+    otherStatus: 'error',
+  },
+  {
     name: 'paymentOrder, with a note for the kitchen',
     call: () => OrderService.paymentOrder('7', 'home_delivery', '', 'no onions'),
     method: 'POST',

@@ -17,6 +17,7 @@ export class OrderService {
     txnStatus: string,
     proof?: PaymentProof,
     kitchenNote?: string,
+    amount?: string,
   ): Promise<string> {
     const body: Record<string, string> = {
       delivery_address_id: deliveryAddressId,
@@ -32,6 +33,8 @@ export class OrderService {
       body.payment_signature = proof.signature;
     }
     if (kitchenNote) body.kitchen_note = kitchenNote;
+    // The total the customer saw, in paise: the server refuses a bill that differs.
+    if (amount !== undefined) body.amount = amount;
     return okBody(await ApiBase.postRequest(body, '/api/app/customer/place-order', true));
   }
 
@@ -41,6 +44,7 @@ export class OrderService {
     deliveryType: string,
     redeemCoin: string,
     kitchenNote?: string,
+    amount?: string,
   ): Promise<string> {
     const body: Record<string, string> = {
       delivery_address_id: deliveryAddressId,
@@ -48,6 +52,7 @@ export class OrderService {
       delivery_type: deliveryType,
     };
     if (kitchenNote) body.kitchen_note = kitchenNote;
+    if (amount !== undefined) body.amount = amount;
     return okBody(await ApiBase.postRequest(body, '/api/app/customer/payment-order', true));
   }
 
