@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { installPlugins } from '../server/http/plugins';
+import { installPlugins } from '../server/http/plugins.ts';
 
 // What the restaurant server is measured against: Fastify with the server's own plugins (the
 // same compression), one route per path answering the body captured from the server. Reads

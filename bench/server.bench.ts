@@ -225,7 +225,12 @@ export async function run(): Promise<Row[]> {
         menuGzip = (await raw(velmora.origin + path, 'GET', { ...headers, ...GZIP })).body.length;
       }
     }
-    minimal = await startNode(['bench/minimalServer.ts'], {}, JSON.stringify(answers));
+    minimal = await startNode(
+      // Its file, outside the server's package, is told apart as a module by its syntax.
+      ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'bench/minimalServer.ts'],
+      {},
+      JSON.stringify(answers),
+    );
 
     const cases: [string, Request[], number, string][] = [
       [

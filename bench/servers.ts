@@ -10,8 +10,8 @@ export interface Started {
 }
 
 /**
- * A Node process started the way the server is deployed (`node --import tsx`), resolved once it
- * prints where it serves. Its output is drained, so its log never stalls it.
+ * A Node process started the way the server is deployed (plain `node` on its TypeScript),
+ * resolved once it prints where it serves. Its output is drained, so its log never stalls it.
  */
 export function startNode(
   args: string[],
@@ -19,7 +19,7 @@ export function startNode(
   input = '',
 ): Promise<Started> {
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    const child = spawn(process.execPath, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -55,7 +55,7 @@ export function startNode(
  * per-address sign-in and sign-up limits count customers, not the load generator.
  */
 export function startServer(databaseUrl: string, env: Record<string, string> = {}) {
-  return startNode(['server/main.ts'], {
+  return startNode(['server/start.ts'], {
     PORT: '0',
     HOST: '127.0.0.1',
     DATABASE_URL: databaseUrl,
