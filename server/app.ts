@@ -6,6 +6,7 @@ import { databaseKind, openDatabase } from './db/database';
 import { limitConnections } from './http/connectionLimits';
 import { answerClientError, installErrorHandler } from './http/errors';
 import { installPlugins } from './http/plugins';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { loggerOptions, ServerLogController } from './log';
 import { paymentGateway, type PaymentGateway } from './payments/gateway';
 import { startSettler } from './payments/settler';
@@ -99,6 +100,10 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
   await installPlugins(app, options);
+  await installSecurityHeaders(app, {
+    webDir: options.webDir,
+    connectOrigins: options.connectOrigins,
+  });
 
   const health = { schema: { response: { 200: Acknowledgement } } };
   app.get('/healthz', health, async () => ({ success: true, message: 'ok' }));
