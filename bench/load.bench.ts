@@ -46,7 +46,7 @@ interface Started {
 
 async function startServer(databaseUrl: string): Promise<Started> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+  const child = spawn(process.execPath, ['server/start.ts'], {
     env: {
       ...process.env,
       PORT: String(port),

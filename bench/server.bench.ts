@@ -146,7 +146,7 @@ async function fetchRaw(url: string, init: RequestInit = {}) {
 
 export async function run(): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const velmora = await start(['--import', 'tsx', 'server/start.ts'], {
+  const velmora = await start(['server/start.ts'], {
     PORT: '0',
     HOST: '127.0.0.1',
     DATABASE_URL: `file:${join(dir, 'bench.db')}`,

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 
-import { databaseKind } from './db/database';
-import { connectionCap, openFileLimit } from './http/connectionLimits';
-import { type SmsProvider } from './sms';
+import { databaseKind } from './db/database.ts';
+import { connectionCap, openFileLimit } from './http/connectionLimits.ts';
+import { type SmsProvider } from './sms.ts';
 
 export type PaymentMode = 'demo' | 'razorpay';
 

@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { API_PREFIX, buildServer } from './app';
-import { optionsFromEnv, type ServerOptions } from './config';
-import { startFaultReporting } from './faults';
+import { API_PREFIX, buildServer } from './app.ts';
+import { optionsFromEnv, type ServerOptions } from './config.ts';
+import { startFaultReporting } from './faults.ts';
 
 const everyInterface = new Set(['0.0.0.0', '::', '']);
 

@@ -1,6 +1,6 @@
-import { type Db } from '../db/database';
-import { transaction } from '../db/locks';
-import { HttpError } from '../http/errors';
+import { type Db } from '../db/database.ts';
+import { transaction } from '../db/locks.ts';
+import { HttpError } from '../http/errors.ts';
 
 export interface ThrottleRule {
   /** attempts allowed inside one window; the next is refused */

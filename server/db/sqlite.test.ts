@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 
-import { logToStderr } from '../log';
+import { logToStderr } from '../log.ts';
 
-import { type Db, openDatabase } from './database';
-import { assertWritable } from './sqlite';
+import { type Db, openDatabase } from './database.ts';
+import { assertWritable } from './sqlite.ts';
 
 describe('SQLite on disk', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-sqlite-'));

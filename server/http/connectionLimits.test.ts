@@ -1,8 +1,8 @@
 import { connect, type Socket } from 'node:net';
 
-import { path, startServer, type TestServer } from '../testing/harness';
+import { path, startServer, type TestServer } from '../testing/harness.ts';
 
-import { connectionCap } from './connectionLimits';
+import { connectionCap } from './connectionLimits.ts';
 
 let server: TestServer;
 

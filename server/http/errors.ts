@@ -2,9 +2,9 @@ import { type Socket } from 'node:net';
 
 import { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { reportFault } from '../faults';
-import { validationMessage } from '../schemas/validation';
-import { Refusal } from '../store/refusal';
+import { reportFault } from '../faults.ts';
+import { validationMessage } from '../schemas/validation.ts';
+import { Refusal } from '../store/refusal.ts';
 
 /** A refusal with the status and the message the customer gets to read. */
 export class HttpError extends Error {

@@ -1,4 +1,4 @@
-import { type MenuCache } from './menuCache';
+import { type MenuCache } from './menuCache.ts';
 
 /** What every customer reads alike: the menu (items, categories, reviews), or the shop's settings. */
 export type CatalogueChange = 'menu' | 'settings';
