@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
-import { type Cluster, freePort, postgresBin, startCluster } from '../server/testing/pgCluster';
+import { type Cluster, freePort, postgresBin, startCluster } from '../testing/pgCluster';
 
 import { type LoadSlice, type SliceResult } from './loadClient';
 import { type Row } from './run';
