@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { startServer } from '../testing/harness.ts';
+
 import { optionsFromEnv } from './config.ts';
 import { demoRefusal, startFailure, startUpLines } from './main.ts';
-import { startServer } from './testing/harness.ts';
 
 describe('start-up lines', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-main-'));

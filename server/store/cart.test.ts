@@ -1,5 +1,5 @@
+import { addTestCategory, openTestDatabase } from '../../testing/database.ts';
 import { type Db } from '../db/database.ts';
-import { addTestCategory, openTestDatabase } from '../testing/database.ts';
 
 import { addUnit, cartLines, MAX_LINE_QUANTITY, removeUnit } from './cart.ts';
 
