@@ -1,6 +1,6 @@
+import { addTestCategory, openTestDatabase } from '../../testing/database.ts';
 import { type Db } from '../db/database.ts';
 import { lockCustomer } from '../db/locks.ts';
-import { addTestCategory, openTestDatabase } from '../testing/database.ts';
 
 import { addUnit, cartLines, MAX_LINE_QUANTITY, removeUnit } from './cart.ts';
 
