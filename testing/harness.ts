@@ -8,9 +8,9 @@ import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { types } from '../db/pgTypes.ts';
+import { types } from '../server/db/pgTypes.ts';
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = resolve(__dirname, '..');
 
 export interface Answer {
   status: number;
