@@ -83,6 +83,21 @@ describe('a failure to start', () => {
     expect(startFailure(error, '10.9.9.9', 8080)).toMatch(line);
   });
 
+  it.each([
+    [
+      'the database host',
+      'db.internal',
+      /^The database host "db\.internal" in DATABASE_URL cannot be found/,
+    ],
+    ['HOST itself', '10.9.9.9', /^HOST=10\.9\.9\.9 is not an address of this machine/],
+  ])('names %s when a name does not resolve', (_case, hostname, line) => {
+    const error = Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), {
+      code: 'ENOTFOUND',
+      hostname,
+    });
+    expect(startFailure(error, '10.9.9.9', 8080)).toMatch(line);
+  });
+
   it('names PORT in one line and exits 1 when the port is taken', async () => {
     const running = await startServer();
     try {
