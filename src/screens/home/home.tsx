@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
 import { viewSlidersFromJson } from '../../models/viewSliders';
@@ -12,7 +13,6 @@ import { whiteTheme } from '../../utils/constantVariables';
 import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';

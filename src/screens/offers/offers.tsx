@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
@@ -10,7 +11,6 @@ import { palette } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
 import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';
