@@ -1,13 +1,5 @@
 import { execFile } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -73,12 +65,16 @@ function writeBareProject(dir: string): void {
   writeFileSync(join(dir, 'index.js'), bareApp);
 }
 
-/** Gzip size of every JavaScript file the web build loads. */
+/**
+ * Gzip size of the scripts the page loads at start; a chunk imported later (error reporting,
+ * once a DSN is set) is not part of a start.
+ */
 function gzippedScripts(outputDir: string): number {
-  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((file) => file.endsWith('.js'))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
+  const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]* src="\/([^"]+\.js)"/g)].reduce(
+    (sum, [, file]) => sum + gzipSync(readFileSync(join(outputDir, file!)), { level: 9 }).length,
+    0,
+  );
 }
 
 interface Start {

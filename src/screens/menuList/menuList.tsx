@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  FlatList,
   Keyboard,
   Pressable,
   ScrollView,
@@ -18,7 +19,6 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder, useNotifier } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
-import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Item, type MyRewards as Rewards, myRewardsFromJson } from '../../models/myRewards';
@@ -7,7 +7,6 @@ import { RewardsService } from '../../services/apiServices/rewarsService/rewards
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
 import { palette, textOn, themed } from '../../utils/app_theme';
-import { FlatList } from '../../utils/flatList';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartService } from '../../services/apiServices/cartService/cartService';
@@ -9,7 +9,6 @@ import { useHolder } from '../../services/provider/holders';
 import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
-import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
 import { useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
