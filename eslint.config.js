@@ -9,6 +9,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
+    // The server runs on Node's own type stripping, which finds only imports that name the file.
+    files: ['server/**/*.ts'],
+    rules: { 'import/extensions': ['error', 'ignorePackages', { ts: 'always', tsx: 'always' }] },
+  },
+  {
     files: ['e2e/*.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

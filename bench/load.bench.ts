@@ -1,83 +1,45 @@
-import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { fork } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { type Cluster, freePort, postgresBin, startCluster } from '../server/testing/pgCluster';
+import { type Cluster, postgresBin, startCluster } from '../server/testing/pgCluster';
 
-import { type LoadSlice, type SliceResult } from './loadClient';
+import { type Customer, signUp } from './customers';
+import { type LoadSlice, type SliceResult, STARTING_COINS } from './loadClient';
 import { type Row } from './run';
+import { startServer, type Started } from './servers';
 import { cpuSeconds, spread } from './stats';
 
-// Simulated customers sign in, fill carts and place dine-in orders, some redeeming coins,
-// against real servers on loopback: one process on SQLite, then three on one PostgreSQL
-// (customers spread over them), then three again with one killed outright part-way. After
-// each run every order answered 200 must be stored once with its lines and total, no coin
-// balance may be negative and every "+" answered 200 must be in an order or the cart. The
+// A lunch peak: simulated customers, each pausing before every step as a person does, against
+// real servers on loopback: one process on SQLite, then three on one PostgreSQL (customers
+// spread over them), then three again with one killed outright part-way. The customers are
+// signed up once per database, which each run then starts from a copy of. After each run every
+// order answered 200 must be stored once with its lines and total, every "+" and "-" answered
+// 200 must be in an order or the cart, and no coin balance may be negative or off. The
 // customers are driven by separate load client processes (loadClient.ts).
-const CUSTOMERS = Number(process.env.LOAD_CUSTOMERS ?? 200);
+const PER_PROCESS = Number(process.env.LOAD_CUSTOMERS ?? 2000);
+/** The measured span, after a warm-up in which the customers arrive. */
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
-const WINDOW_SECONDS = 10;
+/** A customer's pause before each step, in ms: reading the menu, tapping, checking. */
+const PAUSE_MS: [number, number] = [1000, 5000];
+const WARM_UP_SECONDS = 10;
 /** Runs of each set-up, interleaved so that a busy moment of the machine falls on all alike. */
 const RUNS = Math.max(1, Number(process.env.LOAD_RUNS ?? 3));
 /** "sqlite" or "postgres" runs that database only. */
 const ONLY = process.env.LOAD_ONLY ?? '';
-/** Load client processes; one would near a full core against three servers. */
-const CLIENTS = 3;
-async function waitHealthy(origin: string): Promise<void> {
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      if ((await fetch(`${origin}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
-}
-
-interface Started {
-  origin: string;
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-async function startServer(databaseUrl: string): Promise<Started> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise((r) => child.once('exit', r));
-  const origin = `http://127.0.0.1:${port}`;
-  await waitHealthy(origin);
-  return {
-    origin,
-    child,
-    stop: async () => {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+/** Customers per load client process, which keeps each well short of a full core. */
+const PER_CLIENT = 1000;
+const PROCESSES = 3;
 
 interface Client {
   ready: Promise<void>;
   result: Promise<SliceResult>;
-  start(deadline: number): void;
+  start(from: number, deadline: number): void;
+  stop(): void;
 }
 
 function startClient(slice: LoadSlice): Client {
@@ -90,68 +52,116 @@ function startClient(slice: LoadSlice): Client {
   const client: Client = {
     ready: new Promise((ok) => (ready = ok)),
     result: new Promise((ok, fail) => ((done = ok), (failed = fail))),
-    start: (deadline) => child.send({ deadline }),
+    start: (from, deadline) => child.send({ from, deadline }),
+    stop: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill();
+    },
   };
   child.on('message', (message: { ready?: boolean; result?: SliceResult }) => {
     if (message.ready) ready();
     if (message.result) done(message.result);
   });
   child.on('exit', (code) => failed(new Error(`load client exited with ${code}`)));
+  void client.result.catch(() => undefined);
   return client;
 }
 
-interface LoadOptions {
-  origins: string[];
-  /** The server processes, whose CPU time is measured. */
-  pids: number[];
-  database: LoadSlice['database'];
-  /** Kills one server part-way; its customers go on with the others. */
-  kill?: { afterSeconds: number; killer: () => void };
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** The customers split over the load clients, all signed in first, then one deadline. */
-async function runLoad({ origins, pids, database, kill }: LoadOptions) {
-  const share = Math.ceil(CUSTOMERS / CLIENTS);
-  const clients = Array.from({ length: CLIENTS }, (_, c) =>
+interface Seeded {
+  customers: Customer[];
+  customersFile: string;
+}
+
+interface LoadOptions extends Seeded {
+  servers: Started[];
+  /** Kills the last server a third of the way in; its customers go on with the others. */
+  kill?: boolean;
+}
+
+/** The customers split over the load clients, then one start for all. */
+async function runLoad({ servers, customers, customersFile, kill }: LoadOptions) {
+  const origins = servers.map((s) => s.origin);
+  const count = Math.max(PROCESSES, Math.ceil(customers.length / PER_CLIENT));
+  const share = Math.ceil(customers.length / count);
+  const clients = Array.from({ length: count }, (_, c) =>
     startClient({
       origins,
-      database,
+      customersFile,
       first: c * share,
-      count: Math.max(0, Math.min(share, CUSTOMERS - c * share)),
+      count: Math.max(0, Math.min(share, customers.length - c * share)),
+      pauseMs: PAUSE_MS,
     }),
   );
-  await Promise.race([
-    Promise.all(clients.map((c) => c.ready)),
-    Promise.all(clients.map((c) => c.result)),
-  ]);
-  const deadline = Date.now() + SECONDS * 1000;
-  const cpu = pids.map(cpuSeconds);
-  for (const client of clients) client.start(deadline);
-  const killTimer = kill && setTimeout(kill.killer, kill.afterSeconds * 1000);
   try {
-    const parts = await Promise.all(clients.map((c) => c.result));
-    // A killed server's share is lost with it; the live ones are what is left.
-    const serverCpu = pids.reduce((t, pid, i) => t + Math.max(0, cpuSeconds(pid) - cpu[i]), 0);
+    await Promise.race([
+      Promise.all(clients.map((c) => c.ready)),
+      Promise.all(clients.map((c) => c.result)),
+    ]);
+    const load = loadavg()[0];
+    const from = Date.now() + WARM_UP_SECONDS * 1000;
+    const deadline = from + SECONDS * 1000;
+    for (const client of clients) client.start(from, deadline);
+    const pids = servers.map((s) => s.child.pid!);
+    // The servers' CPU over the measured span; a killed one's up to its end.
+    const cpu = pids.map(() => 0);
+    const sample = (sign: number) =>
+      pids.forEach((pid, i) => {
+        const used = cpuSeconds(pid);
+        if (used > 0) cpu[i] += sign * used;
+      });
+    const timers = [
+      setTimeout(() => sample(-1), from - Date.now()),
+      setTimeout(() => sample(1), deadline - Date.now()),
+    ];
+    if (kill) {
+      const killed = servers[servers.length - 1].child;
+      const at = from + (SECONDS * 1000) / 3;
+      timers.push(
+        setTimeout(() => {
+          cpu[pids.length - 1] += cpuSeconds(killed.pid!);
+          killed.kill('SIGKILL');
+        }, at - Date.now()),
+      );
+    }
+    const parts = await Promise.all(clients.map((c) => c.result)).finally(() =>
+      timers.forEach(clearTimeout),
+    );
     const sum = (pick: (r: SliceResult) => number) => parts.reduce((t, r) => t + pick(r), 0);
-    const seconds = Math.max(...parts.map((r) => r.seconds));
-    const windows = Math.min(...parts.map((r) => r.perWindow.length));
+    const seconds = SECONDS;
     const latencies = parts.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const endpoints = [...new Set(parts.flatMap((r) => Object.keys(r.endpoints)))].map((name) => {
       const sorted = parts.flatMap((r) => r.endpoints[name] ?? []).sort((a, b) => a - b);
       return { name, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
     });
+    const refusals: Record<string, number> = {};
+    for (const part of parts) {
+      for (const [kind, n] of Object.entries(part.refusals))
+        refusals[kind] = (refusals[kind] ?? 0) + n;
+    }
+    // Connections lost with the killed server are the kill's; any other is an error.
+    const lost = origins.reduce(
+      (t, _, i) => (kill && i === origins.length - 1 ? t : t + sum((r) => r.lostAt[i])),
+      0,
+    );
+    const requests = sum((r) => r.requests);
     return {
+      lostWithKill: kill ? sum((r) => r.lostAt[origins.length - 1]) : 0,
+      load,
       seconds,
-      throughput: sum((r) => r.requests) / seconds,
-      perWindow: Array.from({ length: windows }, (_, i) =>
-        parts.reduce((t, r) => t + r.perWindow[i], 0),
-      ),
-      serverCpu,
+      requests,
+      throughput: requests / seconds,
+      perWindow: parts[0].perWindow.map((_, i) => parts.reduce((t, r) => t + r.perWindow[i], 0)),
+      serverCpu: cpu.reduce((t, c) => t + Math.max(0, c), 0),
       p50: percentile(latencies, 50),
       p99: percentile(latencies, 99),
       endpoints,
       generatorCpu: Math.max(...parts.map((r) => r.generatorCpu)),
-      errors: sum((r) => r.errors),
+      errors: sum((r) => r.errors) + lost,
+      refusals,
       orders: sum((r) => r.orders),
       stored: sum((r) => r.stored),
       mismatches: sum((r) => r.mismatches),
@@ -160,7 +170,9 @@ async function runLoad({ origins, pids, database, kill }: LoadOptions) {
       coinMismatches: sum((r) => r.coinMismatches),
     };
   } finally {
-    if (killTimer) clearTimeout(killTimer);
+    // A client that failed must not leave the others waiting for a start.
+    for (const client of clients) client.stop();
+    await Promise.allSettled(clients.map((c) => c.result));
   }
 }
 
@@ -194,9 +206,16 @@ function rows(label: string, runs: Result[]): Row[] {
   );
   const orders = sum((r) => r.orders);
   const cpuPerThousand = range(
-    runs.map((r) => (1000 * 1000 * r.serverCpu) / (r.throughput * r.seconds)),
+    runs.map((r) => (1000 * 1000 * r.serverCpu) / r.requests),
     1,
   );
+  const refusals: Record<string, number> = {};
+  for (const r of runs) {
+    for (const [kind, n] of Object.entries(r.refusals)) refusals[kind] = (refusals[kind] ?? 0) + n;
+  }
+  const refused = Object.entries(refusals)
+    .map(([kind, n]) => `${kind}: ${n}`)
+    .join(', ');
   return [
     {
       name: `${label}: throughput, ${of}`,
@@ -204,7 +223,7 @@ function rows(label: string, runs: Result[]): Row[] {
       unit: `req/s (${throughput.text})`,
     },
     {
-      name: `${label}: throughput per ${WINDOW_SECONDS} s, min / median / max of all runs`,
+      name: `${label}: throughput per 10 s, min / median / max of all runs`,
       value: windows.value,
       unit: `req/s (${windows.text})`,
     },
@@ -239,15 +258,29 @@ function rows(label: string, runs: Result[]): Row[] {
     }),
     {
       name: `${label}: busiest load client CPU`,
-      value: Math.max(...runs.map((r) => r.generatorCpu)),
+      value: Math.round(Math.max(...runs.map((r) => r.generatorCpu))),
       unit: '% of a core',
+    },
+    {
+      name: `${label}: load average (1 min) at each run`,
+      value: Math.round(spread(runs.map((r) => r.load)).median * 10) / 10,
+      unit: runs.map((r) => r.load.toFixed(1)).join(', '),
     },
     {
       name: `${label}: errors, all runs`,
       value: sum((r) => r.errors),
-      unit: 'requests',
+      unit: refused ? `requests (${refused})` : 'requests',
       goal: '0',
     },
+    ...(sum((r) => r.lostWithKill) > 0
+      ? [
+          {
+            name: `${label}: requests lost with the killed server, all runs`,
+            value: sum((r) => r.lostWithKill),
+            unit: 'requests',
+          },
+        ]
+      : []),
     { name: `${label}: orders answered 200, all runs`, value: orders, unit: 'orders' },
     {
       name: `${label}: orders stored once, same lines and total`,
@@ -256,7 +289,7 @@ function rows(label: string, runs: Result[]): Row[] {
       goal: `${orders}`,
     },
     {
-      name: `${label}: customers with a "+" lost`,
+      name: `${label}: customers with a "+" or "-" lost`,
       value: sum((r) => r.lostUnits),
       unit: 'customers',
       goal: '0',
@@ -276,41 +309,99 @@ function rows(label: string, runs: Result[]): Row[] {
   ];
 }
 
-async function sqliteRun(): Promise<Result> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
-  const file = join(dir, 'load.db');
+const CREDIT =
+  "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values ($1, 1, null, $2, $3, 'Credited', $4)";
+
+/** Every other customer holds coins, and redeems some with each order while they last. */
+const credited = (customers: Customer[]) =>
+  customers
+    .filter((c) => c.n % 2 === 0)
+    .map((c) => [c.id, STARTING_COINS, STARTING_COINS * 100, new Date().toISOString()]);
+
+function saveCustomers(dir: string, customers: Customer[]): Seeded {
+  const customersFile = join(dir, 'customers.json');
+  writeFileSync(customersFile, JSON.stringify(customers));
+  return { customers, customersFile };
+}
+
+async function seedSqlite(dir: string): Promise<Seeded & { file: string }> {
+  const file = join(dir, 'seed.db');
   const server = await startServer(`file:${file}`);
+  let customers;
   try {
-    return await runLoad({
-      origins: [server.origin],
-      pids: [server.child.pid!],
-      database: { kind: 'sqlite', file },
-    });
+    customers = await signUp([server.origin], 0, PER_PROCESS);
   } finally {
     await server.stop();
-    rmSync(dir, { recursive: true, force: true });
+  }
+  const db = new SQLite(file);
+  const insert = db.prepare(CREDIT.replace(/\$\d/g, '?'));
+  db.transaction(() => credited(customers).forEach((row) => insert.run(...row)))();
+  db.close();
+  return { file, ...saveCustomers(dir, customers) };
+}
+
+async function sqliteRun(seed: Seeded & { file: string }, dir: string): Promise<Result> {
+  const file = join(dir, 'run.db');
+  for (const suffix of ['', '-wal']) {
+    if (existsSync(seed.file + suffix)) copyFileSync(seed.file + suffix, file + suffix);
+  }
+  const server = await startServer(`file:${file}`);
+  try {
+    return await runLoad({ ...seed, servers: [server] });
+  } finally {
+    await server.stop();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
 }
 
-async function postgresRun(cluster: Cluster, name: string, killOne: boolean): Promise<Result> {
-  const admin = new pg.Client({ connectionString: `${cluster.url}/postgres` });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = `${cluster.url}/${name}`;
-  // All three start at once on the empty database: one migrates and seeds, the others wait.
-  const servers = await Promise.all([startServer(url), startServer(url), startServer(url)]);
+async function onPostgres<T>(cluster: Cluster, work: (client: pg.Client) => Promise<T>) {
+  const client = new pg.Client({ connectionString: `${cluster.url}/postgres` });
+  await client.connect();
   try {
-    return await runLoad({
-      origins: servers.map((s) => s.origin),
-      pids: servers.map((s) => s.child.pid!),
-      database: { kind: 'postgres', url },
-      kill: killOne
-        ? { afterSeconds: SECONDS / 3, killer: () => servers[2].child.kill('SIGKILL') }
-        : undefined,
-    });
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+const startThree = (url: string) =>
+  Promise.all(Array.from({ length: PROCESSES }, () => startServer(url)));
+
+async function seedPostgres(cluster: Cluster, dir: string): Promise<Seeded> {
+  await onPostgres(cluster, (admin) => admin.query('CREATE DATABASE velmora_load_seed'));
+  const url = `${cluster.url}/velmora_load_seed`;
+  // All three start at once on the empty database: one migrates and seeds, the others wait.
+  const servers = await startThree(url);
+  let customers;
+  try {
+    customers = await signUp(
+      servers.map((s) => s.origin),
+      0,
+      PER_PROCESS * PROCESSES,
+    );
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
+  }
+  const db = new pg.Client({ connectionString: url });
+  await db.connect();
+  try {
+    for (const row of credited(customers)) await db.query(CREDIT, row);
+  } finally {
+    await db.end();
+  }
+  return saveCustomers(dir, customers);
+}
+
+async function postgresRun(cluster: Cluster, seed: Seeded, name: string, kill: boolean) {
+  await onPostgres(cluster, (admin) =>
+    admin.query(`CREATE DATABASE ${name} TEMPLATE velmora_load_seed`),
+  );
+  const servers = await startThree(`${cluster.url}/${name}`);
+  try {
+    return await runLoad({ ...seed, servers, kill });
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+    await onPostgres(cluster, (admin) => admin.query(`DROP DATABASE ${name}`));
   }
 }
 
@@ -319,27 +410,38 @@ export async function run(): Promise<Row[]> {
   if (!bin && ONLY !== 'sqlite') {
     console.log('  PostgreSQL server binaries not found: skipped the PostgreSQL load runs');
   }
+  const sqliteDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
+  const pgDir = mkdtempSync(join(tmpdir(), 'velmora-load-pg-'));
   const cluster = bin ? await startCluster(bin, { durable: true }) : undefined;
   const sqlite: Result[] = [];
   const postgres: Result[] = [];
   const killed: Result[] = [];
   try {
+    const sqliteSeed = ONLY === 'postgres' ? undefined : await seedSqlite(sqliteDir);
+    const pgSeed = cluster && (await seedPostgres(cluster, pgDir));
     for (let i = 0; i < RUNS; i += 1) {
-      if (ONLY !== 'postgres') sqlite.push(await sqliteRun());
-      if (cluster) {
-        postgres.push(await postgresRun(cluster, `velmora_load_${i}`, false));
-        killed.push(await postgresRun(cluster, `velmora_load_kill_${i}`, true));
+      if (sqliteSeed) sqlite.push(await sqliteRun(sqliteSeed, sqliteDir));
+      if (cluster && pgSeed) {
+        postgres.push(await postgresRun(cluster, pgSeed, `velmora_load_${i}`, false));
+        killed.push(await postgresRun(cluster, pgSeed, `velmora_load_kill_${i}`, true));
       }
     }
   } finally {
     cluster?.stop();
+    rmSync(sqliteDir, { recursive: true, force: true });
+    rmSync(pgDir, { recursive: true, force: true });
   }
-  const about = `${CUSTOMERS} customers, ${SECONDS} s`;
+  const about = (customers: number) => `${customers} customers, ${SECONDS} s`;
   return [
-    ...(sqlite.length > 0 ? rows(`SQLite, 1 process, ${about}`, sqlite) : []),
-    ...(postgres.length > 0 ? rows(`PostgreSQL, 3 processes, ${about}`, postgres) : []),
+    ...(sqlite.length > 0 ? rows(`SQLite, 1 process, ${about(PER_PROCESS)}`, sqlite) : []),
+    ...(postgres.length > 0
+      ? rows(`PostgreSQL, 3 processes, ${about(PER_PROCESS * PROCESSES)}`, postgres)
+      : []),
     ...(killed.length > 0
-      ? rows(`PostgreSQL, 3 processes, one killed -9 at a third, ${about}`, killed)
+      ? rows(
+          `PostgreSQL, 3 processes, one killed -9 at a third, ${about(PER_PROCESS * PROCESSES)}`,
+          killed,
+        )
       : []),
   ];
 }

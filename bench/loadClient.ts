@@ -1,14 +1,36 @@
-import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import { readFileSync } from 'node:fs';
+
+import { call, type Customer } from './customers';
 
 // One load client: a slice of the simulated customers, run as its own process so that the
-// generator is never what sets the pace. Started by load.bench.ts with the slice as JSON.
+// generator never sets the pace. Started by load.bench.ts with the slice as JSON. Each customer
+// goes round as a person at lunch does, with a pause before every step: a category's menu, one
+// to three "+", now and then a "-", the cart, the order (dine-in, cash, coins when held), the
+// order history.
 const WINDOW_SECONDS = 10;
-const API = '/api/app/customer';
-const STARTING_COINS = 300;
+export const STARTING_COINS = 300;
 const REDEEM = 10;
 /** Below this balance the shop lets no coin be redeemed. */
 const MINIMUM_BALANCE = 100;
+/** One round in this many takes a unit back before the cart is opened. */
+const MINUS_EVERY = 4;
+
+export interface LoadSlice {
+  origins: string[];
+  /** the signed-in customers (JSON), all of the run's */
+  customersFile: string;
+  /** this client's customers: first .. first + count - 1 of the file */
+  first: number;
+  count: number;
+  /** a customer's pause before each step, uniformly between the two */
+  pauseMs: [number, number];
+}
+
+/** Measured from `from` (after the warm-up) to `deadline`, both epoch milliseconds. */
+export interface Start {
+  from: number;
+  deadline: number;
+}
 
 interface Placed {
   id: number;
@@ -16,309 +38,296 @@ interface Placed {
   total: string;
 }
 
-interface Customer {
-  token: string;
-  id: number;
+interface Person extends Customer {
   /** index of the server this customer is sent to */
   home: number;
+  rounds: number;
   placed: Placed[];
   /** coins credited before the run, and redeemed by orders answered 200 */
   credited: number;
   redeemed: number;
-  /** "+" answered 200, and "+" whose answer was lost with a killed server */
+  /** "+" and "-" answered 200, and those whose answer was lost with a killed server */
   added: number;
   addedUnknown: number;
+  removed: number;
+  removedUnknown: number;
   /** coins of orders whose answer was lost with a killed server */
   redeemUnknown: number;
   /** after a failed step the cart may hold lines this customer cannot account for */
   unsure: boolean;
 }
 
-async function call(
-  origin: string,
-  method: string,
-  path: string,
-  token: string | null,
-  body?: unknown,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = token;
-  const response = await fetch(origin + API + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : {} };
-}
-
 /** A lost connection: the server died with the request in flight (or before it). */
 class Lost extends Error {}
+/** An answer other than 200. */
+class Refused extends Error {}
+/** The run ended between two steps of a round. */
+class Over extends Error {}
 
-export interface LoadSlice {
-  origins: string[];
-  /** where coins are credited straight in the database */
-  database: { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
-  /** the customers of this client: numbers first .. first + count - 1 */
-  first: number;
-  count: number;
-}
+const coinsOf = (n: number) => (n % 2 === 0 ? STARTING_COINS : 0);
 
-function creditor(database: LoadSlice['database']) {
-  const text =
-    "insert into rewards (customer_id, restaurant_id, order_id, coins, amount, status, created_at) values ($1, 1, null, $2, $3, 'Credited', $4)";
-  if (database.kind === 'sqlite') {
-    const db = new SQLite(database.file);
-    const insert = db.prepare(text.replace(/\$\d/g, '?'));
-    return {
-      credit: async (id: number, coins: number) => {
-        insert.run(id, coins, coins * 100, new Date().toISOString());
-      },
-      close: async () => db.close(),
-    };
+/** Reads the menu once; the answer runs the slice's customers from its start message. */
+export async function prepareSlice({ origins, customersFile, first, count, pauseMs }: LoadSlice) {
+  const all = JSON.parse(readFileSync(customersFile, 'utf8')) as Customer[];
+  const people: Person[] = all.slice(first, first + count).map((c) => ({
+    ...c,
+    home: c.n % origins.length,
+    rounds: 0,
+    placed: [],
+    credited: coinsOf(c.n),
+    redeemed: 0,
+    added: 0,
+    addedUnknown: 0,
+    removed: 0,
+    removedUnknown: 0,
+    redeemUnknown: 0,
+    unsure: false,
+  }));
+  const reader = all[0];
+  const listed = await call(origins[0], 'GET', '/menu-categories', reader);
+  const menus: { category: number; items: number[] }[] = [];
+  for (const { id } of (listed.json.data as { item: { id: number }[] }).item) {
+    const page = await call(
+      origins[0],
+      'GET',
+      `/menus?restaurant_id=1&category_id=${id}&user_id=${reader.id}&page=1&limit=1000`,
+      reader,
+    );
+    const items = (page.json.data as { item: { id: number }[] }).item.map((i) => i.id);
+    if (items.length > 0) menus.push({ category: id, items });
   }
-  const pool = new pg.Pool({ connectionString: database.url, max: 2 });
-  return {
-    credit: async (id: number, coins: number) => {
-      await pool.query(text, [id, coins, coins * 100, new Date().toISOString()]);
-    },
-    close: () => pool.end(),
-  };
-}
+  if (menus.length === 0) throw new Error('no menu items to order');
 
-/** Signs the slice's customers up and in; the answer runs them until the deadline. */
-export async function prepareSlice({ origins, database, first, count }: LoadSlice) {
-  const latencies: number[] = [];
-  /** the same latencies by endpoint ("POST /carts"), to tell which one makes the tail */
-  const endpoints: Record<string, number[]> = {};
-  const { credit, close } = creditor(database);
-  // A server that stops answering is taken for dead, as a load balancer's health check would.
-  const alive = origins.map(() => true);
-  const serverOf = (person: Customer) => {
-    for (let i = 0; i < origins.length; i++) {
-      const index = (person.home + i) % origins.length;
-      if (alive[index]) return index;
-    }
-    throw new Error('no server left');
-  };
-  const send = async (person: Customer, method: string, path: string, body?: unknown) => {
-    const index = serverOf(person);
-    const start = performance.now();
-    try {
-      return await call(origins[index], method, path, person.token, body);
-    } catch (error) {
-      alive[index] = false;
-      throw new Lost(String(error));
-    } finally {
-      const took = performance.now() - start;
-      latencies.push(took);
-      (endpoints[`${method} ${path.split('?')[0]}`] ??= []).push(took);
-    }
-  };
-
-  const demoLogin = await call(origins[0], 'POST', '/login', null, {
-    mobile: process.env.DEMO_MOBILE ?? '9000000001',
-    password: process.env.DEMO_PASSWORD ?? 'velmora123',
-    device_token: '',
-    device_type: 'android',
-  });
-  const demo = demoLogin.json.data as { id: number; access_token: string };
-  const menu = await call(
-    origins[0],
-    'GET',
-    `/popular-menus?restaurant_id=1&user_id=${demo.id}`,
-    `Bearer ${demo.access_token}`,
-  );
-  const menuIds = ((menu.json.data as { items: { id: number }[] }).items ?? []).map((i) => i.id);
-  if (menuIds.length === 0) throw new Error('no menu items to order');
-
-  const people: Customer[] = [];
-  await Promise.all(
-    Array.from({ length: count }, async (_, i) => {
-      const n = first + i;
-      const mobile = String(7000000000 + n);
-      const origin = origins[n % origins.length];
-      await call(origin, 'POST', '/registration', null, {
-        name: `Load ${n}`,
-        mobile,
-        password: 'loadtest1',
-      });
-      const login = await call(origin, 'POST', '/login', null, {
-        mobile,
-        password: 'loadtest1',
-        device_token: '',
-        device_type: 'android',
-      });
-      if (login.status !== 200) throw new Error(`sign-in failed for ${mobile}`);
-      const data = login.json.data as { id: number; access_token: string };
-      // Every other customer holds coins and redeems some with each order while they last.
-      const credited = n % 2 === 0 ? STARTING_COINS : 0;
-      if (credited > 0) await credit(data.id, credited);
-      people.push({
-        token: `Bearer ${data.access_token}`,
-        id: data.id,
-        home: n % origins.length,
-        placed: [],
-        credited,
-        redeemed: 0,
-        added: 0,
-        addedUnknown: 0,
-        redeemUnknown: 0,
-        unsure: false,
-      });
-    }),
-  );
-
-  return async (deadline: number) => {
-    let errors = 0;
+  return async ({ from, deadline }: Start) => {
+    const latencies: number[] = [];
+    /** the same latencies by endpoint ("POST /carts"), to tell which one makes the tail */
+    const endpoints: Record<string, number[]> = {};
+    const refusals: Record<string, number> = {};
     let requests = 0;
-    const windows: number[] = [];
-    const started = performance.now();
+    let errors = 0;
+    const perWindow: number[] = [];
+    const lostAt = origins.map(() => 0);
+    // A server that stops answering is taken for dead, as a load balancer's health check would.
+    const alive = origins.map(() => true);
+    const serverOf = (person: Person) => {
+      for (let i = 0; i < origins.length; i++) {
+        const index = (person.home + i) % origins.length;
+        if (alive[index]) return index;
+      }
+      throw new Error('no server left');
+    };
+    const pause = (shortest = pauseMs[0]) =>
+      new Promise((ok) => setTimeout(ok, shortest + Math.random() * (pauseMs[1] - shortest)));
+
+    /** One step: the pause, then the request, timed when it falls inside the measured span. */
+    const step = async (person: Person, method: string, path: string, body?: unknown) => {
+      await pause();
+      if (Date.now() >= deadline) throw new Over();
+      const index = serverOf(person);
+      const started = Date.now();
+      const t0 = performance.now();
+      let answer;
+      try {
+        answer = await call(origins[index], method, path, person, body);
+      } catch (error) {
+        alive[index] = false;
+        lostAt[index] += 1;
+        throw new Lost(String(error));
+      }
+      const took = performance.now() - t0;
+      const ended = Date.now();
+      if (started >= from && ended <= deadline) {
+        requests += 1;
+        latencies.push(took);
+        (endpoints[`${method} ${path.split('?')[0]}`] ??= []).push(took);
+        const window = Math.floor((ended - from) / (WINDOW_SECONDS * 1000));
+        perWindow[window] = (perWindow[window] ?? 0) + 1;
+      }
+      if (answer.status !== 200 || answer.json.success !== true) {
+        const kind = `${method} ${path.split('?')[0]} ${answer.status}`;
+        refusals[kind] = (refusals[kind] ?? 0) + 1;
+        throw new Refused(kind);
+      }
+      return answer.json.data as Record<string, unknown>;
+    };
+
+    const round = async (person: Person) => {
+      const menu = menus[(person.n + person.rounds) % menus.length];
+      person.rounds += 1;
+      const items = menu.items;
+      await step(
+        person,
+        'GET',
+        `/menus?restaurant_id=1&category_id=${menu.category}&user_id=${person.id}&page=1&limit=1000`,
+      );
+      const lines = new Map<number, number>();
+      const units = 1 + Math.floor(Math.random() * 3);
+      let last = 0;
+      for (let u = 0; u < units; u += 1) {
+        last = items[Math.floor(Math.random() * items.length)];
+        const body = { menu_id: String(last), user_id: person.id };
+        try {
+          await step(person, 'POST', '/carts', body);
+        } catch (error) {
+          if (error instanceof Lost) person.addedUnknown += 1;
+          throw error;
+        }
+        person.added += 1;
+        lines.set(last, (lines.get(last) ?? 0) + 1);
+      }
+      if (person.rounds % MINUS_EVERY === 0) {
+        const body = { menu_id: String(last), user_id: person.id };
+        try {
+          await step(person, 'PUT', '/update-cart', body);
+        } catch (error) {
+          if (error instanceof Lost) person.removedUnknown += 1;
+          throw error;
+        }
+        person.removed += 1;
+        const left = (lines.get(last) ?? 0) - 1;
+        if (left > 0) lines.set(last, left);
+        else lines.delete(last);
+      }
+      const cart = (await step(person, 'GET', `/carts?user_id=${person.id}`)) as {
+        cart_total: string;
+        delivery_charge: number;
+        items: { menu_id: number; quantity: number }[];
+      };
+      if (person.unsure) {
+        // A failed step left lines this customer cannot account for: the order holds the cart.
+        lines.clear();
+        for (const line of cart.items) lines.set(line.menu_id, line.quantity);
+        person.unsure = false;
+      }
+      const balance = person.credited - person.redeemed;
+      const redeem = balance - REDEEM >= MINIMUM_BALANCE ? REDEEM : 0;
+      // A dine-in order drops the delivery charge that the cart total includes.
+      const total = (Number(cart.cart_total) - cart.delivery_charge - redeem).toFixed(2);
+      let placed;
+      try {
+        placed = await step(person, 'POST', '/place-order', {
+          delivery_address_id: '',
+          txn_id: '',
+          txn_status: 'Pending',
+          payment_mode: 'cash_payment',
+          redeem_coin: redeem ? String(redeem) : '',
+          delivery_type: 'dine_in',
+        });
+      } catch (error) {
+        if (error instanceof Lost) person.redeemUnknown += redeem;
+        throw error;
+      }
+      person.placed.push({ id: (placed as { id: number }).id, lines, total });
+      person.redeemed += redeem;
+      await step(person, 'GET', '/order-history');
+    };
+
+    const began = Date.now();
     const cpuBefore = process.cpuUsage();
-    const ticker = setInterval(() => windows.push(requests), WINDOW_SECONDS * 1000);
     await Promise.all(
-      people.map(async (person, n) => {
+      people.map(async (person) => {
+        // Customers arrive spread over one pause, not all in the same instant.
+        await pause(0);
         while (Date.now() < deadline) {
-          const lines = new Map<number, number>();
-          const units = 1 + ((n + person.placed.length) % 3);
-          const balance = person.credited - person.redeemed;
-          const redeem = balance - REDEEM >= MINIMUM_BALANCE ? REDEEM : 0;
           try {
-            if (person.unsure) {
-              // What the next order must hold starts from what the cart holds now.
-              const cart = await send(person, 'GET', `/carts?user_id=${person.id}`);
-              const held = cart.json.data as { items: { menu_id: number; quantity: number }[] };
-              for (const line of held.items) lines.set(line.menu_id, line.quantity);
-              person.unsure = false;
-            }
-            for (let u = 0; u < units; u += 1) {
-              const id = menuIds[(n * 7 + person.placed.length * 3 + u) % menuIds.length];
-              let added;
-              try {
-                added = await send(person, 'POST', '/carts', {
-                  menu_id: String(id),
-                  user_id: person.id,
-                });
-              } catch (error) {
-                person.addedUnknown += 1;
-                throw error;
-              }
-              requests += 1;
-              if (added.status !== 200) throw new Error(`add ${added.status}`);
-              person.added += 1;
-              lines.set(id, (lines.get(id) ?? 0) + 1);
-            }
-            const cart = await send(person, 'GET', `/carts?user_id=${person.id}`);
-            requests += 1;
-            // A dine-in order drops the delivery charge that the cart total includes.
-            const summary = cart.json.data as { cart_total: string; delivery_charge: number };
-            const total = (Number(summary.cart_total) - summary.delivery_charge - redeem).toFixed(
-              2,
-            );
-            let placed;
-            try {
-              placed = await send(person, 'POST', '/place-order', {
-                delivery_address_id: '',
-                txn_id: '',
-                txn_status: 'Pending',
-                payment_mode: 'cash_payment',
-                redeem_coin: redeem ? String(redeem) : '',
-                delivery_type: 'dine_in',
-              });
-            } catch (error) {
-              person.redeemUnknown += redeem;
-              throw error;
-            }
-            requests += 1;
-            if (placed.status !== 200 || placed.json.success !== true) {
-              throw new Error(`place ${placed.status}`);
-            }
-            person.placed.push({ id: (placed.json.data as { id: number }).id, lines, total });
-            person.redeemed += redeem;
+            await round(person);
           } catch (error) {
+            if (error instanceof Over) break;
             person.unsure = true;
-            // A request lost with a killed server is the kill's, not the server's, failure.
             if (!(error instanceof Lost)) errors += 1;
           }
         }
       }),
     );
-    clearInterval(ticker);
-    const elapsed = (performance.now() - started) / 1000;
     const cpu = process.cpuUsage(cpuBefore);
     // Near 100 % the generator, not the server, would set the pace.
-    const generatorCpu = ((cpu.user + cpu.system) / 1e6 / elapsed) * 100;
-    const perWindow = windows.map((total, i) => (total - (windows[i - 1] ?? 0)) / WINDOW_SECONDS);
-
-    // Durability: each 200 order appears once in its owner's history with the same lines and
-    // total; every "+" answered is in an order or still in the cart; coins add up.
-    let mismatches = 0;
-    let stored = 0;
-    let lostUnits = 0;
-    let negative = 0;
-    let coinMismatches = 0;
-    for (const person of people) {
-      const origin = origins[serverOf(person)];
-      const history = await call(origin, 'GET', '/order-history', person.token);
-      const items = (history.json.data as { items: Record<string, unknown>[] }).items ?? [];
-      let units = 0;
-      for (const order of items) {
-        for (const line of order.ordered_items as { quantity: number }[]) units += line.quantity;
-      }
-      const cart = await call(origin, 'GET', `/carts?user_id=${person.id}`, person.token);
-      units += (cart.json.data as { item_count: number }).item_count;
-      if (units < person.added || units > person.added + person.addedUnknown) lostUnits += 1;
-      for (const order of person.placed) {
-        const found = items.filter((o) => o.id === order.id);
-        if (found.length !== 1) {
-          mismatches += 1;
-          continue;
-        }
-        stored += 1;
-        const got = new Map<number, number>();
-        for (const line of found[0].ordered_items as { menu_id: number; quantity: number }[]) {
-          got.set(line.menu_id, (got.get(line.menu_id) ?? 0) + line.quantity);
-        }
-        const same =
-          got.size === order.lines.size && [...order.lines].every(([id, q]) => got.get(id) === q);
-        if (!same || found[0].total_amount !== order.total) mismatches += 1;
-      }
-      const coins = await call(origin, 'GET', '/coin-redeem?restaurant_id=1', person.token);
-      const left = (coins.json.data as { total_coin: number }).total_coin;
-      if (left < 0) negative += 1;
-      const expected = person.credited - person.redeemed;
-      if (left > expected || left < expected - person.redeemUnknown) coinMismatches += 1;
-    }
-
-    await close();
+    const generatorCpu = ((cpu.user + cpu.system) / 1e6 / ((Date.now() - began) / 1000)) * 100;
+    const seconds = (deadline - from) / 1000;
+    const windows = Math.floor(seconds / WINDOW_SECONDS);
+    const throughputs = Array.from(
+      { length: windows },
+      (_, i) => (perWindow[i] ?? 0) / WINDOW_SECONDS,
+    );
     return {
-      seconds: elapsed,
+      seconds,
       requests,
-      perWindow,
+      perWindow: throughputs,
       latencies,
       endpoints,
       generatorCpu,
       errors,
-      orders: people.reduce((sum, p) => sum + p.placed.length, 0),
-      stored,
-      mismatches,
-      lostUnits,
-      negative,
-      coinMismatches,
+      refusals,
+      lostAt,
+      ...(await check(people, (person) => origins[serverOf(person)])),
     };
+  };
+}
+
+/**
+ * Each order answered 200 appears once in its owner's history with the same lines and total;
+ * every "+" and "-" answered is in an order or the cart; coins add up.
+ */
+async function check(people: Person[], originOf: (person: Person) => string) {
+  let stored = 0;
+  let mismatches = 0;
+  let lostUnits = 0;
+  let negative = 0;
+  let coinMismatches = 0;
+  for (const person of people) {
+    const origin = originOf(person);
+    const history = await call(origin, 'GET', '/order-history', person);
+    const orders = (history.json.data as { items?: Record<string, unknown>[] }).items ?? [];
+    let units = 0;
+    for (const order of orders) {
+      for (const line of order.ordered_items as { quantity: number }[]) units += line.quantity;
+    }
+    const cart = await call(origin, 'GET', `/carts?user_id=${person.id}`, person);
+    units += (cart.json.data as { item_count: number }).item_count;
+    const expected = person.added - person.removed;
+    if (units < expected - person.removedUnknown || units > expected + person.addedUnknown) {
+      lostUnits += 1;
+    }
+    for (const order of person.placed) {
+      const found = orders.filter((o) => o.id === order.id);
+      if (found.length !== 1) {
+        mismatches += 1;
+        continue;
+      }
+      stored += 1;
+      const got = new Map<number, number>();
+      for (const line of found[0].ordered_items as { menu_id: number; quantity: number }[]) {
+        got.set(line.menu_id, (got.get(line.menu_id) ?? 0) + line.quantity);
+      }
+      const same =
+        got.size === order.lines.size && [...order.lines].every(([id, q]) => got.get(id) === q);
+      if (!same || found[0].total_amount !== order.total) mismatches += 1;
+    }
+    const coins = await call(origin, 'GET', '/coin-redeem?restaurant_id=1', person);
+    const left = (coins.json.data as { total_coin: number }).total_coin;
+    if (left < 0) negative += 1;
+    const expectedCoins = person.credited - person.redeemed;
+    if (left > expectedCoins || left < expectedCoins - person.redeemUnknown) coinMismatches += 1;
+  }
+  return {
+    orders: people.reduce((sum, p) => sum + p.placed.length, 0),
+    stored,
+    mismatches,
+    lostUnits,
+    negative,
+    coinMismatches,
   };
 }
 
 export type SliceResult = Awaited<ReturnType<Awaited<ReturnType<typeof prepareSlice>>>>;
 
-// Run by load.bench.ts: "ready" once signed in, then the run from its start message to the
-// shared deadline, then the result.
+// Run by load.bench.ts: "ready" once the menu is read, then the run from its start message to
+// the deadline, then the result.
 if (require.main === module && process.send) {
   const send = process.send.bind(process);
   prepareSlice(JSON.parse(process.argv[2]) as LoadSlice).then(
     (go) => {
-      process.once('message', (message: { deadline: number }) => {
-        void go(message.deadline).then((result) => send({ result }, () => process.exit(0)));
+      process.once('message', (start: Start) => {
+        void go(start).then((result) => send({ result }, () => process.exit(0)));
       });
       send({ ready: true });
     },

@@ -21,7 +21,7 @@ const MORE_STREAMS = Number(process.env.BENCH_MORE_STREAMS ?? 200);
 
 function startServer(dir: string): Promise<{ origin: string; child: ChildProcess }> {
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const child = spawn(process.execPath, ['server/start.ts'], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -31,6 +31,9 @@ function startServer(dir: string): Promise<{ origin: string; child: ChildProcess
         WEB_DIR: '',
         LOG_LEVEL: 'warn',
         SHOP_TIME_ZONE: 'UTC',
+        // Every app here comes from one address (its stream and its three rereads at once); in
+        // service each phone has its own.
+        MAX_CONNECTIONS_PER_ADDRESS: String(MORE_STREAMS * 4 + 100),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

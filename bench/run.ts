@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { appendFileSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 /** One figure of a benchmark; `goal` says what counts as good, in the same unit. */
@@ -45,6 +46,7 @@ function table(figures: Figure[], failures: string[]): string {
 // appended to bench/results.md as the history of runs.
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
+  const loadAtStart = loadavg()[0];
   const files = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts') && file.includes(filter))
     .sort();
@@ -85,7 +87,18 @@ async function main(): Promise<void> {
       '# Benchmark history\n\nOne section per `npm run bench`, newest last.\n',
     );
   }
-  const heading = `${new Date().toISOString()}, commit ${commit()}${filter ? `, only "${filter}"` : ''}`;
+  // What the figures depend on besides the code: the machine's load, Node, shortened runs.
+  const settings = Object.entries(process.env)
+    .filter(([key]) => /^(BENCH|LOAD)_/.test(key))
+    .map(([key, value]) => `${key}=${value}`);
+  const heading = [
+    new Date().toISOString(),
+    `commit ${commit()}`,
+    ...(filter ? [`only "${filter}"`] : []),
+    `Node ${process.versions.node}`,
+    `load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`,
+    ...settings,
+  ].join(', ');
   appendFileSync(resultsFile, `\n## ${heading}\n\n${table(figures, failures)}\n`);
   if (failures.length > 0) process.exitCode = 1;
 }

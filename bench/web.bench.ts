@@ -1,5 +1,13 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -66,15 +74,15 @@ function writeBareProject(dir: string): void {
 }
 
 /**
- * Gzip size of the scripts the page loads at start; a chunk imported later (error reporting,
- * once a DSN is set) is not part of a start.
+ * Gzip size of every JavaScript file the page loads: those its HTML names. A script loaded only
+ * on demand (the error reporting SDK, with a DSN set) is not part of the start.
  */
 function gzippedScripts(outputDir: string): number {
-  const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script[^>]* src="\/([^"]+\.js)"/g)].reduce(
-    (sum, [, file]) => sum + gzipSync(readFileSync(join(outputDir, file!)), { level: 9 }).length,
-    0,
-  );
+  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js') && html.includes(file))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
 }
 
 interface Start {

@@ -155,6 +155,13 @@ describe('what the menu pages add', () => {
       .getByRole('group')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(shown).toEqual(all.filter((item) => item.menu_type === 'veg').map((item) => item.name));
+
+    // A search the switch empties says what it hides, and shows it on request.
+    await page.getByLabel('Search offers').fill(nonVeg!.name);
+    await page.getByText('1 more dish is hidden by Veg only', { exact: true }).waitFor();
+    expect(await page.getByAltText('Nothing to show').filter({ visible: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Show them' }).click();
+    await list.getByRole('group', { name: nonVeg!.name }).waitFor();
   });
 
   it('shows the cart bar on Home, Menu list and Offers once the cart holds items', async () => {

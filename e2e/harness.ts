@@ -9,7 +9,6 @@ import SQLite from 'better-sqlite3';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const run = promisify(execFile);
 
 export const demoMobile = '9000000001';
@@ -102,7 +101,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<App> {
   };
 
   let log = '';
-  const server = spawn(tsx, ['server/main.ts'], { cwd: root, env: serverEnv });
+  const server = spawn(process.execPath, ['server/start.ts'], { cwd: root, env: serverEnv });
   server.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
@@ -148,7 +147,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<App> {
       await page.waitForURL(`${baseUrl}/LandingScreen`);
     },
     async staff(...args) {
-      const { stdout } = await run(tsx, ['server/staff.ts', ...args], {
+      const { stdout } = await run(process.execPath, ['server/staff.ts', ...args], {
         cwd: root,
         env: serverEnv,
       });

@@ -1,36 +1,37 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { type ServerOptions } from './config';
-import { type AppContext, createContext } from './context';
-import { databaseKind, openDatabase } from './db/database';
-import { answerClientError, installErrorHandler } from './http/errors';
-import { installPlugins } from './http/plugins';
-import { loggerOptions, ServerLogController } from './log';
-import { paymentGateway, type PaymentGateway } from './payments/gateway';
-import { startSettler } from './payments/settler';
-import { fcmSender, type PushSender, readServiceAccount } from './push/fcm';
-import { orderPusher } from './push/orderPush';
-import { accountRoutes } from './routes/account';
-import { accountDeletionRoutes } from './routes/accountDeletion';
-import { addressRoutes } from './routes/addresses';
-import { cartRoutes } from './routes/cart';
-import { catalogueRoutes } from './routes/catalogue';
-import { coinRoutes } from './routes/coins';
-import { feedbackRoutes } from './routes/feedback';
-import { orderAgainRoutes } from './routes/orderAgain';
-import { orderRoutes } from './routes/orders';
-import { orderStreamRoutes } from './routes/orderStream';
-import { paymentRoutes } from './routes/payments';
-import { recoveryRoutes } from './routes/recovery';
-import { searchRoutes } from './routes/search';
-import { settingsRoutes } from './routes/settings';
-import { imageRoutes, webRoutes } from './routes/static';
-import { Acknowledgement } from './schemas/envelope';
-import { ajvOptions } from './schemas/validation';
-import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed';
-import { staffApi } from './staffApi/staffApi';
-import { staffWebRoutes } from './staffWeb/routes';
-import { announceCatalogueChange, relayChanges } from './stream/relay';
+import { type ServerOptions } from './config.ts';
+import { type AppContext, createContext } from './context.ts';
+import { databaseKind, openDatabase } from './db/database.ts';
+import { limitConnections } from './http/connectionLimits.ts';
+import { answerClientError, installErrorHandler } from './http/errors.ts';
+import { installPlugins } from './http/plugins.ts';
+import { loggerOptions, ServerLogController } from './log.ts';
+import { paymentGateway, type PaymentGateway } from './payments/gateway.ts';
+import { startSettler } from './payments/settler.ts';
+import { fcmSender, type PushSender, readServiceAccount } from './push/fcm.ts';
+import { orderPusher } from './push/orderPush.ts';
+import { accountRoutes } from './routes/account.ts';
+import { accountDeletionRoutes } from './routes/accountDeletion.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { coinRoutes } from './routes/coins.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
+import { orderAgainRoutes } from './routes/orderAgain.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { orderStreamRoutes } from './routes/orderStream.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { recoveryRoutes } from './routes/recovery.ts';
+import { searchRoutes } from './routes/search.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { imageRoutes, webRoutes } from './routes/static.ts';
+import { Acknowledgement } from './schemas/envelope.ts';
+import { ajvOptions } from './schemas/validation.ts';
+import { ensureBigCategory, ensureDemoStaff, seedIfEmpty } from './seed/seed.ts';
+import { staffApi } from './staffApi/staffApi.ts';
+import { staffWebRoutes } from './staffWeb/routes.ts';
+import { announceCatalogueChange, relayChanges } from './stream/relay.ts';
 
 export const API_PREFIX = '/api/app/customer';
 export const STAFF_API_PREFIX = '/api/staff';
@@ -60,6 +61,20 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
     logger: loggerOptions(options.logLevel),
     logController: new ServerLogController(),
   });
+  // A flood of sockets, or requests dripped in byte by byte, must leave room for the others.
+  limitConnections(
+    app.server,
+    {
+      total: options.maxConnections,
+      perAddress: options.trustProxy ? undefined : options.maxConnectionsPerAddress,
+      requestMs: options.requestTimeoutMs,
+    },
+    (socket) =>
+      answerClientError(
+        Object.assign(new Error('request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+        socket,
+      ),
+  );
   // Whether this start changed what other processes on the database may hold in memory.
   let rewritten = false;
   const db = await openDatabase(

@@ -8,8 +8,8 @@ import {
   staffPath,
   testDatabase,
   type TestServer,
-} from './testing/harness';
-import { openStream } from './testing/sse';
+} from './testing/harness.ts';
+import { openStream } from './testing/sse.ts';
 
 // Two server processes on one database, as behind a load balancer: requests are fired
 // together and split between them, never awaited one by one.
@@ -200,6 +200,25 @@ describe('several processes', () => {
         await stream.next(event('Delivered'));
         // Once per change: the process that made it does not hear its own note back.
         expect(stream.events.filter((e) => e.event === 'order')).toHaveLength(2);
+      } finally {
+        stream.close();
+      }
+    },
+  );
+
+  (testDatabase === 'postgres' ? it : it.skip)(
+    'tell the open apps of a menu change, whichever process made it',
+    async () => {
+      const { token } = await one.newCustomer(nextMobile());
+      const stream = await openStream(two.origin + path('order-stream'), token);
+      try {
+        await stream.next((e) => e.event === 'ready');
+        const staff = await one.staffSignIn();
+        const change = (status: string) =>
+          one.api(staffPath('menu/3'), { token: staff, method: 'PUT', body: { status } });
+        expect((await change('sold_out')).status).toBe(200);
+        await stream.next((e) => e.event === 'catalogue' && e.data.what === 'menu');
+        expect((await change('active')).status).toBe(200);
       } finally {
         stream.close();
       }

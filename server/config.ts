@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 
-import { databaseKind } from './db/database';
-import { type SmsProvider } from './sms';
+import { databaseKind } from './db/database.ts';
+import { connectionCap, openFileLimit } from './http/connectionLimits.ts';
+import { type SmsProvider } from './sms.ts';
 
 export type PaymentMode = 'demo' | 'razorpay';
 
@@ -55,6 +56,9 @@ export interface ServerOptions {
   registrationsPerHour: number;
   /** How often owed refunds and unreported payments are settled. */
   settleEveryMs: number;
+  /** Connections served at once, in all and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 /** Uploads live beside the database file (the data folder). */
@@ -109,10 +113,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   if (!Number.isInteger(keepAlive) || keepAlive < 50 || keepAlive > 120_000) {
     throw new Error('STREAM_KEEPALIVE_MS must be a whole number of milliseconds, 50 to 120000');
   }
-  const registrationsPerHour = Number(env.REGISTRATIONS_PER_HOUR ?? '10');
-  if (!Number.isInteger(registrationsPerHour) || registrationsPerHour < 1) {
-    throw new Error('REGISTRATIONS_PER_HOUR must be a whole number, at least 1');
-  }
+  const count = (key: string, fallback: number) => {
+    const value = Number(env[key] ?? fallback);
+    if (!Number.isInteger(value) || value < 1) {
+      throw new Error(`${key} must be a whole number, at least 1`);
+    }
+    return value;
+  };
+  const registrationsPerHour = count('REGISTRATIONS_PER_HOUR', 10);
   return {
     databaseUrl,
     webDir: env.WEB_DIR === '' ? null : (env.WEB_DIR ?? 'dist'),
@@ -151,5 +159,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     streamKeepAliveMs: keepAlive,
     registrationsPerHour,
     settleEveryMs: seconds('SETTLE_INTERVAL_SECONDS', 60) * 1000,
+    maxConnections: count('MAX_CONNECTIONS', connectionCap(openFileLimit())),
+    maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 100),
   };
 }

@@ -1,14 +1,14 @@
 import { type FastifyRequest } from 'fastify';
 
-import { lifetimeOf, sessionGuard } from './auth/guard';
-import { type ServerOptions } from './config';
-import { type Db } from './db/database';
-import { type PaymentGateway } from './payments/gateway';
-import { type PushSender } from './push/fcm';
-import { CatalogueChanges } from './store/catalogueChanges';
-import { MenuCache } from './store/menuCache';
-import { readSettings, type ShopSettings } from './store/settings';
-import { OrderEvents } from './stream/orderEvents';
+import { lifetimeOf, sessionGuard } from './auth/guard.ts';
+import { type ServerOptions } from './config.ts';
+import { type Db } from './db/database.ts';
+import { type PaymentGateway } from './payments/gateway.ts';
+import { type PushSender } from './push/fcm.ts';
+import { CatalogueChanges } from './store/catalogueChanges.ts';
+import { MenuCache } from './store/menuCache.ts';
+import { readSettings, type ShopSettings } from './store/settings.ts';
+import { OrderEvents } from './stream/orderEvents.ts';
 
 export interface AppContext {
   db: Db;

@@ -22,30 +22,30 @@ import {
   settingsModelFromJson,
   viewCartFromJson,
   viewSlidersFromJson,
-} from '../src/models';
+} from '../src/models/index.ts';
 import {
   type AddressArgs,
   AddressService,
-} from '../src/services/apiServices/address/addressService';
-import { ApiBase } from '../src/services/apiServices/apiBase/apiBase';
-import { CoinService } from '../src/services/apiServices/applyCoinService/applyCoin';
-import { CartService } from '../src/services/apiServices/cartService/cartService';
-import { DashBoardData } from '../src/services/apiServices/dashBoardService/dashBoardService';
-import { FeddbackService } from '../src/services/apiServices/feedbackService/feedbackService';
-import { MenuCategoryService } from '../src/services/apiServices/menuCategoryService/menuCategoryService';
-import { MenuService } from '../src/services/apiServices/MenuService/menuService';
-import { OrderService } from '../src/services/apiServices/orderService/orderService';
-import { PasswordServices } from '../src/services/apiServices/resetPass/resetPass';
-import { RewardsService } from '../src/services/apiServices/rewarsService/rewardsService';
-import { SettingsService } from '../src/services/apiServices/settingsService/settingsService';
-import { SignUpLogIn } from '../src/services/apiServices/signUpLogin/signUpLogIn';
-import { SliderService } from '../src/services/apiServices/sliderService/sliderService';
+} from '../src/services/apiServices/address/addressService.ts';
+import { ApiBase } from '../src/services/apiServices/apiBase/apiBase.ts';
+import { CoinService } from '../src/services/apiServices/applyCoinService/applyCoin.ts';
+import { CartService } from '../src/services/apiServices/cartService/cartService.ts';
+import { DashBoardData } from '../src/services/apiServices/dashBoardService/dashBoardService.ts';
+import { FeddbackService } from '../src/services/apiServices/feedbackService/feedbackService.ts';
+import { MenuCategoryService } from '../src/services/apiServices/menuCategoryService/menuCategoryService.ts';
+import { MenuService } from '../src/services/apiServices/MenuService/menuService.ts';
+import { OrderService } from '../src/services/apiServices/orderService/orderService.ts';
+import { PasswordServices } from '../src/services/apiServices/resetPass/resetPass.ts';
+import { RewardsService } from '../src/services/apiServices/rewarsService/rewardsService.ts';
+import { SettingsService } from '../src/services/apiServices/settingsService/settingsService.ts';
+import { SignUpLogIn } from '../src/services/apiServices/signUpLogin/signUpLogIn.ts';
+import { SliderService } from '../src/services/apiServices/sliderService/sliderService.ts';
 import {
   openPreferenceStore,
   preferenceStore,
   SharedServices,
-} from '../src/services/sharedPrefService/shared_services';
-import { settings } from '../src/utils/settings';
+} from '../src/services/sharedPrefService/shared_services.ts';
+import { settings } from '../src/utils/settings.ts';
 
 import {
   DEMO_MOBILE,
@@ -53,7 +53,7 @@ import {
   nextMobile,
   startServer,
   type TestServer,
-} from './testing/harness';
+} from './testing/harness.ts';
 
 // The app's build settings and device stores, without React Native: this project runs in node.
 jest.mock('../src/utils/settings', () => ({

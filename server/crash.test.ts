@@ -5,7 +5,7 @@ import {
   path,
   startServer,
   type TestServer,
-} from './testing/harness';
+} from './testing/harness.ts';
 
 // Customers order concurrently while the process is killed outright; after a restart the
 // database must hold every order the server confirmed, once, and coins that add up.

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { optionsFromEnv } from './config';
-import { demoRefusal, startFailure, startUpLines } from './main';
-import { startServer } from './testing/harness';
+import { optionsFromEnv } from './config.ts';
+import { demoRefusal, startFailure, startUpLines } from './main.ts';
+import { startServer } from './testing/harness.ts';
 
 describe('start-up lines', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-main-'));
@@ -57,7 +57,7 @@ describe('demo mode', () => {
   it('refuses to start on every interface unless PAYMENT_MODE is set, and says why', async () => {
     const env: NodeJS.ProcessEnv = { ...process.env };
     delete env.PAYMENT_MODE;
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const child = spawn(process.execPath, ['server/start.ts'], {
       cwd: resolve(__dirname, '..'),
       env: { ...env, PORT: '0', HOST: '0.0.0.0', DATABASE_URL: 'file::memory:', WEB_DIR: '' },
     });
@@ -86,7 +86,7 @@ describe('a failure to start', () => {
     const running = await startServer();
     try {
       const port = new URL(running.origin).port;
-      const second = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      const second = spawn(process.execPath, ['server/start.ts'], {
         cwd: resolve(__dirname, '..'),
         env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATABASE_URL: running.databaseUrl },
       });

@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { API_PREFIX, buildServer } from './app';
-import { optionsFromEnv, type ServerOptions } from './config';
-import { startFaultReporting } from './faults';
+import { API_PREFIX, buildServer } from './app.ts';
+import { optionsFromEnv, type ServerOptions } from './config.ts';
+import { startFaultReporting } from './faults.ts';
 
 const everyInterface = new Set(['0.0.0.0', '::', '']);
 
@@ -76,7 +76,7 @@ export function startFailure(error: unknown, host: string, port: number): string
   return error instanceof Error ? error.message : String(error);
 }
 
-async function main(host: string, port: number): Promise<void> {
+export async function main(host: string, port: number): Promise<void> {
   const faults = startFaultReporting(
     process.env.SENTRY_DSN,
     process.env.SENTRY_ENVIRONMENT || 'production',
@@ -104,13 +104,4 @@ async function main(host: string, port: number): Promise<void> {
   }
   const { port: bound } = app.server.address() as { port: number };
   for (const line of startUpLines(options, host, bound)) console.log(line);
-}
-
-if (require.main === module) {
-  const port = Number(process.env.PORT ?? '8080');
-  const host = process.env.HOST ?? '127.0.0.1';
-  main(host, port).catch((error: unknown) => {
-    console.error(startFailure(error, host, port));
-    process.exit(1);
-  });
 }

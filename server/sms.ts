@@ -1,6 +1,6 @@
 import { type FastifyBaseLogger } from 'fastify';
 
-import { type ServerOptions } from './config';
+import { type ServerOptions } from './config.ts';
 
 /** Delivers a recovery code to a customer's phone. */
 export interface SmsSender {

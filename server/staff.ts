@@ -2,19 +2,19 @@ import { randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline/promises';
 import { Writable } from 'node:stream';
 
-import { hashPassword } from './auth/passwords';
-import { optionsFromEnv } from './config';
-import { type Db, openDatabase } from './db/database';
-import { lockCustomer } from './db/locks';
-import { logToStderr } from './log';
-import { ensureBigCategory, seedIfEmpty } from './seed/seed';
-import { recordActivity } from './store/activity';
-import { MIN_PASSWORD, MOBILE } from './store/customers';
-import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders';
-import { writeSettings } from './store/settings';
-import { createStaff, findStaffByMobile, removeStaff, setStaffPassword } from './store/staff';
-import { announceCatalogueChange } from './stream/relay';
-import { rupees } from './util/money';
+import { hashPassword } from './auth/passwords.ts';
+import { optionsFromEnv } from './config.ts';
+import { type Db, openDatabase } from './db/database.ts';
+import { lockCustomer } from './db/locks.ts';
+import { logToStderr } from './log.ts';
+import { ensureBigCategory, seedIfEmpty } from './seed/seed.ts';
+import { recordActivity } from './store/activity.ts';
+import { MIN_PASSWORD, MOBILE } from './store/customers.ts';
+import { ORDER_STATUSES, orderNumber, type OrderStatus, setOrderStatus } from './store/orders.ts';
+import { writeSettings } from './store/settings.ts';
+import { createStaff, findStaffByMobile, removeStaff, setStaffPassword } from './store/staff.ts';
+import { announceCatalogueChange } from './stream/relay.ts';
+import { rupees } from './util/money.ts';
 
 const USAGE = `Staff commands (DATABASE_URL selects the database):
   set-status ORDER_ID STATUS   STATUS: ${ORDER_STATUSES.map((s) => `"${s}"`).join(', ')}

@@ -1,14 +1,14 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type Db } from '../db/database';
+import { type Db } from '../db/database.ts';
 import {
   customerOfToken,
   revokeSession,
   type SessionCustomer,
   touchSession,
-} from '../store/customers';
+} from '../store/customers.ts';
 
-import { bearerToken, tokenHash } from './tokens';
+import { bearerToken, tokenHash } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

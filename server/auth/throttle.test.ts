@@ -1,5 +1,5 @@
-import { type Db } from '../db/database';
-import { openTestDatabase } from '../testing/database';
+import { type Db } from '../db/database.ts';
+import { openTestDatabase } from '../testing/database.ts';
 
 import {
   type Counted,
@@ -8,7 +8,7 @@ import {
   Throttle,
   type ThrottleRule,
   tooManyAttempts,
-} from './throttle';
+} from './throttle.ts';
 
 let db: Db;
 let clock: number;

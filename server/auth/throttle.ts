@@ -1,6 +1,6 @@
-import { type Db } from '../db/database';
-import { transaction } from '../db/locks';
-import { HttpError } from '../http/errors';
+import { type Db } from '../db/database.ts';
+import { transaction } from '../db/locks.ts';
+import { HttpError } from '../http/errors.ts';
 
 export interface ThrottleRule {
   /** attempts allowed inside one window; the next is refused */
@@ -57,10 +57,13 @@ export interface Taken {
  * slow series.
  */
 export class Throttle {
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+  private readonly db: Db;
+  private readonly now: () => Date;
+
+  constructor(db: Db, now: () => Date = () => new Date()) {
+    this.db = db;
+    this.now = now;
+  }
 
   /** Records one attempt on every count, or, when any is full, none: then refuses with 429. */
   async take(counts: Counted[]): Promise<Taken> {

@@ -1,4 +1,4 @@
-import { bearerToken, newToken } from './tokens';
+import { bearerToken, newToken } from './tokens.ts';
 
 describe('bearerToken', () => {
   const token = newToken();

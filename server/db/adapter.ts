@@ -1,6 +1,6 @@
 import { type Kysely, SqliteAdapter } from 'kysely';
 
-import { type Database } from './schema';
+import { type Database } from './schema.ts';
 
 /** Where the database reports a failure it recovers from by itself. */
 export type DatabaseLog = (error: Error, message: string) => void;

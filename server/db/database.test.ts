@@ -2,9 +2,9 @@ import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { optionsFromEnv } from '../config';
+import { optionsFromEnv } from '../config.ts';
 
-import { databaseKind } from './database';
+import { databaseKind } from './database.ts';
 
 const ROOT = resolve(__dirname, '../..');
 const FORMS =
@@ -34,7 +34,7 @@ describe('DATABASE_URL', () => {
     const result = await new Promise<{ code: number | null; stderr: string }>((ok) => {
       const child = execFile(
         process.execPath,
-        ['--import', 'tsx', 'server/main.ts'],
+        ['server/start.ts'],
         {
           cwd: ROOT,
           env: { ...process.env, DATABASE_URL: 'postgres:stray/velmora.db', PORT: '0' },

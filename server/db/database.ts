@@ -1,10 +1,10 @@
 import { type Kysely } from 'kysely';
 
-import { type DatabaseLog } from './adapter';
-import { migrate } from './migrations';
-import { openPostgres } from './postgres';
-import { type Database } from './schema';
-import { openSqlite } from './sqlite';
+import { type DatabaseLog } from './adapter.ts';
+import { migrate } from './migrations.ts';
+import { openPostgres } from './postgres.ts';
+import { type Database } from './schema.ts';
+import { openSqlite } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 

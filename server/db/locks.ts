@@ -1,8 +1,8 @@
 import { type Transaction } from 'kysely';
 
-import { isSqlite } from './adapter';
-import { type Db } from './database';
-import { type Database } from './schema';
+import { isSqlite } from './adapter.ts';
+import { type Db } from './database.ts';
+import { type Database } from './schema.ts';
 
 export type Trx = Transaction<Database>;
 

@@ -1,6 +1,6 @@
 import { type CreateTableBuilder, type Kysely, type Migration, Migrator, sql } from 'kysely';
 
-import { isSqlite } from './adapter';
+import { isSqlite } from './adapter.ts';
 
 /** An identity key in the form each dialect knows (AUTOINCREMENT or an identity column). */
 function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {

@@ -1,9 +1,9 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import { type Adapter, type DatabaseLog } from './adapter';
-import { types } from './pgTypes';
-import { type Database } from './schema';
+import { type Adapter, type DatabaseLog } from './adapter.ts';
+import { types } from './pgTypes.ts';
+import { type Database } from './schema.ts';
 
 const POOL_SIZE = 10;
 /** Held while one process migrates and seeds, so several starting at once do it once. */

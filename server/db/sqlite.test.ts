@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
-import { logToStderr } from '../log';
+import { logToStderr } from '../log.ts';
 
-import { type Db, openDatabase } from './database';
+import { type Db, openDatabase } from './database.ts';
 
 describe('SQLite on disk', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-sqlite-'));

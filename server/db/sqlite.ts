@@ -4,8 +4,8 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 
-import { type Adapter } from './adapter';
-import { type Database } from './schema';
+import { type Adapter } from './adapter.ts';
+import { type Database } from './schema.ts';
 
 /** One file (or ":memory:"); its one connection runs one transaction at a time. */
 export function openSqlite(path: string): Adapter {

@@ -1,4 +1,10 @@
-import { DEMO_PASSWORD, nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import {
+  DEMO_PASSWORD,
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+} from '../testing/harness.ts';
 
 let server: TestServer;
 let token: string;

@@ -2,18 +2,19 @@ import { type Socket } from 'node:net';
 
 import { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { reportFault } from '../faults';
-import { validationMessage } from '../schemas/validation';
-import { Refusal } from '../store/refusal';
+import { reportFault } from '../faults.ts';
+import { validationMessage } from '../schemas/validation.ts';
+import { Refusal } from '../store/refusal.ts';
 
 /** A refusal with the status and the message the customer gets to read. */
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly data?: unknown,
-  ) {
+  readonly statusCode: number;
+  readonly data?: unknown;
+
+  constructor(statusCode: number, message: string, data?: unknown) {
     super(message);
+    this.statusCode = statusCode;
+    this.data = data;
   }
 }
 

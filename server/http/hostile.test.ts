@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
 
 let server: TestServer;
 let token: string;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { path, startServer, type TestServer } from '../testing/harness';
-import { precompressDir } from '../web/precompress';
+import { path, startServer, type TestServer } from '../testing/harness.ts';
+import { precompressDir } from '../web/precompress.ts';
 
 interface RawAnswer {
   status: number;

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { type ServerOptions } from '../config';
+import { type ServerOptions } from '../config.ts';
 
 /** The gateway's order for one payment: the amount is fixed when it is made. */
 export interface GatewayOrder {

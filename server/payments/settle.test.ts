@@ -1,4 +1,4 @@
-import { type FakeRazorpay, startFakeRazorpay } from '../testing/fakeRazorpay';
+import { type FakeRazorpay, startFakeRazorpay } from '../testing/fakeRazorpay.ts';
 import {
   cashOrder,
   nextMobile,
@@ -6,9 +6,9 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness';
+} from '../testing/harness.ts';
 
-import { paymentSignature } from './gateway';
+import { paymentSignature } from './gateway.ts';
 
 const SECRET = 'test_key_secret';
 let fake: FakeRazorpay;

@@ -1,8 +1,8 @@
 import { type Transaction } from 'kysely';
 
-import { type AppContext } from '../context';
-import { lockCustomer, transaction } from '../db/locks';
-import { type Database } from '../db/schema';
+import { type AppContext } from '../context.ts';
+import { lockCustomer, transaction } from '../db/locks.ts';
+import { type Database } from '../db/schema.ts';
 import {
   checkPlaceable,
   type OrderChoice,
@@ -10,14 +10,14 @@ import {
   type Refusal,
   refundText,
   refusal,
-} from '../store/checkout';
+} from '../store/checkout.ts';
 import {
   cancelOpen,
   orderRow,
   type PlacedOrder,
   setOrderStatus,
   takeCartAsOrder,
-} from '../store/orders';
+} from '../store/orders.ts';
 import {
   claimRefund,
   insertPaymentOrder,
@@ -31,10 +31,10 @@ import {
   type PaymentOrderRow,
   releaseRefund,
   unsettledPayments,
-} from '../store/paymentOrders';
-import { readSettings, type ShopSettings } from '../store/settings';
+} from '../store/paymentOrders.ts';
+import { readSettings, type ShopSettings } from '../store/settings.ts';
 
-import { GatewayUnavailable } from './gateway';
+import { GatewayUnavailable } from './gateway.ts';
 
 export type PlaceResult = { ok: true; order: PlacedOrder } | Refusal;
 

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 
-import { sweepThrottle } from '../auth/throttle';
-import { type AppContext } from '../context';
-import { isSqlite } from '../db/adapter';
-import { type Db } from '../db/database';
-import { markForgottenRefunds } from '../store/paymentOrders';
+import { sweepThrottle } from '../auth/throttle.ts';
+import { type AppContext } from '../context.ts';
+import { isSqlite } from '../db/adapter.ts';
+import { type Db } from '../db/database.ts';
+import { markForgottenRefunds } from '../store/paymentOrders.ts';
 
-import { settleOpenPayments } from './settle';
+import { settleOpenPayments } from './settle.ts';
 
 // Any number will do, as long as nothing else on the database takes it.
 const SETTLER_LOCK = 725301;

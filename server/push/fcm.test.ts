@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FakeFcm } from '../testing/fakeFcm';
+import { FakeFcm } from '../testing/fakeFcm.ts';
 import {
   cashOrder,
   nextMobile,
@@ -10,10 +10,10 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness';
+} from '../testing/harness.ts';
 
-import { fcmSender, readServiceAccount } from './fcm';
-import { statusNote } from './orderPush';
+import { fcmSender, readServiceAccount } from './fcm.ts';
+import { statusNote } from './orderPush.ts';
 
 let fcm: FakeFcm;
 let dir: string;

@@ -1,7 +1,7 @@
-import { type Db } from '../db/database';
-import { type OrderChange } from '../stream/orderEvents';
+import { type Db } from '../db/database.ts';
+import { type OrderChange } from '../stream/orderEvents.ts';
 
-import { type PushNote, type PushSender } from './fcm';
+import { type PushNote, type PushSender } from './fcm.ts';
 
 const phrases: Record<string, string> = {
   'Out for delivery': 'is out for delivery',

@@ -1,4 +1,10 @@
-import { DEMO_MOBILE, DEMO_PASSWORD, path, startServer, type TestServer } from '../testing/harness';
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  path,
+  startServer,
+  type TestServer,
+} from '../testing/harness.ts';
 
 let server: TestServer;
 

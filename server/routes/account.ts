@@ -1,15 +1,15 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { hashPassword, passwordMatches } from '../auth/passwords';
-import { guessCounts, registrationRule, Throttle } from '../auth/throttle';
-import { newToken, tokenHash } from '../auth/tokens';
-import { type AppContext } from '../context';
-import { badRequest, conflict, HttpError } from '../http/errors';
-import { CustomerRecord, Mobile, NewPassword, Password } from '../schemas/customer';
-import { answers, EmptyList } from '../schemas/envelope';
-import { Nullable, RestaurantQuery, Text } from '../schemas/fields';
+import { customerOf } from '../auth/guard.ts';
+import { hashPassword, passwordMatches } from '../auth/passwords.ts';
+import { guessCounts, registrationRule, Throttle } from '../auth/throttle.ts';
+import { newToken, tokenHash } from '../auth/tokens.ts';
+import { type AppContext } from '../context.ts';
+import { badRequest, conflict, HttpError } from '../http/errors.ts';
+import { CustomerRecord, Mobile, NewPassword, Password } from '../schemas/customer.ts';
+import { answers, EmptyList } from '../schemas/envelope.ts';
+import { Nullable, RestaurantQuery, Text } from '../schemas/fields.ts';
 import {
   changePassword,
   createCustomer,
@@ -20,8 +20,8 @@ import {
   findCustomerByMobile,
   MOBILE,
   revokeSession,
-} from '../store/customers';
-import { RESTAURANT_ID } from '../store/settings';
+} from '../store/customers.ts';
+import { RESTAURANT_ID } from '../store/settings.ts';
 
 /** Checks of the current password behind a token: changing it and deleting the account. */
 export const CURRENT_PASSWORD = 'password';

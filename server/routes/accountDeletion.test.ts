@@ -1,5 +1,5 @@
-import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness';
-import { openStream } from '../testing/sse';
+import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
+import { openStream } from '../testing/sse.ts';
 
 let server: TestServer;
 

@@ -1,19 +1,19 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { passwordMatches } from '../auth/passwords';
-import { guessCounts, Throttle } from '../auth/throttle';
-import { type AppContext } from '../context';
-import { conflict, forbidden } from '../http/errors';
-import { settleOpenPayments } from '../payments/settle';
-import { Password } from '../schemas/customer';
-import { answers, EmptyList } from '../schemas/envelope';
-import { deleteAccount } from '../store/accountDeletion';
-import { menuChanged } from '../store/catalogueChanges';
-import { findCustomerByMobile } from '../store/customers';
+import { customerOf } from '../auth/guard.ts';
+import { passwordMatches } from '../auth/passwords.ts';
+import { guessCounts, Throttle } from '../auth/throttle.ts';
+import { type AppContext } from '../context.ts';
+import { conflict, forbidden } from '../http/errors.ts';
+import { settleOpenPayments } from '../payments/settle.ts';
+import { Password } from '../schemas/customer.ts';
+import { answers, EmptyList } from '../schemas/envelope.ts';
+import { deleteAccount } from '../store/accountDeletion.ts';
+import { menuChanged } from '../store/catalogueChanges.ts';
+import { findCustomerByMobile } from '../store/customers.ts';
 
-import { CURRENT_PASSWORD } from './account';
+import { CURRENT_PASSWORD } from './account.ts';
 
 const deleteSchema = {
   body: Type.Object({ password: Password }),

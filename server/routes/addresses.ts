@@ -1,12 +1,12 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { conflict, notFound } from '../http/errors';
-import { AddressBody, AddressRecord } from '../schemas/address';
-import { answers } from '../schemas/envelope';
-import { IdParams } from '../schemas/fields';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { conflict, notFound } from '../http/errors.ts';
+import { AddressBody, AddressRecord } from '../schemas/address.ts';
+import { answers } from '../schemas/envelope.ts';
+import { IdParams } from '../schemas/fields.ts';
 import {
   ADDRESS_FIELDS,
   type AddressFields,
@@ -15,7 +15,7 @@ import {
   ownAddress,
   storeAddress,
   updateAddress,
-} from '../store/addresses';
+} from '../store/addresses.ts';
 
 export const MAX_ADDRESSES = 20;
 

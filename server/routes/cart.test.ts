@@ -1,4 +1,4 @@
-import { nextMobile, path, startServer, type TestServer, setSetting } from '../testing/harness';
+import { nextMobile, path, startServer, type TestServer, setSetting } from '../testing/harness.ts';
 
 let server: TestServer;
 

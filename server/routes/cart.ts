@@ -1,13 +1,13 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { type Db } from '../db/database';
-import { conflict, forbidden, notFound } from '../http/errors';
-import { CartData } from '../schemas/cart';
-import { answers } from '../schemas/envelope';
-import { DeliveryType, IdText, MenuQuery, Nullable } from '../schemas/fields';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { type Db } from '../db/database.ts';
+import { conflict, forbidden, notFound } from '../http/errors.ts';
+import { CartData } from '../schemas/cart.ts';
+import { answers } from '../schemas/envelope.ts';
+import { DeliveryType, IdText, MenuQuery, Nullable } from '../schemas/fields.ts';
 import {
   type AddRefusal,
   addUnit,
@@ -15,13 +15,13 @@ import {
   cartLines,
   MAX_LINE_QUANTITY,
   removeUnit,
-} from '../store/cart';
-import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing';
-import { type ShopSettings } from '../store/settings';
-import { rupees, rupeesShow } from '../util/money';
-import { pictureAddress } from '../util/pictures';
+} from '../store/cart.ts';
+import { billOf, discountText, isDiscounted, unitPrice } from '../store/pricing.ts';
+import { type ShopSettings } from '../store/settings.ts';
+import { rupees, rupeesShow } from '../util/money.ts';
+import { pictureAddress } from '../util/pictures.ts';
 
-import { checkQueryUser } from './catalogue';
+import { checkQueryUser } from './catalogue.ts';
 
 function cartItem(line: CartLine, origin: string) {
   return {

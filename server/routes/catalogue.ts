@@ -1,17 +1,17 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { forbidden, HttpError, notFound } from '../http/errors';
-import { answers } from '../schemas/envelope';
-import { countOf, MenuQuery, QueryCount, QueryId } from '../schemas/fields';
-import { Banner, Category, MenuItem } from '../schemas/menuItem';
-import { cartQuantities } from '../store/cart';
-import { bannersOf, type MenuSelection } from '../store/catalogue';
-import { withQuantities } from '../store/menuCache';
-import { RESTAURANT_ID } from '../store/settings';
-import { pictureAddress } from '../util/pictures';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { forbidden, HttpError, notFound } from '../http/errors.ts';
+import { answers } from '../schemas/envelope.ts';
+import { countOf, MenuQuery, QueryCount, QueryId } from '../schemas/fields.ts';
+import { Banner, Category, MenuItem } from '../schemas/menuItem.ts';
+import { cartQuantities } from '../store/cart.ts';
+import { bannersOf, type MenuSelection } from '../store/catalogue.ts';
+import { withQuantities } from '../store/menuCache.ts';
+import { RESTAURANT_ID } from '../store/settings.ts';
+import { pictureAddress } from '../util/pictures.ts';
 
 export const MAX_LIMIT = 1000;
 

@@ -1,18 +1,18 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { HttpError } from '../http/errors';
-import { answers } from '../schemas/envelope';
-import { DeliveryType, RestaurantQuery } from '../schemas/fields';
-import { cartLines } from '../store/cart';
-import { coinBalance, coinEntries, redemption } from '../store/coins';
-import { orderTotals } from '../store/orders';
-import { RESTAURANT_ID } from '../store/settings';
-import { rupees, rupeesShow } from '../util/money';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { HttpError } from '../http/errors.ts';
+import { answers } from '../schemas/envelope.ts';
+import { DeliveryType, RestaurantQuery } from '../schemas/fields.ts';
+import { cartLines } from '../store/cart.ts';
+import { coinBalance, coinEntries, redemption } from '../store/coins.ts';
+import { orderTotals } from '../store/orders.ts';
+import { RESTAURANT_ID } from '../store/settings.ts';
+import { rupees, rupeesShow } from '../util/money.ts';
 
-import { checkRestaurant } from './catalogue';
+import { checkRestaurant } from './catalogue.ts';
 
 const balanceSchema = {
   querystring: RestaurantQuery,

@@ -1,13 +1,13 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { lockCustomer } from '../db/locks';
-import { badRequest, conflict, notFound } from '../http/errors';
-import { answers } from '../schemas/envelope';
-import { IdText, LongText, Text } from '../schemas/fields';
-import { menuChanged } from '../store/catalogueChanges';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { lockCustomer } from '../db/locks.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { answers } from '../schemas/envelope.ts';
+import { IdText, LongText, Text } from '../schemas/fields.ts';
+import { menuChanged } from '../store/catalogueChanges.ts';
 
 const feedbackSchema = {
   body: Type.Object({

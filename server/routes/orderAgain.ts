@@ -1,16 +1,16 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { HttpError, notFound } from '../http/errors';
-import { CartData } from '../schemas/cart';
-import { answers } from '../schemas/envelope';
-import { IdText } from '../schemas/fields';
-import { cartLines } from '../store/cart';
-import { orderAgain } from '../store/orderAgain';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { CartData } from '../schemas/cart.ts';
+import { answers } from '../schemas/envelope.ts';
+import { IdText } from '../schemas/fields.ts';
+import { cartLines } from '../store/cart.ts';
+import { orderAgain } from '../store/orderAgain.ts';
 
-import { cartData } from './cart';
+import { cartData } from './cart.ts';
 
 const orderAgainSchema = {
   body: Type.Object({ order_id: IdText() }),

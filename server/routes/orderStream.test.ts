@@ -1,4 +1,4 @@
-import { STREAMS_PER_SESSION } from '../stream/orderEvents';
+import { STREAMS_PER_SESSION } from '../stream/orderEvents.ts';
 import {
   cashOrder,
   nextMobile,
@@ -6,8 +6,8 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness';
-import { openStream, type TestStream } from '../testing/sse';
+} from '../testing/harness.ts';
+import { openStream, type TestStream } from '../testing/sse.ts';
 
 let server: TestServer;
 let staffToken: string;

@@ -1,14 +1,14 @@
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf, lifetimeOf, sessionState } from '../auth/guard';
-import { tokenHash } from '../auth/tokens';
-import { type AppContext } from '../context';
-import { customerOfToken } from '../store/customers';
-import { orderRow } from '../store/orders';
-import { readSettings } from '../store/settings';
-import { closeWhenSignedOut, openEventStream } from '../stream/sse';
+import { customerOf, lifetimeOf, sessionState } from '../auth/guard.ts';
+import { tokenHash } from '../auth/tokens.ts';
+import { type AppContext } from '../context.ts';
+import { customerOfToken } from '../store/customers.ts';
+import { orderRow } from '../store/orders.ts';
+import { readSettings } from '../store/settings.ts';
+import { closeWhenSignedOut, openEventStream } from '../stream/sse.ts';
 
-import { orderRecords } from './orders';
+import { orderRecords } from './orders.ts';
 
 /**
  * The signed-in customer's order changes as server-sent events: each "order" event holds the

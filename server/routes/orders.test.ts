@@ -1,4 +1,4 @@
-import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
 
 let server: TestServer;
 

@@ -1,21 +1,21 @@
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { badRequest, conflict, HttpError, notFound } from '../http/errors';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.ts';
 import {
   cancelOrder,
   type PaymentProof,
   placeCashOrder,
   type PlaceResult,
   placePaidOrder,
-} from '../payments/settle';
-import { answers } from '../schemas/envelope';
-import { DeliveryType, IdText, Nullable, OneOf, parseId, Text } from '../schemas/fields';
-import { OrderRecord } from '../schemas/order';
-import { progressOf } from '../store/board';
-import { type OrderChoice, type PaymentMode } from '../store/checkout';
+} from '../payments/settle.ts';
+import { answers } from '../schemas/envelope.ts';
+import { DeliveryType, IdText, Nullable, OneOf, parseId, Text } from '../schemas/fields.ts';
+import { OrderRecord } from '../schemas/order.ts';
+import { progressOf } from '../store/board.ts';
+import { type OrderChoice, type PaymentMode } from '../store/checkout.ts';
 import {
   cancelOpen,
   feedbackOfOrders,
@@ -25,12 +25,12 @@ import {
   orderRow,
   orderRows,
   type OrderRow,
-} from '../store/orders';
-import { refundStatesOfOrders } from '../store/paymentOrders';
-import { type ShopSettings } from '../store/settings';
-import { rupees } from '../util/money';
-import { pictureAddress } from '../util/pictures';
-import { displayDate, isoWithOffset } from '../util/time';
+} from '../store/orders.ts';
+import { refundStatesOfOrders } from '../store/paymentOrders.ts';
+import { type ShopSettings } from '../store/settings.ts';
+import { rupees } from '../util/money.ts';
+import { pictureAddress } from '../util/pictures.ts';
+import { displayDate, isoWithOffset } from '../util/time.ts';
 
 /** A refusal the customer should read: the app shows "message" only on a 200 answer. */
 const refuse = (message: string) => new HttpError(200, message);

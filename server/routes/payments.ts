@@ -1,16 +1,16 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { HttpError, notFound } from '../http/errors';
-import { openPayment } from '../payments/settle';
-import { answers } from '../schemas/envelope';
-import { Text } from '../schemas/fields';
-import { paymentOrder } from '../store/paymentOrders';
-import { rupees } from '../util/money';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { openPayment } from '../payments/settle.ts';
+import { answers } from '../schemas/envelope.ts';
+import { Text } from '../schemas/fields.ts';
+import { paymentOrder } from '../store/paymentOrders.ts';
+import { rupees } from '../util/money.ts';
 
-import { OrderChoiceBody, orderChoiceOf } from './orders';
+import { OrderChoiceBody, orderChoiceOf } from './orders.ts';
 
 const paymentOrderSchema = {
   body: OrderChoiceBody,

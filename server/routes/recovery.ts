@@ -1,17 +1,17 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { codeHash, codeMatches, newCode, openCode, sealCode } from '../auth/codes';
-import { hashPassword } from '../auth/passwords';
-import { CODES_PER_ADDRESS, CODES_PER_MOBILE, guessCounts, Throttle } from '../auth/throttle';
-import { newToken, tokenHash } from '../auth/tokens';
-import { type AppContext } from '../context';
-import { HttpError } from '../http/errors';
-import { Mobile, NewPassword } from '../schemas/customer';
-import { answers } from '../schemas/envelope';
-import { Nullable, Text } from '../schemas/fields';
-import { smsSender } from '../sms';
-import { findCustomerByMobile } from '../store/customers';
+import { codeHash, codeMatches, newCode, openCode, sealCode } from '../auth/codes.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { CODES_PER_ADDRESS, CODES_PER_MOBILE, guessCounts, Throttle } from '../auth/throttle.ts';
+import { newToken, tokenHash } from '../auth/tokens.ts';
+import { type AppContext } from '../context.ts';
+import { HttpError } from '../http/errors.ts';
+import { Mobile, NewPassword } from '../schemas/customer.ts';
+import { answers } from '../schemas/envelope.ts';
+import { Nullable, Text } from '../schemas/fields.ts';
+import { smsSender } from '../sms.ts';
+import { findCustomerByMobile } from '../store/customers.ts';
 import {
   closeRecovery,
   createRecovery,
@@ -21,7 +21,7 @@ import {
   openRecovery,
   takeAttempt,
   verifiedRecovery,
-} from '../store/recoveries';
+} from '../store/recoveries.ts';
 
 export const RECOVERY_MINUTES = 10;
 export const CODE_TRIES = 5;

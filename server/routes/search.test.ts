@@ -1,4 +1,4 @@
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness';
+import { nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
 
 let server: TestServer;
 let token: string;

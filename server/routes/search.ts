@@ -1,16 +1,16 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf } from '../auth/guard';
-import { type AppContext } from '../context';
-import { answers } from '../schemas/envelope';
-import { countOf, MenuQuery, QueryCount } from '../schemas/fields';
-import { MenuItem } from '../schemas/menuItem';
-import { cartQuantities } from '../store/cart';
-import { type SharedItem, withQuantities } from '../store/menuCache';
-import { isVeg, matcher, searchRows } from '../store/search';
+import { customerOf } from '../auth/guard.ts';
+import { type AppContext } from '../context.ts';
+import { answers } from '../schemas/envelope.ts';
+import { countOf, MenuQuery, QueryCount } from '../schemas/fields.ts';
+import { MenuItem } from '../schemas/menuItem.ts';
+import { cartQuantities } from '../store/cart.ts';
+import { type SharedItem, withQuantities } from '../store/menuCache.ts';
+import { isVeg, matcher, searchRows } from '../store/search.ts';
 
-import { checkQueryUser, checkRestaurant } from './catalogue';
+import { checkQueryUser, checkRestaurant } from './catalogue.ts';
 
 export const SEARCH_LIMIT = 20;
 export const MAX_SEARCH_LIMIT = 100;

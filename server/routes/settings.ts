@@ -1,10 +1,10 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
-import { answers } from '../schemas/envelope';
-import { ShopSettings } from '../schemas/settings';
-import { pauseAt, RESTAURANT_ID } from '../store/settings';
+import { type AppContext } from '../context.ts';
+import { answers } from '../schemas/envelope.ts';
+import { ShopSettings } from '../schemas/settings.ts';
+import { pauseAt, RESTAURANT_ID } from '../store/settings.ts';
 
 const settingsSchema = {
   params: Type.Object({

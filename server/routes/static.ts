@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type FastifyInstance } from 'fastify';
 
-import { renderImage } from '../seed/images';
-import { svgVersion } from '../util/pictures';
+import { renderImage } from '../seed/images.ts';
+import { svgVersion } from '../util/pictures.ts';
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const UPLOAD_TYPES: Record<string, string> = {

@@ -1,8 +1,8 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { type ADDRESS_FIELDS } from '../store/addresses';
+import { type ADDRESS_FIELDS } from '../store/addresses.ts';
 
-import { Nullable, Text } from './fields';
+import { Nullable, Text } from './fields.ts';
 
 type AddressField = (typeof ADDRESS_FIELDS)[number];
 

@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { Nullable } from './fields';
+import { Nullable } from './fields.ts';
 
 const When = Nullable(Type.String());
 

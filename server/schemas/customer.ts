@@ -1,8 +1,8 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { MIN_PASSWORD } from '../store/customers';
+import { MIN_PASSWORD } from '../store/customers.ts';
 
-import { Nullable, Text } from './fields';
+import { Nullable, Text } from './fields.ts';
 
 /** The signed-in customer, as sign-in, sign-up, the password change and the dashboard answer. */
 export const CustomerRecord = Type.Object({

@@ -1,6 +1,6 @@
 import { type Static, type TSchema, Type } from '@fastify/type-provider-typebox';
 
-import { type ErrorMessage } from './validation';
+import { type ErrorMessage } from './validation.ts';
 
 // Characters no field of a person's writing holds: NUL and the other control characters
 // (line breaks only where a field is multi-line), the bidirectional overrides and isolates

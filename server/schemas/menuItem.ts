@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { Nullable } from './fields';
+import { Nullable } from './fields.ts';
 
 /** A review of an item, as the item detail lists them. */
 export const ItemFeedback = Type.Object({

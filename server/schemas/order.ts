@@ -1,7 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { AddressRecord } from './address';
-import { Nullable } from './fields';
+import { AddressRecord } from './address.ts';
+import { Nullable } from './fields.ts';
 
 const Amount = Type.String();
 const When = Nullable(Type.String());

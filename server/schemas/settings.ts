@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { Nullable } from './fields';
+import { Nullable } from './fields.ts';
 
 /** The shop's settings as the app reads them before the cart, the checkout and the payment. */
 export const ShopSettings = Type.Object({

@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { Nullable } from './fields';
+import { Nullable } from './fields.ts';
 
 /** The signed-in staff member and their session, as the counter's page shows them. */
 export const StaffMember = Type.Object({

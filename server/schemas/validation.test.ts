@@ -1,11 +1,11 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { installErrorHandler } from '../http/errors';
+import { installErrorHandler } from '../http/errors.ts';
 
-import { AddressBody } from './address';
-import { IdParams, IdText, LongText, Nullable, OneOf, RestaurantQuery, Text } from './fields';
-import { ajvOptions } from './validation';
+import { AddressBody } from './address.ts';
+import { IdParams, IdText, LongText, Nullable, OneOf, RestaurantQuery, Text } from './fields.ts';
+import { ajvOptions } from './validation.ts';
 
 let app: FastifyInstance;
 

@@ -1,6 +1,6 @@
 import { type FastifySchemaValidationError, type FastifyServerOptions } from 'fastify';
 
-import { formats } from './fields';
+import { formats } from './fields.ts';
 
 /**
  * Fastify's validator, told to take values as they are sent: a number where a text belongs is

@@ -1,6 +1,6 @@
-import { seedCategories } from './catalogue';
-import { dishKind, foodPicture } from './foodPictures';
-import { renderImage } from './images';
+import { seedCategories } from './catalogue.ts';
+import { dishKind, foodPicture } from './foodPictures.ts';
+import { renderImage } from './images.ts';
 
 describe('dish pictures', () => {
   it.each([

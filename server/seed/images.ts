@@ -1,6 +1,6 @@
 // Our own pictures, drawn as SVG from the picture's name, so nothing is stored or fetched.
 
-import { foodPicture, hash } from './foodPictures';
+import { foodPicture, hash } from './foodPictures.ts';
 
 const PALETTES = [
   ['#f6d365', '#fda085'],

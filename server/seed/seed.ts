@@ -1,13 +1,13 @@
-import { hashPassword } from '../auth/passwords';
-import { type ServerOptions } from '../config';
-import { type Db } from '../db/database';
-import { type CartLine } from '../store/cart';
-import { CUSTOMER_ROLE_ID } from '../store/customers';
-import { insertOrder, type OrderStatus } from '../store/orders';
-import { defaultSettings, readSettings, RESTAURANT_ID } from '../store/settings';
-import { countStaff, createStaff } from '../store/staff';
+import { hashPassword } from '../auth/passwords.ts';
+import { type ServerOptions } from '../config.ts';
+import { type Db } from '../db/database.ts';
+import { type CartLine } from '../store/cart.ts';
+import { CUSTOMER_ROLE_ID } from '../store/customers.ts';
+import { insertOrder, type OrderStatus } from '../store/orders.ts';
+import { defaultSettings, readSettings, RESTAURANT_ID } from '../store/settings.ts';
+import { countStaff, createStaff } from '../store/staff.ts';
 
-import { bigCategory, type SeedCategory, seedCategories } from './catalogue';
+import { bigCategory, type SeedCategory, seedCategories } from './catalogue.ts';
 
 export const BIG_CATEGORY_SLUG = 'party-platters';
 

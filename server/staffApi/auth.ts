@@ -1,17 +1,17 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { passwordMatches } from '../auth/passwords';
-import { guessCounts, Throttle } from '../auth/throttle';
-import { newToken, tokenHash } from '../auth/tokens';
-import { type AppContext } from '../context';
-import { HttpError } from '../http/errors';
-import { Mobile, Password } from '../schemas/customer';
-import { answers } from '../schemas/envelope';
-import { StaffMember } from '../schemas/staff';
-import { createStaffSession, findStaffByMobile, revokeStaffSession } from '../store/staff';
+import { passwordMatches } from '../auth/passwords.ts';
+import { guessCounts, Throttle } from '../auth/throttle.ts';
+import { newToken, tokenHash } from '../auth/tokens.ts';
+import { type AppContext } from '../context.ts';
+import { HttpError } from '../http/errors.ts';
+import { Mobile, Password } from '../schemas/customer.ts';
+import { answers } from '../schemas/envelope.ts';
+import { StaffMember } from '../schemas/staff.ts';
+import { createStaffSession, findStaffByMobile, revokeStaffSession } from '../store/staff.ts';
 
-import { staffOf } from './guard';
+import { staffOf } from './guard.ts';
 
 const loginSchema = {
   body: Type.Object({ mobile: Mobile, password: Password }),

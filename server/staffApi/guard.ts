@@ -1,8 +1,8 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { bearerToken, tokenHash } from '../auth/tokens';
-import { type Db } from '../db/database';
-import { type StaffSession, staffOfToken, useStaffSession } from '../store/staff';
+import { bearerToken, tokenHash } from '../auth/tokens.ts';
+import { type Db } from '../db/database.ts';
+import { type StaffSession, staffOfToken, useStaffSession } from '../store/staff.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

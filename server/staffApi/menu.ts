@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { type AppContext } from '../context';
-import { badRequest, HttpError, notFound } from '../http/errors';
-import { answers } from '../schemas/envelope';
-import { type Body, IdParams, JsonObject } from '../schemas/fields';
-import { StaffMenuItem } from '../schemas/staff';
-import { recordActivity } from '../store/activity';
-import { menuChanged } from '../store/catalogueChanges';
+import { type AppContext } from '../context.ts';
+import { badRequest, HttpError, notFound } from '../http/errors.ts';
+import { answers } from '../schemas/envelope.ts';
+import { type Body, IdParams, JsonObject } from '../schemas/fields.ts';
+import { StaffMenuItem } from '../schemas/staff.ts';
+import { recordActivity } from '../store/activity.ts';
+import { menuChanged } from '../store/catalogueChanges.ts';
 import {
   changeItem,
   type ItemChange,
@@ -19,13 +19,13 @@ import {
   staffMenu,
   staffMenuItem,
   type StaffMenuRow,
-} from '../store/menuAdmin';
-import { discountText, isDiscounted, type Priced, unitPrice } from '../store/pricing';
-import { hundredths, rupees } from '../util/money';
-import { pictureAddress } from '../util/pictures';
+} from '../store/menuAdmin.ts';
+import { discountText, isDiscounted, type Priced, unitPrice } from '../store/pricing.ts';
+import { hundredths, rupees } from '../util/money.ts';
+import { pictureAddress } from '../util/pictures.ts';
 
-import { staffOf } from './guard';
-import { fieldError } from './shop';
+import { staffOf } from './guard.ts';
+import { fieldError } from './shop.ts';
 
 export const PHOTO_LIMIT = 2 * 1024 * 1024;
 

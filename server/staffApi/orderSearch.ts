@@ -1,13 +1,13 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
-import { badRequest } from '../http/errors';
-import { BoardCards } from '../schemas/board';
-import { answers } from '../schemas/envelope';
-import { parseOrderSearch, searchOrders } from '../store/orderSearch';
+import { type AppContext } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { BoardCards } from '../schemas/board.ts';
+import { answers } from '../schemas/envelope.ts';
+import { parseOrderSearch, searchOrders } from '../store/orderSearch.ts';
 
-import { boardCards } from './orders';
+import { boardCards } from './orders.ts';
 
 const searchSchema = {
   querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 40 })) }),

@@ -6,9 +6,9 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness';
-import { openStream } from '../testing/sse';
-import { localParts } from '../util/time';
+} from '../testing/harness.ts';
+import { openStream } from '../testing/sse.ts';
+import { localParts } from '../util/time.ts';
 
 let server: TestServer;
 let staffToken: string;

@@ -2,15 +2,15 @@ import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provi
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Transaction } from 'kysely';
 
-import { bearerToken, tokenHash } from '../auth/tokens';
-import { type AppContext } from '../context';
-import { type Database } from '../db/schema';
-import { badRequest, HttpError, notFound } from '../http/errors';
-import { refundOrder } from '../payments/settle';
-import { BoardCard, BoardCards } from '../schemas/board';
-import { answers } from '../schemas/envelope';
-import { IdParams, Text } from '../schemas/fields';
-import { activityOfOrders, type Actor, recordActivity } from '../store/activity';
+import { bearerToken, tokenHash } from '../auth/tokens.ts';
+import { type AppContext } from '../context.ts';
+import { type Database } from '../db/schema.ts';
+import { badRequest, HttpError, notFound } from '../http/errors.ts';
+import { refundOrder } from '../payments/settle.ts';
+import { BoardCard, BoardCards } from '../schemas/board.ts';
+import { answers } from '../schemas/envelope.ts';
+import { IdParams, Text } from '../schemas/fields.ts';
+import { activityOfOrders, type Actor, recordActivity } from '../store/activity.ts';
 import {
   boardRow,
   type BoardRow,
@@ -23,15 +23,15 @@ import {
   progressOf,
   REJECT_REASONS,
   type StepMove,
-} from '../store/board';
-import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders';
-import { markRefundOwed, refundStatesOfOrders } from '../store/paymentOrders';
-import { staffOfToken } from '../store/staff';
-import { closeWhenSignedOut, openEventStream } from '../stream/sse';
-import { rupees } from '../util/money';
-import { localParts } from '../util/time';
+} from '../store/board.ts';
+import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders.ts';
+import { markRefundOwed, refundStatesOfOrders } from '../store/paymentOrders.ts';
+import { staffOfToken } from '../store/staff.ts';
+import { closeWhenSignedOut, openEventStream } from '../stream/sse.ts';
+import { rupees } from '../util/money.ts';
+import { localParts } from '../util/time.ts';
 
-import { staffOf } from './guard';
+import { staffOf } from './guard.ts';
 
 /** The shop's own midnight of the day `now` falls on. */
 export function shopMidnight(now: Date, timeZone: string): Date {

@@ -1,14 +1,14 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { type AppContext } from '../context';
-import { answers } from '../schemas/envelope';
-import { Nullable } from '../schemas/fields';
-import { recordActivity } from '../store/activity';
-import { settingsChanged } from '../store/catalogueChanges';
-import { pauseAt, writeSettings } from '../store/settings';
+import { type AppContext } from '../context.ts';
+import { answers } from '../schemas/envelope.ts';
+import { Nullable } from '../schemas/fields.ts';
+import { recordActivity } from '../store/activity.ts';
+import { settingsChanged } from '../store/catalogueChanges.ts';
+import { pauseAt, writeSettings } from '../store/settings.ts';
 
-import { staffOf } from './guard';
+import { staffOf } from './guard.ts';
 
 export const PAUSE_MINUTES = [15, 30, 60] as const;
 

@@ -1,17 +1,17 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
-import { badRequest, HttpError } from '../http/errors';
-import { answers } from '../schemas/envelope';
-import { JsonObject } from '../schemas/fields';
-import { ShopValues } from '../schemas/staff';
-import { recordActivity } from '../store/activity';
-import { settingsChanged } from '../store/catalogueChanges';
-import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings';
-import { isCalendarDay } from '../util/time';
+import { type AppContext } from '../context.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
+import { answers } from '../schemas/envelope.ts';
+import { JsonObject } from '../schemas/fields.ts';
+import { ShopValues } from '../schemas/staff.ts';
+import { recordActivity } from '../store/activity.ts';
+import { settingsChanged } from '../store/catalogueChanges.ts';
+import { checkSetting, defaultSettings, RESTAURANT_ID, writeSettings } from '../store/settings.ts';
+import { isCalendarDay } from '../util/time.ts';
 
-import { staffOf } from './guard';
+import { staffOf } from './guard.ts';
 
 /** The settings the counter may change: the same ones the app and the bills read. */
 export const SHOP_KEYS = [

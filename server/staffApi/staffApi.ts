@@ -1,16 +1,16 @@
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
+import { type AppContext } from '../context.ts';
 
-import { staffAuthRoutes } from './auth';
-import { authenticateStaff } from './guard';
-import { staffMenuRoutes } from './menu';
-import { staffOrderRoutes } from './orders';
-import { staffOrderSearchRoutes } from './orderSearch';
-import { staffPauseRoutes } from './pause';
-import { staffShopRoutes } from './shop';
-import { staffMemberRoutes } from './staffMembers';
-import { staffTodayRoutes } from './today';
+import { staffAuthRoutes } from './auth.ts';
+import { authenticateStaff } from './guard.ts';
+import { staffMenuRoutes } from './menu.ts';
+import { staffOrderRoutes } from './orders.ts';
+import { staffOrderSearchRoutes } from './orderSearch.ts';
+import { staffPauseRoutes } from './pause.ts';
+import { staffShopRoutes } from './shop.ts';
+import { staffMemberRoutes } from './staffMembers.ts';
+import { staffTodayRoutes } from './today.ts';
 
 /** The counter's API, behind staff sign-in only. */
 export function staffApi(ctx: AppContext) {

@@ -1,5 +1,5 @@
-import { nextMobile, startServer, staffPath, type TestServer } from '../testing/harness';
-import { openStream } from '../testing/sse';
+import { nextMobile, startServer, staffPath, type TestServer } from '../testing/harness.ts';
+import { openStream } from '../testing/sse.ts';
 
 let server: TestServer;
 let owner: string;

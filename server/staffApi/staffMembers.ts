@@ -3,14 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { type Static, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { hashPassword } from '../auth/passwords';
-import { type AppContext } from '../context';
-import { type StaffRole } from '../db/schema';
-import { conflict, notFound } from '../http/errors';
-import { answers } from '../schemas/envelope';
-import { hasLetter, IdParams, Nullable, Text } from '../schemas/fields';
-import { recordActivity } from '../store/activity';
-import { MIN_PASSWORD, MOBILE } from '../store/customers';
+import { hashPassword } from '../auth/passwords.ts';
+import { type AppContext } from '../context.ts';
+import { type StaffRole } from '../db/schema.ts';
+import { conflict, notFound } from '../http/errors.ts';
+import { answers } from '../schemas/envelope.ts';
+import { hasLetter, IdParams, Nullable, Text } from '../schemas/fields.ts';
+import { recordActivity } from '../store/activity.ts';
+import { MIN_PASSWORD, MOBILE } from '../store/customers.ts';
 import {
   createStaff,
   listStaff,
@@ -19,10 +19,10 @@ import {
   setStaffRole,
   STAFF_ROLES,
   staffById,
-} from '../store/staff';
+} from '../store/staff.ts';
 
-import { ownerOnly, staffOf } from './guard';
-import { fieldError } from './shop';
+import { ownerOnly, staffOf } from './guard.ts';
+import { fieldError } from './shop.ts';
 
 const params = IdParams('Staff member not found');
 

@@ -7,9 +7,9 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness';
+} from '../testing/harness.ts';
 
-import { csvField } from './today';
+import { csvField } from './today.ts';
 
 let server: TestServer;
 let staffToken: string;

@@ -1,17 +1,17 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
-import { badRequest } from '../http/errors';
-import { answers } from '../schemas/envelope';
-import { Nullable } from '../schemas/fields';
-import { activityBetween, activityOfOrders } from '../store/activity';
-import { bestSellers, dayFigures, type DayOrderRow, dayOrderRows } from '../store/dayFigures';
-import { itemsOfOrders, orderNumber } from '../store/orders';
-import { rupees } from '../util/money';
-import { isCalendarDay, localParts, shopDay, shopDayRange } from '../util/time';
+import { type AppContext } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { answers } from '../schemas/envelope.ts';
+import { Nullable } from '../schemas/fields.ts';
+import { activityBetween, activityOfOrders } from '../store/activity.ts';
+import { bestSellers, dayFigures, type DayOrderRow, dayOrderRows } from '../store/dayFigures.ts';
+import { itemsOfOrders, orderNumber } from '../store/orders.ts';
+import { rupees } from '../util/money.ts';
+import { isCalendarDay, localParts, shopDay, shopDayRange } from '../util/time.ts';
 
-import { ownerOnly } from './guard';
+import { ownerOnly } from './guard.ts';
 
 /** The day asked for ("date", YYYY-MM-DD), by default the shop's today. */
 function dayOf(asked: string | undefined, ctx: AppContext) {

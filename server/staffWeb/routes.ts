@@ -8,11 +8,15 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
+// Beside this module. Node runs it as an ES module, which has no __dirname; the tests run it
+// compiled to CommonJS, where import.meta has no dirname.
+const here = import.meta?.dirname ?? __dirname;
+
 // The page and every script module and style sheet beside it.
 const FILES: Record<string, { file: string; type: string }> = {
   '/staff': { file: 'index.html', type: 'text/html; charset=utf-8' },
   ...Object.fromEntries(
-    readdirSync(__dirname)
+    readdirSync(here)
       .filter((file) => TYPES[extname(file)])
       .map((file) => [`/staff/${file}`, { file, type: TYPES[extname(file)]! }]),
   ),
@@ -33,7 +37,7 @@ const POLICY = [
 /** The counter's page: a few small files, read once. */
 export function staffWebRoutes(app: FastifyInstance): void {
   for (const [path, { file, type }] of Object.entries(FILES)) {
-    const body = readFileSync(join(__dirname, file));
+    const body = readFileSync(join(here, file));
     app.get(path, async (_request, reply) =>
       reply
         .type(type)

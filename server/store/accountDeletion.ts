@@ -1,7 +1,7 @@
-import { type Db } from '../db/database';
-import { lockCustomer, transaction } from '../db/locks';
+import { type Db } from '../db/database.ts';
+import { lockCustomer, transaction } from '../db/locks.ts';
 
-import { type OrderStatus } from './orders';
+import { type OrderStatus } from './orders.ts';
 
 const OPEN_STATUSES: OrderStatus[] = ['Pending', 'Out for delivery'];
 

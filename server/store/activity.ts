@@ -1,4 +1,4 @@
-import { type Db } from '../db/database';
+import { type Db } from '../db/database.ts';
 
 /** Which part of the shop was changed; the detail says how, as the owner reads it. */
 export type ActivityArea = 'order' | 'refund' | 'menu' | 'shop' | 'staff';

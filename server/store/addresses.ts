@@ -1,5 +1,5 @@
-import { type Db } from '../db/database';
-import { lockCustomer, transaction } from '../db/locks';
+import { type Db } from '../db/database.ts';
+import { lockCustomer, transaction } from '../db/locks.ts';
 
 export const ADDRESS_FIELDS = [
   'name',

@@ -1,9 +1,9 @@
 import { type Transaction } from 'kysely';
 
-import { type Db } from '../db/database';
-import { type Database } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { type Database } from '../db/schema.ts';
 
-import { type OrderStatus, rewardStatus } from './orders';
+import { type OrderStatus, rewardStatus } from './orders.ts';
 
 /** The kitchen's steps; each shows to customers as one of the statuses their app knows. */
 const STEP_STATUS = {

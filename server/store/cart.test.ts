@@ -1,7 +1,7 @@
-import { type Db } from '../db/database';
-import { addTestCategory, openTestDatabase } from '../testing/database';
+import { type Db } from '../db/database.ts';
+import { addTestCategory, openTestDatabase } from '../testing/database.ts';
 
-import { addUnit, cartLines, MAX_LINE_QUANTITY, removeUnit } from './cart';
+import { addUnit, cartLines, MAX_LINE_QUANTITY, removeUnit } from './cart.ts';
 
 describe('cart changes', () => {
   let db: Db;

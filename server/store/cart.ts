@@ -1,7 +1,7 @@
-import { type Db } from '../db/database';
-import { lockCustomer, transaction, type Trx } from '../db/locks';
+import { type Db } from '../db/database.ts';
+import { lockCustomer, transaction, type Trx } from '../db/locks.ts';
 
-import { RESTAURANT_ID } from './settings';
+import { RESTAURANT_ID } from './settings.ts';
 
 /** A sensible ceiling for one line; the app adds one unit per tap. */
 export const MAX_LINE_QUANTITY = 50;

@@ -1,9 +1,9 @@
 import { type Selectable } from 'kysely';
 
-import { type Db } from '../db/database';
-import { type MenuItemTable } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { type MenuItemTable } from '../db/schema.ts';
 
-import { RESTAURANT_ID } from './settings';
+import { RESTAURANT_ID } from './settings.ts';
 
 /** A sold-out item stays on the menu, marked as such, and cannot be added to a cart. */
 export const LISTED_STATUSES = ['active', 'sold_out'] as const;

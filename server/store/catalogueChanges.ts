@@ -1,4 +1,4 @@
-import { type MenuCache } from './menuCache';
+import { type MenuCache } from './menuCache.ts';
 
 /** What every customer reads alike: the menu (items, categories, reviews), or the shop's settings. */
 export type CatalogueChange = 'menu' | 'settings';
@@ -16,7 +16,11 @@ export class CatalogueChanges {
     ['settings', new Set()],
   ]);
 
-  constructor(private readonly menus: MenuCache) {}
+  private readonly menus: MenuCache;
+
+  constructor(menus: MenuCache) {
+    this.menus = menus;
+  }
 
   on(what: CatalogueChange, listener: CatalogueListener): () => void {
     const listeners = this.listeners.get(what)!;

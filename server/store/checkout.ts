@@ -1,14 +1,14 @@
-import { type Db } from '../db/database';
-import { rupeesShow } from '../util/money';
-import { localParts } from '../util/time';
+import { type Db } from '../db/database.ts';
+import { rupeesShow } from '../util/money.ts';
+import { localParts } from '../util/time.ts';
 
-import { ownAddress } from './addresses';
-import { type CartLine, cartLines } from './cart';
-import { coinBalance, redemption } from './coins';
-import { orderTotals } from './orders';
-import { type Bill, unitPrice } from './pricing';
-import { pauseAt, type ShopSettings } from './settings';
-import { shopIsOpen } from './shopHours';
+import { ownAddress } from './addresses.ts';
+import { type CartLine, cartLines } from './cart.ts';
+import { coinBalance, redemption } from './coins.ts';
+import { orderTotals } from './orders.ts';
+import { type Bill, unitPrice } from './pricing.ts';
+import { pauseAt, type ShopSettings } from './settings.ts';
+import { shopIsOpen } from './shopHours.ts';
 
 export type DeliveryType = 'dine_in' | 'home_delivery';
 export type PaymentMode = 'cash_payment' | 'online_payment';

@@ -1,5 +1,5 @@
-import { redemption } from './coins';
-import { parseSettings } from './settings';
+import { redemption } from './coins.ts';
+import { parseSettings } from './settings.ts';
 
 describe('redemption', () => {
   const shop = parseSettings({

@@ -1,6 +1,6 @@
-import { type Db } from '../db/database';
+import { type Db } from '../db/database.ts';
 
-import { type ShopSettings } from './settings';
+import { type ShopSettings } from './settings.ts';
 
 export type Reader = Pick<Db, 'selectFrom' | 'selectNoFrom'>;
 

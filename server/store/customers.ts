@@ -1,7 +1,7 @@
 import { type Transaction } from 'kysely';
 
-import { type Db } from '../db/database';
-import { type Database } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { type Database } from '../db/schema.ts';
 
 /** What an account's mobile number and password must be, for customers and staff alike. */
 export const MOBILE = /^\d{10}$/;

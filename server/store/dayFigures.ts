@@ -1,9 +1,9 @@
 import { type RawBuilder, sql } from 'kysely';
 
-import { isSqlite } from '../db/adapter';
-import { type Db } from '../db/database';
+import { isSqlite } from '../db/adapter.ts';
+import { type Db } from '../db/database.ts';
 
-import { boardQuery, type BoardRow, OPEN_STEPS } from './board';
+import { boardQuery, type BoardRow, OPEN_STEPS } from './board.ts';
 
 // Money is taken for a cash order unless it was cancelled, and for an online order when it was
 // paid (it is placed only then); what goes back is the refund of its payment.

@@ -1,7 +1,7 @@
-import { type Db } from '../db/database';
+import { type Db } from '../db/database.ts';
 
-import { LISTED_STATUSES, menuQuery } from './catalogue';
-import { RESTAURANT_ID } from './settings';
+import { LISTED_STATUSES, menuQuery } from './catalogue.ts';
+import { RESTAURANT_ID } from './settings.ts';
 
 /** What the staff may set an item to; other statuses (hidden items) stay out of reach. */
 export const ITEM_STATUSES = LISTED_STATUSES;

@@ -1,7 +1,7 @@
-import { type Db } from '../db/database';
-import { rupees } from '../util/money';
-import { pictureAddress } from '../util/pictures';
-import { displayDate } from '../util/time';
+import { type Db } from '../db/database.ts';
+import { rupees } from '../util/money.ts';
+import { pictureAddress } from '../util/pictures.ts';
+import { displayDate } from '../util/time.ts';
 
 import {
   type CategoryRow,
@@ -12,8 +12,8 @@ import {
   type MenuRow,
   type MenuSelection,
   menuItems,
-} from './catalogue';
-import { discountText, isDiscounted, unitPrice } from './pricing';
+} from './catalogue.ts';
+import { discountText, isDiscounted, unitPrice } from './pricing.ts';
 
 /** A menu item as every customer reads it alike, before "cart_qnty" is put in. */
 export type SharedItem = ReturnType<typeof sharedItem>;
@@ -98,10 +98,13 @@ export class MenuCache {
   private pages = new Map<string, Promise<MenuPage>>();
   private active: Promise<CategoryRow[]> | undefined;
 
-  constructor(
-    private readonly db: Db,
-    private readonly timeZone: string,
-  ) {}
+  private readonly db: Db;
+  private readonly timeZone: string;
+
+  constructor(db: Db, timeZone: string) {
+    this.db = db;
+    this.timeZone = timeZone;
+  }
 
   clear(): void {
     this.pages.clear();

@@ -1,8 +1,8 @@
-import { type Db } from '../db/database';
-import { lockCustomer, transaction } from '../db/locks';
+import { type Db } from '../db/database.ts';
+import { lockCustomer, transaction } from '../db/locks.ts';
 
-import { MAX_LINE_QUANTITY } from './cart';
-import { RESTAURANT_ID } from './settings';
+import { MAX_LINE_QUANTITY } from './cart.ts';
+import { RESTAURANT_ID } from './settings.ts';
 
 export interface OrderAgainResult {
   /** Units put into the cart, per item, in the order's line order. */

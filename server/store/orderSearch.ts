@@ -1,6 +1,6 @@
-import { type Db } from '../db/database';
+import { type Db } from '../db/database.ts';
 
-import { boardQuery, type BoardRow } from './board';
+import { boardQuery, type BoardRow } from './board.ts';
 
 export type OrderSearch = { orderId: number } | { mobile: string };
 

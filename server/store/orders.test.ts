@@ -1,10 +1,10 @@
-import { type Db } from '../db/database';
-import { addTestCategory, openTestDatabase } from '../testing/database';
+import { type Db } from '../db/database.ts';
+import { addTestCategory, openTestDatabase } from '../testing/database.ts';
 
-import { cartLines } from './cart';
-import { itemsOfOrders, type NewOrder, orderRow, takeCartAsOrder } from './orders';
-import { Refusal } from './refusal';
-import { parseSettings } from './settings';
+import { cartLines } from './cart.ts';
+import { itemsOfOrders, type NewOrder, orderRow, takeCartAsOrder } from './orders.ts';
+import { Refusal } from './refusal.ts';
+import { parseSettings } from './settings.ts';
 
 describe('taking the cart as an order', () => {
   let db: Db;

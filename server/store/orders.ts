@@ -1,13 +1,13 @@
 import { sql, type Transaction } from 'kysely';
 
-import { type Db } from '../db/database';
-import { isUniqueViolation } from '../db/locks';
-import { type Database } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/locks.ts';
+import { type Database } from '../db/schema.ts';
 
-import { type CartLine } from './cart';
-import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing';
-import { Refusal } from './refusal';
-import { RESTAURANT_ID, type ShopSettings } from './settings';
+import { type CartLine } from './cart.ts';
+import { billOf, coinsEarned, discountText, isDiscounted, unitPrice } from './pricing.ts';
+import { Refusal } from './refusal.ts';
+import { RESTAURANT_ID, type ShopSettings } from './settings.ts';
 
 export const ORDER_STATUSES = ['Pending', 'Out for delivery', 'Delivered', 'Cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];

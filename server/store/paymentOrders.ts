@@ -1,7 +1,7 @@
 import { type Transaction } from 'kysely';
 
-import { type Db } from '../db/database';
-import { type Database, type PaymentOrderStatus } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { type Database, type PaymentOrderStatus } from '../db/schema.ts';
 
 type Writer = Db | Transaction<Database>;
 

@@ -1,6 +1,6 @@
-import { percentOf } from '../util/money';
+import { percentOf } from '../util/money.ts';
 
-import { type ShopSettings } from './settings';
+import { type ShopSettings } from './settings.ts';
 
 export interface Priced {
   /** regular unit price, paise */

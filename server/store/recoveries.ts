@@ -1,7 +1,7 @@
-import { type Db } from '../db/database';
-import { lockCustomer, transaction } from '../db/locks';
+import { type Db } from '../db/database.ts';
+import { lockCustomer, transaction } from '../db/locks.ts';
 
-import { setPassword } from './customers';
+import { setPassword } from './customers.ts';
 
 export interface OpenRecovery {
   id: number;

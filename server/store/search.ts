@@ -1,4 +1,4 @@
-import { type MenuRow } from './catalogue';
+import { type MenuRow } from './catalogue.ts';
 
 export interface SearchQuery {
   /** What the customer typed; matched without regard to case. */

@@ -1,5 +1,5 @@
-import { type Db } from '../db/database';
-import { hundredths } from '../util/money';
+import { type Db } from '../db/database.ts';
+import { hundredths } from '../util/money.ts';
 
 export const RESTAURANT_ID = 1;
 

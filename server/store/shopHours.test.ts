@@ -1,5 +1,5 @@
-import { parseSettings } from './settings';
-import { shopIsOpen } from './shopHours';
+import { parseSettings } from './settings.ts';
+import { shopIsOpen } from './shopHours.ts';
 
 const at = (local: string) => new Date(`${local}Z`);
 const settings = (values: Record<string, string>) => parseSettings(values);

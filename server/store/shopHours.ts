@@ -1,6 +1,6 @@
-import { localParts } from '../util/time';
+import { localParts } from '../util/time.ts';
 
-import { type ShopSettings } from './settings';
+import { type ShopSettings } from './settings.ts';
 
 /**
  * The app's own rule, on the shop's clock: closed on every day of a closed period (both

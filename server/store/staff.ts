@@ -1,5 +1,5 @@
-import { type Db } from '../db/database';
-import { type StaffRole } from '../db/schema';
+import { type Db } from '../db/database.ts';
+import { type StaffRole } from '../db/schema.ts';
 
 export const STAFF_ROLES = ['owner', 'counter'] as const satisfies readonly StaffRole[];
 

@@ -3,11 +3,11 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import pg from 'pg';
 
-import { isSqlite } from '../db/adapter';
-import { type Db } from '../db/database';
-import { type CatalogueChange, type CatalogueChanges } from '../store/catalogueChanges';
+import { isSqlite } from '../db/adapter.ts';
+import { type Db } from '../db/database.ts';
+import { type CatalogueChange, type CatalogueChanges } from '../store/catalogueChanges.ts';
 
-import { type OrderChange, type OrderEvents } from './orderEvents';
+import { type OrderChange, type OrderEvents } from './orderEvents.ts';
 
 const ORDER_CHANNEL = 'velmora_order_changes';
 const CATALOGUE_CHANNEL = 'velmora_catalogue_changes';

@@ -1,7 +1,7 @@
-import { type Db, openDatabase } from '../db/database';
-import { logToStderr } from '../log';
+import { type Db, openDatabase } from '../db/database.ts';
+import { logToStderr } from '../log.ts';
 
-import { newDatabase } from './harness';
+import { newDatabase } from './harness.ts';
 
 /** A migrated, empty database in this process, on the database of this test run. */
 export async function openTestDatabase(): Promise<Db> {

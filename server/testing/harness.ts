@@ -8,11 +8,9 @@ import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { types } from '../db/pgTypes';
+import { types } from '../db/pgTypes.ts';
 
 const ROOT = resolve(__dirname, '../..');
-// One process, no tsx wrapper: a SIGKILL must reach the server itself.
-const NODE_ARGS = ['--import', 'tsx'];
 
 export interface Answer {
   status: number;
@@ -153,7 +151,7 @@ export async function startServer(
 
   const launch = () =>
     new Promise<void>((ok, fail) => {
-      const proc = spawn(process.execPath, [...NODE_ARGS, 'server/main.ts'], {
+      const proc = spawn(process.execPath, ['server/start.ts'], {
         cwd: ROOT,
         env: baseEnv,
       });
@@ -239,7 +237,7 @@ export async function startServer(
       return new Promise((ok) => {
         execFile(
           process.execPath,
-          [...NODE_ARGS, 'server/staff.ts', ...args],
+          ['server/staff.ts', ...args],
           { cwd: ROOT, env: baseEnv },
           (error, stdout, stderr) =>
             ok({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),

@@ -1,4 +1,4 @@
-import { type Cluster, postgresBin, startCluster } from './pgCluster';
+import { type Cluster, postgresBin, startCluster } from './pgCluster.ts';
 
 declare global {
   var velmoraCluster: Cluster | undefined;

@@ -1,4 +1,4 @@
-import { hundredths, percentOf, rupees, rupeesShow } from './money';
+import { hundredths, percentOf, rupees, rupeesShow } from './money.ts';
 
 describe('money', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { renderImage } from '../seed/images';
+import { renderImage } from '../seed/images.ts';
 
 // "/images/<group>/<file>" of a picture the server draws (uploads are stored files).
 const DRAWN = /^\/images\/([a-z]+)\/([^/?]+)$/;
