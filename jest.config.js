@@ -68,9 +68,9 @@ module.exports = {
               '/server/(util|db)/',
               '/server/store/(?!(cart|orders)\\.test\\.ts$)',
             ],
-            globalSetup: '<rootDir>/server/testing/pgSetup.ts',
-            globalTeardown: '<rootDir>/server/testing/pgTeardown.ts',
-            setupFiles: ['<rootDir>/server/testing/onPostgres.ts'],
+            globalSetup: '<rootDir>/testing/pgSetup.ts',
+            globalTeardown: '<rootDir>/testing/pgTeardown.ts',
+            setupFiles: ['<rootDir>/testing/onPostgres.ts'],
           },
         ]
       : []),

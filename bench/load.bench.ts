@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { type Cluster, postgresBin, startCluster } from '../server/testing/pgCluster';
+import { type Cluster, postgresBin, startCluster } from '../testing/pgCluster';
 
 import { type Customer, signUp } from './customers';
 import { type LoadSlice, type SliceResult, STARTING_COINS } from './loadClient';

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { cashOrder } from '../server/testing/harness';
-import { openStream, type TestStream } from '../server/testing/sse';
+import { cashOrder } from '../testing/harness';
+import { openStream, type TestStream } from '../testing/sse';
 
 import { type Row } from './run';
 import { spread } from './stats';

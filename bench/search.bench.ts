@@ -1,6 +1,6 @@
 import autocannon from 'autocannon';
 
-import { nextMobile, startServer, type TestServer } from '../server/testing/harness';
+import { nextMobile, startServer, type TestServer } from '../testing/harness';
 
 import { type Row } from './run';
 import { spread } from './stats';

@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 
-import { type FakeSms, startFakeSms } from '../server/testing/fakeSms';
+import { type FakeSms, startFakeSms } from '../testing/fakeSms';
 
 import { type App, startApp } from './harness';
 

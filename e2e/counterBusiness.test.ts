@@ -10,6 +10,7 @@ import { apiClient, placeCashOrder, signInThroughApi } from './journeys';
 // their sessions, and settings that the page refuses beside their field.
 let app: App;
 let owner: Page;
+const dialogs: string[] = [];
 
 async function counterPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1180, height: 900 } });
@@ -40,14 +41,23 @@ const section = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).click();
 
 beforeAll(async () => {
-  // The board notices a removed member's sign-in quickly.
-  app = await startApp({ ORDER_STREAM_RECHECK_MS: '200' });
+  // Far longer than a test may take: a board that goes to its sign-in was signed out at once.
+  app = await startApp({ ORDER_STREAM_RECHECK_MS: '600000' });
   owner = await counterPage(app.browser);
+  // No browser dialog anywhere: one would hold up the whole board.
+  owner.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
   await signIn(owner, '9000000009', 'velmora-staff');
 });
 
 afterAll(async () => {
   await app?.stop();
+});
+
+afterEach(() => {
+  expect(dialogs).toEqual([]);
 });
 
 describe('the day and any order', () => {
@@ -120,16 +130,22 @@ describe('staff and their sessions', () => {
     await owner.getByRole('button', { name: 'Make Meena K an owner' }).click();
     await owner.getByRole('status').filter({ hasText: 'Meena K is now an owner' }).waitFor();
     await owner.getByRole('button', { name: 'Make Meena K counter staff' }).waitFor();
-    owner.once('dialog', (dialog) => void dialog.dismiss());
+    // Asked on the row, never in a browser dialog that would hold up the board.
+    const row = owner.getByRole('group', { name: 'Actions for Meena K' });
     await owner.getByRole('button', { name: 'Reset password of Meena K' }).click();
+    await row
+      .getByText('Make a new password for Meena K? Their open boards are signed out.')
+      .waitFor();
+    await row.getByRole('button', { name: 'Keep password' }).click();
+    await owner.getByRole('button', { name: 'Reset password of Meena K' }).waitFor();
     await section(counter, 'Today');
     await counter.getByRole('heading', { name: 'Today' }).waitFor();
 
     const tonesBefore = await counter.evaluate(
       () => (window as unknown as { tones: { count: number } }).tones.count,
     );
-    owner.once('dialog', (dialog) => void dialog.accept());
     await owner.getByRole('button', { name: 'Remove Meena K' }).click();
+    await row.getByRole('button', { name: 'Yes, remove' }).click();
     await owner.getByRole('status').filter({ hasText: 'Meena K removed' }).waitFor();
     // The open board goes back to the sign-in form, with a sound, without anyone touching it.
     await counter.getByText('Please sign in again').waitFor();
@@ -147,6 +163,39 @@ describe('staff and their sessions', () => {
     await owner.getByLabel('Kind').selectOption('staff');
     await rows.filter({ hasText: 'Meena K is now an owner' }).waitFor();
     await owner.getByLabel('Kind').selectOption('');
+  });
+
+  it('takes a typed first password, and a reset on the row shows the new one once', async () => {
+    const staffLogin = (mobile: string, password: string) =>
+      fetch(`${app.baseUrl}/api/staff/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile, password }),
+      }).then((response) => response.status);
+    await section(owner, 'Staff');
+    await owner.getByLabel('Their name').fill('Ravi S');
+    await owner.getByLabel('Their mobile number').fill('9123400002');
+    await owner.getByLabel(/Their first password/).fill('ravi-first-1');
+    await owner.getByRole('button', { name: 'Add staff member' }).click();
+    await owner.getByRole('status').filter({ hasText: 'Ravi S added as counter' }).waitFor();
+    expect(await owner.locator('.secret').isVisible()).toBe(false);
+    expect(await staffLogin('9123400002', 'ravi-first-1')).toBe(200);
+
+    await owner.getByRole('button', { name: 'Reset password of Ravi S' }).click();
+    await owner
+      .getByRole('group', { name: 'Actions for Ravi S' })
+      .getByRole('button', { name: 'Yes, new password' })
+      .click();
+    const shown = owner.locator('.secret');
+    await shown.waitFor();
+    const password = (await shown.textContent())!;
+    expect(await staffLogin('9123400002', password)).toBe(200);
+    expect(await staffLogin('9123400002', 'ravi-first-1')).toBe(401);
+    // Shown once: the section opened again no longer has it.
+    await section(owner, 'Today');
+    await section(owner, 'Staff');
+    await owner.getByRole('button', { name: 'Reset password of Ravi S' }).waitFor();
+    expect(await shown.isVisible()).toBe(false);
   });
 
   it('warns in the last ten minutes of a sign-in, and staying signed in moves the end on', async () => {
@@ -307,6 +356,23 @@ describe('settings that cannot be set wrong', () => {
     await count.filter({ hasText: /^0 of \d+ items$/ }).waitFor();
     await owner.getByLabel('Search by name').fill('');
     await owner.getByLabel('Category').selectOption('');
+  });
+});
+
+describe('on a phone', () => {
+  it('reaches every section from the bar', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    globalThis.__velmoraPages?.add(page);
+    await signIn(page, '9000000009', 'velmora-staff');
+    for (const name of ['Today', 'Menu', 'Shop', 'Staff', 'Activity', 'Orders']) {
+      const button = page.getByRole('button', { name, exact: true });
+      await button.click();
+      expect(await button.getAttribute('aria-current')).toBe('page');
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+    }
+    await context.close();
   });
 });
 

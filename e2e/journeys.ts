@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 
-import { cashOrder } from '../server/testing/harness';
+import { cashOrder } from '../testing/harness';
 
 import { type App } from './harness';
 

@@ -6,6 +6,7 @@ import { databaseKind, openDatabase } from './db/database.ts';
 import { limitConnections } from './http/connectionLimits.ts';
 import { answerClientError, installErrorHandler } from './http/errors.ts';
 import { installPlugins } from './http/plugins.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { loggerOptions, ServerLogController } from './log.ts';
 import { paymentGateway, type PaymentGateway } from './payments/gateway.ts';
 import { startSettler } from './payments/settler.ts';
@@ -99,6 +100,10 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   app.decorateRequest('staffMember', null);
   installErrorHandler(app);
   await installPlugins(app, options);
+  await installSecurityHeaders(app, {
+    webDir: options.webDir,
+    connectOrigins: options.connectOrigins,
+  });
 
   const health = { schema: { response: { 200: Acknowledgement } } };
   app.get('/healthz', health, async () => ({ success: true, message: 'ok' }));

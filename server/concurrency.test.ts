@@ -8,8 +8,8 @@ import {
   staffPath,
   testDatabase,
   type TestServer,
-} from './testing/harness.ts';
-import { openStream } from './testing/sse.ts';
+} from '../testing/harness.ts';
+import { openStream } from '../testing/sse.ts';
 
 // Two server processes on one database, as behind a load balancer: requests are fired
 // together and split between them, never awaited one by one.

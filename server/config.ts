@@ -56,9 +56,21 @@ export interface ServerOptions {
   registrationsPerHour: number;
   /** How often owed refunds and unreported payments are settled. */
   settleEveryMs: number;
+  /** Origins the web app may call besides this server: its error reporting's. */
+  connectOrigins: string[];
   /** Connections served at once, in all and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+}
+
+/** The origin of an address the web build was given, so its page may call it. */
+function originsOf(address: string | undefined): string[] {
+  if (!address) return [];
+  try {
+    return [new URL(address).origin];
+  } catch {
+    throw new Error('EXPO_PUBLIC_SENTRY_DSN must be an address');
+  }
 }
 
 /** Uploads live beside the database file (the data folder). */
@@ -159,6 +171,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     streamKeepAliveMs: keepAlive,
     registrationsPerHour,
     settleEveryMs: seconds('SETTLE_INTERVAL_SECONDS', 60) * 1000,
+    connectOrigins: originsOf(env.EXPO_PUBLIC_SENTRY_DSN),
     maxConnections: count('MAX_CONNECTIONS', connectionCap(openFileLimit())),
     maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 100),
   };

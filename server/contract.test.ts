@@ -46,14 +46,13 @@ import {
   SharedServices,
 } from '../src/services/sharedPrefService/shared_services.ts';
 import { settings } from '../src/utils/settings.ts';
-
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   nextMobile,
   startServer,
   type TestServer,
-} from './testing/harness.ts';
+} from '../testing/harness.ts';
 
 // The app's build settings and device stores, without React Native: this project runs in node.
 jest.mock('../src/utils/settings', () => ({

@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { FakeSentry } from '../testing/fakeSentry.ts';
+
 import { type FaultReporter, startFaultReporting } from './faults.ts';
 import { badRequest, installErrorHandler } from './http/errors.ts';
-import { FakeSentry } from './testing/fakeSentry.ts';
 
 const token = 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6';
 

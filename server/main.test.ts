@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { startServer } from '../testing/harness.ts';
+
 import { optionsFromEnv } from './config.ts';
 import { demoRefusal, startFailure, startUpLines } from './main.ts';
-import { startServer } from './testing/harness.ts';
 
 describe('start-up lines', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-main-'));
@@ -79,6 +80,21 @@ describe('a failure to start', () => {
     ['EADDRNOTAVAIL', /^HOST=10\.9\.9\.9 is not an address of this machine/],
   ])('is one line for %s', (code, line) => {
     const error = Object.assign(new Error(`listen ${code}`), { code });
+    expect(startFailure(error, '10.9.9.9', 8080)).toMatch(line);
+  });
+
+  it.each([
+    [
+      'the database host',
+      'db.internal',
+      /^The database host "db\.internal" in DATABASE_URL cannot be found/,
+    ],
+    ['HOST itself', '10.9.9.9', /^HOST=10\.9\.9\.9 is not an address of this machine/],
+  ])('names %s when a name does not resolve', (_case, hostname, line) => {
+    const error = Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), {
+      code: 'ENOTFOUND',
+      hostname,
+    });
     expect(startFailure(error, '10.9.9.9', 8080)).toMatch(line);
   });
 

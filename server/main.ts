@@ -70,6 +70,11 @@ export function startFailure(error: unknown, host: string, port: number): string
   if (code === 'EACCES') {
     return `Port ${port} needs privileges this user lacks: choose a port above 1023 with PORT, e.g. PORT=8080 npm start`;
   }
+  // A name that does not resolve is the database's when it is not the one given to listen on.
+  const unknown = (error as { hostname?: string } | undefined)?.hostname;
+  if (code === 'ENOTFOUND' && unknown !== undefined && unknown !== host) {
+    return `The database host "${unknown}" in DATABASE_URL cannot be found: check its name, or that it is up`;
+  }
   if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
     return `HOST=${host} is not an address of this machine: use 127.0.0.1, or 0.0.0.0 for every interface`;
   }

@@ -1,4 +1,4 @@
-import { path, startServer, type TestServer } from './testing/harness.ts';
+import { path, startServer, type TestServer } from '../testing/harness.ts';
 
 let server: TestServer;
 let token: string;

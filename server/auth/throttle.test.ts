@@ -1,5 +1,5 @@
+import { openTestDatabase } from '../../testing/database.ts';
 import { type Db } from '../db/database.ts';
-import { openTestDatabase } from '../testing/database.ts';
 
 import {
   type Counted,

@@ -2,11 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { logToStderr } from '../log.ts';
 
 import { type Db, openDatabase } from './database.ts';
+import { assertWritable } from './sqlite.ts';
 
 describe('SQLite on disk', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-sqlite-'));
@@ -36,5 +38,24 @@ describe('SQLite on disk', () => {
     });
     await expect(failing).rejects.toBeDefined();
     expect(await db.selectFrom('restaurants').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('the start-up write check', () => {
+  it('writes, so a file the server can only read stops it at start', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-readonly-'));
+    const file = join(dir, 'velmora.db');
+    try {
+      new SQLite(file).close();
+      const readOnly = new SQLite(file, { readonly: true });
+      expect(() => assertWritable(readOnly)).toThrow(/readonly/i);
+      expect(readOnly.inTransaction).toBe(false);
+      readOnly.close();
+      const writable = new SQLite(file);
+      expect(() => assertWritable(writable)).not.toThrow();
+      writable.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

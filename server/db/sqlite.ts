@@ -7,6 +7,21 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { type Adapter } from './adapter.ts';
 import { type Database } from './schema.ts';
 
+/**
+ * A server that can read but not write would take orders it cannot keep: find out at start,
+ * with a write that reaches the file (an empty transaction passes on a read-only one).
+ */
+export function assertWritable(sqlite: SQLite.Database): void {
+  try {
+    sqlite.exec(
+      'BEGIN IMMEDIATE; CREATE TABLE velmora_write_check (x); DROP TABLE velmora_write_check; COMMIT',
+    );
+  } catch (error) {
+    if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+    throw error;
+  }
+}
+
 /** One file (or ":memory:"); its one connection runs one transaction at a time. */
 export function openSqlite(path: string): Adapter {
   let sqlite: SQLite.Database;
@@ -15,8 +30,7 @@ export function openSqlite(path: string): Adapter {
     sqlite = new SQLite(path);
     // WAL keeps readers off the writer's back.
     sqlite.pragma('journal_mode = WAL');
-    // A server that can read but not write would take orders it cannot keep: find out now.
-    sqlite.exec('BEGIN IMMEDIATE; COMMIT');
+    assertWritable(sqlite);
   } catch (error) {
     throw new Error(
       `Cannot write the database ${path}: ${error instanceof Error ? error.message : error}`,

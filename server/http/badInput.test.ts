@@ -4,7 +4,7 @@ import {
   path,
   startServer,
   type TestServer,
-} from '../testing/harness.ts';
+} from '../../testing/harness.ts';
 
 let server: TestServer;
 let token: string;

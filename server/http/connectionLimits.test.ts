@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 
-import { path, startServer, type TestServer } from '../testing/harness.ts';
+import { path, startServer, type TestServer } from '../../testing/harness.ts';
 
 import { connectionCap } from './connectionLimits.ts';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { path, startServer, type TestServer } from '../testing/harness.ts';
+import { path, startServer, type TestServer } from '../../testing/harness.ts';
 import { precompressDir } from '../web/precompress.ts';
 
 interface RawAnswer {

@@ -1,4 +1,4 @@
-import { type FakeRazorpay, startFakeRazorpay } from '../testing/fakeRazorpay.ts';
+import { type FakeRazorpay, startFakeRazorpay } from '../../testing/fakeRazorpay.ts';
 import {
   cashOrder,
   nextMobile,
@@ -6,7 +6,7 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness.ts';
+} from '../../testing/harness.ts';
 
 import { paymentSignature } from './gateway.ts';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FakeFcm } from '../testing/fakeFcm.ts';
+import { FakeFcm } from '../../testing/fakeFcm.ts';
 import {
   cashOrder,
   nextMobile,
@@ -10,7 +10,7 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness.ts';
+} from '../../testing/harness.ts';
 
 import { fcmSender, readServiceAccount } from './fcm.ts';
 import { statusNote } from './orderPush.ts';

@@ -1,5 +1,11 @@
-import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
-import { openStream } from '../testing/sse.ts';
+import {
+  cashOrder,
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+} from '../../testing/harness.ts';
+import { openStream } from '../../testing/sse.ts';
 
 let server: TestServer;
 

@@ -1,4 +1,4 @@
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
+import { nextMobile, path, startServer, type TestServer } from '../../testing/harness.ts';
 
 let server: TestServer;
 

@@ -1,4 +1,10 @@
-import { nextMobile, path, startServer, type TestServer, setSetting } from '../testing/harness.ts';
+import {
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+  setSetting,
+} from '../../testing/harness.ts';
 
 let server: TestServer;
 

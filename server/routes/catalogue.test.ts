@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { path, startServer, type TestServer } from '../testing/harness.ts';
+import { path, startServer, type TestServer } from '../../testing/harness.ts';
 
 let server: TestServer;
 let token: string;

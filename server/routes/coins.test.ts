@@ -6,7 +6,7 @@ import {
   startServer,
   type TestServer,
   setSetting,
-} from '../testing/harness.ts';
+} from '../../testing/harness.ts';
 
 let server: TestServer;
 

@@ -1,4 +1,10 @@
-import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
+import {
+  cashOrder,
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+} from '../../testing/harness.ts';
 
 let server: TestServer;
 

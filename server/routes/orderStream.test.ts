@@ -1,4 +1,3 @@
-import { STREAMS_PER_SESSION } from '../stream/orderEvents.ts';
 import {
   cashOrder,
   nextMobile,
@@ -6,8 +5,9 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness.ts';
-import { openStream, type TestStream } from '../testing/sse.ts';
+} from '../../testing/harness.ts';
+import { openStream, type TestStream } from '../../testing/sse.ts';
+import { STREAMS_PER_SESSION } from '../stream/orderEvents.ts';
 
 let server: TestServer;
 let staffToken: string;

@@ -1,6 +1,12 @@
+import { type FakeRazorpay, startFakeRazorpay } from '../../testing/fakeRazorpay.ts';
+import {
+  cashOrder,
+  nextMobile,
+  path,
+  startServer,
+  type TestServer,
+} from '../../testing/harness.ts';
 import { paymentSignature } from '../payments/gateway.ts';
-import { type FakeRazorpay, startFakeRazorpay } from '../testing/fakeRazorpay.ts';
-import { cashOrder, nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
 
 const SECRET = 'test_key_secret';
 let fake: FakeRazorpay;

@@ -1,5 +1,5 @@
-import { type FakeSms, startFakeSms } from '../testing/fakeSms.ts';
-import { nextMobile, path, startServer, type TestServer } from '../testing/harness.ts';
+import { type FakeSms, startFakeSms } from '../../testing/fakeSms.ts';
+import { nextMobile, path, startServer, type TestServer } from '../../testing/harness.ts';
 
 let server: TestServer;
 let sms: FakeSms;

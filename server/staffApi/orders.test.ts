@@ -6,8 +6,8 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness.ts';
-import { openStream } from '../testing/sse.ts';
+} from '../../testing/harness.ts';
+import { openStream } from '../../testing/sse.ts';
 import { localParts } from '../util/time.ts';
 
 let server: TestServer;

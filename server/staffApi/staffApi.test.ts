@@ -5,7 +5,7 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness.ts';
+} from '../../testing/harness.ts';
 
 let server: TestServer;
 let staffToken: string;

@@ -7,7 +7,7 @@ import {
   startServer,
   staffPath,
   type TestServer,
-} from '../testing/harness.ts';
+} from '../../testing/harness.ts';
 
 import { csvField } from './today.ts';
 

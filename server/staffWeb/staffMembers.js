@@ -27,15 +27,54 @@ async function act(work, done) {
   }
 }
 
-function memberRow(member) {
-  const reset = guarded(async () => {
-    const others = member.is_me ? 'Your other boards' : 'Their open boards';
-    if (!confirm(`Make a new password for ${member.name}? ${others} are signed out.`)) return;
-    await act(async () => {
-      const data = await api(`/staff/${member.id}/password`, { method: 'POST', body: {} });
-      showPassword(member.name, data.password);
-    }, `New password for ${member.name}; their other sign-ins have ended`);
+// The row whose reset or removal waits for a second press, asked on the row itself: a
+// browser dialog would hold up the whole board, new orders included.
+let asking;
+let members = [];
+
+const showRows = () => $('staffRows').replaceChildren(...members.map(memberRow));
+
+function ask(member, what) {
+  asking = what && { id: member.id, what };
+  showRows();
+  $('staffRows')
+    .querySelector(what ? '[data-confirm]' : `[data-first="${member.id}"]`)
+    ?.focus();
+}
+
+function confirmation(member, what) {
+  const reset = what === 'reset';
+  const others = member.is_me ? 'Your other boards are' : 'Their open boards are';
+  const question = reset
+    ? `Make a new password for ${member.name}? ${others} signed out.`
+    : `Remove ${member.name}? ${others} signed out at once.`;
+  const yes = guarded(async () => {
+    asking = undefined;
+    if (reset) {
+      await act(async () => {
+        const data = await api(`/staff/${member.id}/password`, { method: 'POST', body: {} });
+        showPassword(member.name, data.password);
+      }, `New password for ${member.name}; their other sign-ins have ended`);
+    } else {
+      await act(() => api(`/staff/${member.id}`, { method: 'DELETE' }), `${member.name} removed`);
+    }
   });
+  return [
+    h('span', { class: 'ask' }, question),
+    h(
+      'button',
+      { type: 'button', class: reset ? undefined : 'danger', onclick: yes, 'data-confirm': true },
+      reset ? 'Yes, new password' : 'Yes, remove',
+    ),
+    h(
+      'button',
+      { type: 'button', class: 'quiet', onclick: () => ask(member, undefined) },
+      reset ? 'Keep password' : 'Keep',
+    ),
+  ];
+}
+
+function memberActions(member) {
   const other = member.role === 'owner' ? 'counter' : 'owner';
   const changeRole = guarded(() =>
     act(
@@ -43,10 +82,45 @@ function memberRow(member) {
       `${member.name} is now ${other === 'owner' ? 'an owner' : 'counter staff'}`,
     ),
   );
-  const remove = guarded(async () => {
-    if (!confirm(`Remove ${member.name}? Their open boards are signed out at once.`)) return;
-    await act(() => api(`/staff/${member.id}`, { method: 'DELETE' }), `${member.name} removed`);
-  });
+  return [
+    h(
+      'button',
+      {
+        type: 'button',
+        onclick: () => ask(member, 'reset'),
+        'aria-label': `Reset password of ${member.name}`,
+        'data-first': member.id,
+      },
+      'Reset password',
+    ),
+    member.is_me
+      ? null
+      : h(
+          'button',
+          {
+            type: 'button',
+            onclick: changeRole,
+            'aria-label': `Make ${member.name} ${other === 'owner' ? 'an owner' : 'counter staff'}`,
+          },
+          other === 'owner' ? 'Make owner' : 'Make counter',
+        ),
+    member.is_me
+      ? null
+      : h(
+          'button',
+          {
+            type: 'button',
+            class: 'danger',
+            onclick: () => ask(member, 'remove'),
+            'aria-label': `Remove ${member.name}`,
+          },
+          'Remove',
+        ),
+  ];
+}
+
+function memberRow(member) {
+  const what = asking?.id === member.id ? asking.what : undefined;
   return h(
     'tr',
     {},
@@ -59,35 +133,8 @@ function memberRow(member) {
       {},
       h(
         'div',
-        { class: 'rowActions' },
-        h(
-          'button',
-          { type: 'button', onclick: reset, 'aria-label': `Reset password of ${member.name}` },
-          'Reset password',
-        ),
-        member.is_me
-          ? null
-          : h(
-              'button',
-              {
-                type: 'button',
-                onclick: changeRole,
-                'aria-label': `Make ${member.name} ${other === 'owner' ? 'an owner' : 'counter staff'}`,
-              },
-              other === 'owner' ? 'Make owner' : 'Make counter',
-            ),
-        member.is_me
-          ? null
-          : h(
-              'button',
-              {
-                type: 'button',
-                class: 'danger',
-                onclick: remove,
-                'aria-label': `Remove ${member.name}`,
-              },
-              'Remove',
-            ),
+        { class: 'rowActions', role: 'group', 'aria-label': `Actions for ${member.name}` },
+        what ? confirmation(member, what) : memberActions(member),
       ),
     ),
   );
@@ -99,7 +146,9 @@ export async function loadStaff(clearNotes = true) {
     $('staffPassword').hidden = true;
   }
   const data = await api('/staff');
-  $('staffRows').replaceChildren(...data.items.map(memberRow));
+  asking = undefined;
+  members = data.items;
+  showRows();
 }
 
 $('addStaffForm').addEventListener(

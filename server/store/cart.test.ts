@@ -1,5 +1,6 @@
+import { addTestCategory, openTestDatabase } from '../../testing/database.ts';
 import { type Db } from '../db/database.ts';
-import { addTestCategory, openTestDatabase } from '../testing/database.ts';
+import { lockCustomer } from '../db/locks.ts';
 
 import { addUnit, cartLines, MAX_LINE_QUANTITY, removeUnit } from './cart.ts';
 
@@ -113,6 +114,9 @@ describe('cart changes', () => {
     let entered = () => {};
     const inside = new Promise<void>((resolve) => (entered = resolve));
     const other = db.transaction().execute(async (trx) => {
+      // Every writer of a cart holds its customer first; PostgreSQL would otherwise run the
+      // change beside this one, in either order.
+      await lockCustomer(trx, a);
       await trx.selectFrom('cart_lines').select('id').execute();
       entered();
       await held;

@@ -1,5 +1,5 @@
+import { addTestCategory, openTestDatabase } from '../../testing/database.ts';
 import { type Db } from '../db/database.ts';
-import { addTestCategory, openTestDatabase } from '../testing/database.ts';
 
 import { cartLines } from './cart.ts';
 import { itemsOfOrders, type NewOrder, orderRow, takeCartAsOrder } from './orders.ts';

@@ -283,6 +283,7 @@ function compileFill(
   const fail = (key: string, i: number, value: unknown) => {
     throw typeError(key, kinds[i]!.expected, value);
   };
+  if (!compiling) return undefined;
   try {
     const make = new Function(
       'kinds',
@@ -291,9 +292,13 @@ function compileFill(
     );
     return make(kinds, fail) as Fill;
   } catch {
+    // Refused once, refused always: the page's policy is not asked again for every record.
+    compiling = false;
     return undefined;
   }
 }
+
+let compiling = true;
 
 /**
  * Declares a record from its JSON keys in field order: each key's kind gives reading and

@@ -8,9 +8,9 @@ import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
-import { types } from '../db/pgTypes.ts';
+import { types } from '../server/db/pgTypes.ts';
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = resolve(__dirname, '..');
 
 export interface Answer {
   status: number;
@@ -183,7 +183,14 @@ export async function startServer(
       child.once('exit', () => ok());
     });
 
-  await launch();
+  try {
+    await launch();
+  } catch (error) {
+    // A server that never started is stopped by nobody: its folder goes now.
+    await database.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const server: TestServer = {
     get origin() {

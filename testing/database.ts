@@ -1,5 +1,5 @@
-import { type Db, openDatabase } from '../db/database.ts';
-import { logToStderr } from '../log.ts';
+import { type Db, openDatabase } from '../server/db/database.ts';
+import { logToStderr } from '../server/log.ts';
 
 import { newDatabase } from './harness.ts';
 
