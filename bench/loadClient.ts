@@ -119,8 +119,17 @@ export async function prepareSlice({ origins, customersFile, first, count, pause
     const pause = (shortest = pauseMs[0]) =>
       new Promise((ok) => setTimeout(ok, shortest + Math.random() * (pauseMs[1] - shortest)));
 
-    /** One step: the pause, then the request, timed when it falls inside the measured span. */
-    const step = async (person: Person, method: string, path: string, body?: unknown) => {
+    /**
+     * One step: the pause, then the request, timed when it falls inside the measured span.
+     * `ifLost` accounts for a change whose answer died with its server: made or not.
+     */
+    const step = async (
+      person: Person,
+      method: string,
+      path: string,
+      body?: unknown,
+      ifLost?: () => void,
+    ) => {
       await pause();
       if (Date.now() >= deadline) throw new Over();
       const index = serverOf(person);
@@ -132,6 +141,7 @@ export async function prepareSlice({ origins, customersFile, first, count, pause
       } catch (error) {
         alive[index] = false;
         lostAt[index] += 1;
+        ifLost?.();
         throw new Lost(String(error));
       }
       const took = performance.now() - t0;
@@ -166,23 +176,13 @@ export async function prepareSlice({ origins, customersFile, first, count, pause
       for (let u = 0; u < units; u += 1) {
         last = items[Math.floor(Math.random() * items.length)];
         const body = { menu_id: String(last), user_id: person.id };
-        try {
-          await step(person, 'POST', '/carts', body);
-        } catch (error) {
-          if (error instanceof Lost) person.addedUnknown += 1;
-          throw error;
-        }
+        await step(person, 'POST', '/carts', body, () => (person.addedUnknown += 1));
         person.added += 1;
         lines.set(last, (lines.get(last) ?? 0) + 1);
       }
       if (person.rounds % MINUS_EVERY === 0) {
         const body = { menu_id: String(last), user_id: person.id };
-        try {
-          await step(person, 'PUT', '/update-cart', body);
-        } catch (error) {
-          if (error instanceof Lost) person.removedUnknown += 1;
-          throw error;
-        }
+        await step(person, 'PUT', '/update-cart', body, () => (person.removedUnknown += 1));
         person.removed += 1;
         const left = (lines.get(last) ?? 0) - 1;
         if (left > 0) lines.set(last, left);
@@ -203,20 +203,21 @@ export async function prepareSlice({ origins, customersFile, first, count, pause
       const redeem = balance - REDEEM >= MINIMUM_BALANCE ? REDEEM : 0;
       // A dine-in order drops the delivery charge that the cart total includes.
       const total = (Number(cart.cart_total) - cart.delivery_charge - redeem).toFixed(2);
-      let placed;
-      try {
-        placed = await step(person, 'POST', '/place-order', {
-          delivery_address_id: '',
-          txn_id: '',
-          txn_status: 'Pending',
-          payment_mode: 'cash_payment',
-          redeem_coin: redeem ? String(redeem) : '',
-          delivery_type: 'dine_in',
-        });
-      } catch (error) {
-        if (error instanceof Lost) person.redeemUnknown += redeem;
-        throw error;
-      }
+      const order = {
+        delivery_address_id: '',
+        txn_id: '',
+        txn_status: 'Pending',
+        payment_mode: 'cash_payment',
+        redeem_coin: redeem ? String(redeem) : '',
+        delivery_type: 'dine_in',
+      };
+      const placed = await step(
+        person,
+        'POST',
+        '/place-order',
+        order,
+        () => (person.redeemUnknown += redeem),
+      );
       person.placed.push({ id: (placed as { id: number }).id, lines, total });
       person.redeemed += redeem;
       await step(person, 'GET', '/order-history');

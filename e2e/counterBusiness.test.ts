@@ -41,8 +41,8 @@ const section = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).click();
 
 beforeAll(async () => {
-  // The board notices a removed member's sign-in quickly.
-  app = await startApp({ ORDER_STREAM_RECHECK_MS: '200' });
+  // Far longer than a test may take: a board that goes to its sign-in was signed out at once.
+  app = await startApp({ ORDER_STREAM_RECHECK_MS: '600000' });
   owner = await counterPage(app.browser);
   // No browser dialog anywhere: one would hold up the whole board.
   owner.on('dialog', (dialog) => {

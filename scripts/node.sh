@@ -24,7 +24,9 @@ if ! velmora_node_fits; then
     mv -T "$velmora_scratch/node_modules/node-$velmora_platform" "$velmora_node_dir" 2> /dev/null || true
     rm -rf "$velmora_scratch"
   fi
-  echo "Node $(node --version 2> /dev/null || echo "(none)") does not fit (22.13+ or 24 wanted): using Node $("$velmora_node_dir/bin/node" --version) from the npm registry ($velmora_node_dir)."
+  velmora_wanted="22.13+ or 24.12+ wanted"
+  [ -z "${CI:-}" ] || velmora_wanted="24.12+ wanted in CI"
+  echo "Node $(node --version 2> /dev/null || echo "(none)") does not fit ($velmora_wanted): using Node $("$velmora_node_dir/bin/node" --version) from the npm registry ($velmora_node_dir)."
   export PATH="$velmora_node_dir/bin:$PATH"
   # node-gyp builds against this Node's own headers instead of downloading them.
   export npm_config_nodedir="$velmora_node_dir"
