@@ -95,16 +95,23 @@ describe('the day and any order', () => {
       .getByRole('article', { name: `Order #${placed.id}` })
       .first()
       .waitFor();
-    await app.staff('set-status', String(placed.id), 'Cancelled');
-
-    await owner.getByRole('searchbox', { name: 'Find an order' }).fill(placed.orderNo);
-    await owner.getByRole('button', { name: 'Find', exact: true }).click();
     const results = owner.getByRole('region', { name: 'Search results' });
     const found = results.getByRole('article', { name: `Order #${placed.id}` });
+    const find = async (text: string) => {
+      await owner.getByRole('searchbox', { name: 'Find an order' }).fill(text);
+      await owner.getByRole('button', { name: 'Find', exact: true }).click();
+    };
+    // Moved on by its status alone, it has no times: the card makes none up.
+    await app.staff('set-status', String(placed.id), 'Out for delivery');
+    await find(placed.orderNo);
+    await found.getByText('Out for delivery – Command line').waitFor();
+    expect(await found.textContent()).not.toContain('Ready by');
+
+    await app.staff('set-status', String(placed.id), 'Cancelled');
+    await find(String(placed.id));
     await found.getByText('Cancelled – Command line').waitFor();
 
-    await owner.getByRole('searchbox', { name: 'Find an order' }).fill('paneer');
-    await owner.getByRole('button', { name: 'Find', exact: true }).click();
+    await find('paneer');
     await results.getByText(/Enter an order number/).waitFor();
     await owner.getByRole('button', { name: 'Close search' }).click();
   });
