@@ -8,7 +8,7 @@ source scripts/node.sh
 level="${EXPO_PUBLIC_LOG_LEVEL:-}"
 if [ "${1:-}" = "--if-stale" ] && [ -f dist/index.html ] &&
   [ "$(cat dist/.log-level 2> /dev/null)" = "$level" ]; then
-  newer="$(find src assets public index.ts app.config.ts babel.config.js package.json package-lock.json \
+  newer="$(find src assets public index.ts app.config.ts babel.config.js package.json package-lock.json scripts/webPage.ts \
     -newer dist/index.html -print -quit 2>/dev/null || true)"
   if [ -z "$newer" ]; then
     echo "Web build is up to date (dist/)."
@@ -19,5 +19,6 @@ fi
 echo "Building the web app into dist/ ..."
 # Without --clear, Metro's cache keeps the EXPO_PUBLIC_* settings of an earlier build.
 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir dist --clear
+npx tsx scripts/webPage.ts dist
 npx tsx scripts/precompress.ts dist
 echo "$level" > dist/.log-level
