@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { type App, startApp } from '../e2e/harness';
+import { completePage } from '../scripts/webPage';
 import { precompressDir } from '../server/web/precompress';
 
 import { type Row } from './run';
@@ -54,6 +55,8 @@ async function exportWeb(projectDir: string, outputDir: string): Promise<void> {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
+  // The app's page is completed as scripts/build-web.sh does; the bare page has nothing to add.
+  if (projectDir === root) completePage(outputDir);
   precompressDir(outputDir);
 }
 

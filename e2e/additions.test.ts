@@ -292,7 +292,8 @@ describe('after placing an order', () => {
 });
 
 describe('account deletion', () => {
-  it('keeps the account on a wrong password, deletes it on the right one', async () => {
+  it('keeps the account on a wrong password or an order under way, deletes it after', async () => {
+    await placeCashOrder(api);
     await openLandingTab(app, page, 'Profile');
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page.getByRole('heading', { name: 'Delete account' }).waitFor();
@@ -307,6 +308,15 @@ describe('account deletion', () => {
     expect((await api('GET', 'carts?user_id=null')).success).toBe(true);
 
     await field.fill(password);
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByText('You have an order in progress', { exact: false }).waitFor();
+    const history = await api('GET', 'order-history');
+    // The orders this file left under way too.
+    for (const order of history.data.items as { id: number; status: string }[]) {
+      if (order.status !== 'Pending' && order.status !== 'Out for delivery') continue;
+      await app.staff('set-status', String(order.id), 'Delivered');
+    }
+
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page.getByText('Your account has been deleted').waitFor();
     await page.waitForURL(`${app.baseUrl}/SignIn`);

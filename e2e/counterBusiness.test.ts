@@ -41,8 +41,8 @@ const section = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).click();
 
 beforeAll(async () => {
-  // The board notices a removed member's sign-in quickly.
-  app = await startApp({ ORDER_STREAM_RECHECK_MS: '200' });
+  // Far longer than a test may take: a board that goes to its sign-in was signed out at once.
+  app = await startApp({ ORDER_STREAM_RECHECK_MS: '600000' });
   owner = await counterPage(app.browser);
   // No browser dialog anywhere: one would hold up the whole board.
   owner.on('dialog', (dialog) => {
@@ -95,16 +95,23 @@ describe('the day and any order', () => {
       .getByRole('article', { name: `Order #${placed.id}` })
       .first()
       .waitFor();
-    await app.staff('set-status', String(placed.id), 'Cancelled');
-
-    await owner.getByRole('searchbox', { name: 'Find an order' }).fill(placed.orderNo);
-    await owner.getByRole('button', { name: 'Find', exact: true }).click();
     const results = owner.getByRole('region', { name: 'Search results' });
     const found = results.getByRole('article', { name: `Order #${placed.id}` });
+    const find = async (text: string) => {
+      await owner.getByRole('searchbox', { name: 'Find an order' }).fill(text);
+      await owner.getByRole('button', { name: 'Find', exact: true }).click();
+    };
+    // Moved on by its status alone, it has no times: the card makes none up.
+    await app.staff('set-status', String(placed.id), 'Out for delivery');
+    await find(placed.orderNo);
+    await found.getByText('Out for delivery – Command line').waitFor();
+    expect(await found.textContent()).not.toContain('Ready by');
+
+    await app.staff('set-status', String(placed.id), 'Cancelled');
+    await find(String(placed.id));
     await found.getByText('Cancelled – Command line').waitFor();
 
-    await owner.getByRole('searchbox', { name: 'Find an order' }).fill('paneer');
-    await owner.getByRole('button', { name: 'Find', exact: true }).click();
+    await find('paneer');
     await results.getByText(/Enter an order number/).waitFor();
     await owner.getByRole('button', { name: 'Close search' }).click();
   });
@@ -303,8 +310,13 @@ describe('settings that cannot be set wrong', () => {
     await owner.getByRole('button', { name: 'Save shop settings' }).click();
     await owner.getByRole('status').filter({ hasText: 'Shop settings saved' }).waitFor();
     await owner.getByLabel(/Closed all day/).uncheck();
+    // Closing before opening runs past midnight, as the app takes it: the page says so.
+    await owner.getByLabel('Opens at').fill('18:00');
+    await owner.getByLabel('Closes at').fill('02:00');
+    await owner.getByText('Open overnight: from 18:00 until 02:00 the next day').waitFor();
     await owner.getByLabel('Opens at').fill('00:00');
     await owner.getByLabel('Closes at').fill('23:59');
+    await owner.getByText(/Open overnight/).waitFor({ state: 'hidden' });
     await owner.getByRole('button', { name: 'Save shop settings' }).click();
     await owner.getByRole('status').filter({ hasText: 'Shop settings saved' }).waitFor();
   });

@@ -20,7 +20,8 @@ async function homePage(): Promise<Page> {
   await page.getByText('Velmora Favourites').waitFor();
   // Hit tests below must reach pictures that ignore touches.
   await page.addStyleTag({ content: '*:not(#none) { pointer-events: auto !important; }' });
-  await page.addScriptTag({ content: `${drawnBox.toString()}\n${hiddenPoints.toString()}` });
+  // Given through the debugger, not a script tag: the page's policy refuses inline scripts.
+  await page.evaluate(`window.drawnBox = ${drawnBox}; window.hiddenPoints = ${hiddenPoints};`);
   return page;
 }
 

@@ -26,33 +26,35 @@ describe('a long category', () => {
 
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Each wheel turn reaches the drawn end's neighbourhood, where the next rows are drawn.
-    for (let before = await tiles.count(); before < COUNT; before = await tiles.count()) {
+    // The list draws the rows near what is on screen: what the customer met on the way down,
+    // each name once, is the whole category in order.
+    const drawn = () =>
+      tiles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    const shown: (string | null)[] = [];
+    for (let now = await drawn(); ; now = await drawn()) {
+      for (const name of now) if (!shown.includes(name)) shown.push(name);
+      if (now[now.length - 1] === names[COUNT - 1]) break;
       await page.mouse.wheel(0, 4000);
-      // Written without destructuring: the page runs this source as it is. The last rows may
-      // have come between the count and the turn: all drawn counts as grown.
+      // Written without destructuring: the page runs this source as it is.
       await list.evaluate(
-        (node, counts) =>
+        (node, last) =>
           new Promise<void>((resolve) => {
-            const grown = () => {
-              const drawn = node.querySelectorAll('[role="group"]').length;
-              return drawn > counts[0] || drawn >= counts[1];
+            const moved = () => {
+              const rows = node.querySelectorAll('[role="group"]');
+              return rows[rows.length - 1]?.getAttribute('aria-label') !== last;
             };
-            if (grown()) return resolve();
+            if (moved()) return resolve();
             const observer = new MutationObserver(() => {
-              if (grown()) {
+              if (moved()) {
                 observer.disconnect();
                 resolve();
               }
             });
             observer.observe(node, { childList: true, subtree: true });
           }),
-        [before, COUNT],
+        now[now.length - 1] ?? null,
       );
     }
-    const shown = await tiles.evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label')),
-    );
     expect(shown).toEqual(names);
   });
 });

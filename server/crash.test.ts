@@ -95,8 +95,8 @@ it('keeps every confirmed order, once, and the coins consistent across a SIGKILL
       expect((row!.total_amount / 100).toFixed(2)).toBe(order.total);
       expect(row!.coins_redeemed).toBe(order.redeemed);
     }
-    // At most the one order that was in flight when the process died is stored unanswered.
-    expect(stored.length - c.confirmed.length).toBeGreaterThanOrEqual(0);
+    // Every confirmed order is stored (above); at most the one in flight when the process died
+    // is stored unanswered.
     expect(stored.length - c.confirmed.length).toBeLessThanOrEqual(1);
     // Every stored order has its lines, and its cart was emptied with it.
     for (const row of stored) {

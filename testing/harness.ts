@@ -183,7 +183,14 @@ export async function startServer(
       child.once('exit', () => ok());
     });
 
-  await launch();
+  try {
+    await launch();
+  } catch (error) {
+    // A server that never started is stopped by nobody: its folder goes now.
+    await database.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const server: TestServer = {
     get origin() {

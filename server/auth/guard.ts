@@ -51,6 +51,16 @@ export function sessionState(
   return now - used >= DAY ? 'stale' : 'live';
 }
 
+/** The instant a session expires unless it is used again first. */
+export function expiresAt(
+  session: Pick<SessionCustomer, 'session_created_at' | 'session_used_at'>,
+  lifetime: SessionLifetime,
+): number {
+  const created = Date.parse(session.session_created_at);
+  const used = session.session_used_at ? Date.parse(session.session_used_at) : created;
+  return Math.min(created + lifetime.maxDays * DAY, used + lifetime.idleDays * DAY);
+}
+
 /** The session check of the customer routes. */
 export interface SessionGuard {
   hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;

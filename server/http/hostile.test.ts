@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -167,11 +167,16 @@ describe('text fields', () => {
 
 describe('a database that cannot be written', () => {
   it('stops the server at start, naming the file and the cause', async () => {
-    const blocker = join(tmpdir(), `velmora-not-a-folder-${process.pid}`);
-    writeFileSync(blocker, 'a file where a folder should be');
-    const file = join(blocker, 'velmora.db');
-    await expect(startServer({ DATABASE_URL: `file:${file}` })).rejects.toThrow(
-      new RegExp(`Cannot write the database ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: \\S`),
-    );
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-blocked-'));
+    try {
+      const blocker = join(dir, 'not-a-folder');
+      writeFileSync(blocker, 'a file where a folder should be');
+      const file = join(blocker, 'velmora.db');
+      await expect(startServer({ DATABASE_URL: `file:${file}` })).rejects.toThrow(
+        new RegExp(`Cannot write the database ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: \\S`),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -169,3 +169,64 @@ describe('board stream', () => {
     expect(board.status).toBe(401);
   });
 });
+
+describe('order stream, rechecked rarely', () => {
+  // Long, so that only the close a logout or an expiry makes itself can end a stream in time.
+  let rare: TestServer;
+  beforeAll(async () => {
+    rare = await startServer({
+      ORDER_STREAM_RECHECK_MS: '600000',
+      SESSION_MAX_DAYS: '1',
+      SESSION_IDLE_DAYS: '1',
+    });
+  });
+  afterAll(() => rare.stop());
+
+  const followOn = async (token: string) => {
+    const stream = await openStream(rare.origin + path('order-stream'), token);
+    open.push(stream);
+    await stream.next((e) => e.event === 'ready');
+    return stream;
+  };
+
+  it('closes at logout at once', async () => {
+    const { token } = await rare.newCustomer(nextMobile());
+    const stream = await followOn(token);
+    await rare.api(path('logout'), { token, body: {} });
+    await stream.ended;
+  });
+
+  it('closes when its session expires', async () => {
+    const { token, id } = await rare.newCustomer(nextMobile());
+    // Signed in a day ago but for five seconds: the session ends while the stream is open.
+    const signedIn = new Date(Date.now() - 86400000 + 5000).toISOString();
+    await rare.query('update sessions set created_at = ? where customer_id = ?', [signedIn, id]);
+    const stream = await followOn(token);
+    await stream.ended;
+    expect((await rare.api(path('addresses'), { token })).status).toBe(401);
+  });
+
+  it('sends a customer their order changes in the order they were made', async () => {
+    const { token } = await rare.newCustomer(nextMobile());
+    const stream = await followOn(token);
+    const staff = await rare.staffSignIn();
+    await rare.api(path('carts'), { token, body: { menu_id: '1' } });
+    const orderId = (await rare.api(path('place-order'), { token, body: cashOrder })).json.data.id;
+    const moves = [
+      ['step', { step: 'accepted', prep_minutes: 10 }],
+      ['step', { step: 'ready' }],
+      ['status', { status: 'Delivered' }],
+    ] as const;
+    for (const [kind, body] of moves) {
+      const moved = await rare.api(staffPath(`orders/${orderId}/${kind}`), { token: staff, body });
+      expect(moved.status).toBe(200);
+    }
+    await stream.next((e) => e.event === 'order' && e.data.status === 'Delivered');
+    const steps = ['placed', 'accepted', 'ready', 'served'];
+    const seen = stream.events
+      .filter((e) => e.event === 'order' && e.data.id === orderId)
+      .map((e) => steps.indexOf(e.data.step));
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.at(-1)).toBe(3);
+  });
+});

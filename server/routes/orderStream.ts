@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { customerOf, lifetimeOf, sessionState } from '../auth/guard.ts';
+import { customerOf, expiresAt, lifetimeOf, sessionState } from '../auth/guard.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import { type AppContext } from '../context.ts';
 import { customerOfToken } from '../store/customers.ts';
@@ -52,13 +52,22 @@ export function orderStreamRoutes(app: FastifyInstance, ctx: AppContext): void {
       cleanups.push(ctx.catalogue.on(what, () => sink.send('catalogue', { what })));
     }
     // A sign-in can also end elsewhere (another process, a password reset, expiry).
-    cleanups.push(
-      closeWhenSignedOut(sink, ctx.options.streamRecheckMs, async () => {
-        const session = await customerOfToken(ctx.db, hash);
-        const lifetime = lifetimeOf(ctx.options);
-        return !!session && sessionState(session, lifetime, ctx.now().getTime()) !== 'expired';
-      }),
+    const lifetime = lifetimeOf(ctx.options);
+    const stillSignedIn = async () => {
+      const session = await customerOfToken(ctx.db, hash);
+      return !!session && sessionState(session, lifetime, ctx.now().getTime()) !== 'expired';
+    };
+    // Checked again the moment the session would expire, not at the next round of checks.
+    const expiry = setTimeout(
+      () =>
+        void stillSignedIn().then(
+          (yes) => yes || sink.close(),
+          () => undefined,
+        ),
+      Math.min(Math.max(0, expiresAt(customer, lifetime) - ctx.now().getTime()), 2 ** 31 - 1),
     );
+    cleanups.push(() => clearTimeout(expiry));
+    cleanups.push(closeWhenSignedOut(sink, ctx.options.streamRecheckMs, stillSignedIn));
     sink.send('ready', { customer_id: customer.id });
   });
 }

@@ -292,8 +292,11 @@ export function staffOrderRoutes(instance: FastifyInstance, ctx: AppContext): vo
     cleanups.push(ctx.orderEvents.holdStream(() => sink.close()));
     const hash = tokenHash(bearerToken(request.headers.authorization) ?? '');
     cleanups.push(
-      closeWhenSignedOut(sink, ctx.options.streamRecheckMs, async () =>
-        Boolean(await staffOfToken(ctx.db, hash, ctx.now())),
+      closeWhenSignedOut(
+        sink,
+        ctx.options.streamRecheckMs,
+        async () => Boolean(await staffOfToken(ctx.db, hash, ctx.now())),
+        (check) => ctx.orderEvents.onStaffSignOut(check),
       ),
     );
     // The page counts a stream as gone quiet after two keep-alives missed.

@@ -5,8 +5,8 @@ let server: TestServer;
 let owner: string;
 
 beforeAll(async () => {
-  // Streams see a removal quickly, so the test can wait on the stream's end.
-  server = await startServer({ ORDER_STREAM_RECHECK_MS: '100' });
+  // Far longer than a test may take: a board that ends was ended at once, not by its recheck.
+  server = await startServer({ ORDER_STREAM_RECHECK_MS: '600000' });
   owner = await server.staffSignIn();
 });
 afterAll(() => server.stop());
@@ -93,12 +93,15 @@ describe('the Staff section', () => {
     expect(again.json.data.field).toBe('mobile');
   });
 
-  it('resets a password: the old one and its sessions end, the new one signs in', async () => {
+  it('resets a password: the old one and its sessions and boards end, the new one signs in', async () => {
     const member = await addMember('counter');
+    const board = await openStream(`${server.origin}${staffPath('order-stream')}`, member.token);
+    await board.next((event) => event.event === 'ready');
     const reset = await asOwner(`staff/${member.id}/password`, { body: {} });
     const fresh = reset.json.data.password as string;
     expect(fresh).toMatch(/^[\w-]{12}$/);
     expect((await server.api(staffPath('me'), { token: member.token })).status).toBe(401);
+    await board.ended;
     await expect(server.staffSignIn(member.mobile, member.password)).rejects.toThrow();
     await expect(server.staffSignIn(member.mobile, fresh)).resolves.toEqual(expect.any(String));
   });

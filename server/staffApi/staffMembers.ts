@@ -159,6 +159,7 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
       const detail = `Password reset for ${member.name}`;
       await recordActivity(trx, me, { area: 'staff', detail }, ctx.now());
     });
+    ctx.orderEvents.staffSignedOut();
     return {
       success: true,
       data: { id, password: generated ? password : null },
@@ -197,6 +198,7 @@ export function staffMemberRoutes(instance: FastifyInstance, ctx: AppContext): v
       const detail = `Removed ${member.name}`;
       await recordActivity(trx, me, { area: 'staff', detail }, ctx.now());
     });
+    ctx.orderEvents.staffSignedOut();
     return { success: true, data: null, message: 'Staff member removed' };
   });
 }

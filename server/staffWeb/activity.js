@@ -2,7 +2,12 @@
 import { api, guarded, SignedOut } from './api.js';
 import { $, h, localToday } from './dom.js';
 
-const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+// On the 24-hour clock, as the board's cards and the day's orders show their times.
+const clock = new Intl.DateTimeFormat(undefined, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 const AREAS = { order: 'Order', refund: 'Refund', menu: 'Menu', shop: 'Shop', staff: 'Staff' };
 
 function entryRow(entry) {

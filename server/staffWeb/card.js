@@ -74,11 +74,16 @@ export const isLate = (order, now) =>
 
 function timing(order, now) {
   if (order.step === 'placed') return `Waiting ${waited(order.created_at, now)}`;
+  // An order moved on by its status alone (the command line, older counters) has no times.
   if (order.step === 'accepted') {
-    return `Ready by ${at(order.ready_by)} · waited ${waited(order.created_at, now)}`;
+    const waitedText = `waited ${waited(order.created_at, now)}`;
+    return order.ready_by
+      ? `Ready by ${at(order.ready_by)} · ${waitedText}`
+      : `Accepted · ${waitedText}`;
   }
   if (order.step === 'ready' || order.step === 'out_for_delivery') {
-    return order.ready_at ? `Ready at ${at(order.ready_at)}` : `Ready by ${at(order.ready_by)}`;
+    if (order.ready_at) return `Ready at ${at(order.ready_at)}`;
+    return order.ready_by ? `Ready by ${at(order.ready_by)}` : '';
   }
   if (order.step === 'served' || order.step === 'delivered') {
     return order.handed_at ? `${STEP_LABELS[order.step]} at ${at(order.handed_at)}` : '';

@@ -27,6 +27,7 @@ export class OrderEvents {
   private readonly listeners = new Set<OrderListener>();
   private readonly streams = new Set<OpenStream>();
   private readonly others = new Set<() => void>();
+  private readonly staffChecks = new Set<() => void>();
 
   subscribe(listener: OrderListener): () => void {
     this.listeners.add(listener);
@@ -60,6 +61,17 @@ export class OrderEvents {
   holdStream(close: () => void): () => void {
     this.others.add(close);
     return () => this.others.delete(close);
+  }
+
+  /** A board's check of its sign-in, run whenever staff sign-ins are ended here. */
+  onStaffSignOut(check: () => void): () => void {
+    this.staffChecks.add(check);
+    return () => this.staffChecks.delete(check);
+  }
+
+  /** A member removed or their password reset: their open boards close now, not at a recheck. */
+  staffSignedOut(): void {
+    for (const check of [...this.staffChecks]) check();
   }
 
   closeSession(sessionId: number): void {

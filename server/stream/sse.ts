@@ -57,19 +57,28 @@ export function openEventStream(
   };
 }
 
-/** Ends the stream once its sign-in no longer holds, checked every `intervalMs`. */
+/**
+ * Ends the stream once its sign-in no longer holds: checked every `intervalMs`, and at once
+ * whenever `recheckOn`, if given, calls the check it is handed.
+ */
 export function closeWhenSignedOut(
   sink: EventSink,
   intervalMs: number,
   stillSignedIn: () => Promise<boolean>,
+  recheckOn?: (check: () => void) => () => void,
 ): () => void {
-  const timer = setInterval(() => {
+  const check = () => {
     stillSignedIn().then(
       (yes) => {
         if (!yes) sink.close();
       },
       () => undefined,
     );
-  }, intervalMs);
-  return () => clearInterval(timer);
+  };
+  const timer = setInterval(check, intervalMs);
+  const stopRechecks = recheckOn?.(check);
+  return () => {
+    clearInterval(timer);
+    stopRechecks?.();
+  };
 }

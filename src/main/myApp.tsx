@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigationBarProvider } from '../services/provider/bottomNavigationProvider';
 import { ConnectivityProvider } from '../services/provider/connetivityProvider';
@@ -14,7 +15,6 @@ import { Helper, SnackBarHost } from '../utils/helper';
 import { navigationRef } from '../utils/navigation';
 import { overlays, snackBars } from '../utils/overlays';
 import { AppNavigator, linking } from '../utils/routes';
-import { SafeAreaProvider } from '../utils/safeArea';
 import { SizeConfig } from '../utils/sizeConfig';
 import { ErrorBoundary } from '../widgets/errorBoundary';
 
@@ -103,7 +103,7 @@ export function MyApp({ factories = holderFactories }: { factories?: readonly Ho
   }, [firebase]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <HolderScope key={generation} factories={factories}>
         <View style={styles.page}>
           <SizedHome>

@@ -15,6 +15,8 @@ import { Easing, StyleSheet, View } from 'react-native';
  * interpolations, timing and loops, scroll events, and views whose transform and opacity follow
  * values. A change is written to the element's style directly, so an animation costs no React
  * render per frame; and the web build leaves out React Native's whole animation library.
+ * Kept for the web bundle's goal (at most 2.5x the bare Expo page, gzip): React Native's
+ * Animated, with the FlatList it brings, makes it 2.56x.
  */
 
 type Extrapolate = 'extend' | 'clamp' | 'identity';

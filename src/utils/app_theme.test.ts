@@ -1,4 +1,4 @@
-import { AppTheme, palette, textOn, themed } from './app_theme';
+import { palette, textOn, themed } from './app_theme';
 
 describe('textOn', () => {
   it.each([
@@ -21,6 +21,11 @@ describe('themed', () => {
       fontSize: 14,
       marginTop: 4,
     });
-    expect(themed('displayLarge')).toEqual(AppTheme.lightTheme.textTheme.displayLarge);
+    // Unadjusted, the named style as drawn: weight 500 takes Lato's regular face.
+    expect(themed('displayLarge')).toEqual({
+      fontFamily: 'Lato-Regular',
+      color: palette.white,
+      fontSize: 20,
+    });
   });
 });

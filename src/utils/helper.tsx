@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, textOn, themed } from './app_theme';
 import { overlays, snackBars } from './overlays';
-import { useSafeAreaInsets } from './safeArea';
 
 export class Helper {
   /** Opens the modal loader (a tap outside does not close it); call the result to close it. */

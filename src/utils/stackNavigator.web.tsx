@@ -24,7 +24,9 @@ type Props = DefaultNavigatorOptions<
 /**
  * The browser's page stack: every page of the stack stays mounted, only the top one is shown,
  * as the phone stack does on the web, without its header, animation and gesture code, which
- * the app does not use (its pages draw their own bar).
+ * the app does not use (its pages draw their own bar). Kept for the web bundle's goal (at most
+ * 2.5x the bare Expo page, gzip): the native stack's web side, with the header elements and
+ * Animated it brings, makes it 2.75x.
  */
 function WebStackNavigator({ id, initialRouteName, children, screenOptions, ...rest }: Props) {
   const { state, descriptors, render } = useNavigationBuilder(StackRouter, {

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, themed } from '../utils/app_theme';
-import { useSafeAreaInsets } from '../utils/safeArea';
 
 import { BackHelper } from './backIcon';
 

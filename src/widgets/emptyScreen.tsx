@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette, themed } from '../utils/app_theme';
-import { SafeAreaView } from '../utils/safeArea';
 
 import { Image } from './picture';
 

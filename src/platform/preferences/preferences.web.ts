@@ -1,7 +1,7 @@
 import { type PreferenceStorage } from './types';
 
 // The page's localStorage is shared with everything served from the same origin, hence the prefix.
-const prefix = '@velmora/';
+export const prefix = '@velmora/';
 
 function storage(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('localStorage is not available');

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountDeletionService } from '../../services/apiServices/accountDeletionService/accountDeletionService';
 import { endSession } from '../../services/session/sessionEnd';
 import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
-import { SafeAreaView } from '../../utils/safeArea';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { PositionText } from '../../widgets/positionText';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
 import { palette } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
-import { SafeAreaView } from '../../utils/safeArea';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { useOneAtATime } from '../../utils/useOneAtATime';
 import { AppBarHelper } from '../../widgets/appbarHelper';

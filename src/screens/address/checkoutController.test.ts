@@ -216,6 +216,46 @@ describe('CheckoutController', () => {
     expect(deps.snackBar).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a 200 without "success"', JSON.stringify({ data: { id: 12 }, message: 'Order placed' })],
+    ['a 200 whose "success" is a text', JSON.stringify({ success: 'true', data: { id: 12 } })],
+    ['a body that is not JSON', 'Order placed'],
+  ])('takes %s as no order placed, and says nothing', async (_case, body) => {
+    const { controller, deps } = setUp({ placeOrder: jest.fn(async () => body) });
+    controller.placeFromButton('dine_in');
+    await settle();
+    expect(deps.orderPlaced).not.toHaveBeenCalled();
+    expect(deps.snackBar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'deleted',
+      async () => ({ statusCode: 200, body: '{}' }),
+      'Successfully deteted',
+      'warning',
+      1,
+    ],
+    [
+      'not deleted',
+      async () => Promise.reject(new Error('Error While Retrieving Data API')),
+      'Sorry something went wrong',
+      'error',
+      0,
+    ],
+  ])('reports an address %s as such', async (_case, deleteAddress, message, kind, reloads) => {
+    const { controller, deps } = setUp({ deleteAddress: jest.fn(deleteAddress) });
+    await settle();
+    const reload = jest.fn();
+    await controller.deleteAddress('3', reload);
+    expect(deps.snackBar).toHaveBeenCalledWith(message, kind);
+    expect(deps.snackBar).not.toHaveBeenCalledWith(
+      kind === 'error' ? 'Successfully deteted' : 'Sorry something went wrong',
+      expect.anything(),
+    );
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
   it('lets the customer tap again after a failed request', async () => {
     const placeOrder = jest
       .fn()

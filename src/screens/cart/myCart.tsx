@@ -1,12 +1,11 @@
 import { useRef } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { type Item } from '../../models/viewCart';
 import { FutureDataProvider } from '../../services/provider/futureAPIDataProvider';
 import { useHolder } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
-import { FlatList } from '../../utils/flatList';
 import { Navigation } from '../../utils/navigation';
 import { useFuture } from '../../utils/useFuture';
 import { AppBarHelper } from '../../widgets/appbarHelper';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SafeAreaView } from '../../utils/safeArea';
 import { Image } from '../../widgets/picture';
 
 const picture = require('../../../assets/images/svg/emptycart.svg');

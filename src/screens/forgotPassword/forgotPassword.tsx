@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resetPassFromJson } from '../../models/resetPass';
 import { SignUpLogIn } from '../../services/apiServices/signUpLogin/signUpLogIn';
 import { endSession } from '../../services/session/sessionEnd';
 import { palette, themed } from '../../utils/app_theme';
 import { Helper } from '../../utils/helper';
-import { SafeAreaView } from '../../utils/safeArea';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { useOneAtATime } from '../../utils/useOneAtATime';
 import { AppBarHelper } from '../../widgets/appbarHelper';

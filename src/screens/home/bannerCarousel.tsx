@@ -1,10 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Easing, Platform, StyleSheet, View } from 'react-native';
+import { Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
-import { PanResponder } from '../../utils/panResponder';
 import { Image } from '../../widgets/picture';
 
 const advanceEveryMs = 5000;

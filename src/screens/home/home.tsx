@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
 import { viewSlidersFromJson } from '../../models/viewSliders';
@@ -9,10 +10,8 @@ import { FutureDataProvider, type MenuItem } from '../../services/provider/futur
 import { useHolder } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
-import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { type Snapshot, useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';

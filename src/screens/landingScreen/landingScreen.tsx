@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storeVersion as platformStoreVersion } from '../../platform/storeVersion/storeVersion';
 import { type StoreVersionLookup } from '../../platform/storeVersion/types';
@@ -14,7 +15,6 @@ import { palette, themed } from '../../utils/app_theme';
 import { showAlert } from '../../utils/dialogs';
 import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { settings } from '../../utils/settings';
 import { Icon, type IconName } from '../../widgets/itemTile/icons';
 import { About } from '../about/about';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  FlatList,
   Keyboard,
   Pressable,
   ScrollView,
@@ -8,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decodeOrUndefined } from '../../models/codec';
 import { type Item as Category, menuCategoriesFromJson } from '../../models/menuCategories';
@@ -17,11 +19,9 @@ import { ConnectivityProvider } from '../../services/provider/connetivityProvide
 import { FutureDataProvider, type MenuItem } from '../../services/provider/futureAPIDataProvider';
 import { useHolder, useNotifier } from '../../services/provider/holders';
 import { palette, themed } from '../../utils/app_theme';
-import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { CartBar } from '../../widgets/cartBar';

@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Item, type MyRewards as Rewards, myRewardsFromJson } from '../../models/myRewards';
 import { RewardsService } from '../../services/apiServices/rewarsService/rewardsService';
 import { ConnectivityProvider } from '../../services/provider/connetivityProvider';
 import { useHolder } from '../../services/provider/holders';
 import { palette, textOn, themed } from '../../utils/app_theme';
-import { FlatList } from '../../utils/flatList';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { useFuture } from '../../utils/useFuture';
 import { BackHelper } from '../../widgets/backIcon';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';

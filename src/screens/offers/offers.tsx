@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartService } from '../../services/apiServices/cartService/cartService';
 import { NavigationBarProvider } from '../../services/provider/bottomNavigationProvider';
@@ -8,9 +9,7 @@ import { useHolder } from '../../services/provider/holders';
 import { Animated } from '../../utils/animated';
 import { palette } from '../../utils/app_theme';
 import { whiteTheme } from '../../utils/constantVariables';
-import { FlatList } from '../../utils/flatList';
 import { Helper } from '../../utils/helper';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { useFuture } from '../../utils/useFuture';
 import { CartBar } from '../../widgets/cartBar';
 import { Divider } from '../../widgets/divider';

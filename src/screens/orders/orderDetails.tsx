@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Item, type OrderedItem, orderHistoryFromJson } from '../../models/orderHistory';
 import { progressById } from '../../models/orderProgress';
@@ -14,7 +15,6 @@ import { Helper } from '../../utils/helper';
 import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { type AppStackScreenProps } from '../../utils/navigationTypes';
-import { SafeAreaView } from '../../utils/safeArea';
 import { useOneAtATime } from '../../utils/useOneAtATime';
 import { useReloaded } from '../../utils/useReloaded';
 import { AppBarHelper } from '../../widgets/appbarHelper';

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../utils/app_theme';
-import { SafeAreaView } from '../../utils/safeArea';
 import { AppBarHelper } from '../../widgets/appbarHelper';
 import { LockIcon } from '../shared/accountIcons';
 

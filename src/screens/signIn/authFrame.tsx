@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette, themed } from '../../utils/app_theme';
-import { SafeAreaView } from '../../utils/safeArea';
 
 /** The frame the sign-in and sign-up screens share: backdrop, logo, heading and a link line. */
 export function AuthFrame({

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { palette, themed } from '../../utils/app_theme';
 import { Navigation } from '../../utils/navigation';
-import { useSafeAreaInsets } from '../../utils/safeArea';
 import { settings } from '../../utils/settings';
 
 import { splashDelayMs, splashDestination, typewriterFrame } from './splashLogic';

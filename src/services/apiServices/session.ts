@@ -1,7 +1,6 @@
 import { PrefKeys, preferenceStore } from '../sharedPrefService/shared_services';
 
-/** The restaurant this app belongs to, as every request names it. */
-export const restaurantId = '1';
+export { restaurantId } from './customerPaths';
 
 /** The stored customer id: in queries written in decimal or "null", in bodies a number or null. */
 export function customerId(): number | null {

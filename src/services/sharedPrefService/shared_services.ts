@@ -4,27 +4,20 @@ import { secureStorage as platformSecureStorage } from '../../platform/secureSto
 import { type SecureStorage } from '../../platform/secureStorage/types';
 import { log } from '../../utils/log';
 
-/** The session keys; the menu cache uses the category identifier in decimal as its key. */
-export const PrefKeys = {
-  authToken: '_authToken',
-  id: '_id',
-  userId: '_userId',
-  userName: '_userName',
-  userPhone: '_userPhone',
-  paymentKey: '_paymentKey',
-} as const;
+import { PrefKeys, typeTags } from './prefKeys';
+
+export { PrefKeys };
 
 type Stored = string | number;
 
-// Persisted form: a one-letter type tag, then the value, so integers come back as integers.
 function encode(value: Stored): string {
-  return typeof value === 'number' ? `i${value}` : `s${value}`;
+  return typeof value === 'number' ? `${typeTags.int}${value}` : `${typeTags.text}${value}`;
 }
 
 function decode(text: string): Stored | undefined {
   const body = text.slice(1);
-  if (text.startsWith('s')) return body;
-  if (text.startsWith('i') && /^-?\d+$/.test(body)) return Number(body);
+  if (text.startsWith(typeTags.text)) return body;
+  if (text.startsWith(typeTags.int) && /^-?\d+$/.test(body)) return Number(body);
   return undefined;
 }
 

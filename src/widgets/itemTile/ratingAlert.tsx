@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Animated } from '../../utils/animated';
 import { palette, themed } from '../../utils/app_theme';
 import { showModal } from '../../utils/dialogs';
-import { FlatList } from '../../utils/flatList';
 import { SizeConfig } from '../../utils/sizeConfig';
 import { EmptyScreen } from '../emptyScreen';
 import { Image } from '../picture';

@@ -1,7 +1,8 @@
 import { ApiBase, type RawResponse } from '../apiBase/apiBase';
+import { customerPaths } from '../customerPaths';
 import { okBody, okResponse } from '../serviceError';
 
-const addresses = '/api/app/customer/addresses';
+const addresses = customerPaths.addresses;
 
 /** The eight texts of an address as entered, in body order, then the stored "_userId". */
 export type AddressArgs = [

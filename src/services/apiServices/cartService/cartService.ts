@@ -1,14 +1,13 @@
 import { log } from '../../../utils/log';
 import { ApiBase, type RawResponse } from '../apiBase/apiBase';
+import { customerPaths } from '../customerPaths';
 import { okBody, okResponse } from '../serviceError';
 import { customerId, customerIdText } from '../session';
 
 export class CartService {
   /** The body whatever the status: the data provider decodes error bodies as well. */
   static async viewCart(): Promise<string> {
-    const response = await ApiBase.getRequest1(
-      `/api/app/customer/carts?user_id=${customerIdText()}`,
-    );
+    const response = await ApiBase.getRequest1(customerPaths.carts(customerIdText()));
     if (response.statusCode === 200) log.debug(String(response.statusCode));
     return response.body;
   }
@@ -17,7 +16,7 @@ export class CartService {
   static async checkoutCart(deliveryType: string): Promise<string> {
     return okBody(
       await ApiBase.getRequest1(
-        `/api/app/customer/carts?user_id=${customerIdText()}&delivery_type=${deliveryType}`,
+        `${customerPaths.carts(customerIdText())}&delivery_type=${deliveryType}`,
       ),
     );
   }

@@ -1,11 +1,9 @@
 import { ApiBase } from '../apiBase/apiBase';
+import { customerPaths } from '../customerPaths';
 import { okBody } from '../serviceError';
-import { restaurantId } from '../session';
 
 export class DashBoardData {
   static async dashBoardData(): Promise<string> {
-    return okBody(
-      await ApiBase.getRequest1(`/api/app/customer/dashboard?restaurant_id=${restaurantId}`),
-    );
+    return okBody(await ApiBase.getRequest1(customerPaths.dashboard));
   }
 }

@@ -1,8 +1,9 @@
 import { ApiBase } from '../apiBase/apiBase';
+import { customerPaths } from '../customerPaths';
 import { okBody } from '../serviceError';
 
 export class MenuCategoryService {
   static async showAllCategory(): Promise<string> {
-    return okBody(await ApiBase.getRequest('/api/app/customer/menu-categories'));
+    return okBody(await ApiBase.getRequest(customerPaths.menuCategories));
   }
 }

@@ -1,9 +1,9 @@
 import { ApiBase } from '../apiBase/apiBase';
+import { customerPaths } from '../customerPaths';
 import { okBody } from '../serviceError';
-import { restaurantId } from '../session';
 
 export class SettingsService {
   static async settingsData(): Promise<string> {
-    return okBody(await ApiBase.getRequest(`/api/app/customer/settings/${restaurantId}`));
+    return okBody(await ApiBase.getRequest(customerPaths.settings));
   }
 }

@@ -1,2 +1,0 @@
-// Phones: React Native's own gesture tracking.
-export { PanResponder } from 'react-native';
