@@ -18,7 +18,7 @@ interface Template {
 }
 
 const customers = JSON.parse(
-  readFileSync(process.env.BENCH_CUSTOMERS_FILE ?? '', 'utf8'),
+  readFileSync(process.env.VELMORA_BENCH_CUSTOMERS ?? '', 'utf8'),
 ) as Customer[];
 // Each worker starts at a place of its own, so two connections seldom act for one customer.
 let next = Math.floor(Math.random() * customers.length);

@@ -154,7 +154,7 @@ export async function prepareSlice({ origins, customersFile, first, count, pause
         perWindow[window] = (perWindow[window] ?? 0) + 1;
       }
       if (answer.status !== 200 || answer.json.success !== true) {
-        const kind = `${method} ${path.split('?')[0]} ${answer.status}`;
+        const kind = `${method} ${path.split('?')[0]} ${answer.status} ${String(answer.json.message)}`;
         refusals[kind] = (refusals[kind] ?? 0) + 1;
         throw new Refused(kind);
       }
@@ -171,7 +171,9 @@ export async function prepareSlice({ origins, customersFile, first, count, pause
         `/menus?restaurant_id=1&category_id=${menu.category}&user_id=${person.id}&page=1&limit=1000`,
       );
       const lines = new Map<number, number>();
-      const units = 1 + Math.floor(Math.random() * 3);
+      // A round that takes a unit back adds two or three first: the cart is never emptied.
+      const minus = person.rounds % MINUS_EVERY === 0;
+      const units = minus ? 2 + Math.floor(Math.random() * 2) : 1 + Math.floor(Math.random() * 3);
       let last = 0;
       for (let u = 0; u < units; u += 1) {
         last = items[Math.floor(Math.random() * items.length)];
@@ -180,7 +182,7 @@ export async function prepareSlice({ origins, customersFile, first, count, pause
         person.added += 1;
         lines.set(last, (lines.get(last) ?? 0) + 1);
       }
-      if (person.rounds % MINUS_EVERY === 0) {
+      if (minus) {
         const body = { menu_id: String(last), user_id: person.id };
         await step(person, 'PUT', '/update-cart', body, () => (person.removedUnknown += 1));
         person.removed += 1;

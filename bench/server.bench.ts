@@ -196,7 +196,7 @@ export async function run(): Promise<Row[]> {
     const file = join(dir, 'customers.json');
     const entries = await fillCarts(velmora.origin, customers, menu);
     writeFileSync(file, JSON.stringify(entries));
-    process.env.BENCH_CUSTOMERS_FILE = file;
+    process.env.VELMORA_BENCH_CUSTOMERS = file;
 
     const read = (path: string): Request => ({ method: 'GET', path });
     const change = `{"menu_id":"{plus}","user_id":{user}}`;

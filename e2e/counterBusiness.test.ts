@@ -310,8 +310,13 @@ describe('settings that cannot be set wrong', () => {
     await owner.getByRole('button', { name: 'Save shop settings' }).click();
     await owner.getByRole('status').filter({ hasText: 'Shop settings saved' }).waitFor();
     await owner.getByLabel(/Closed all day/).uncheck();
+    // Closing before opening runs past midnight, as the app takes it: the page says so.
+    await owner.getByLabel('Opens at').fill('18:00');
+    await owner.getByLabel('Closes at').fill('02:00');
+    await owner.getByText('Open overnight: from 18:00 until 02:00 the next day').waitFor();
     await owner.getByLabel('Opens at').fill('00:00');
     await owner.getByLabel('Closes at').fill('23:59');
+    await owner.getByText(/Open overnight/).waitFor({ state: 'hidden' });
     await owner.getByRole('button', { name: 'Save shop settings' }).click();
     await owner.getByRole('status').filter({ hasText: 'Shop settings saved' }).waitFor();
   });

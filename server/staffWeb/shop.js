@@ -24,10 +24,21 @@ function showReopening() {
   $('reopensOn').textContent = `Open again on ${day}: the app shows “Closed until ${day}”`;
 }
 
+/** Closing before opening is taken as open past midnight, by the app and the server alike. */
+function showOvernight() {
+  const opens = $('shop_opening_time').value;
+  const closes = $('shop_closing_time').value;
+  $('overnight').textContent =
+    opens && closes && closes < opens && !$('closed_all_day').checked
+      ? `Open overnight: from ${opens} until ${closes} the next day`
+      : '';
+}
+
 function showClosedAllDay() {
   const closed = $('closed_all_day').checked;
   $('shop_opening_time').disabled = closed;
   $('shop_closing_time').disabled = closed;
+  showOvernight();
 }
 
 export async function loadShop() {
@@ -46,6 +57,8 @@ export async function loadShop() {
 }
 
 $('closed_all_day').addEventListener('change', showClosedAllDay);
+$('shop_opening_time').addEventListener('input', showOvernight);
+$('shop_closing_time').addEventListener('input', showOvernight);
 $('shop_close_to_date').addEventListener('input', showReopening);
 
 $('shopForm').addEventListener(
