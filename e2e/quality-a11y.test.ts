@@ -254,7 +254,7 @@ async function axeFindings(on: Page): Promise<{ findings: string[]; rules: numbe
   // axe takes for a label on an element without a role; wait until each has begun.
   await on.waitForFunction(
     () =>
-      [...document.querySelectorAll('div[aria-label]:not([role])')].every(
+      Array.from(document.querySelectorAll('div[aria-label]:not([role])')).every(
         (element) => element.textContent !== '' || element.querySelector('img') !== null,
       ),
     null,
