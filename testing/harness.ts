@@ -50,7 +50,7 @@ export interface TestServer {
    */
   query<T = any>(text: string, params?: unknown[]): Promise<T[]>;
   log(): string;
-  /** Waits up to five seconds for the server to write a text to its log. */
+  /** Waits until the server writes a text to its log; false when its output ends without. */
   waitForLog(text: string): Promise<boolean>;
   kill(signal?: NodeJS.Signals): Promise<void>;
   restart(): Promise<void>;
@@ -147,6 +147,10 @@ export async function startServer(
   };
   let child: ChildProcess | undefined;
   let output = '';
+  // Told of each piece of log and of the end of the server's output.
+  let writing = false;
+  const logWatchers = new Set<() => void>();
+  const logChanged = () => logWatchers.forEach((watch) => watch());
   let origin = '';
 
   const launch = () =>
@@ -157,9 +161,11 @@ export async function startServer(
       });
       const from = output.length;
       child = proc;
+      writing = true;
       const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 30000);
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
+        logChanged();
         const match = /serving at (http:\/\/\S+)/.exec(output.slice(from));
         if (match && !origin) {
           origin = match[1].replace('localhost', '127.0.0.1');
@@ -169,6 +175,12 @@ export async function startServer(
       };
       proc.stdout.on('data', onData);
       proc.stderr.on('data', onData);
+      // After its last output, unlike 'exit'.
+      proc.on('close', () => {
+        if (child !== proc) return;
+        writing = false;
+        logChanged();
+      });
       proc.on('exit', (code) => {
         if (!origin) {
           clearTimeout(timer);
@@ -253,11 +265,16 @@ export async function startServer(
     },
     query: database.query,
     log: () => output,
-    async waitForLog(text) {
-      for (let i = 0; i < 50 && !output.includes(text); i++) {
-        await new Promise((ok) => setTimeout(ok, 100));
-      }
-      return output.includes(text);
+    waitForLog(text) {
+      return new Promise((ok) => {
+        const watch = () => {
+          if (!output.includes(text) && writing) return;
+          logWatchers.delete(watch);
+          ok(output.includes(text));
+        };
+        logWatchers.add(watch);
+        watch();
+      });
     },
     async kill(signal = 'SIGKILL') {
       child?.kill(signal);
