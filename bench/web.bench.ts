@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { type BrowserContextOptions, type Page } from 'playwright-core';
+import { type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { type App, startApp } from '../e2e/harness';
 import { completePage } from '../scripts/webPage';
@@ -118,6 +118,18 @@ const readyMarked = () =>
   (window as unknown as { __ready?: number }).__ready !== undefined &&
   performance.getEntriesByName('first-contentful-paint').length > 0;
 
+/** A page of `context` on the slow phone's network and CPU, watching for `selector`. */
+async function throttledPage(context: BrowserContext, selector: string, text: string | null) {
+  const page: Page = await context.newPage();
+  await page.addInitScript(watchFor(selector, text));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 /**
  * A second visit: a fresh context visits once, its pictures and files drawn, then comes back
  * (a new navigation, the browser's cache as the first visit left it), throttled throughout;
@@ -132,13 +144,7 @@ async function secondVisit(
 ): Promise<Visit> {
   const context = await app.browser.newContext({ viewport: VIEWPORT, storageState: state });
   try {
-    const page: Page = await context.newPage();
-    await page.addInitScript(watchFor(selector, text));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page, cdp } = await throttledPage(context, selector, text);
     const wait = { timeout: 120_000, polling: 100 };
     await page.goto(`${app.baseUrl}${path}`, { waitUntil: 'load' });
     await page.waitForFunction(readyMarked, undefined, wait);
@@ -178,13 +184,7 @@ async function coldStart(
 ): Promise<Start> {
   const context = await app.browser.newContext({ viewport: VIEWPORT, storageState: state });
   try {
-    const page: Page = await context.newPage();
-    await page.addInitScript(watchFor(selector, text));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page, cdp } = await throttledPage(context, selector, text);
     let bytes = 0;
     let counting = true;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
