@@ -251,10 +251,14 @@ describe('several processes', () => {
         const token = await own.signIn();
         const history = () => own.api(path('order-history'), { token });
         expect((await history()).status).toBe(200);
-        await own.query(
-          'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+        // The pool's connections only (the stream relay's LISTEN has its own), each waited
+        // out, and each drop heard by the server before the next request: one not yet heard
+        // would be handed to that request.
+        const dropped = await own.query(
+          "select pg_terminate_backend(pid, 10000) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid() and query not like 'LISTEN%'",
         );
-        expect(await own.waitForLog('PostgreSQL connection lost')).toBe(true);
+        expect(dropped.length).toBeGreaterThan(0);
+        expect(await own.waitForLog('PostgreSQL connection lost', dropped.length)).toBe(true);
         const line = own
           .log()
           .split('\n')

@@ -50,8 +50,8 @@ export interface TestServer {
    */
   query<T = any>(text: string, params?: unknown[]): Promise<T[]>;
   log(): string;
-  /** Waits until the server writes a text to its log; false when its output ends without. */
-  waitForLog(text: string): Promise<boolean>;
+  /** Waits until the server writes a text to its log (that many times); false when its output ends without. */
+  waitForLog(text: string, times?: number): Promise<boolean>;
   kill(signal?: NodeJS.Signals): Promise<void>;
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -265,12 +265,13 @@ export async function startServer(
     },
     query: database.query,
     log: () => output,
-    waitForLog(text) {
+    waitForLog(text, times = 1) {
+      const written = () => output.split(text).length - 1 >= times;
       return new Promise((ok) => {
         const watch = () => {
-          if (!output.includes(text) && writing) return;
+          if (!written() && writing) return;
           logWatchers.delete(watch);
-          ok(output.includes(text));
+          ok(written());
         };
         logWatchers.add(watch);
         watch();
