@@ -24,14 +24,6 @@ async function openCheckout(on = page): Promise<void> {
 
 const snackBar = (on = page) => on.getByTestId('snack-bar');
 
-/** Waits until `check` holds, for up to five seconds. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 100) {
-    if (waited > 5000) throw new Error('The condition did not hold in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 beforeAll(async () => {
   app = await startApp();
   const guest = apiClient(app);
@@ -158,9 +150,18 @@ describe('cart and checkout', () => {
     await demoPage.getByText(/^You have [1-9]\d* coins$/).waitFor();
     const sheetTotal = demoPage.getByText(/^₹ \d+(\.\d+)?$/).last();
     const before = await sheetTotal.innerText();
+    const quoted = demoPage.waitForResponse((response) =>
+      response.url().includes('/api/app/customer/apply-coin'),
+    );
     await demoPage.getByRole('button', { name: 'Redeem Now' }).click();
-    await until(async () => (await sheetTotal.innerText()) !== before);
-    await expect(snackBar(demoPage).innerText()).resolves.toMatch(/^You save/);
+    const quote = (await (await quoted).json()).data;
+    // The quote's snack bar is shown with the total it sets, or after it.
+    await snackBar(demoPage)
+      .getByText(/^You save/)
+      .waitFor();
+    const after = await sheetTotal.innerText();
+    expect(after).not.toBe(before);
+    expect(Number(after.replace('₹ ', ''))).toBe(Number(quote.cart_total));
     await demoPage.close();
   });
 

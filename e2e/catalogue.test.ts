@@ -37,23 +37,33 @@ const offers = () =>
 const cartCount = async () =>
   (await api<{ item_count?: number }>(`carts?user_id=${userId}`)).item_count ?? 0;
 
-/** The names of the item tiles currently rendered inside `list`. */
-/** The tiles of a list itself; the whole-menu matches shown under a search are not its own. */
-async function tileNames(page: Page, list: string): Promise<string[]> {
-  const tiles = page.getByLabel(list).getByRole('group');
-  return tiles.evaluateAll((nodes) =>
-    nodes
-      .filter((node) => !node.closest('[aria-label="In other categories"]'))
-      .map((node) => node.getAttribute('aria-label') ?? ''),
+/**
+ * Waits, on the page's own redraws, until the tiles of a list itself (not the whole-menu
+ * matches shown under a search) are `names`, or with `from: 'start'` begin with them.
+ */
+async function listShows(
+  page: Page,
+  list: string,
+  names: string[],
+  { from }: { from?: 'start' } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ({ label, expected, prefix }) => {
+      const shown = Array.from(document.querySelectorAll(`[aria-label="${label}"] [role="group"]`))
+        .filter((node) => !node.closest('[aria-label="In other categories"]'))
+        .map((node) => node.getAttribute('aria-label') ?? '');
+      const head = prefix ? shown.slice(0, expected.length) : shown;
+      return JSON.stringify(head) === JSON.stringify(expected);
+    },
+    { label: list, expected: names, prefix: from === 'start' },
   );
 }
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** The server's answer to the cart write the page makes next (a plus or a minus). */
+function cartWritten(page: Page) {
+  return page.waitForResponse((response) =>
+    /\/api\/app\/customer\/(carts|update-cart)$/.test(new URL(response.url()).pathname),
+  );
 }
 
 async function openHome(): Promise<Page> {
@@ -106,8 +116,10 @@ describe('home', () => {
     const before = await cartCount();
     const [first] = await popular();
     const tile = page.getByRole('group', { name: first.name });
+    const added = cartWritten(page);
     await tile.getByRole('button', { name: 'Increase quantity' }).click();
-    await until(async () => (await cartCount()) === before + 1, 'the server cart');
+    expect((await added).ok()).toBe(true);
+    expect(await cartCount()).toBe(before + 1);
     await tile
       .getByLabel('Quantity')
       .filter({ hasText: String((first.cart_qnty ?? 0) + 1) })
@@ -121,8 +133,10 @@ describe('home', () => {
       .getByText(String(before + 1))
       .waitFor();
 
+    const removed = cartWritten(page);
     await tile.getByRole('button', { name: 'Decrease quantity' }).click();
-    await until(async () => (await cartCount()) === before, 'the server cart to shrink');
+    expect((await removed).ok()).toBe(true);
+    expect(await cartCount()).toBe(before);
     await tile
       .getByLabel('Quantity')
       .filter({ hasText: String(first.cart_qnty ?? 0) })
@@ -183,24 +197,17 @@ describe('menu list', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('tab', { name: all[0].name }).waitFor();
     const first = await categoryItems(all[0].id);
-    await until(async () => (await tileNames(page, 'Menu items'))[0] === first[0].name, 'menu');
+    await listShows(page, 'Menu items', [first[0].name], { from: 'start' });
 
     await page.getByLabel('Search items').pressSequentially('CHI');
     const matching = (items: MenuRecord[]) =>
       items.filter((item) => item.name.toLowerCase().includes('chi')).map((item) => item.name);
-    await until(
-      async () =>
-        JSON.stringify(await tileNames(page, 'Menu items')) === JSON.stringify(matching(first)),
-      'the filtered list',
-    );
+    await listShows(page, 'Menu items', matching(first));
 
     await page.getByRole('tab', { name: all[1].name }).click();
     const second = matching(await categoryItems(all[1].id));
     expect(second.length).toBeGreaterThan(0);
-    await until(
-      async () => JSON.stringify(await tileNames(page, 'Menu items')) === JSON.stringify(second),
-      'the second tab filtered',
-    );
+    await listShows(page, 'Menu items', second);
 
     // Only names are searched: a word of a description alone finds nothing.
     const descriptionOnly = first
@@ -212,7 +219,8 @@ describe('menu list', () => {
       await page.getByAltText('Nothing to show').waitFor();
     }
     await page.getByLabel('Search items').fill('');
-    await until(async () => (await tileNames(page, 'Menu items')).length > 0, 'the full list');
+    const open = descriptionOnly ? first : await categoryItems(all[1].id);
+    await listShows(page, 'Menu items', [open[0].name], { from: 'start' });
   });
 
   it('opens a category from the strip on its tab; the cart button goes to the cart tab', async () => {
@@ -232,16 +240,13 @@ describe('offers', () => {
     const page = await openHome();
     await page.getByRole('tab', { name: 'Offer' }).click();
     const { items } = await offers();
-    await until(async () => (await tileNames(page, 'Offer items'))[0] === items[0].name, 'offers');
+    await listShows(page, 'Offer items', [items[0].name], { from: 'start' });
     const word = items[1].name.split(' ')[0];
     await page.getByLabel('Search offers').fill(word.toUpperCase());
     const expected = items
       .filter((item) => item.name.toLowerCase().includes(word.toLowerCase()))
       .map((item) => item.name);
-    await until(
-      async () => JSON.stringify(await tileNames(page, 'Offer items')) === JSON.stringify(expected),
-      'the filtered offers',
-    );
+    await listShows(page, 'Offer items', expected);
     await page.getByLabel('Search offers').fill('no such dish');
     await page.getByAltText('Nothing to show').waitFor();
   });

@@ -131,7 +131,7 @@ export async function buildServer(options: BuildOptions): Promise<VelmoraServer>
   await app.register(staffApi(ctx), { prefix: STAFF_API_PREFIX });
   staffWebRoutes(app);
   if (push) {
-    const pusher = orderPusher(db, push, (error) => app.log.error({ err: error }, 'push failed'));
+    const pusher = orderPusher(ctx, push, (error) => app.log.error({ err: error }, 'push failed'));
     // The process that made a change sends its push; the others only pass it to streams.
     ctx.orderEvents.subscribe((change) => {
       if (!change.relayed) pusher(change);

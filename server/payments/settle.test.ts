@@ -66,11 +66,9 @@ const payment = async (server: TestServer, id: string) =>
 const refundCalls = (paymentId: string) =>
   fake.refunds().filter((call) => call.path === `/payments/${paymentId}/refund`);
 
-/** Reads until `check` holds, for writes a server makes after the answer it is waited on by. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400 && !(await check()); i++) await new Promise((ok) => setTimeout(ok, 50));
-  expect(await check()).toBe(true);
-}
+/** The settler's round that sent `count` refunds has written them all down. */
+const settled = async (server: TestServer, count: number) =>
+  expect(await server.waitForLog(`settled ${count} open payments`)).toBe(true);
 
 describe('refunds, exactly once', () => {
   it("is sent once when the customer's next request reaches another process during the call", async () => {
@@ -115,7 +113,8 @@ describe('refunds, exactly once', () => {
       paymentOrderId,
     ]);
     await server.restart();
-    await until(async () => (await payment(server, paymentOrderId)).status === 'refunded');
+    await settled(server, 1);
+    expect((await payment(server, paymentOrderId)).status).toBe('refunded');
     expect(refundCalls(paymentId)).toHaveLength(1);
     expect(fake.refundsOf(paymentId)).toHaveLength(1);
     expect((await payment(server, paymentOrderId)).refund_id).toBe(fake.refundsOf(paymentId)[0]);
@@ -130,7 +129,8 @@ describe('refunds, exactly once', () => {
     expect((await payment(server, paymentOrderId)).status).toBe('refunding');
     await server.kill();
     await server.restart();
-    await until(async () => (await payment(server, paymentOrderId)).status === 'refunded');
+    await settled(server, 1);
+    expect((await payment(server, paymentOrderId)).status).toBe('refunded');
     const keys = refundCalls(paymentId).map((call) => call.idempotencyKey);
     expect(keys).toEqual([`velmora-refund-${paymentOrderId}`, `velmora-refund-${paymentOrderId}`]);
     expect(fake.refundsOf(paymentId)).toHaveLength(1);
@@ -160,8 +160,10 @@ describe('owed refunds', () => {
     fake.down = false;
     await server.kill();
     await server.restart();
+    // The round marks the forgotten refund owed before it sends those owed.
+    await settled(server, 3);
     for (const { paymentOrderId, paymentId } of [byCounter, byCustomer, forgotten]) {
-      await until(async () => (await payment(server, paymentOrderId)).status === 'refunded');
+      expect((await payment(server, paymentOrderId)).status).toBe('refunded');
       expect(fake.refundsOf(paymentId)).toHaveLength(1);
     }
   });
@@ -172,7 +174,9 @@ describe('owed refunds', () => {
     fake.down = true;
     expect((await cancel(server, token, orderId)).status).toBe(200);
     fake.down = false;
-    await until(async () => (await payment(server, paymentOrderId)).status === 'refunded');
+    // A round while the gateway was down sent nothing, so none was told.
+    await settled(server, 1);
+    expect((await payment(server, paymentOrderId)).status).toBe('refunded');
     expect(fake.refundsOf(paymentId)).toHaveLength(1);
   });
 });

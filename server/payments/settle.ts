@@ -113,7 +113,7 @@ export async function placeCashOrder(
 }
 
 function published(ctx: AppContext, orderId: number, customerId: number): void {
-  ctx.orderEvents.publish({ orderId, customerId, status: 'Pending', placed: true });
+  ctx.orderEvents.publish({ orderId, customerId, status: 'Pending', step: 'placed', placed: true });
 }
 
 /**
@@ -398,6 +398,7 @@ export async function cancelOrder(
     orderId,
     customerId: outcome.customerId,
     status: 'Cancelled',
+    step: 'cancelled',
     placed: false,
   });
   if (!outcome.owed) return { ok: true, refund: 'none' };

@@ -22,6 +22,7 @@ import {
   PREP_MINUTES,
   progressOf,
   REJECT_REASONS,
+  type Step,
   type StepMove,
 } from '../store/board.ts';
 import { itemsOfOrders, ORDER_STATUSES, orderNumber, type OrderStatus } from '../store/orders.ts';
@@ -150,17 +151,17 @@ async function pressed(
   who: Actor,
   detail: string,
   move: (trx: Trx) => Promise<boolean>,
-): Promise<{ customerId: number; status: string; owed: boolean } | undefined> {
+): Promise<{ customerId: number; status: string; step: Step; owed: boolean } | undefined> {
   return ctx.db.transaction().execute(async (trx) => {
     if (!(await move(trx))) return undefined;
     const row = await trx
       .selectFrom('orders')
-      .select(['customer_id', 'status'])
+      .select(['customer_id', 'status', 'step'])
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow();
     await recordActivity(trx, who, { area: 'order', orderId, detail }, ctx.now());
     const owed = row.status === 'Cancelled' && (await markRefundOwed(trx, orderId, ctx.now()));
-    return { customerId: row.customer_id, status: row.status, owed };
+    return { customerId: row.customer_id, status: row.status, step: row.step as Step, owed };
   });
 }
 
@@ -203,6 +204,7 @@ export function staffOrderRoutes(instance: FastifyInstance, ctx: AppContext): vo
       orderId,
       customerId: moved.customerId,
       status: moved.status,
+      step: moved.step,
       placed: false,
     });
     if (moved.owed) {

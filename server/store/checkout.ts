@@ -1,6 +1,6 @@
 import { type Db } from '../db/database.ts';
 import { rupeesShow } from '../util/money.ts';
-import { localParts } from '../util/time.ts';
+import { shopClock } from '../util/time.ts';
 
 import { ownAddress } from './addresses.ts';
 import { type CartLine, cartLines } from './cart.ts';
@@ -58,8 +58,7 @@ export const refundText = (paise: number) =>
 /** The counter paused new orders: the message names the time they resume, when one is set. */
 export function pausedText(until: string | null, timeZone: string): string {
   if (until === null) return 'We are not taking orders right now.';
-  const { hour, minute } = localParts(new Date(until), timeZone);
-  return `We are not taking orders right now. Please try again after ${hour}:${minute}`;
+  return `We are not taking orders right now. Please try again after ${shopClock(new Date(until), timeZone)}`;
 }
 
 /**

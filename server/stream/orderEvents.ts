@@ -1,8 +1,12 @@
+import { type Step } from '../store/board.ts';
+
 /** An order was placed or moved on; listeners read what they need from the store. */
 export interface OrderChange {
   orderId: number;
   customerId: number;
   status: string;
+  /** The kitchen step the order moved to; it may have moved on again by the time a listener reads. */
+  step: Step;
   /** True for a new order, false for a status change. */
   placed: boolean;
   /** Made by another server process on the same database and passed on to this one. */

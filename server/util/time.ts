@@ -69,6 +69,12 @@ export function isoWithOffset(date: Date, timeZone: string): string {
   return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}${p.offset}`;
 }
 
+/** "HH:MM" on the shop's 24-hour clock, as the app and the counter show times of day. */
+export function shopClock(date: Date, timeZone: string): string {
+  const { hour, minute } = localParts(date, timeZone);
+  return `${hour}:${minute}`;
+}
+
 /** The order date as customers read it, e.g. "01 Mar 2026, 06:30 PM". */
 export function displayDate(date: Date, timeZone: string): string {
   const format = displayFormat(timeZone);
