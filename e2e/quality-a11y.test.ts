@@ -250,16 +250,6 @@ async function axeFindings(on: Page): Promise<{ findings: string[]; rules: numbe
   await on.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
     timeout: 5_000,
   });
-  // A labelled picture carries its label on a plain box until its image starts loading, which
-  // axe takes for a label on an element without a role; wait until each has begun.
-  await on.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('div[aria-label]:not([role])')).every(
-        (element) => element.textContent !== '' || element.querySelector('img') !== null,
-      ),
-    null,
-    { timeout: 10_000 },
-  );
   const results = await new AxeBuilder({ page: on })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
