@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { type App, startApp } from '../e2e/harness';
+import { writeServiceWorker } from '../scripts/serviceWorker';
 import { completePage } from '../scripts/webPage';
 import { precompressDir } from '../server/web/precompress';
 
@@ -25,7 +26,8 @@ import { spread, type Spread } from './stats';
 // The web app against a bare Expo web page (one component) built in the same run by the same
 // installed Expo, both served as deployed (precompressed, by the restaurant server) and both
 // started cold: a fresh browser context each start, on a slow phone's network and CPU; and
-// both visited a second time, with what the first visit left in the browser's cache.
+// both visited a second time, with what the first visit left in the browser's cache (and, for
+// the app, its service worker, activated before the first visit's page is left).
 const root = resolve(__dirname, '..');
 const exec = promisify(execFile);
 const STARTS = Math.max(3, Number(process.env.WEB_STARTS ?? 5));
@@ -55,8 +57,12 @@ async function exportWeb(projectDir: string, outputDir: string): Promise<void> {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  // The app's page is completed as scripts/build-web.sh does; the bare page has nothing to add.
-  if (projectDir === root) completePage(outputDir);
+  // The app's page and worker are completed as scripts/build-web.sh does; the bare page has
+  // nothing to add.
+  if (projectDir === root) {
+    completePage(outputDir);
+    await writeServiceWorker(outputDir);
+  }
   precompressDir(outputDir);
 }
 
@@ -118,6 +124,10 @@ const readyMarked = () =>
   (window as unknown as { __ready?: number }).__ready !== undefined &&
   performance.getEntriesByName('first-contentful-paint').length > 0;
 
+/** A context sized like the phone, with service workers allowed as in a customer's browser. */
+const phoneContext = (app: App, state: BrowserContextOptions['storageState']) =>
+  app.browser.newContext({ viewport: VIEWPORT, storageState: state, serviceWorkers: 'allow' });
+
 /** A page of `context` on the slow phone's network and CPU, watching for `selector`. */
 async function throttledPage(context: BrowserContext, selector: string, text: string | null) {
   const page: Page = await context.newPage();
@@ -141,8 +151,9 @@ async function secondVisit(
   selector: string,
   text: string | null,
   state: BrowserContextOptions['storageState'],
+  worker: boolean,
 ): Promise<Visit> {
-  const context = await app.browser.newContext({ viewport: VIEWPORT, storageState: state });
+  const context = await phoneContext(app, state);
   try {
     const { page, cdp } = await throttledPage(context, selector, text);
     const wait = { timeout: 120_000, polling: 100 };
@@ -154,6 +165,9 @@ async function secondVisit(
       undefined,
       wait,
     );
+    // A customer's first visit outlasts its worker's install. (Written without async: the page
+    // runs this source as it is.)
+    if (worker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     let requests = 0;
     let counting = true;
     const cached = new Set<string>();
@@ -161,7 +175,8 @@ async function secondVisit(
       cached.add(event.requestId);
     });
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
-      const fromCache = response.fromDiskCache || response.fromPrefetchCache;
+      const fromCache =
+        response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker;
       if (counting && !cached.has(requestId) && !fromCache) requests += 1;
     });
     await page.goto(`${app.baseUrl}${path}`, { waitUntil: 'commit' });
@@ -182,7 +197,7 @@ async function coldStart(
   text: string | null,
   state: BrowserContextOptions['storageState'],
 ): Promise<Start> {
-  const context = await app.browser.newContext({ viewport: VIEWPORT, storageState: state });
+  const context = await phoneContext(app, state);
   try {
     const { page, cdp } = await throttledPage(context, selector, text);
     let bytes = 0;
@@ -260,9 +275,16 @@ export async function run(): Promise<Row[]> {
         );
         bareStarts.push(await coldStart(bare, '/', 'div', 'Hello', undefined));
         appVisits.push(
-          await secondVisit(app, '/LandingScreen', '[aria-label="Increase quantity"]', null, state),
+          await secondVisit(
+            app,
+            '/LandingScreen',
+            '[aria-label="Increase quantity"]',
+            null,
+            state,
+            true,
+          ),
         );
-        bareVisits.push(await secondVisit(bare, '/', 'div', 'Hello', undefined));
+        bareVisits.push(await secondVisit(bare, '/', 'div', 'Hello', undefined, false));
       }
     } finally {
       await app.stop();

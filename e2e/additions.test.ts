@@ -67,7 +67,9 @@ describe('what the menu pages add', () => {
     await search.waitFor();
     const others = page.getByRole('region', { name: 'In other categories' });
     const noPicture = async () =>
-      expect(await page.getByAltText('Nothing to show').filter({ visible: true }).count()).toBe(0);
+      expect(
+        await page.getByRole('img', { name: 'Nothing to show' }).filter({ visible: true }).count(),
+      ).toBe(0);
 
     // "paneer" in the first category (Starters) finds Paneer Tikka there, the rest below.
     await search.fill('paneer');
@@ -106,7 +108,9 @@ describe('what the menu pages add', () => {
     // Chicken Tikka here, four chicken dishes elsewhere: none of them veg.
     await page.getByText('5 more dishes are hidden by Veg only', { exact: true }).waitFor();
     await page.getByText('No match in Starters', { exact: true }).waitFor();
-    expect(await page.getByAltText('Nothing to show').filter({ visible: true }).count()).toBe(0);
+    expect(
+      await page.getByRole('img', { name: 'Nothing to show' }).filter({ visible: true }).count(),
+    ).toBe(0);
     await page.getByRole('button', { name: 'Show them' }).click();
     const veg = page.getByRole('switch', { name: 'Veg only' });
     expect(await veg.getAttribute('aria-checked')).toBe('false');
@@ -159,7 +163,9 @@ describe('what the menu pages add', () => {
     // A search the switch empties says what it hides, and shows it on request.
     await page.getByLabel('Search offers').fill(nonVeg!.name);
     await page.getByText('1 more dish is hidden by Veg only', { exact: true }).waitFor();
-    expect(await page.getByAltText('Nothing to show').filter({ visible: true }).count()).toBe(0);
+    expect(
+      await page.getByRole('img', { name: 'Nothing to show' }).filter({ visible: true }).count(),
+    ).toBe(0);
     await page.getByRole('button', { name: 'Show them' }).click();
     await list.getByRole('group', { name: nonVeg!.name }).waitFor();
   });

@@ -216,7 +216,7 @@ describe('menu list', () => {
     if (descriptionOnly) {
       await page.getByLabel('Search items').fill(descriptionOnly);
       await page.getByRole('tab', { name: all[0].name }).click();
-      await page.getByAltText('Nothing to show').waitFor();
+      await page.getByRole('img', { name: 'Nothing to show' }).waitFor();
     }
     await page.getByLabel('Search items').fill('');
     const open = descriptionOnly ? first : await categoryItems(all[1].id);
@@ -248,7 +248,7 @@ describe('offers', () => {
       .map((item) => item.name);
     await listShows(page, 'Offer items', expected);
     await page.getByLabel('Search offers').fill('no such dish');
-    await page.getByAltText('Nothing to show').waitFor();
+    await page.getByRole('img', { name: 'Nothing to show' }).waitFor();
   });
 });
 

@@ -47,6 +47,18 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * Chromium whose contexts block the app's service worker unless one asks for it
+ * (`serviceWorkers: 'allow'`): a worker installing behind every test would change what reloads
+ * and offline pages do. e2e/secondVisit.test.ts tests the worker itself.
+ */
+async function chromiumWithoutWorkers(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options) => newContext({ serviceWorkers: 'block', ...options });
+  return browser;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -109,7 +121,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<App> {
   let browser: Browser | undefined;
   try {
     await waitForServer(`${baseUrl}/`, server, () => log);
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+    browser = await chromiumWithoutWorkers();
   } catch (error) {
     server.kill('SIGTERM');
     await exited;

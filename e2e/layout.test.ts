@@ -33,11 +33,11 @@ interface Rect {
 }
 
 /**
- * The box a picture is drawn in (`root` is the picture, its background layer and image inside)
- * once fitted to its own shape; undefined until it has loaded.
+ * The box a picture is drawn in (`root` is the picture, or the labelled box around it, with its
+ * background layer and image inside) once fitted to its own shape; undefined until it has loaded.
  */
 function drawnBox(root: Element): Rect | undefined {
-  const layer = Array.from(root.children).find(
+  const layer = Array.from(root.querySelectorAll('*')).find(
     (child) => getComputedStyle(child).backgroundImage !== 'none',
   );
   const image = root.querySelector('img');

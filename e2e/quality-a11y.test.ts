@@ -247,19 +247,7 @@ async function keyboardReach(on: Page): Promise<{ total: number; missing: string
 /** The critical and serious axe findings on the page, and how many rules it passed. */
 async function axeFindings(on: Page): Promise<{ findings: string[]; rules: number }> {
   // A closing modal keeps aria-modal without its role while it fades out; wait until it is gone.
-  await on.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
-    timeout: 5_000,
-  });
-  // A labelled picture carries its label on a plain box until its image starts loading, which
-  // axe takes for a label on an element without a role; wait until each has begun.
-  await on.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('div[aria-label]:not([role])')).every(
-        (element) => element.textContent !== '' || element.querySelector('img') !== null,
-      ),
-    null,
-    { timeout: 10_000 },
-  );
+  await on.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const results = await new AxeBuilder({ page: on })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();

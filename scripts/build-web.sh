@@ -10,7 +10,7 @@ level="${EXPO_PUBLIC_LOG_LEVEL:-}"
 stamp=dist/.log-level
 if [ "${1:-}" = "--if-stale" ] && [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$level" ]; then
   newer="$(find src assets public index.ts app.config.ts babel.config.js metro.config.js package.json \
-    package-lock.json scripts/webPage.ts -newer "$stamp" -print -quit 2>/dev/null || true)"
+    package-lock.json scripts/webPage.ts scripts/serviceWorker.ts -newer "$stamp" -print -quit 2>/dev/null || true)"
   if [ -z "$newer" ]; then
     echo "Web build is up to date (dist/)."
     exit 0
@@ -22,5 +22,7 @@ rm -f "$stamp"
 # Without --clear, Metro's cache keeps the EXPO_PUBLIC_* settings of an earlier build.
 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir dist --clear
 npx tsx scripts/webPage.ts dist
+# The worker lists the finished page; the compressed copies are made after it, and of it.
+npx tsx scripts/serviceWorker.ts dist
 npx tsx scripts/precompress.ts dist
 echo "$level" > "$stamp"

@@ -1,7 +1,8 @@
 // Completes the built page (dist/index.html) from the app's own constants, so that nothing is
 // written twice: the home's first requests for a stored session, started by an inline script
 // while the app's script downloads (the app takes their answers: apiBase/earlyAnswers.ts), and
-// the font files renamed after their content's hash, so a browser keeps them for good.
+// the font files renamed after their content's hash, so a browser keeps them for good; and the
+// service worker's registration.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +50,22 @@ export function earlyScript(): string {
     `;
 }
 
+/**
+ * Registers the service worker (scripts/serviceWorker.ts) once the page has loaded, so the first
+ * visit's start does not wait on it. Only a secure origin may run one (localhost counts).
+ */
+export function registrationScript(): string {
+  return `
+      if ('serviceWorker' in navigator && window.isSecureContext) {
+        window.addEventListener('load', function () {
+          navigator.serviceWorker.register('/sw.js').catch(function () {
+            // The app works the same without it, from the network.
+          });
+        });
+      }
+    `;
+}
+
 /** Renames `fonts/X.woff2` to `fonts/X.<md5>.woff2` and points the page at the new names. */
 function hashFonts(dist: string, page: string): string {
   const dir = join(dist, 'fonts');
@@ -63,12 +80,15 @@ function hashFonts(dist: string, page: string): string {
   return page;
 }
 
-/** Writes both into `dist`'s page; run on a fresh export, once. */
+/** Writes these into `dist`'s page; run on a fresh export, once. */
 export function completePage(dist: string): void {
   const path = join(dist, 'index.html');
   const page = hashFonts(dist, readFileSync(path, 'utf8'));
   if (!page.includes('</body>')) throw new Error(`${path} has no </body>`);
-  writeFileSync(path, page.replace('</body>', `  <script>${earlyScript()}</script>\n  </body>`));
+  const scripts = [earlyScript(), registrationScript()].map(
+    (script) => `<script>${script}</script>`,
+  );
+  writeFileSync(path, page.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`));
 }
 
 if (require.main === module) completePage(process.argv[2] ?? 'dist');

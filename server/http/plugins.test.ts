@@ -53,6 +53,7 @@ describe('compressed answers', () => {
     writeFileSync(join(web, scriptPath), script);
     writeFileSync(join(web, 'index.html'), page);
     writeFileSync(join(web, 'favicon.ico'), Buffer.alloc(64));
+    writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
     precompressDir(web);
     server = await startServer({ WEB_DIR: web, SEED_BIG_CATEGORY: '300' });
     token = await server.signIn();
@@ -89,9 +90,19 @@ describe('compressed answers', () => {
     expect(decode(answer).toString()).toBe(page);
   });
 
-  it('revalidates a built file whose name carries no content hash', async () => {
-    const answer = await raw(`${server.origin}/favicon.ico`);
-    expect(answer.headers['cache-control']).toBe('no-cache');
+  it.each(['/favicon.ico', '/sw.js'])(
+    'revalidates %s, a built file whose name carries no content hash',
+    async (url) => {
+      const answer = await raw(server.origin + url);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('answers a missing file with 404, never with the page', async () => {
+    const answer = await raw(`${server.origin}/workbox-missing.js`);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/json/);
   });
 
   it('compresses a large API answer and leaves a small one alone', async () => {

@@ -7,6 +7,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { renderImage } from '../seed/images.ts';
 import { svgVersion } from '../util/pictures.ts';
+import { HASHED_NAME } from '../web/hashedNames.ts';
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const UPLOAD_TYPES: Record<string, string> = {
@@ -44,11 +45,9 @@ export function imageRoutes(app: FastifyInstance, uploadDir: string): void {
   });
 }
 
-// Built files whose names carry a content hash never change; everything else is asked again.
-const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+(\.br|\.gz)?$/;
-
+// Hashed files are kept for good; everything else (index.html, sw.js) is asked again.
 export function cacheControlOf(path: string): string {
-  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The web build at "/", with index.html for the app's own paths such as "/SignIn". */

@@ -12,6 +12,7 @@ import { AppBarHelper } from '../../widgets/appbarHelper';
 import { DiscountContainer } from '../../widgets/discountContainer';
 import { Icon } from '../../widgets/itemTile/icons';
 import { tileColumns, useScreenSize } from '../../widgets/itemTile/screenSize';
+import { VegMark } from '../../widgets/itemTile/vegMark';
 import { linearCustomeLoader } from '../../widgets/mycustomLoader';
 import { Image } from '../../widgets/picture';
 import { topSellerShimmer } from '../../widgets/shimmer/homePageShimmer';
@@ -22,8 +23,6 @@ import { NoDataFound } from '../shared/noDataFound';
 import { changeQuantity, proceed } from './myCartActions';
 
 const cartPicture = require('../../../assets/images/cart.png');
-const nonVegMark = require('../../../assets/images/nonveg.png');
-const vegMark = require('../../../assets/images/veg.png');
 
 /** "Shop Closed!": why no order can be taken now. */
 export function noOrderDialog(detail: string, heading: string): Promise<unknown> {
@@ -61,11 +60,7 @@ function CartRow({
       />
       <View style={styles.details}>
         <View style={styles.topRow}>
-          <Image
-            source={line.menuType === 'veg' ? vegMark : nonVegMark}
-            style={styles.mark}
-            accessibilityLabel={line.menuType === 'veg' ? 'Vegetarian' : 'Non-vegetarian'}
-          />
+          <VegMark menuType={line.menuType} size={25} />
           <Text style={styles.amount}>{line.total}</Text>
         </View>
         <Text style={styles.name}>{line.menuName}</Text>
@@ -214,7 +209,6 @@ const styles = StyleSheet.create({
   picture: { height: 110, borderRadius: 6 },
   details: { flex: 1, gap: 4 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  mark: { width: 25, height: 25 },
   amount: themed('bodyLarge', { weight: 700, color: palette.darkGreen }),
   name: themed('bodyLarge', { weight: 700, fontSize: 15, color: palette.black }),
   description: themed('bodyMedium', { color: palette.grey }),

@@ -1,8 +1,9 @@
 import { type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette, themed } from '../../utils/app_theme';
+import { Image } from '../../widgets/picture';
 
 /** The frame the sign-in and sign-up screens share: backdrop, logo, heading and a link line. */
 export function AuthFrame({
@@ -23,14 +24,14 @@ export function AuthFrame({
       <Image
         source={require('../../../assets/images/Untitled-1.png')}
         style={styles.backdrop}
-        resizeMode="stretch"
+        contentFit="fill"
       />
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Image
             source={require('../../../assets/images/logo.png')}
             style={styles.logo}
-            resizeMode="contain"
+            contentFit="contain"
             accessibilityLabel="Velmora"
           />
           <Text style={styles.heading} accessibilityRole="header">

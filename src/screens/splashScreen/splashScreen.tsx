@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrefKeys, preferenceStore } from '../../services/sharedPrefService/shared_services';
 import { palette, themed } from '../../utils/app_theme';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
+import { Image } from '../../widgets/picture';
 
 import { splashDelayMs, splashDestination, typewriterFrame } from './splashLogic';
 
@@ -41,12 +42,12 @@ export function SplashScreen() {
 
   return (
     <View role="main" style={styles.page}>
-      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <Image source={background} style={StyleSheet.absoluteFill} contentFit="fill" />
       <View style={[styles.brand, { top: height * 0.3 }]}>
         <Image
           source={logo}
           style={styles.logo}
-          resizeMode="contain"
+          contentFit="contain"
           accessibilityLabel="Velmora"
         />
         <Text style={styles.website}>{settings.shopWebsite}</Text>
