@@ -390,4 +390,60 @@ describe('the counter', () => {
     await staffApi('POST', `orders/${id}/step`, { step: 'rejected', reason: 'Other' });
     await held.context().close();
   });
+
+  it('keeps the screen awake, tells a hidden tab by a system notification, and prints on accept', async () => {
+    // The browser's notifications, wake lock and visibility as a tablet would have them.
+    const page = await openCounter(app.browser, app.baseUrl, () => {
+      const record = window as unknown as { notes: string[]; locks: number; hidden: boolean };
+      record.notes = [];
+      record.locks = 0;
+      record.hidden = false;
+      Object.defineProperty(document, 'hidden', { get: () => record.hidden });
+      // Plain functions: what runs in the page is not compiled for it, so no async or fields.
+      function Note(title: string, options?: NotificationOptions) {
+        record.notes.push(`${title}: ${options?.body ?? ''}`);
+        return { addEventListener() {} };
+      }
+      Note.permission = 'granted';
+      Note.requestPermission = () => Promise.resolve('granted');
+      window.Notification = Note as unknown as typeof Notification;
+      WakeLock.prototype.request = () => {
+        record.locks += 1;
+        return Promise.resolve({
+          released: false,
+          release: () => Promise.resolve(),
+        } as unknown as WakeLockSentinel);
+      };
+    });
+    const seen = <T>(read: string) => page.evaluate((key) => (window as any)[key] as T, read);
+    await page.waitForFunction(() => (window as any).locks > 0);
+
+    await page.evaluate(() => {
+      (window as any).hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const { id } = await placeOrder();
+    await card(id, page).waitFor();
+    await page.waitForFunction(() => (window as any).notes.length > 0);
+    expect((await seen<string[]>('notes'))[0]).toMatch(new RegExp(`^New order #${id}: `));
+
+    await page.evaluate(() => {
+      (window as any).hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.getByLabel('Print each order when accepted').check();
+    await card(id, page)
+      .getByRole('button', { name: `Accept order #${id}` })
+      .click();
+    await card(id, page)
+      .getByRole('button', { name: `Ready in 15 min: order #${id}` })
+      .click();
+    await page.waitForFunction(() => window.printed.length > 0);
+    const [ticket] = await page.evaluate(() => window.printed);
+    expect(ticket).toContain(`#${id}`);
+    for (const step of ['ready', 'served']) {
+      expect((await staffApi('POST', `orders/${id}/step`, { step })).success).toBe(true);
+    }
+    await page.context().close();
+  });
 });

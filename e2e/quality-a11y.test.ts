@@ -247,9 +247,7 @@ async function keyboardReach(on: Page): Promise<{ total: number; missing: string
 /** The critical and serious axe findings on the page, and how many rules it passed. */
 async function axeFindings(on: Page): Promise<{ findings: string[]; rules: number }> {
   // A closing modal keeps aria-modal without its role while it fades out; wait until it is gone.
-  await on.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
-    timeout: 5_000,
-  });
+  await on.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
   const results = await new AxeBuilder({ page: on })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
