@@ -187,9 +187,7 @@ describe('where the order stands', () => {
     const paused = await staffApi('PUT', 'pause', { minutes: 15 });
     try {
       expect(paused.success).toBe(true);
-      await page
-        .getByText('Not taking orders right now', { exact: true })
-        .waitFor({ timeout: 5000 });
+      await page.getByText('Not taking orders right now', { exact: true }).waitFor();
       await shot('home-paused');
       await openCheckout(app, page);
       await page.getByRole('button', { name: '   Dine in   ' }).click();
@@ -224,12 +222,12 @@ describe('open screens follow the counter', () => {
     expect(await tile.getByText('Sold out', { exact: true }).count()).toBe(0);
     try {
       expect((await staffApi('PUT', `menu/${item.id}`, { status: 'sold_out' })).success).toBe(true);
-      await tile.getByText('Sold out', { exact: true }).waitFor({ timeout: 5000 });
+      await tile.getByText('Sold out', { exact: true }).waitFor();
       await shot('home-sold-out');
     } finally {
       await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
     }
-    await tile.getByText('Sold out', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    await tile.getByText('Sold out', { exact: true }).waitFor({ state: 'detached' });
   });
 
   it('shows a new price in the open cart, without a reload', async () => {
@@ -241,7 +239,7 @@ describe('open screens follow the counter', () => {
     await page.getByText(item.name, { exact: true }).first().waitFor();
     try {
       expect((await staffApi('PUT', `menu/${item.id}`, { price: '311.00' })).success).toBe(true);
-      await page.getByText('311.00', { exact: true }).first().waitFor({ timeout: 5000 });
+      await page.getByText('311.00', { exact: true }).first().waitFor();
       await shot('cart-new-price');
     } finally {
       await staffApi('PUT', `menu/${item.id}`, { price: item.price });
@@ -281,15 +279,12 @@ describe('open screens follow the counter', () => {
     await offerTile.waitFor();
     try {
       await staffApi('PUT', `menu/${item.id}`, { status: 'sold_out' });
-      await offerTile.getByText('Sold out', { exact: true }).waitFor({ timeout: 5000 });
+      await offerTile.getByText('Sold out', { exact: true }).waitFor();
       await page.goto(`${app.baseUrl}/MenuList?id=${item.category_id}&initialIndex=0&length=1`);
       const menuTile = tileIn('Menu items');
       await menuTile.getByText('Sold out', { exact: true }).waitFor();
       await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
-      await menuTile.getByText('Sold out', { exact: true }).waitFor({
-        state: 'detached',
-        timeout: 5000,
-      });
+      await menuTile.getByText('Sold out', { exact: true }).waitFor({ state: 'detached' });
     } finally {
       await staffApi('PUT', `menu/${item.id}`, { status: 'active' });
     }
