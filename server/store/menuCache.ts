@@ -71,15 +71,11 @@ export function withQuantities(
   quantities: Map<number, number>,
   origin: string,
 ) {
-  // In the order the app has always read them: the customer's quantity after the ids.
-  return items.map(({ id, category_id, category_name, restaurant_id, ...rest }) => ({
-    id,
-    category_id,
-    category_name,
-    restaurant_id,
-    cart_qnty: quantities.get(id) ?? 0,
-    ...rest,
-    image: pictureAddress(origin, rest.image),
+  // The answer's schema orders the keys; a plain copy is several times faster than a rest.
+  return items.map((item) => ({
+    ...item,
+    cart_qnty: quantities.get(item.id) ?? 0,
+    image: pictureAddress(origin, item.image),
   }));
 }
 
