@@ -1,20 +1,14 @@
 // The owner's Activity section: who did what at the counter, day by day.
 import { api, guarded, SignedOut } from './api.js';
-import { $, h, localToday } from './dom.js';
+import { $, h, localToday, timeOf } from './dom.js';
 
-// On the 24-hour clock, as the board's cards and the day's orders show their times.
-const clock = new Intl.DateTimeFormat(undefined, {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
 const AREAS = { order: 'Order', refund: 'Refund', menu: 'Menu', shop: 'Shop', staff: 'Staff' };
 
 function entryRow(entry) {
   return h(
     'tr',
     {},
-    h('td', {}, h('time', { datetime: entry.at }, clock.format(new Date(entry.at)))),
+    h('td', {}, h('time', { datetime: entry.at }, timeOf(entry.at))),
     h('td', {}, entry.by),
     h('td', {}, AREAS[entry.area] || entry.area, entry.order_no ? ` ${entry.order_no}` : ''),
     h('td', {}, entry.detail),

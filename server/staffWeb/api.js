@@ -14,10 +14,9 @@ export class SignedOut extends Error {}
  * rest of the answer (a conflict carries the thing as it now stands).
  */
 export class Refused extends Error {
-  constructor(message, field, status, data) {
+  constructor(message, field, data) {
     super(message);
     this.field = field;
-    this.status = status;
     this.data = data;
   }
 }
@@ -61,7 +60,6 @@ export async function api(path, options = {}) {
     throw new Refused(
       answer.message || `The server answered ${response.status}`,
       answer.data && answer.data.field,
-      response.status,
       answer.data,
     );
   }

@@ -10,7 +10,7 @@ import {
 } from './alerts.js';
 import { api, guarded, Refused, SignedOut, signOutLocally } from './api.js';
 import { card, OPEN_STEPS } from './card.js';
-import { $, h } from './dom.js';
+import { $, h, timeOf } from './dom.js';
 import { cancelTone, ring } from './sound.js';
 import { keepFollowing, stopFollowing } from './stream.js';
 import { printOnAccept, printTicket, setPrintOnAccept } from './ticket.js';
@@ -123,13 +123,13 @@ function noticeChange(before, order) {
   if (order.step === 'cancelled' && order.cancelled_by === 'customer' && before && isOpen(before)) {
     if (cancelBanner(order)) cancelTone();
   }
+  // A choice opened for where the order was no longer applies.
+  if (before && before.step !== order.step) ui.delete(order.id);
 }
 
 function upsert(order) {
   const before = orders.get(order.id);
   noticeChange(before, order);
-  // A choice opened for where the order was no longer applies.
-  if (before && before.step !== order.step) ui.delete(order.id);
   orders.set(order.id, order);
   if (!before && order.step === 'placed') {
     ring();
@@ -147,7 +147,6 @@ export async function loadOrders() {
   for (const order of fresh.values()) {
     const before = orders.get(order.id);
     noticeChange(before, order);
-    if (before && before.step !== order.step) ui.delete(order.id);
     if (!orders.has(order.id) && order.step === 'placed') arrived = true;
   }
   const shown = orders.size > 0;
@@ -173,16 +172,10 @@ $('moreClosed').addEventListener(
 
 // ---- pausing new orders
 
-const until = new Intl.DateTimeFormat(undefined, {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 function showPause(pause) {
   $('pauseState').textContent = pause.orders_paused
     ? pause.orders_paused_until
-      ? `New orders paused until ${until.format(new Date(pause.orders_paused_until))}`
+      ? `New orders paused until ${timeOf(pause.orders_paused_until)}`
       : 'New orders paused until resumed'
     : '';
   $('pauseState').hidden = !pause.orders_paused;

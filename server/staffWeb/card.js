@@ -1,17 +1,11 @@
 // One order's card on the board: where it stands, what the kitchen needs, and the presses that
 // move it on. Choices (preparation time, reason, cancel) open inside the card, never as a dialog.
-import { h } from './dom.js';
+import { clock, h, timeOf as at } from './dom.js';
 
-export const PREP_MINUTES = [10, 15, 20, 30, 45, 60];
-export const REJECT_REASONS = ['Item unavailable', 'Too busy', 'Closing soon', 'Other'];
+const PREP_MINUTES = [10, 15, 20, 30, 45, 60];
+const REJECT_REASONS = ['Item unavailable', 'Too busy', 'Closing soon', 'Other'];
 export const OPEN_STEPS = ['placed', 'accepted', 'ready', 'out_for_delivery'];
 
-const clock = new Intl.DateTimeFormat(undefined, {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-const at = (iso) => clock.format(new Date(iso));
 const dayFormat = new Intl.DateTimeFormat(undefined, {
   day: 'numeric',
   month: 'short',
@@ -69,7 +63,7 @@ function waited(iso, now) {
   return `since ${when(iso)}`;
 }
 
-export const isLate = (order, now) =>
+const isLate = (order, now) =>
   order.step === 'accepted' && order.ready_by !== null && new Date(order.ready_by) < now;
 
 function timing(order, now) {

@@ -2,6 +2,14 @@
 
 export const $ = (id) => document.getElementById(id);
 
+/** A time of day on the 24-hour clock, as every section shows one. */
+export const clock = new Intl.DateTimeFormat(undefined, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+export const timeOf = (iso) => clock.format(new Date(iso));
+
 export function h(tag, attrs = {}, ...children) {
   const el = document.createElement(tag);
   for (const [key, value] of Object.entries(attrs)) {

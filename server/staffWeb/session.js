@@ -1,13 +1,8 @@
 // The sign-in's end: a warning in its last ten minutes, and the sign-in form once it is over.
 import { api, guarded, onSessionEnd } from './api.js';
-import { $ } from './dom.js';
+import { $, clock } from './dom.js';
 
 const WARN_BEFORE_MS = 10 * 60 * 1000;
-const clock = new Intl.DateTimeFormat(undefined, {
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
 
 let warnTimer;
 let endTimer;

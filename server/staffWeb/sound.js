@@ -18,7 +18,7 @@ function context() {
 }
 
 /** "muted", "blocked" (the browser waits for a touch), "none" (no audio here) or "on". */
-export function soundState() {
+function soundState() {
   if (muted) return 'muted';
   const ctx = context();
   if (!ctx) return 'none';

@@ -1,17 +1,12 @@
 // The kitchen ticket: laid out for an 80 mm receipt printer, printed through the browser's own
 // print dialog (a browser started with --kiosk-printing prints it without asking).
-import { $, h } from './dom.js';
+import { $, h, timeOf } from './dom.js';
 
 const AUTO_PRINT_KEY = 'velmora.staff.printOnAccept';
 
 const when = new Intl.DateTimeFormat(undefined, {
   day: '2-digit',
   month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-const clock = new Intl.DateTimeFormat(undefined, {
   hour: '2-digit',
   minute: '2-digit',
   hourCycle: 'h23',
@@ -37,7 +32,7 @@ export function printTicket(order) {
     h('p', {}, `${order.order_no} · ${when.format(new Date(order.created_at))}`),
     h('p', { class: 'kind' }, order.delivery_type === 'home_delivery' ? 'DELIVERY' : 'DINE IN'),
     order.delivery_type === 'home_delivery' ? h('p', {}, order.address || '') : null,
-    order.ready_by ? h('p', {}, `Ready by ${clock.format(new Date(order.ready_by))}`) : null,
+    order.ready_by ? h('p', {}, `Ready by ${timeOf(order.ready_by)}`) : null,
     h('hr'),
     order.lines.map((line) => row(`${line.quantity} × ${line.name}`, line.total)),
     h('hr'),
