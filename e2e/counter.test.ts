@@ -162,11 +162,7 @@ const lane = (title: string) => counter.getByRole('region', { name: new RegExp(`
 const tones = (page = counter) => page.evaluate(() => window.tones.length);
 
 beforeAll(async () => {
-  app = await startApp({
-    STREAM_KEEPALIVE_MS: String(KEEPALIVE_MS),
-    // Every order here is a customer of its own.
-    REGISTRATIONS_PER_HOUR: '1000',
-  });
+  app = await startApp({ STREAM_KEEPALIVE_MS: String(KEEPALIVE_MS) });
   const signIn = await fetch(`${app.baseUrl}/api/staff/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -9,7 +9,6 @@ export default async function setup(): Promise<void> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL server binaries not found');
   const cluster = await startCluster(bin);
-  globalThis.velmoraCluster = cluster;
   process.env.VELMORA_TEST_POSTGRES = cluster.url;
   // A run stopped half-way never reaches the teardown: the cluster, and its folder, go anyway.
   let stopped = false;

@@ -4,7 +4,7 @@ import { type FastifyInstance } from 'fastify';
 import { customerOf } from '../auth/guard.ts';
 import { type AppContext } from '../context.ts';
 import { answers } from '../schemas/envelope.ts';
-import { countOf, MenuQuery, QueryCount } from '../schemas/fields.ts';
+import { countOf, MenuQuery, OneOf, QueryCount } from '../schemas/fields.ts';
 import { MenuItem } from '../schemas/menuItem.ts';
 import { cartQuantities } from '../store/cart.ts';
 import { type SharedItem, withQuantities } from '../store/menuCache.ts';
@@ -26,12 +26,7 @@ const searchSchema = {
         errorMessage: { pattern: '"exclude_category" must be an identifier' },
       }),
     ),
-    veg: Type.Optional(
-      Type.Union(
-        ['', '0', 'false', '1', 'true'].map((value) => Type.Literal(value)),
-        { errorMessage: '"veg" must be 1 or 0' },
-      ),
-    ),
+    veg: Type.Optional(OneOf(['', '0', 'false', '1', 'true'], '"veg" must be 1 or 0')),
     page: QueryCount('page'),
     limit: QueryCount('limit'),
   }),

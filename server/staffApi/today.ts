@@ -9,7 +9,7 @@ import { activityBetween, activityOfOrders } from '../store/activity.ts';
 import { bestSellers, dayFigures, type DayOrderRow, dayOrderRows } from '../store/dayFigures.ts';
 import { itemsOfOrders, orderNumber } from '../store/orders.ts';
 import { rupees } from '../util/money.ts';
-import { isCalendarDay, localParts, shopDay, shopDayRange } from '../util/time.ts';
+import { isCalendarDay, shopClock, shopDay, shopDayRange } from '../util/time.ts';
 
 import { ownerOnly } from './guard.ts';
 
@@ -41,7 +41,6 @@ async function dayOrders(ctx: AppContext, rows: DayOrderRow[]) {
   const items = await itemsOfOrders(ctx.db, ids);
   const activity = await activityOfOrders(ctx.db, ids);
   return rows.map((row) => {
-    const p = localParts(new Date(row.created_at), ctx.options.timeZone);
     const handledBy = new Set(
       activity.filter((entry) => entry.order_id === row.id).map((entry) => entry.staff_name),
     );
@@ -49,7 +48,7 @@ async function dayOrders(ctx: AppContext, rows: DayOrderRow[]) {
     return {
       id: row.id,
       order_no: orderNumber(row.id),
-      time: `${p.hour}:${p.minute}`,
+      time: shopClock(new Date(row.created_at), ctx.options.timeZone),
       type: row.delivery_type === 'home_delivery' ? 'Delivery' : 'Dine in',
       customer: row.customer_name,
       mobile: row.customer_mobile,
